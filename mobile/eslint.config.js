@@ -1,0 +1,40 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+// Platform libraries are reached only through our own thin layers.
+const wrappedLibraries = [
+  { name: 'expo-secure-store', message: 'Use LocalSettings or the secure store layer in src/storage.' },
+  { name: 'react-native-webview', message: 'Use the web view layer.' },
+  { name: '@react-navigation/native', message: 'Use the navigation shell in src/app/navigation.' },
+  { name: '@react-navigation/drawer', message: 'Use the navigation shell in src/app/navigation.' },
+  { name: '@react-navigation/native-stack', message: 'Use the navigation shell in src/app/navigation.' },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', '.expo/*', 'web-build/*'] },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      'no-restricted-imports': ['error', { paths: wrappedLibraries }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Models reach the network only through ApiConnection.' }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['src/storage/**', 'src/app/navigation/**', 'src/components/webview/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
+    languageOptions: { globals: globals.jest },
+  },
+  {
+    files: ['src/api/ApiConnection.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+]);

@@ -1,0 +1,32 @@
+/** Path and query of every backend operation, appended to `AppConfig.BaseUrl`. */
+export const APIROUTES = {
+  login: 'index.php?route=api/login',
+  settings: 'index.php?route=api/mobile/Settings',
+  generalSettings: 'index.php?route=api/mobile_settings/GeneralSettings',
+  Home: 'index.php?route=api/mobile/HomePage',
+  Category: 'index.php?route=api/mobile/CategoriesPage',
+  ContactUs: 'index.php?route=api/mobile/ContactusPage',
+  InfoPage: 'index.php?route=api/information/GetInfoPage',
+  ContactInfo: 'index.php?route=api/information/GetContactInfo',
+  RegisterUser: 'index.php?route=api/customer/register',
+  LoginUser: 'index.php?route=api/customer/login',
+  EditUser: 'index.php?route=api/customer/edit',
+  SelectedCategories: 'index.php?route=api/mobile_settings/SelectedCategories',
+  SwitchLanguage: 'index.php?route=api/mobile_settings/SwitchLanguage',
+  SlideShow: 'index.php?route=api/mobile_settings/MobileSlideShow',
+  FeaturedCategories: 'index.php?route=api/mobile_settings/FeaturedCategories',
+  PromoBlock: 'index.php?route=api/mobile_settings/ProductPromoBlock',
+  CategoryInfo: 'index.php?route=api/category/GetCategoryInfo',
+  CategoryProducts: 'index.php?route=api/category/GetCategoryProducts',
+  CartProducts: 'index.php?route=api/cart/products',
+  AddToCart: 'index.php?route=api/cart/add',
+  RemoveFromCart: 'index.php?route=api/cart/remove',
+  ProductInfo: 'index.php?route=api/product/GetProductInfo',
+  AddToWishList: 'index.php?route=api/wishlist/add',
+  RemoveFromWishList: 'index.php?route=api/wishlist/remove',
+  GetWishList: 'index.php?route=api/wishlist/getList',
+  GetOrderList: 'index.php?route=api/order/getList',
+  GetOrderInfo: 'index.php?route=api/order/getInfo',
+} as const;
+
+export type ApiRouteKey = keyof typeof APIROUTES;

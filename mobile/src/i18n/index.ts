@@ -1,0 +1,15 @@
+export { applyLanguage } from './applyLanguage';
+export { getLayoutDirection, isRTL, subscribeLayoutDirection, useLayoutDirection } from './direction';
+export {
+  languageAtScreenBuild,
+  languageAtStartup,
+  languageAtSwitch,
+  type DrawerSide,
+  type LanguageChoice,
+  type StartupLanguage,
+  type SwitchLanguage,
+} from './languageMoments';
+export { isLanguage, LANGUAGES, type Language } from './languages';
+export type { LayoutDirection } from './layoutDirection';
+export { StringTable, type StringTableType } from './StringTable';
+export { STRING_KEYS, type StringKey } from './strings/keys';

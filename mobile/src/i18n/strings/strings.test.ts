@@ -1,0 +1,59 @@
+import { ar } from './ar';
+import { de } from './de';
+import { en } from './en';
+import { STRING_KEYS } from './keys';
+
+describe('the three text maps', () => {
+  it('hold the 79 keys in the table order, German without Login', () => {
+    expect(STRING_KEYS).toHaveLength(79);
+    expect(new Set(STRING_KEYS).size).toBe(79);
+    expect(Object.keys(en)).toEqual(STRING_KEYS);
+    expect(Object.keys(ar)).toEqual(STRING_KEYS);
+    expect(Object.keys(de)).toEqual(STRING_KEYS.filter((key) => key !== 'Login'));
+  });
+
+  it('leave only the spinner caption empty', () => {
+    for (const map of [en, ar, de]) {
+      const empty = Object.entries(map).filter(([, text]) => text.trim() === '');
+      expect(empty).toEqual([['loading', '']]);
+    }
+  });
+
+  // Blanks, punctuation and spellings are what the shopper sees.
+  it.each([
+    ['CartItemPriceLabel', 'Price : '],
+    ['CartItemTotalPriceLabel', 'Total : '],
+    ['CartItemInStockLabel', 'InStock '],
+    ['emptyOptions', 'empty Options (Required) *'],
+    ['availability', 'Availability :'],
+    ['EmailErrorMessage', 'Email Is Empty is wrong fromate'],
+    ['PasswordConfirmErrorMessage', 'Passwords is not match'],
+    ['switchLanguage', 'العربيه'],
+    ['productDetailsTitle', 'Product Details'],
+    ['forgetPasswordText', 'Forget Password'],
+  ] as const)('English %s is %j', (key, text) => {
+    expect(en[key]).toBe(text);
+  });
+
+  it('keep the Arabic and German texts of the error bar, the switch and Login', () => {
+    expect([ar.connectionError, ar.tryAgain, ar.switchLanguage, ar.Login]).toEqual([
+      'لا يوجد اتصال بالانترنت',
+      'إعاده المحاوله',
+      'english',
+      ' الدخول',
+    ]);
+    expect([de.connectionError, de.tryAgain, de.switchLanguage]).toEqual([
+      'Keine Internetverbindung',
+      'Wiederholen',
+      'english',
+    ]);
+  });
+
+  it('keep the trailing blanks of the cart labels in every language', () => {
+    for (const map of [en, ar, de]) {
+      expect(map.CartItemPriceLabel).toMatch(/ $/);
+      expect(map.CartItemTotalPriceLabel).toMatch(/ $/);
+      expect(map.CartItemInStockLabel).toMatch(/ $/);
+    }
+  });
+});

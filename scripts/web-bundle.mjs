@@ -1,0 +1,42 @@
+// Builds the app's browser bundle (mobile/dist) when it is missing or older than its sources.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const mobile = join(root, 'mobile');
+export const webBuildDir = join(mobile, 'dist');
+const marker = join(webBuildDir, 'index.html');
+const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'].map((p) => join(mobile, p));
+
+function newestSourceTime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx') || entry === '__mocks__') continue;
+    newest = Math.max(newest, newestSourceTime(join(path, entry)));
+  }
+  return newest;
+}
+
+export function webBundleIsStale() {
+  if (!existsSync(marker)) return true;
+  const built = statSync(marker).mtimeMs;
+  const lock = join(root, 'package-lock.json');
+  return Math.max(...sources.map(newestSourceTime), statSync(lock).mtimeMs) > built;
+}
+
+/** Builds the bundle if needed; returns false when the build failed. */
+export function ensureWebBundle({ env = {} } = {}) {
+  if (!webBundleIsStale()) return true;
+  console.log('Building the app for the browser (expo export -p web)…');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: mobile,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+  });
+  return result.status === 0;
+}

@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { defineRoute } from './http/registry.ts';
+import { drawLogo } from './images/logo.ts';
+import { allRoutes } from './routes/index.ts';
+import { API_USER, api, build, login, tempDir } from './test/helpers.ts';
+
+function assertJsonError(response: { statusCode: number; headers: Record<string, unknown>; body: string }, label: string) {
+  assert.match(String(response.headers['content-type']), /^application\/json/, `${label}: content type`);
+  const body = JSON.parse(response.body) as Record<string, unknown>;
+  assert.equal(typeof body.error, 'string', `${label}: error text`);
+  assert.doesNotMatch(response.body, /<html|\bat .+:\d+:\d+|stack/i, `${label}: no page, no stack`);
+  return body;
+}
+
+describe('errors are JSON objects with an error text', () => {
+  const json = { 'content-type': 'application/json' };
+  const cases: { label: string; request: InjectOptions; status: number; error: string }[] = [
+    {
+      label: 'malformed JSON',
+      request: { method: 'POST', url: '/index.php?route=api/login', headers: json, payload: '{"username": "mobileuser",' },
+      status: 400,
+      error: 'malformed_json',
+    },
+    {
+      label: 'empty JSON body',
+      request: { method: 'POST', url: '/index.php?route=api/login', headers: json, payload: '' },
+      status: 400,
+      error: 'malformed_json',
+    },
+    {
+      label: 'a body that is not an object',
+      request: { method: 'POST', url: '/index.php?route=api/login', headers: json, payload: '[1,2]' },
+      status: 400,
+      error: 'invalid_request',
+    },
+    {
+      label: 'token of the wrong type',
+      request: { method: 'POST', url: '/index.php?route=api/mobile/Settings', payload: { token: 5 } },
+      status: 400,
+      error: 'invalid_request',
+    },
+    {
+      label: 'user name of the wrong type',
+      request: { method: 'POST', url: '/index.php?route=api/login', payload: { username: 12, password: 'x' } },
+      status: 400,
+      error: 'invalid_request',
+    },
+    {
+      label: 'missing password',
+      request: { method: 'POST', url: '/index.php?route=api/login', payload: { username: 'mobileuser' } },
+      status: 400,
+      error: 'invalid_request',
+    },
+    {
+      label: 'prototype pollution',
+      request: {
+        method: 'POST',
+        url: '/index.php?route=api/login',
+        headers: json,
+        payload: '{"username":"a","password":"b","__proto__":{"admin":true}}',
+      },
+      status: 400,
+      error: 'malformed_json',
+    },
+    {
+      label: 'not JSON at all',
+      request: { method: 'POST', url: '/index.php?route=api/login', headers: { 'content-type': 'text/html' }, payload: '<p>' },
+      status: 415,
+      error: 'unsupported_media_type',
+    },
+    {
+      label: 'oversized body',
+      request: {
+        method: 'POST',
+        url: '/index.php?route=api/login',
+        payload: { username: 'x'.repeat(300 * 1024), password: 'y' },
+      },
+      status: 413,
+      error: 'payload_too_large',
+    },
+    {
+      label: 'unknown route',
+      request: { method: 'POST', url: '/index.php?route=api/nope', payload: {} },
+      status: 404,
+      error: 'unknown_route',
+    },
+    {
+      label: 'no route parameter',
+      request: { method: 'POST', url: '/index.php', payload: {} },
+      status: 400,
+      error: 'missing_route',
+    },
+    {
+      label: 'empty route parameter',
+      request: { method: 'POST', url: '/index.php?route=', payload: {} },
+      status: 400,
+      error: 'missing_route',
+    },
+    {
+      label: 'GET on an API route',
+      request: { method: 'GET', url: '/index.php?route=api/login' },
+      status: 405,
+      error: 'method_not_allowed',
+    },
+    { label: 'unknown path', request: { method: 'GET', url: '/wp-admin/' }, status: 404, error: 'not_found' },
+    { label: 'POST to the site root', request: { method: 'POST', url: '/', payload: {} }, status: 404, error: 'not_found' },
+    { label: 'malformed URL', request: { method: 'GET', url: '/image/%E0%A4%A' }, status: 400, error: 'bad_request' },
+  ];
+
+  test('bad requests', async (t) => {
+    const { app } = build(t);
+    for (const { label, request, status, error } of cases) {
+      const response = await app.inject(request);
+      assert.equal(response.statusCode, status, label);
+      assert.equal(assertJsonError(response, label).error, error, label);
+    }
+  });
+
+  test('unknown members of a body are dropped, not refused', async (t) => {
+    const { app } = build(t);
+    const response = await api(app, 'api/login', { url: 'http://x/', ...API_USER, extra: { deep: [1] } });
+    assert.equal(response.statusCode, 200);
+  });
+
+  test('a server error says only that something failed; the details go to the log', async (t) => {
+    const lines: string[] = [];
+    const boom = defineRoute({
+      route: 'test/boom',
+      auth: 'none',
+      handler() {
+        throw new Error('disk on fire at /var/secret/path');
+      },
+    });
+    const { app } = build(t, {
+      routes: [...allRoutes, boom],
+      log: { level: 'error', stream: { write: (line) => lines.push(line) } },
+    });
+    const response = await api(app, 'test/boom', {});
+    assert.equal(response.statusCode, 500);
+    assert.deepEqual(assertJsonError(response, 'server error'), {
+      error: 'server_error',
+      message: 'Something went wrong on the server.',
+    });
+    assert.match(lines.join(''), /disk on fire/);
+  });
+});
+
+describe('logging', () => {
+  test('request logs show neither tokens nor passwords', async (t) => {
+    const lines: string[] = [];
+    const { app } = build(t, { log: { level: 'trace', stream: { write: (line) => lines.push(line) } } });
+    const token = await login(app);
+    await api(app, 'api/login', { username: API_USER.username, password: 'my-wrong-guess' });
+    await app.inject({ method: 'GET', url: `/index.php?route=checkout/checkout&ismobile=1&token=${token}` });
+    await api(app, 'api/mobile/Settings', { token });
+
+    const log = lines.join('');
+    assert.match(log, /token=\[redacted\]/, 'the checkout address is logged without its token');
+    for (const secret of [token, API_USER.password, 'my-wrong-guess']) assert.ok(!log.includes(secret), secret);
+  });
+});
+
+describe('pictures', () => {
+  test('the logo is served as a PNG with long cache headers', async (t) => {
+    const { app } = build(t);
+    const response = await app.inject({ method: 'GET', url: '/image/catalog/logo.png' });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'image/png');
+    assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.deepEqual(response.rawPayload, drawLogo('#2e5eaa'));
+  });
+
+  test('paths outside the image folder are refused', async (t) => {
+    const { app, dir } = build(t);
+    fs.writeFileSync(path.join(dir, 'image', '.secret'), 'hidden');
+    const urls = [
+      '/image/../store.db',
+      '/image/..%2fstore.db',
+      '/image/%2e%2e/store.db',
+      '/image/catalog/../../store.db',
+      '/image/%2e%2e%2f%2e%2e%2fetc/passwd',
+      '/image/.secret',
+      '/image/catalog/missing.png',
+      '/image/',
+    ];
+    for (const url of urls) {
+      const response = await app.inject({ method: 'GET', url });
+      assert.ok(response.statusCode >= 400 && response.statusCode < 500, `${url}: ${response.statusCode}`);
+      assertJsonError(response, url);
+      assert.doesNotMatch(response.body, /SQLite format|hidden|root:/, url);
+    }
+  });
+});
+
+describe('the browser build at /', () => {
+  test('a short plain message while the build is missing', async (t) => {
+    const { app } = build(t);
+    const response = await app.inject({ method: 'GET', url: '/' });
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-type']), /^text\/plain/);
+    assert.match(response.body, /browser build is missing/);
+  });
+
+  test('index.html and its files when the build is there', async (t) => {
+    const webDir = tempDir(t);
+    fs.mkdirSync(path.join(webDir, 'js'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Quillory Store</title>');
+    fs.writeFileSync(path.join(webDir, 'js', 'app.js'), 'console.log(1)');
+    const { app } = build(t, { config: { webDir } });
+
+    const page = await app.inject({ method: 'GET', url: '/' });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.match(page.body, /Quillory Store/);
+    const script = await app.inject({ method: 'GET', url: '/js/app.js' });
+    assert.match(String(script.headers['content-type']), /javascript/);
+    assertJsonError(await app.inject({ method: 'GET', url: '/nothing.html' }), 'missing file');
+    const apiGet = await app.inject({ method: 'GET', url: '/index.php?route=api/login' });
+    assert.equal(apiGet.statusCode, 405, 'the build does not shadow the API');
+  });
+});
+
+describe('CORS', () => {
+  test('any origin may call the API', async (t) => {
+    const { app } = build(t);
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/index.php?route=api/login',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
+
+    const response = await api(app, 'api/login', API_USER, { origin: 'http://localhost:8081' });
+    assert.equal(response.headers['access-control-allow-origin'], '*');
+  });
+});

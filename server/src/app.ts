@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config.ts';
+import type { Db } from './db/open.ts';
+import { frameworkErrorHandler, installErrorHandlers } from './http/errorHandlers.ts';
+import { serializeRequest } from './http/logging.ts';
+import { RouteRegistry, routeParamConstraint, type ApiRoute } from './http/registry.ts';
+import { createRepositories } from './repositories/index.ts';
+import { allRoutes } from './routes/index.ts';
+
+export interface LogOptions {
+  level: string;
+  /** Where log lines go; standard output when absent. */
+  stream?: { write(line: string): void };
+}
+
+export interface BuildAppOptions {
+  /** An open, migrated database; the caller closes it after the app. */
+  db: Db;
+  config: ServerConfig;
+  /** Logging; defaults to the config's level on standard output. `false` logs nothing. */
+  log?: LogOptions | false;
+  /** Clock in ms, for tests. */
+  now?: () => number;
+  /** Routes to serve; every route of the store by default. */
+  routes?: readonly ApiRoute[];
+}
+
+const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+
+const MISSING_WEB_BUILD =
+  "The Quillory Store server is running, but the app's browser build is missing.\n" +
+  'Build it (npx expo export -p web in the mobile folder, or npm start at the top of the repo) and reload.\n';
+
+function loggerOptions(log: LogOptions | false) {
+  if (log === false) return false;
+  return {
+    level: log.level,
+    ...(log.stream ? { stream: log.stream } : {}),
+    serializers: { req: serializeRequest },
+  };
+}
+
+/** Builds the store server: the API, the pictures and the app's browser build. Does not listen. */
+export function buildApp(options: BuildAppOptions): FastifyInstance {
+  const { db, config } = options;
+  const app = Fastify({
+    logger: loggerOptions(options.log ?? { level: config.logLevel }),
+    bodyLimit: config.bodyLimit,
+    routerOptions: { constraints: { [routeParamConstraint.name]: routeParamConstraint } },
+    // Wrong types are refused, not coerced; unknown members are removed.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    frameworkErrors: frameworkErrorHandler,
+    return503OnClosing: true,
+  });
+
+  // The API takes its token in the body, never a cookie, so any origin may call it.
+  app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'] });
+
+  const registry = new RouteRegistry(app, {
+    repos: createRepositories(db),
+    config,
+    now: options.now ?? Date.now,
+  }).add(options.routes ?? allRoutes);
+  installErrorHandlers(app, registry);
+
+  app.register(fastifyStatic, {
+    root: config.imageDir,
+    prefix: '/image/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: true,
+    // Pictures are drawn deterministically and never change under one name.
+    maxAge: ONE_YEAR_MS,
+    immutable: true,
+  });
+
+  if (fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, dotfiles: 'deny' });
+  } else {
+    app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(MISSING_WEB_BUILD));
+  }
+
+  return app;
+}

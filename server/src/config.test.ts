@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { readConfig, type ConfigResult, type ServerConfig } from './config.ts';
+
+const serverDir = '/srv/quillory/server';
+
+function configOf(result: ConfigResult): ServerConfig {
+  assert.equal(result.kind, 'run', JSON.stringify(result));
+  return (result as { config: ServerConfig }).config;
+}
+
+describe('readConfig', () => {
+  test('defaults', () => {
+    const config = configOf(readConfig([], {}, serverDir));
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.dbPath, '/srv/quillory/server/data/store.db');
+    assert.equal(config.imageDir, '/srv/quillory/server/data/image');
+    assert.equal(config.webDir, '/srv/quillory/mobile/dist');
+    assert.equal(config.apiUser, 'mobileuser');
+    assert.equal(config.apiKey, 'QuilloryDemo15k');
+    assert.equal(config.logLevel, 'warn');
+    assert.equal(config.bodyLimit, 256 * 1024);
+  });
+
+  test('environment variables, relative paths from the server folder, empty ones ignored', () => {
+    const config = configOf(
+      readConfig(
+        [],
+        {
+          PORT: '9000',
+          HOST: '127.0.0.1',
+          STORE_DB: 'tmp/other.db',
+          STORE_WEB_DIR: '/var/www/app',
+          STORE_API_USER: 'shopapp',
+          STORE_API_KEY: 'k3y',
+          LOG_LEVEL: 'info',
+          STORE_IMAGE_DIR: '',
+        },
+        serverDir,
+      ),
+    );
+    assert.equal(config.port, 9000);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.dbPath, '/srv/quillory/server/tmp/other.db');
+    assert.equal(config.imageDir, '/srv/quillory/server/tmp/image', 'pictures go beside the database');
+    assert.equal(config.webDir, '/var/www/app');
+    assert.equal(config.apiUser, 'shopapp');
+    assert.equal(config.apiKey, 'k3y');
+    assert.equal(config.logLevel, 'info');
+  });
+
+  test('flags win over the environment, in both --flag value and --flag=value forms', () => {
+    const config = configOf(
+      readConfig(
+        ['--port', '18080', '--db=/tmp/qs/store.db', '--image-dir', 'pics', '--web-dir', 'web', '--host=::'],
+        { PORT: '9000', STORE_DB: 'env.db', HOST: '127.0.0.1' },
+        serverDir,
+      ),
+    );
+    assert.equal(config.port, 18080);
+    assert.equal(config.dbPath, '/tmp/qs/store.db');
+    assert.equal(config.imageDir, '/srv/quillory/server/pics');
+    assert.equal(config.webDir, '/srv/quillory/server/web');
+    assert.equal(config.host, '::');
+  });
+
+  test('bad values are reported, not guessed', () => {
+    const cases: [string[], Record<string, string>, RegExp][] = [
+      [['--port', 'eighty'], {}, /Port/],
+      [[], { PORT: '70000' }, /Port/],
+      [['--port', '-1'], {}, /Port/],
+      [['--port'], {}, /needs a value/],
+      [['--db='], {}, /needs a value/],
+      [['--verbose'], {}, /Unknown option --verbose/],
+      [['--api-key', 'x'], {}, /Unknown option/],
+      [[], { LOG_LEVEL: 'loud' }, /Log level/],
+    ];
+    for (const [argv, env, message] of cases) {
+      const result = readConfig(argv, env, serverDir);
+      assert.equal(result.kind, 'error', argv.join(' '));
+      assert.match((result as { message: string }).message, message);
+    }
+  });
+
+  test('--help lists every option with its default, but not the key itself', () => {
+    const result = readConfig(['--port', '1', '--help'], {}, serverDir);
+    assert.equal(result.kind, 'help');
+    const { text } = result as { text: string };
+    for (const name of ['--port', 'PORT', '--host', 'HOST', '--db', 'STORE_DB', '--web-dir', 'STORE_WEB_DIR',
+      '--image-dir', 'STORE_IMAGE_DIR', '--log-level', 'LOG_LEVEL', 'STORE_API_USER', 'STORE_API_KEY']) {
+      assert.ok(text.includes(name), name);
+    }
+    for (const value of ['8080', '0.0.0.0', 'data/store.db', '../mobile/dist', 'mobileuser']) {
+      assert.ok(text.includes(`(default: ${value})`), value);
+    }
+    assert.ok(!text.includes('QuilloryDemo15k'));
+  });
+});

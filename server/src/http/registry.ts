@@ -1,0 +1,156 @@
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { ServerConfig } from '../config.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { TokenSession } from '../repositories/tokens.ts';
+import { invalidToken } from './errors.ts';
+import { t, type JsonSchema, type Schema } from './schema.ts';
+
+/** Every API route and page answers under this path, chosen by its `route` query parameter. */
+export const ENTRY_PATH = '/index.php';
+
+/** What handlers reach the rest of the system through. */
+export interface Services {
+  repos: Repositories;
+  config: ServerConfig;
+  /** Current time in ms; tests may replace the clock. */
+  now(): number;
+}
+
+export interface HandlerContext<Input, Session> {
+  /** The validated JSON body of a POST, or the query of a GET; unknown members removed. */
+  input: Input;
+  /** The token's session for routes with `auth: 'token'`, else null. */
+  session: Session;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  services: Services;
+}
+
+interface RouteBase<Input> {
+  /** The `route` query parameter, e.g. "api/login". */
+  route: string;
+  /** POST (the default) for the JSON API; GET for pages such as the checkout page. */
+  method?: 'POST' | 'GET';
+  /** Shape of the input; an object schema. A token route gets its optional `token` member added. */
+  input?: Schema<Input>;
+  /** Optional answer schemas by status, for faster serialisation. */
+  response?: Record<number, JsonSchema>;
+}
+
+export interface TokenRoute<Input> extends RouteBase<Input> {
+  auth: 'token';
+  /** Returns the answer object, or the reply when it has sent something itself. */
+  handler(context: HandlerContext<Input, TokenSession>): unknown;
+}
+
+export interface OpenRoute<Input> extends RouteBase<Input> {
+  auth: 'none';
+  handler(context: HandlerContext<Input, null>): unknown;
+}
+
+export type ApiRoute<Input = unknown> = TokenRoute<Input> | OpenRoute<Input>;
+
+/** Declares a route; gives its handler the input type of its schema. */
+export function defineRoute<Input>(route: TokenRoute<Input>): TokenRoute<Input>;
+export function defineRoute<Input>(route: OpenRoute<Input>): OpenRoute<Input>;
+export function defineRoute<Input>(route: ApiRoute<Input>): ApiRoute<Input> {
+  return route;
+}
+
+/** The `route` query parameter of a request URL, or undefined when absent or empty. */
+export function routeNameOf(url: string): string | undefined {
+  const start = url.indexOf('?');
+  if (start === -1) return undefined;
+  const end = url.indexOf('#', start);
+  const name = new URLSearchParams(url.slice(start + 1, end === -1 ? undefined : end)).get('route');
+  return name ? name : undefined;
+}
+
+type ConstraintStrategy = NonNullable<NonNullable<FastifyServerOptions['routerOptions']>['constraints']>[string];
+type RouteStore = ReturnType<ReturnType<ConstraintStrategy['storage']>['get']>;
+
+/** Router constraint that selects a route of ENTRY_PATH by the `route` query parameter. */
+export const routeParamConstraint: ConstraintStrategy = {
+  name: 'routeParam',
+  mustMatchWhenDerived: true,
+  storage() {
+    const handlers = new Map<string, RouteStore>();
+    return {
+      get: (name: string) => handlers.get(name) ?? null,
+      set: (name: string, handler: RouteStore) => {
+        handlers.set(name, handler);
+      },
+    };
+  },
+  deriveConstraint(req: IncomingMessage) {
+    // The router reads undefined as "no route named"; its types do not allow for that.
+    return routeNameOf(req.url ?? '') as string;
+  },
+  validate(value: unknown) {
+    if (typeof value !== 'string' || value === '') throw new Error('a route name must be a non-empty text');
+  },
+};
+
+const tokenMember = t.nullable(t.string()).json;
+
+function inputSchema(route: ApiRoute): JsonSchema {
+  const schema = route.input?.json ?? t.object({}).json;
+  if (route.auth !== 'token') return schema;
+  const properties = (schema.properties ?? {}) as Record<string, JsonSchema>;
+  return { ...schema, properties: { ...properties, token: tokenMember } };
+}
+
+function tokenOf(input: unknown): string | undefined {
+  if (typeof input !== 'object' || input === null) return undefined;
+  const token = (input as { token?: unknown }).token;
+  return typeof token === 'string' ? token : undefined;
+}
+
+/** Registers API routes on a Fastify instance and remembers them to tell 404 from 405. */
+export class RouteRegistry {
+  private readonly methods = new Map<string, Set<string>>();
+
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly services: Services,
+  ) {}
+
+  add(routes: readonly ApiRoute[]): this {
+    for (const route of routes) this.addOne(route);
+    return this;
+  }
+
+  /** The methods a route name answers to; empty for an unknown route. */
+  methodsOf(name: string): string[] {
+    return [...(this.methods.get(name) ?? [])];
+  }
+
+  private addOne(route: ApiRoute): void {
+    const method = route.method ?? 'POST';
+    const known = this.methods.get(route.route) ?? new Set<string>();
+    if (known.has(method)) throw new Error(`route ${method} ${route.route} is registered twice`);
+    known.add(method);
+    this.methods.set(route.route, known);
+
+    const services = this.services;
+    this.app.route({
+      method,
+      url: ENTRY_PATH,
+      constraints: { [routeParamConstraint.name]: route.route },
+      schema: {
+        [method === 'GET' ? 'querystring' : 'body']: inputSchema(route),
+        ...(route.response ? { response: route.response } : {}),
+      },
+      async handler(request, reply) {
+        const input = method === 'GET' ? request.query : request.body;
+        const base = { input, request, reply, services };
+        if (route.auth === 'none') return route.handler({ ...base, session: null });
+        const token = tokenOf(input);
+        const session = token === undefined ? undefined : services.repos.tokens.find(token, services.now());
+        if (!session) throw invalidToken();
+        return route.handler({ ...base, session });
+      },
+    });
+  }
+}

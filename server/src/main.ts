@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app.ts';
+import { readConfig } from './config.ts';
+import { migrate } from './db/migrate.ts';
+import { openDatabase } from './db/open.ts';
+import { seedDatabase } from './seed/index.ts';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+async function main(): Promise<number> {
+  const parsed = readConfig(process.argv.slice(2), process.env, serverDir);
+  if (parsed.kind === 'help') {
+    console.log(parsed.text);
+    return 0;
+  }
+  if (parsed.kind === 'error') {
+    console.error(parsed.message);
+    return 2;
+  }
+  const { config } = parsed;
+
+  fs.mkdirSync(config.imageDir, { recursive: true });
+  const db = openDatabase(config.dbPath);
+  migrate(db);
+  // Seeds only a database without store settings; restores missing pictures on every start.
+  seedDatabase(db, { imageDir: config.imageDir });
+
+  const app = buildApp({ db, config });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    console.error(`Could not listen on ${config.host}:${config.port}: ${(error as Error).message}`);
+    await app.close();
+    db.close();
+    return 1;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  console.log(`Quillory Store is running at http://localhost:${port}/`);
+
+  let stopping = false;
+  const stop = async (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: shutting down`);
+    try {
+      await app.close();
+    } finally {
+      db.close();
+    }
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return 0;
+}
+
+main().then(
+  (code) => {
+    if (code !== 0) process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error('The store server failed to start:', error);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,64 @@
+import type { Db } from '../db/open.ts';
+
+export interface StoreSettings {
+  defaultLanguage: string;
+  mainColor: string;
+  /** Path of the logo picture inside the image folder, e.g. "catalog/logo.png". */
+  logoPath: string;
+  phoneFieldDisplay: boolean;
+  phoneFieldRequired: boolean;
+}
+
+interface SettingsRow {
+  defaultLanguage: string;
+  mainColor: string;
+  logoPath: string;
+  phoneFieldDisplay: number;
+  phoneFieldRequired: number;
+}
+
+export function createStoreSettingsRepository(db: Db) {
+  const select = db.prepare(`SELECT default_language AS defaultLanguage, main_color AS mainColor,
+      logo_path AS logoPath, phone_field_display AS phoneFieldDisplay, phone_field_required AS phoneFieldRequired
+    FROM store_settings WHERE id = 1`);
+  const upsert = db.prepare(`INSERT INTO store_settings
+      (id, default_language, main_color, logo_path, phone_field_display, phone_field_required)
+    VALUES (1, @defaultLanguage, @mainColor, @logoPath, @phoneFieldDisplay, @phoneFieldRequired)
+    ON CONFLICT (id) DO UPDATE SET default_language = excluded.default_language, main_color = excluded.main_color,
+      logo_path = excluded.logo_path, phone_field_display = excluded.phone_field_display,
+      phone_field_required = excluded.phone_field_required`);
+  // The name in the asked language, else in the store's default language.
+  const selectName = db.prepare(`SELECT n.store_name FROM store_settings_i18n n, store_settings s
+    WHERE s.id = 1 AND n.language_code IN (@language, s.default_language)
+    ORDER BY n.language_code = @language DESC LIMIT 1`).pluck();
+  const upsertName = db.prepare(`INSERT INTO store_settings_i18n (language_code, store_name) VALUES (?, ?)
+    ON CONFLICT (language_code) DO UPDATE SET store_name = excluded.store_name`);
+
+  return {
+    /** The store's settings, or undefined while the database has not been seeded. */
+    get(): StoreSettings | undefined {
+      const row = select.get() as SettingsRow | undefined;
+      if (!row) return undefined;
+      return {
+        ...row,
+        phoneFieldDisplay: row.phoneFieldDisplay === 1,
+        phoneFieldRequired: row.phoneFieldRequired === 1,
+      };
+    },
+    save(settings: StoreSettings): void {
+      upsert.run({
+        ...settings,
+        phoneFieldDisplay: settings.phoneFieldDisplay ? 1 : 0,
+        phoneFieldRequired: settings.phoneFieldRequired ? 1 : 0,
+      });
+    },
+    storeName(language: string): string | undefined {
+      return selectName.get({ language }) as string | undefined;
+    },
+    saveStoreName(language: string, name: string): void {
+      upsertName.run(language, name);
+    },
+  };
+}
+
+export type StoreSettingsRepository = ReturnType<typeof createStoreSettingsRepository>;

@@ -1,0 +1,83 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { ApiError } from '../http/errors.ts';
+import { publicBaseUrl } from '../http/publicUrl.ts';
+import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
+import { t } from '../http/schema.ts';
+import type { StoreSettings } from '../repositories/storeSettings.ts';
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Compares over digests, so neither the contents nor the lengths show in the timing. */
+function sameSecret(given: string, expected: string): boolean {
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+function storeSettingsOf(services: Services): StoreSettings {
+  const settings = services.repos.storeSettings.get();
+  if (!settings) throw new Error('the store settings are missing: the database has not been seeded');
+  return settings;
+}
+
+function refuseWhileLocked(services: Services, clientIp: string): void {
+  const { maxFailures, windowMs } = services.config.loginLimit;
+  const waitMs = services.repos.loginFailures.lockedFor(clientIp, services.now(), maxFailures, windowMs);
+  if (waitMs > 0) {
+    throw new ApiError(429, 'too_many_attempts', 'Too many failed logins; try again later.', {
+      'Retry-After': String(Math.ceil(waitMs / 1000)),
+    });
+  }
+}
+
+const login = defineRoute({
+  route: 'api/login',
+  auth: 'none',
+  input: t.object({ username: t.string(), password: t.string() }),
+  handler({ input, request, services }) {
+    const { repos, config } = services;
+    refuseWhileLocked(services, request.ip);
+    // Both comparisons always run, so a right user name does not answer faster.
+    const userOk = sameSecret(input.username, config.apiUser);
+    const keyOk = sameSecret(input.password, config.apiKey);
+    if (!(userOk && keyOk)) {
+      repos.loginFailures.record(request.ip, services.now(), config.loginLimit.windowMs);
+      throw new ApiError(401, 'invalid_credentials', 'The API user name or key is wrong.');
+    }
+    const token = repos.tokens.issue(storeSettingsOf(services).defaultLanguage, services.now());
+    return { token };
+  },
+});
+
+const settings = defineRoute({
+  route: 'api/mobile/Settings',
+  auth: 'token',
+  handler({ session, request, services }) {
+    const store = storeSettingsOf(services);
+    const base = publicBaseUrl(request, `localhost:${services.config.port}`);
+    return {
+      languagecode: session.languageCode,
+      logoimage: `${base}/image/${store.logoPath}`,
+      maincolor: store.mainColor,
+      // Numbers 1 or 0: the app treats the number 1 (or "1", or true) as on.
+      phonefielddisplay: store.phoneFieldDisplay ? 1 : 0,
+      phonefieldrequired: store.phoneFieldRequired ? 1 : 0,
+      storename: services.repos.storeSettings.storeName(session.languageCode) ?? '',
+    };
+  },
+});
+
+const switchLanguage = defineRoute({
+  route: 'api/mobile_settings/SwitchLanguage',
+  auth: 'token',
+  input: t.object({ language_code: t.string({ maxLength: 16 }) }),
+  handler({ input, session, services }) {
+    const code = input.language_code;
+    if (!services.repos.languages.exists(code)) {
+      throw new ApiError(400, 'unsupported_language', 'The language must be one the store offers.');
+    }
+    services.repos.tokens.setLanguage(session.tokenHash, code);
+    return { success: true, languagecode: code };
+  },
+});
+
+/** The API token and the store settings that come with it. */
+export const sessionRoutes: readonly ApiRoute[] = [login, settings, switchLanguage];
