@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/app/App';
+import { registerScreens } from './src/app/registerScreens';
 
+registerScreens();
 registerRootComponent(App);

@@ -1,3 +1,7 @@
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium.ts';
@@ -35,14 +39,31 @@ export class AppPage {
     });
   }
 
-  static async open(browser: Browser, url: string): Promise<AppPage> {
+  /**
+   * Opens the app at `url`. With `buildFromDisk` the page and its scripts come from the browser
+   * build on disk, as from a cache, so the app starts even while the store server is down.
+   */
+  static async open(browser: Browser, url: string, { buildFromDisk = false } = {}): Promise<AppPage> {
     const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+    if (buildFromDisk) await serveBuildFromDisk(context, url);
     const app = new AppPage(context, await context.newPage());
     await app.page.goto(url);
     return app;
   }
 
-  /** Errors that an expected failure (a stopped server, say) produced are cleared by the journey itself. */
+  /** Drops the errors that an expected failure (a stopped server, say) produced; returns how many. */
+  forgiveErrors(pattern: RegExp): number {
+    const before = this.errors.length;
+    const kept = this.errors.filter((error) => !pattern.test(error));
+    this.errors.splice(0, this.errors.length, ...kept);
+    return before - kept.length;
+  }
+
+  /** Forgets the API calls seen so far. */
+  clearApiRoutes(): void {
+    this.apiRoutes.length = 0;
+  }
+
   expectNoErrors(): void {
     if (this.errors.length > 0) throw new Error(`the page reported errors:\n${this.errors.join('\n')}`);
   }
@@ -50,4 +71,22 @@ export class AppPage {
   async close(): Promise<void> {
     await this.context.close();
   }
+}
+
+const buildDir = fileURLToPath(new URL('../../mobile/dist/', import.meta.url));
+const contentTypes: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
+
+async function serveBuildFromDisk(context: BrowserContext, origin: string): Promise<void> {
+  await context.route(`${origin}**`, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname === '/index.php' || pathname.startsWith('/image/')) return route.continue();
+    const file = normalize(join(buildDir, pathname === '/' ? 'index.html' : decodeURIComponent(pathname)));
+    if (!file.startsWith(buildDir)) return route.fulfill({ status: 404 });
+    try {
+      const body = await readFile(file);
+      return route.fulfill({ status: 200, body, contentType: contentTypes[extname(file)] ?? 'application/octet-stream' });
+    } catch {
+      return route.fulfill({ status: 404 });
+    }
+  });
 }

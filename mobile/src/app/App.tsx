@@ -1,11 +1,49 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { ConfigError, loadAppConfig } from '../api/AppConfig';
+import { useLayoutDirection } from '../i18n';
+import { onAppLaunched } from './launch';
+import { ShellRoot } from './navigation';
+
+function configProblem(): string | null {
+  try {
+    loadAppConfig();
+    return null;
+  } catch (error) {
+    if (error instanceof ConfigError) return error.message;
+    throw error;
+  }
+}
+
+/** The root view: laid out in the current direction, so a switch shows without a reload. */
 export function App() {
+  const [problem] = useState(configProblem);
+  const direction = useLayoutDirection();
+  useEffect(() => {
+    if (!problem) onAppLaunched();
+  }, [problem]);
+
+  // react-native-web takes the direction from `dir`; the phone from the style.
+  const directionProps = { dir: direction } as ViewProps;
   return (
-    <View testID="app-root" style={styles.root}>
-      <Text>Quillory Store</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <View testID="app-root" style={[styles.fill, { direction }]} {...directionProps}>
+        {problem ? (
+          <View style={styles.problem} accessibilityRole="alert">
+            <Text style={styles.problemText}>{problem}</Text>
+          </View>
+        ) : (
+          <ShellRoot />
+        )}
+      </View>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  problemText: { fontSize: 16, color: '#b00020', textAlign: 'center' },
+});

@@ -80,63 +80,63 @@ export class AppSettings {
     this.UserPhone = phone ?? undefined;
   }
 
-  setStoreLanguage(value: string): void {
+  setStoreLanguage(value: string | undefined): void {
     this.storeLanguage = value;
   }
   getStoreLanguage(): string | undefined {
     return this.storeLanguage;
   }
 
-  setStoreName(value: string): void {
+  setStoreName(value: string | undefined): void {
     this.storeName = value;
   }
   getStoreName(): string | undefined {
     return this.storeName;
   }
 
-  setStoreImage(value: string): void {
+  setStoreImage(value: string | undefined): void {
     this.storeImage = value;
   }
   getStoreImage(): string | undefined {
     return this.storeImage;
   }
 
-  setStoreFirstColor(value: string): void {
+  setStoreFirstColor(value: string | undefined): void {
     this.storeFirstColor = value;
   }
   getStoreFirstColor(): string | undefined {
     return this.storeFirstColor;
   }
 
-  setStoreSecondColor(value: string): void {
+  setStoreSecondColor(value: string | undefined): void {
     this.storeSecondColor = value;
   }
   getStoreSecondColor(): string | undefined {
     return this.storeSecondColor;
   }
 
-  setStoreThirdColor(value: string): void {
+  setStoreThirdColor(value: string | undefined): void {
     this.storeThirdColor = value;
   }
   getStoreThirdColor(): string | undefined {
     return this.storeThirdColor;
   }
 
-  setStoreFourthColor(value: string): void {
+  setStoreFourthColor(value: string | undefined): void {
     this.storeFourthColor = value;
   }
   getStoreFourthColor(): string | undefined {
     return this.storeFourthColor;
   }
 
-  setStoreFifthColor(value: string): void {
+  setStoreFifthColor(value: string | undefined): void {
     this.storeFifthColor = value;
   }
   getStoreFifthColor(): string | undefined {
     return this.storeFifthColor;
   }
 
-  setStoreTheme(value: string): void {
+  setStoreTheme(value: string | undefined): void {
     this.storeTheme = value;
   }
   getStoreTheme(): string | undefined {

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { AppPage, launchBrowser } from '../harness/browser.ts';
+import { startStoreServer, type StoreServer } from '../harness/server.ts';
+import { postApi } from '../harness/storeApi.ts';
+
+const refusedConnection = /ERR_CONNECTION_REFUSED|Failed to fetch/;
+const refusedToken = /status of 401/;
+
+describe('start-up', () => {
+  let server: StoreServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startStoreServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.dispose();
+  });
+
+  async function homeTitle(app: AppPage): Promise<string> {
+    const bar = app.page.getByTestId('TopBar');
+    await bar.waitFor({ state: 'visible' });
+    return (await bar.getByRole('heading').textContent()) ?? '';
+  }
+
+  test('a first launch logs in once and fetches the settings once, then shows the home screen; a reload does not log in', async () => {
+    const app = await AppPage.open(browser, server.url);
+    try {
+      assert.equal(await homeTitle(app), 'Quillory Store');
+      assert.deepEqual(app.apiRoutes, ['api/login', 'api/mobile/Settings']);
+      assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'ltr');
+
+      app.clearApiRoutes();
+      await app.page.reload();
+      assert.equal(await homeTitle(app), 'Quillory Store');
+      assert.deepEqual(app.apiRoutes, ['api/mobile/Settings']);
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a store whose language is Arabic lays the app out right to left with Arabic texts', async () => {
+    const app = await AppPage.open(browser, server.url);
+    try {
+      await homeTitle(app);
+      const token = await app.page.evaluate(() => localStorage.getItem('token'));
+      assert.ok(token, 'the app keeps its token');
+      const switched = await postApi(server.url, 'api/mobile_settings/SwitchLanguage', { token, language_code: 'ar' });
+      assert.equal(switched.error, undefined);
+
+      await app.page.reload();
+      assert.equal(await homeTitle(app), 'متجر كويلوري');
+      assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'rtl');
+      assert.equal(await app.page.getByTestId('app-root').getAttribute('dir'), 'rtl');
+      // The menu button sits at the right edge in a right-to-left layout.
+      const menu = await app.page.getByTestId('TopBar.menu').boundingBox();
+      assert.ok(menu && menu.x > 390 / 2, `menu at x=${menu?.x}`);
+      await app.page.screenshot({ path: 'artifacts/home-arabic.png' });
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('with the server stopped the splash offers to try again, and the button leads home once it is back', async () => {
+    await server.stop();
+    const app = await AppPage.open(browser, server.url, { buildFromDisk: true });
+    try {
+      await app.page.getByText('there is no internet connection').waitFor({ state: 'visible' });
+      const tryAgain = app.page.getByText('TRY AGAIN');
+      await tryAgain.waitFor({ state: 'visible' });
+      await app.page.waitForTimeout(400); // the bar's slide-in
+      await app.page.screenshot({ path: 'artifacts/splash-error.png' });
+      assert.ok(app.forgiveErrors(refusedConnection) > 0);
+
+      await server.start();
+      await tryAgain.click();
+      assert.equal(await homeTitle(app), 'Quillory Store');
+      await app.page.screenshot({ path: 'artifacts/home.png' });
+      app.forgiveErrors(refusedConnection);
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a database reset under a running app recovers with a new token', async () => {
+    const app = await AppPage.open(browser, server.url);
+    try {
+      await homeTitle(app);
+      const oldToken = await app.page.evaluate(() => localStorage.getItem('token'));
+
+      await server.reset();
+      app.clearApiRoutes();
+      await app.page.reload();
+      assert.equal(await homeTitle(app), 'Quillory Store');
+      assert.deepEqual(app.apiRoutes, ['api/mobile/Settings', 'api/login', 'api/mobile/Settings']);
+      const newToken = await app.page.evaluate(() => localStorage.getItem('token'));
+      assert.ok(newToken && newToken !== oldToken);
+      app.forgiveErrors(refusedToken);
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,79 @@
+import type { BackendId } from '../../api/requests';
+import { StringTable } from '../../i18n';
+import type { ScreenLayout, ScreenOptions } from '../navigation';
+import { ScreenNames } from '../ScreenNames';
+
+/** The decimal text of a fresh random number in [0, 1), appended to ids that must not repeat. */
+const random = (): string => String(Math.random());
+
+/** The shell's own top bar hidden: the screen draws its own. */
+function hidden(title?: string): ScreenOptions {
+  return { topBar: { visible: false, height: 0, ...(title === undefined ? {} : { title }) } };
+}
+
+function shown(title: string, backButtonColor: string | undefined): ScreenOptions {
+  return { topBar: { visible: true, title, backButtonColor } };
+}
+
+/**
+ * The screen each navigation helper pushes: instance id rule, parameters and top-bar options.
+ * Titles and colours are taken when the helper runs.
+ */
+export const screenLayouts = {
+  cart: (): ScreenLayout => ({ id: `CartScreen${random()}`, name: ScreenNames.CartScreen, options: hidden() }),
+  wishList: (mainColor?: string): ScreenLayout => ({
+    id: `WishListScreen${random()}`,
+    name: ScreenNames.WishListScreen,
+    options: shown(StringTable.wishList, mainColor),
+  }),
+  profile: (mainColor?: string): ScreenLayout => ({
+    id: `profileScreen${random()}`,
+    name: ScreenNames.ProfileScreen,
+    options: shown(StringTable.editProfile, mainColor),
+  }),
+  search: (): ScreenLayout => ({ id: `searchScreen${random()}`, name: ScreenNames.SearchScreen, options: hidden() }),
+  orderList: (mainColor?: string): ScreenLayout => ({
+    id: `OrderListScreen${random()}`,
+    name: ScreenNames.OrderListScreen,
+    options: shown(StringTable.OrderList, mainColor),
+  }),
+  whoWeAre: (mainColor?: string): ScreenLayout => ({
+    id: `WhoWeAreScreen${random()}`,
+    name: ScreenNames.WhoWeAreScreen,
+    options: shown(StringTable.WhoWeAre, mainColor),
+  }),
+  register: (): ScreenLayout => ({ id: 'registerScreen', name: ScreenNames.RegisterScreen, options: hidden() }),
+  singleCategory: (id: BackendId, name: string): ScreenLayout => ({
+    id: `singleCategoryScreen${id}`,
+    name: ScreenNames.singleCategoryScreen,
+    params: { categoryId: id, categoryName: name },
+    options: hidden(name),
+  }),
+  product: (id: BackendId, name: string): ScreenLayout => ({
+    id: `productScreen${id}${random()}`,
+    name: ScreenNames.prodysctScreen,
+    params: { productId: id, productName: name },
+    options: hidden(name),
+  }),
+  productFromHome: (id: BackendId, name: string): ScreenLayout => ({
+    id: `productScreen${id}`,
+    name: ScreenNames.prodysctScreen,
+    params: { productId: id, productName: name },
+    options: hidden(name),
+  }),
+  checkOut: (): ScreenLayout => ({ id: 'CheckOutScreen', name: ScreenNames.CheckOutScreen, options: hidden() }),
+  webView: (screenName: string, screenLink: string): ScreenLayout => ({
+    id: `WebViewScreen${random()}`,
+    name: ScreenNames.WebViewScreen,
+    params: { screenName, screenLink },
+    options: hidden(),
+  }),
+  fromHome: (name: string): ScreenLayout => ({ id: `${name}${random()}`, name, options: hidden() }),
+  login: (mainColor?: string): ScreenLayout => ({
+    id: `loginScreen${random()}`,
+    name: ScreenNames.LoginScreen,
+    options: { topBar: { visible: true, height: 0, background: '#fff', backButtonColor: mainColor, title: StringTable.Login } },
+  }),
+  categories: (): ScreenLayout => ({ id: `categoryScreen${random()}`, name: ScreenNames.CategoryScreen, options: hidden() }),
+  splash: (): ScreenLayout => ({ id: ScreenNames.SplashScreen, name: ScreenNames.SplashScreen }),
+};

@@ -1,0 +1,47 @@
+import { Image } from 'expo-image';
+import { Text, View, type ImageSourcePropType } from 'react-native';
+
+import { drawerStyles as styles, loggedInBorderColor } from './SideDrawer.styles';
+
+export type DrawerHeaderProps =
+  | { loggedIn: true; picture: ImageSourcePropType; fullName: string; email?: string }
+  | { loggedIn: false; picture: ImageSourcePropType; storeName?: string; mainColor?: string };
+
+/** Who is logged in, or for a guest the store's name, beside the build's splash picture. */
+export function DrawerHeader(props: DrawerHeaderProps) {
+  const borderColor = props.loggedIn ? loggedInBorderColor : props.mainColor;
+  return (
+    <View testID="SideDrawer.header" style={styles.header}>
+      <Image
+        testID="SideDrawer.picture"
+        source={props.picture}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+        style={[styles.picture, { borderColor }]}
+      />
+      <View style={styles.headerTexts}>
+        {props.loggedIn ? (
+          <>
+            <Text testID="SideDrawer.name" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {props.fullName}
+            </Text>
+            {/* No line limit: a long address wraps. */}
+            <Text testID="SideDrawer.email" style={styles.email}>
+              {props.email ?? ''}
+            </Text>
+          </>
+        ) : (
+          !!props.storeName && (
+            <Text
+              testID="SideDrawer.storeName"
+              style={[styles.name, { color: props.mainColor }]}
+              numberOfLines={1}
+              ellipsizeMode="tail">
+              {props.storeName}
+            </Text>
+          )
+        )}
+      </View>
+    </View>
+  );
+}

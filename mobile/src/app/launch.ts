@@ -1,0 +1,7 @@
+import { setRoot } from './navigation';
+import { screenLayouts } from './base/screenLayouts';
+
+/** The app has been launched: the splash screen becomes the only screen and starts the start-up. */
+export function onAppLaunched(): void {
+  setRoot({ kind: 'screen', screen: screenLayouts.splash() });
+}

@@ -1,0 +1,63 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Fragment, useMemo, useSyncExternalStore } from 'react';
+
+import { useBrowserBackButton } from './browserHistory';
+import { runPendingOperations, shellRef } from './operations';
+import { isRegistered, registeredNames, screenElement } from './registry';
+import { getRootState, subscribeRoot } from './rootStore';
+import { headerOptions, makeStackScreen } from './StackScreen';
+import { isStackRouteParams, stackRouteParams } from './stackRoute';
+import type { RootLayout, ScreenLayout } from './types';
+
+const Drawer = createDrawerNavigator();
+const Stack = createNativeStackNavigator();
+const stackRouteName = 'shell.stack';
+
+function StackOfScreens({ first }: { first: ScreenLayout }) {
+  // Built once per root: every name registered by then can be pushed.
+  const screens = useMemo(() => registeredNames().map((name) => ({ name, component: makeStackScreen(name) })), []);
+  return (
+    <Stack.Navigator
+      initialRouteName={first.name}
+      screenOptions={({ route }) => headerOptions(isStackRouteParams(route.params) ? route.params.options : undefined)}>
+      {screens.map(({ name, component }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          initialParams={name === first.name ? stackRouteParams(first) : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+function SideMenuLayout({ layout }: { layout: Extract<RootLayout, { kind: 'sideMenu' }> }) {
+  useBrowserBackButton();
+  const { drawer, stack } = layout;
+  return (
+    <NavigationContainer ref={shellRef} onReady={runPendingOperations}>
+      <Drawer.Navigator
+        drawerContent={() => (isRegistered(drawer.screen.name) ? screenElement(drawer.screen) : null)}
+        screenOptions={{
+          headerShown: false,
+          drawerPosition: drawer.side,
+          drawerType: 'front',
+          swipeEnabled: false,
+          drawerStyle: { width: drawer.width },
+        }}>
+        <Drawer.Screen name={stackRouteName}>{() => <StackOfScreens first={stack} />}</Drawer.Screen>
+      </Drawer.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The app's whole screen tree; setRoot replaces it. */
+export function ShellRoot() {
+  const { layout, generation } = useSyncExternalStore(subscribeRoot, getRootState, getRootState);
+  if (!layout) return null;
+  if (layout.kind === 'screen') return <Fragment key={generation}>{screenElement(layout.screen)}</Fragment>;
+  return <SideMenuLayout key={generation} layout={layout} />;
+}

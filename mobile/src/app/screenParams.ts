@@ -1,0 +1,8 @@
+import type { BackendId } from '../api/requests';
+
+/** The parameters of every screen that takes some, by registered name. */
+export interface ScreenParamList {
+  singleCategoryScreen: { categoryId: BackendId; categoryName: string };
+  productScreen: { productId: BackendId; productName: string };
+  WebViewScreen: { screenName: string; screenLink: string };
+}

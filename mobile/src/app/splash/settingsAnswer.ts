@@ -1,0 +1,35 @@
+/** The settings answer's fields, taken as they come; only an answer that is no object is refused. */
+export interface StoreSettingsAnswer {
+  languagecode: unknown;
+  logoimage: unknown;
+  maincolor: unknown;
+  phonefielddisplay: unknown;
+  phonefieldrequired: unknown;
+  storename: unknown;
+}
+
+export function readSettingsAnswer(answer: unknown): StoreSettingsAnswer {
+  // A JSON list is no settings record either: taking it would wipe the stored settings.
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error('the settings answer is not an object');
+  const a = answer as Record<string, unknown>;
+  return {
+    languagecode: a.languagecode,
+    logoimage: a.logoimage,
+    maincolor: a.maincolor,
+    phonefielddisplay: a.phonefielddisplay,
+    phonefieldrequired: a.phonefieldrequired,
+    storename: a.storename,
+  };
+}
+
+/** The server's answer for a token it does not know (its database was reset, or the token revoked). */
+export function isInvalidTokenAnswer(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && (answer as { error?: unknown }).error === 'invalid_token';
+}
+
+/** Texts pass as they are; numbers as their text; anything else counts as absent. */
+export function textOrAbsent(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
