@@ -175,8 +175,8 @@ describe('pictures', () => {
   });
 
   test('paths outside the image folder are refused', async (t) => {
-    const { app, dir } = build(t);
-    fs.writeFileSync(path.join(dir, 'image', '.secret'), 'hidden');
+    const { app, config } = build(t, { ownImages: true });
+    fs.writeFileSync(path.join(config.imageDir, '.secret'), 'hidden');
     const urls = [
       '/image/../store.db',
       '/image/..%2fstore.db',

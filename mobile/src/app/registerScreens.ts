@@ -1,4 +1,13 @@
+import { LoginScreen } from '../screens/account/login/LoginScreen';
+import { ProfileScreen } from '../screens/account/profile/ProfileScreen';
+import { RegisterScreen } from '../screens/account/register/RegisterScreen';
+import { CartScreen } from '../screens/cart/cart/CartScreen';
+import { CheckOutScreen } from '../screens/cart/checkout/CheckOutScreen';
+import { readLaunchToken } from '../screens/cart/checkout/launchToken';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { ContactUsScreen } from '../screens/info/contactUs/ContactUsScreen';
+import { WebViewScreen } from '../screens/info/webView/WebViewScreen';
+import { WhoWeAreScreen } from '../screens/info/whoWeAre/WhoWeAreScreen';
 import { SideDrawer } from './drawer/SideDrawer';
 import { registerComponent } from './navigation';
 import { ScreenNames } from './ScreenNames';
@@ -7,8 +16,18 @@ import { TopBar } from './topbar/TopBar';
 
 /** Registers every screen that exists, in the order of `ScreenNames`. */
 export function registerScreens(): void {
+  // The checkout's first load uses the token stored at launch, read before anything runs.
+  void readLaunchToken();
   registerComponent(ScreenNames.SplashScreen, SplashScreen);
   registerComponent(ScreenNames.SideDrawer, SideDrawer);
   registerComponent(ScreenNames.HomeScreen, HomeScreen);
+  registerComponent(ScreenNames.LoginScreen, LoginScreen);
+  registerComponent(ScreenNames.RegisterScreen, RegisterScreen);
   registerComponent(ScreenNames.topBar, TopBar);
+  registerComponent(ScreenNames.CartScreen, CartScreen);
+  registerComponent(ScreenNames.ProfileScreen, ProfileScreen);
+  registerComponent(ScreenNames.CheckOutScreen, CheckOutScreen);
+  registerComponent(ScreenNames.WhoWeAreScreen, WhoWeAreScreen);
+  registerComponent(ScreenNames.ContactUsScreen, ContactUsScreen);
+  registerComponent(ScreenNames.WebViewScreen, WebViewScreen);
 }

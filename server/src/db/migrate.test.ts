@@ -19,7 +19,9 @@ describe('migrate', () => {
     assert.deepEqual(migrate(db), []);
     const recorded = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
     assert.deepEqual(recorded, migrations.map((m) => m.version));
-    for (const table of ['languages', 'store_settings', 'store_settings_i18n', 'tokens', 'login_failures']) {
+    const tables = ['languages', 'store_settings', 'store_settings_i18n', 'tokens', 'login_failures', 'categories'];
+    tables.push('products', 'product_i18n', 'product_search', 'product_options', 'information', 'home_sections');
+    for (const table of tables) {
       assert.ok(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table), table);
     }
   });

@@ -27,8 +27,11 @@ function chunk(type: string, data: Buffer): Buffer {
   return out;
 }
 
-/** Encodes 8-bit RGBA pixels, row by row from the top, as a PNG file; same pixels, same bytes. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+/**
+ * Encodes 8-bit RGBA pixels, row by row from the top, as a PNG file; same pixels, same bytes.
+ * `level` is the deflate level: 9 is smallest, 6 about four times faster for a few percent more.
+ */
+export function encodePng(width: number, height: number, rgba: Uint8Array, level = 9): Buffer {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError('PNG width and height must be positive whole numbers');
   }
@@ -52,7 +55,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -7,6 +7,8 @@ export interface StoreSettings {
   logoPath: string;
   phoneFieldDisplay: boolean;
   phoneFieldRequired: boolean;
+  /** The text shown after every price, e.g. "USD". */
+  currency: string;
 }
 
 interface SettingsRow {
@@ -15,18 +17,19 @@ interface SettingsRow {
   logoPath: string;
   phoneFieldDisplay: number;
   phoneFieldRequired: number;
+  currency: string;
 }
 
 export function createStoreSettingsRepository(db: Db) {
   const select = db.prepare(`SELECT default_language AS defaultLanguage, main_color AS mainColor,
-      logo_path AS logoPath, phone_field_display AS phoneFieldDisplay, phone_field_required AS phoneFieldRequired
-    FROM store_settings WHERE id = 1`);
+      logo_path AS logoPath, phone_field_display AS phoneFieldDisplay, phone_field_required AS phoneFieldRequired,
+      currency FROM store_settings WHERE id = 1`);
   const upsert = db.prepare(`INSERT INTO store_settings
-      (id, default_language, main_color, logo_path, phone_field_display, phone_field_required)
-    VALUES (1, @defaultLanguage, @mainColor, @logoPath, @phoneFieldDisplay, @phoneFieldRequired)
+      (id, default_language, main_color, logo_path, phone_field_display, phone_field_required, currency)
+    VALUES (1, @defaultLanguage, @mainColor, @logoPath, @phoneFieldDisplay, @phoneFieldRequired, @currency)
     ON CONFLICT (id) DO UPDATE SET default_language = excluded.default_language, main_color = excluded.main_color,
       logo_path = excluded.logo_path, phone_field_display = excluded.phone_field_display,
-      phone_field_required = excluded.phone_field_required`);
+      phone_field_required = excluded.phone_field_required, currency = excluded.currency`);
   // The name in the asked language, else in the store's default language.
   const selectName = db.prepare(`SELECT n.store_name FROM store_settings_i18n n, store_settings s
     WHERE s.id = 1 AND n.language_code IN (@language, s.default_language)

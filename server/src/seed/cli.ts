@@ -3,24 +3,50 @@ import { fileURLToPath } from 'node:url';
 import { readConfig } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDatabase } from '../db/open.ts';
+import { addGeneratedProducts } from './bulk.ts';
 import { seedDatabase } from './index.ts';
 
 const serverDir = fileURLToPath(new URL('../..', import.meta.url));
+
+const USAGE = `npm run seed -- [--fresh] [--products N] [options]
+  --fresh         delete the database file and seed a new one
+  --products N    add generated products until the catalogue holds N (for benchmarks; at most 1000000)`;
 
 function removeDatabaseFiles(dbPath: string): void {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
 }
 
+interface SeedArgs {
+  fresh: boolean;
+  products?: number;
+  rest: string[];
+}
+
+function parseSeedArgs(args: readonly string[]): SeedArgs | { error: string } {
+  const parsed: SeedArgs = { fresh: false, rest: [] };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] ?? '';
+    if (arg === '--fresh') parsed.fresh = true;
+    else if (arg === '--products' || arg.startsWith('--products=')) {
+      const value = arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : args[++i];
+      if (value === undefined || !/^\d{1,7}$/.test(value) || Number(value) > 1_000_000) {
+        return { error: '--products needs a whole number from 0 to 1000000.' };
+      }
+      parsed.products = Number(value);
+    } else parsed.rest.push(arg);
+  }
+  return parsed;
+}
+
 function main(): number {
-  const args = process.argv.slice(2);
-  const fresh = args.includes('--fresh');
-  const parsed = readConfig(
-    args.filter((arg) => arg !== '--fresh'),
-    process.env,
-    serverDir,
-  );
+  const args = parseSeedArgs(process.argv.slice(2));
+  if ('error' in args) {
+    console.error(args.error);
+    return 2;
+  }
+  const parsed = readConfig(args.rest, process.env, serverDir);
   if (parsed.kind === 'help') {
-    console.log(`npm run seed -- [--fresh] [options]\n  --fresh  delete the database file and seed a new one\n\n${parsed.text}`);
+    console.log(`${USAGE}\n\n${parsed.text}`);
     return 0;
   }
   if (parsed.kind === 'error') {
@@ -28,14 +54,22 @@ function main(): number {
     return 2;
   }
   const { dbPath, imageDir } = parsed.config;
-  if (fresh) removeDatabaseFiles(dbPath);
+  if (args.fresh) removeDatabaseFiles(dbPath);
   const db = openDatabase(dbPath);
   try {
     migrate(db);
-    const result = seedDatabase(db, { imageDir, overwriteImages: fresh });
+    const started = Date.now();
+    const result = seedDatabase(db, { imageDir, overwriteImages: args.fresh });
     console.log(
-      result.seeded ? `Seeded ${dbPath}` : `${dbPath} already holds a store; left as it is (use --fresh to recreate it)`,
+      result.seeded
+        ? `Seeded ${dbPath} in ${Date.now() - started} ms (${result.imagesWritten} pictures drawn)`
+        : `${dbPath} already holds a store; left as it is (use --fresh to recreate it)`,
     );
+    if (args.products !== undefined) {
+      const bulkStarted = Date.now();
+      const bulk = addGeneratedProducts(db, args.products);
+      console.log(`Added ${bulk.added} generated products in ${Date.now() - bulkStarted} ms; the catalogue holds ${bulk.total}`);
+    }
   } finally {
     db.close();
   }

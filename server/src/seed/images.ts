@@ -1,16 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { drawLogo } from '../images/logo.ts';
+import { demoPictures, type Picture } from './demo/pictures.ts';
 import { LOGO_PATH, storeSettings } from './store.ts';
 
-interface Picture {
-  /** Path inside the image folder, with "/" separators. */
-  path: string;
-  draw(): Buffer;
-}
-
-function seedPictures(): Picture[] {
-  return [{ path: LOGO_PATH, draw: () => drawLogo(storeSettings.mainColor) }];
+/** Every picture the seed refers to: the logo and the demo store's. */
+export function seedPictures(): Picture[] {
+  return [{ path: LOGO_PATH, draw: () => drawLogo(storeSettings.mainColor) }, ...demoPictures()];
 }
 
 /**

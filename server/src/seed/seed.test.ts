@@ -6,6 +6,7 @@ import { migrate } from '../db/migrate.ts';
 import { openDatabase } from '../db/open.ts';
 import { createRepositories } from '../repositories/index.ts';
 import { tempDir } from '../test/helpers.ts';
+import { seedPictures } from './images.ts';
 import { seedDatabase } from './index.ts';
 
 test('seeding fills an empty store once, keeps later changes and restores a missing picture', (t) => {
@@ -16,7 +17,8 @@ test('seeding fills an empty store once, keeps later changes and restores a miss
   migrate(db);
   const repos = createRepositories(db);
 
-  assert.deepEqual(seedDatabase(db, { imageDir }), { seeded: true, imagesWritten: 1 });
+  const pictureCount = seedPictures().length;
+  assert.deepEqual(seedDatabase(db, { imageDir }), { seeded: true, imagesWritten: pictureCount });
   assert.deepEqual(repos.languages.list().map((l) => l.code), ['en', 'ar', 'de']);
   assert.equal(repos.storeSettings.storeName('de'), 'Quillory Laden');
   assert.equal(repos.storeSettings.storeName('xx'), 'Quillory Store', 'other languages fall back to the default');
@@ -29,4 +31,38 @@ test('seeding fills an empty store once, keeps later changes and restores a miss
   assert.deepEqual(seedDatabase(db, { imageDir }), { seeded: false, imagesWritten: 1 });
   assert.equal(repos.storeSettings.storeName('en'), 'Renamed');
   assert.deepEqual(fs.readFileSync(logo), logoBytes, 'redrawn to the same bytes');
+});
+
+test('a store made before the catalogue existed gets the demo catalogue; a store with a catalogue keeps its own', (t) => {
+  const dir = tempDir(t);
+  const db = openDatabase(path.join(dir, 'store.db'));
+  t.after(() => db.close());
+  migrate(db);
+  const repos = createRepositories(db);
+  repos.languages.save({ code: 'en', name: 'English', direction: 'ltr', sortOrder: 1 });
+  repos.storeSettings.save({
+    defaultLanguage: 'en',
+    mainColor: '#112233',
+    logoPath: 'catalog/logo.png',
+    phoneFieldDisplay: false,
+    phoneFieldRequired: false,
+    currency: 'EUR',
+  });
+  const count = (table: string) => db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+  // Pictures are not the point here: an image folder that already holds them is not redrawn.
+  const imageDir = path.join(dir, 'image');
+  for (const picture of seedPictures()) {
+    fs.mkdirSync(path.dirname(path.join(imageDir, picture.path)), { recursive: true });
+    fs.writeFileSync(path.join(imageDir, picture.path), 'x');
+  }
+
+  assert.equal(seedDatabase(db, { imageDir }).seeded, true);
+  assert.equal(repos.storeSettings.get()?.mainColor, '#112233', 'the settings are kept');
+  assert.ok(count('products') >= 75 && count('categories') >= 12 && count('home_sections') === 7);
+
+  db.prepare('DELETE FROM home_sections WHERE code_name = ?').run('slider');
+  const products = count('products');
+  assert.equal(seedDatabase(db, { imageDir }).seeded, false);
+  assert.equal(count('products'), products);
+  assert.equal(count('home_sections'), 6, 'a changed home page is left as it is');
 });

@@ -15,6 +15,7 @@ export const storeSettings: StoreSettings = {
   logoPath: LOGO_PATH,
   phoneFieldDisplay: true,
   phoneFieldRequired: false,
+  currency: 'USD',
 };
 
 export const storeNames: Readonly<Record<string, string>> = {

@@ -7,13 +7,17 @@ import { buildApp, type BuildAppOptions } from '../app.ts';
 import { DEFAULTS, type ServerConfig } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDatabase, type Db } from '../db/open.ts';
+import { createRepositories, type Repositories } from '../repositories/index.ts';
 import { seedDatabase } from '../seed/index.ts';
+import { sharedPictures } from './pictures.ts';
 
 export interface TestStore {
   app: FastifyInstance;
   db: Db;
   dir: string;
   config: ServerConfig;
+  /** The repositories over the store's database, to set up a fixture. */
+  repos: Repositories;
 }
 
 export interface BuildOptions extends Pick<BuildAppOptions, 'log' | 'now' | 'routes'> {
@@ -30,14 +34,48 @@ export function tempDir(t: TestContext): string {
   return dir;
 }
 
-/** A seeded store on a real SQLite file in a temp folder; app, database and folder go when the test ends. */
-export function build(t: TestContext, options: BuildOptions = {}): TestStore {
+interface Template {
+  dbPath: string;
+  imageDir: string;
+}
+
+let template: Template | undefined;
+
+/**
+ * One seeded database per test process, and the pictures the test runner drew (or, for a file
+ * run on its own, drawn here once): drawing them takes seconds, copying a seeded file milliseconds.
+ */
+function seededTemplate(): Template {
+  if (template) return template;
+  const dir = makeTempDir();
+  process.once('exit', () => removeDir(dir));
+  const created = { dbPath: path.join(dir, 'template.db'), imageDir: sharedPictures() ?? path.join(dir, 'image') };
+  const db = openDatabase(created.dbPath);
+  migrate(db);
+  seedDatabase(db, { imageDir: created.imageDir });
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  template = created;
+  return created;
+}
+
+export interface OpenStoreOptions extends BuildOptions {
+  /** A folder of its own with a copy of the pictures, for a test that changes them. */
+  ownImages?: boolean;
+}
+
+/**
+ * A seeded store on its own copy of the seeded database, in a temp folder. The pictures are
+ * shared unless `ownImages` is set. `close` removes app, database and folder.
+ */
+export function openStore(options: OpenStoreOptions = {}): TestStore & { close(): Promise<void> } {
+  const seeded = seededTemplate();
   const dir = makeTempDir();
   const config: ServerConfig = {
     port: 8080,
     host: '127.0.0.1',
     dbPath: path.join(dir, 'store.db'),
-    imageDir: path.join(dir, 'image'),
+    imageDir: options.ownImages ? path.join(dir, 'image') : seeded.imageDir,
     webDir: path.join(dir, 'web'),
     apiUser: DEFAULTS.apiUser,
     apiKey: DEFAULTS.apiKey,
@@ -46,16 +84,24 @@ export function build(t: TestContext, options: BuildOptions = {}): TestStore {
     loginLimit: { ...DEFAULTS.loginLimit },
     ...options.config,
   };
+  fs.copyFileSync(seeded.dbPath, config.dbPath);
+  if (options.ownImages) fs.cpSync(seeded.imageDir, config.imageDir, { recursive: true });
   const db = openDatabase(config.dbPath);
   migrate(db);
-  seedDatabase(db, { imageDir: config.imageDir });
   const app = buildApp({ db, config, log: options.log ?? false, now: options.now, routes: options.routes });
-  t.after(async () => {
+  const close = async () => {
     await app.close();
     db.close();
     removeDir(dir);
-  });
-  return { app, db, dir, config };
+  };
+  return { app, db, dir, config, repos: createRepositories(db), close };
+}
+
+/** A seeded store (see openStore) that goes when the test ends. */
+export function build(t: TestContext, options: OpenStoreOptions = {}): TestStore {
+  const store = openStore(options);
+  t.after(store.close);
+  return store;
 }
 
 export const API_USER = { username: DEFAULTS.apiUser, password: DEFAULTS.apiKey };
@@ -68,5 +114,13 @@ export function api(app: FastifyInstance, route: string, body: unknown, headers:
 export async function login(app: FastifyInstance): Promise<string> {
   const response = await api(app, 'api/login', { url: 'http://localhost:8080/', ...API_USER });
   const { token } = response.json() as { token: string };
+  return token;
+}
+
+/** A new token whose language is `language`. */
+export async function tokenIn(app: FastifyInstance, language: string): Promise<string> {
+  const token = await login(app);
+  const response = await api(app, 'api/mobile_settings/SwitchLanguage', { token, language_code: language });
+  if (response.statusCode !== 200) throw new Error(`could not switch to ${language}: ${response.body}`);
   return token;
 }

@@ -1,11 +1,15 @@
 /**
  * Runs every *.test.ts under src with node's test runner. Node 20's --test does not expand
  * globs, so the files are listed here; arguments are passed on (flags, or files to run alone).
+ * The demo pictures are drawn once here and shared by every test process (see helpers.ts).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeSeedImages } from '../seed/images.ts';
+import { SHARED_PICTURES_ENV } from './pictures.ts';
 
 const srcDir = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -21,9 +25,14 @@ const files =
         .map((file) => path.join(srcDir, file))
         .sort();
 
-const result = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-reporter=spec', ...flags, ...files],
-  { stdio: 'inherit' },
-);
-process.exitCode = result.status ?? 1;
+const pictures = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-pictures-'));
+try {
+  writeSeedImages(pictures);
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...flags, ...files], {
+    stdio: 'inherit',
+    env: { ...process.env, [SHARED_PICTURES_ENV]: pictures },
+  });
+  process.exitCode = result.status ?? 1;
+} finally {
+  fs.rmSync(pictures, { recursive: true, force: true });
+}

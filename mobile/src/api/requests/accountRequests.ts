@@ -23,9 +23,12 @@ export class RegisterUserRequest extends ApiRequest {
   readonly lastname: string;
   readonly email: string;
   readonly password: string;
-  readonly phone: string;
+  readonly phone: string | null;
 
-  /** Without a phone, `phone` is sent as the empty text. */
+  /**
+   * Built without a phone, `phone` is sent as the empty text; a null phone (a form field the
+   * shopper never edited) is sent as JSON null.
+   */
   constructor(
     token: ApiToken,
     firstname: string,
@@ -41,7 +44,7 @@ export class RegisterUserRequest extends ApiRequest {
     this.lastname = lastname;
     this.email = email;
     this.password = password;
-    this.phone = phone ?? '';
+    this.phone = phone === undefined ? '' : phone;
     Object.freeze(this);
   }
 }

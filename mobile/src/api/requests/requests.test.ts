@@ -174,9 +174,14 @@ describe('request records', () => {
     expect(JSON.stringify(new HomeRequest(null, base))).toContain('"token":null');
   });
 
-  test.each([undefined, null])('RegisterUserRequest without a phone (%p) sends phone as ""', (phone) => {
-    const record = new RegisterUserRequest('t1', 'Ada', 'Byron', 'ada@example.com', 'pw', phone, base);
+  test('RegisterUserRequest built without a phone sends phone as ""', () => {
+    const record = new RegisterUserRequest('t1', 'Ada', 'Byron', 'ada@example.com', 'pw', undefined, base);
     expect(JSON.parse(JSON.stringify(record)).phone).toBe('');
+  });
+
+  test('RegisterUserRequest with a null phone (a phone field never edited) sends phone as JSON null', () => {
+    const record = new RegisterUserRequest('t1', 'Ada', 'Byron', 'ada@example.com', 'pw', null, base);
+    expect(JSON.parse(JSON.stringify(record))).toHaveProperty('phone', null);
   });
 
   test('search: CategoryProductsRequest with empty category and page', () => {

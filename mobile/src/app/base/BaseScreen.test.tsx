@@ -43,7 +43,8 @@ describe('navigation helpers', () => {
   test.each([
     ['openCartView', 'CartScreen', 'CartScreen', hidden],
     ['openPageWishList', 'WishListScreen', 'WishListScreen', shown('Wunschliste')],
-    ['openProfileScreen', 'profileScreen', 'profileScreen', shown('Profil bearbeiten')],
+    // The profile screen draws its own top bar.
+    ['openProfileScreen', 'profileScreen', 'profileScreen', { topBar: { visible: false, height: 0, title: 'Profil bearbeiten' } }],
     ['openSearchScreen', 'searchScreen', 'searchScreen', hidden],
     ['openOrderListScreen', 'OrderListScreen', 'OrderListScreen', shown('Bestellungen')],
     ['openWoWeAreView', 'WhoWeAreScreen', 'WhoWeAreScreen', shown('Wer wir sind')],

@@ -115,7 +115,7 @@ export class BaseScreen<P extends object = object, S extends object = object> ex
 
   openCartView = (): void => this.pushOnHomeStack(screenLayouts.cart());
   openPageWishList = (): void => this.pushOnHomeStack(screenLayouts.wishList(this.mainColor()));
-  openProfileScreen = (): void => this.pushOnHomeStack(screenLayouts.profile(this.mainColor()));
+  openProfileScreen = (): void => this.pushOnHomeStack(screenLayouts.profile());
   openSearchScreen = (): void => this.pushOnHomeStack(screenLayouts.search());
   openOrderListScreen = (): void => this.pushOnHomeStack(screenLayouts.orderList(this.mainColor()));
   openWoWeAreView = (): void => this.pushOnHomeStack(screenLayouts.whoWeAre(this.mainColor()));

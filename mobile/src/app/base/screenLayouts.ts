@@ -26,10 +26,11 @@ export const screenLayouts = {
     name: ScreenNames.WishListScreen,
     options: shown(StringTable.wishList, mainColor),
   }),
-  profile: (mainColor?: string): ScreenLayout => ({
+  // The profile screen draws its own top bar, so the shell's stays hidden (two bars otherwise).
+  profile: (): ScreenLayout => ({
     id: `profileScreen${random()}`,
     name: ScreenNames.ProfileScreen,
-    options: shown(StringTable.editProfile, mainColor),
+    options: hidden(StringTable.editProfile),
   }),
   search: (): ScreenLayout => ({ id: `searchScreen${random()}`, name: ScreenNames.SearchScreen, options: hidden() }),
   orderList: (mainColor?: string): ScreenLayout => ({

@@ -1,4 +1,5 @@
 import { sql as session } from './001_session.ts';
+import { sql as catalogue } from './002_catalogue.ts';
 
 export interface Migration {
   version: number;
@@ -7,4 +8,7 @@ export interface Migration {
 }
 
 /** Every migration, in the order they apply. Add new ones at the end; never edit an applied one. */
-export const migrations: readonly Migration[] = [{ version: 1, name: 'session', sql: session }];
+export const migrations: readonly Migration[] = [
+  { version: 1, name: 'session', sql: session },
+  { version: 2, name: 'catalogue', sql: catalogue },
+];

@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { AppPage, launchBrowser } from '../harness/browser.ts';
+import { startStoreServer, type StoreServer } from '../harness/server.ts';
+import { storedToken, waitForHome } from '../harness/session.ts';
+import { postApi } from '../harness/storeApi.ts';
+
+const sectionTestIds: Record<string, string> = {
+  slider: 'Slider',
+  hotdeals: 'ProductStrip',
+  featuredproducts: 'ProductStrip',
+  featuredcategories: 'CategoryStrip',
+  specialcategories: 'CategoryStrip',
+  oneimagebanner: 'ImageBanner',
+  twoimagebanner: 'ImageBanner',
+};
+
+describe('home page and side drawer', () => {
+  let server: StoreServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startStoreServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.dispose();
+  });
+
+  test('the home page shows every section of the demo store in the server order', async () => {
+    const app = await AppPage.open(browser, server.url);
+    try {
+      await waitForHome(app);
+      const answer = await postApi(server.url, 'api/mobile/HomePage', { token: await storedToken(app) });
+      const sections = answer.Sections as { SectionCodeName: string }[];
+      const expected = sections.map((section) => sectionTestIds[section.SectionCodeName]);
+      assert.ok(expected.length >= 7 && expected.every(Boolean), `demo home sections: ${JSON.stringify(sections.map((s) => s.SectionCodeName))}`);
+
+      await app.page.getByTestId('Slider').first().waitFor({ state: 'visible' });
+      const shown = await app.page
+        .getByTestId('Home.sections')
+        .evaluate((root, ids) => {
+          const wanted = new Set(ids);
+          return [...root.querySelectorAll('[data-testid]')]
+            .map((element) => element.getAttribute('data-testid') ?? '')
+            .filter((id) => wanted.has(id));
+        }, Object.values(sectionTestIds));
+      assert.deepEqual(shown, expected);
+      await app.page.screenshot({ path: 'artifacts/home-sections.png' });
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the drawer opens from the menu button only, and an entry closes it', async () => {
+    const app = await AppPage.open(browser, server.url);
+    try {
+      await waitForHome(app);
+      const drawer = app.page.getByTestId('SideDrawer');
+      // A swipe from the edge does not open it.
+      await app.page.mouse.move(2, 400);
+      await app.page.mouse.down();
+      await app.page.mouse.move(300, 400, { steps: 10 });
+      await app.page.mouse.up();
+      await app.page.waitForTimeout(400);
+      assert.equal(await drawer.isVisible() && (await drawer.boundingBox())!.x >= 0, false);
+
+      await app.page.getByTestId('TopBar.menu').click();
+      await app.page.getByTestId('SideDrawer.homeClickHandler').waitFor({ state: 'visible' });
+      await app.page.waitForTimeout(400);
+      const box = await drawer.boundingBox();
+      assert.ok(box && box.x <= 1 && Math.abs(box.width - 390 * 0.8) < 2, `drawer at ${JSON.stringify(box)}`);
+      await app.page.screenshot({ path: 'artifacts/drawer.png' });
+
+      await app.page.getByTestId('SideDrawer.homeClickHandler').click();
+      await app.page.waitForTimeout(600);
+      const closed = await drawer.boundingBox();
+      assert.ok(!closed || closed.x + closed.width <= 1, `drawer still at ${JSON.stringify(closed)}`);
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('in Arabic the drawer opens on the right', async () => {
+    const app = await AppPage.open(browser, server.url);
+    try {
+      await waitForHome(app);
+      await postApi(server.url, 'api/mobile_settings/SwitchLanguage', { token: await storedToken(app), language_code: 'ar' });
+      await app.page.reload();
+      await waitForHome(app);
+      await app.page.getByTestId('TopBar.menu').click();
+      await app.page.getByTestId('SideDrawer.homeClickHandler').waitFor({ state: 'visible' });
+      await app.page.waitForTimeout(400);
+      const box = await app.page.getByTestId('SideDrawer').boundingBox();
+      assert.ok(box && Math.abs(box.x + box.width - 390) < 2, `drawer at ${JSON.stringify(box)}`);
+      await app.page.screenshot({ path: 'artifacts/drawer-arabic.png' });
+      await app.page.getByTestId('SideDrawer.homeClickHandler').click();
+      await app.page.waitForTimeout(600);
+      await app.page.screenshot({ path: 'artifacts/home-sections-arabic.png' });
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+});

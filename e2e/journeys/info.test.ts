@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { AppPage, launchBrowser } from '../harness/browser.ts';
+import { startStoreServer, type StoreServer } from '../harness/server.ts';
+import { storedToken, waitForHome } from '../harness/session.ts';
+import { postApi } from '../harness/storeApi.ts';
+
+describe('store information pages', () => {
+  let server: StoreServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startStoreServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.dispose();
+  });
+
+  async function openFromDrawer(app: AppPage, handler: string): Promise<void> {
+    await app.page.getByTestId('TopBar.menu').click();
+    await app.page.getByTestId(`SideDrawer.${handler}`).click();
+  }
+
+  test('About Us shows the page text without its picture or embedded frame', async () => {
+    const app = await AppPage.open(browser, server.url);
+    try {
+      await waitForHome(app);
+      const answer = await postApi(server.url, 'api/information/GetInfoPage', { token: await storedToken(app) });
+      const html = String((answer.InfoPage as { Description?: unknown }).Description);
+      assert.match(html, /<img|<iframe/, 'the demo page holds a picture or a frame');
+
+      await openFromDrawer(app, 'aboutUsClickHandler');
+      const content = app.page.getByTestId('WhoWeAre.content');
+      await content.waitFor({ state: 'visible' });
+      await app.page.waitForTimeout(300);
+      assert.ok(((await content.textContent()) ?? '').trim().length > 20, 'the page text shows');
+      assert.equal(await content.locator('img').count(), 0);
+      assert.equal(await content.locator('iframe').count(), 0);
+      await app.page.screenshot({ path: 'artifacts/about-us.png' });
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('Contact Us: an inquiry button opens its page in the web page screen, and back returns', async () => {
+    const app = await AppPage.open(browser, server.url);
+    try {
+      await waitForHome(app);
+      await openFromDrawer(app, 'contactUsClickHandler');
+      await app.page.getByTestId('ContactUs.cards').waitFor({ state: 'visible' });
+      await app.page.screenshot({ path: 'artifacts/contact-us.png' });
+
+      const button = app.page.getByTestId('ContactUs.inquiry.1');
+      const label = ((await button.textContent()) ?? '').trim();
+      assert.ok(label.length > 0);
+      await button.click();
+
+      const webPage = app.page.getByTestId('WebViewScreen');
+      await webPage.waitFor({ state: 'visible' });
+      // Long titles are cut and end in " ..".
+      const title = ((await webPage.getByRole('heading').textContent()) ?? '').trim();
+      assert.ok(title.length > 0 && label.startsWith(title.replace(/ \.\.$/, '')), `title ${title} for ${label}`);
+      const frame = app.page.frameLocator('[data-testid="WebView.page"] iframe');
+      await frame.locator('body').waitFor();
+      assert.ok(((await frame.locator('body').textContent()) ?? '').trim().length > 0, 'the linked page shows');
+      await app.page.getByTestId('Spinner').waitFor({ state: 'detached' });
+      await app.page.screenshot({ path: 'artifacts/web-page.png' });
+
+      await webPage.getByTestId('TopBar.back').click();
+      await app.page.getByTestId('ContactUs.cards').waitFor({ state: 'visible' });
+      assert.equal(await app.page.getByTestId('WebViewScreen').count(), 0);
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,97 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Animated, FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+export interface CarouselProps {
+  /** Number of pages; the carousel expects two or more. */
+  count: number;
+  width: number;
+  height: number;
+  renderPage: (index: number) => ReactElement;
+  /** Milliseconds between two automatic moves to the next page; 0 never moves by itself. */
+  autoPlayInterval: number;
+  /** Prefix of the testIDs: `<testID>.bullet.<n>`. */
+  testID?: string;
+  bulletColor?: string;
+}
+
+/**
+ * A horizontal, paged list of pages as wide as `width`, with one bullet per page. It moves on by
+ * itself every `autoPlayInterval` ms, from the last page back to the first; a swipe restarts the wait.
+ * Laid out left to right in every language, so page offsets are the same in both directions.
+ */
+export function Carousel({ count, width, height, renderPage, autoPlayInterval, testID = 'Carousel', bulletColor = '#ffffff' }: CarouselProps) {
+  const list = useRef<FlatList<number>>(null);
+  const [page, setPage] = useState(0);
+  const pageRef = useRef(0);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const pages = useMemo(() => Array.from({ length: count }, (_, index) => index), [count]);
+  const [timerRound, setTimerRound] = useState(0);
+
+  const showPage = (index: number) => {
+    pageRef.current = index;
+    setPage(index);
+  };
+
+  useEffect(() => {
+    if (autoPlayInterval <= 0 || count < 2) return undefined;
+    const timer = setInterval(() => {
+      const next = (pageRef.current + 1) % count;
+      showPage(next);
+      list.current?.scrollToOffset({ offset: next * width, animated: true });
+    }, autoPlayInterval);
+    return () => clearInterval(timer);
+  }, [autoPlayInterval, count, width, timerRound]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    scrollX.setValue(x);
+    if (width <= 0) return;
+    const index = Math.min(count - 1, Math.max(0, Math.round(x / width)));
+    if (index !== pageRef.current) showPage(index);
+  };
+
+  const restartTimer = () => setTimerRound((round) => round + 1);
+
+  return (
+    <View style={[styles.box, { width, height }]}>
+      <FlatList
+        ref={list}
+        data={pages}
+        keyExtractor={String}
+        renderItem={({ item }) => <View style={{ width, height }}>{renderPage(item)}</View>}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        onScrollEndDrag={restartTimer}
+        scrollEventThrottle={16}
+        style={styles.list}
+      />
+      <View style={styles.bullets} pointerEvents="none">
+        {pages.map((index) => {
+          const opacity = scrollX.interpolate({
+            inputRange: [(index - 1) * width, index * width, (index + 1) * width],
+            outputRange: [0.4, 1, 0.4],
+            extrapolate: 'clamp',
+          });
+          return (
+            <Animated.View
+              key={index}
+              testID={`${testID}.bullet.${index}`}
+              accessibilityState={{ selected: index === page }}
+              style={[styles.bullet, { backgroundColor: bulletColor, opacity }]}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  list: { direction: 'ltr' },
+  bullets: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6, direction: 'ltr' },
+  bullet: { width: 8, height: 8, borderRadius: 4 },
+});

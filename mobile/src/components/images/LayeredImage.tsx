@@ -1,0 +1,43 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+export interface LayeredImageProps {
+  /** The picture's address; "" shows the placeholder only. */
+  image: string;
+  placeholder: ImageSourcePropType;
+  /** The ground around the whole-fitted picture, laid once the picture has loaded. */
+  ground: string;
+  /** When set, a copy of the picture scaled to cover and blurred by this radius lies under it. */
+  backdropBlur?: number;
+  testID?: string;
+}
+
+/**
+ * A remote picture fitted whole into the space its parent gives, over a placeholder that covers
+ * the space. Every layer fills the same fixed box, so nothing moves when the picture arrives; a
+ * picture that fails to load leaves the placeholder showing.
+ */
+export function LayeredImage({ image, placeholder, ground, backdropBlur, testID }: LayeredImageProps) {
+  const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
+  const source = image === '' ? null : { uri: image };
+  const loaded = source !== null && loadedAddress === image;
+  return (
+    <View testID={testID} style={styles.box}>
+      <Image source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
+      {source && backdropBlur !== undefined && (
+        <Image source={source} contentFit="cover" blurRadius={backdropBlur} style={StyleSheet.absoluteFill} />
+      )}
+      {source && (
+        <Image
+          source={source}
+          contentFit="contain"
+          onLoad={() => setLoadedAddress(image)}
+          style={[StyleSheet.absoluteFill, loaded && { backgroundColor: ground }]}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' } });

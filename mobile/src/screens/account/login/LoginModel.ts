@@ -1,0 +1,68 @@
+import { ApiConnection } from '../../../api/ApiConnection';
+import { LoginUserRequest } from '../../../api/requests';
+import { StringTable } from '../../../i18n';
+import { AppSettings } from '../../../storage/AppSettings';
+import { LocalSettings } from '../../../storage/LocalSettings';
+import { answerErrorText, answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
+import type { FieldText } from '../shared/fieldRules';
+import { loginInputProblem } from './loginValidation';
+
+export interface LoginModelListener {
+  showFieldErrorMessage(text: string): void;
+  connectionError(text: string): void;
+  loginCompletedSuccesfully(): void;
+}
+
+/** Checks the login form, posts it, and records the customer the backend answers. */
+export class LoginModel {
+  constructor(
+    private readonly presenter: LoginModelListener,
+    private readonly connection: Pick<ApiConnection, 'connect'> = ApiConnection.getInstance(),
+    private readonly localSettings: Pick<LocalSettings, 'getUserToken' | 'setUserPassword'> = LocalSettings.getInstance(),
+  ) {}
+
+  snedLoginAccount(email: FieldText, password: FieldText): void {
+    if (!this.validateInput(email, password)) return;
+    const sentEmail = email ?? '';
+    const sentPassword = password ?? '';
+    this.localSettings
+      .getUserToken()
+      .then((token) => {
+        // Start-up always stores a token first; without one nothing can be sent.
+        if (!token) {
+          this.LoginAccountFaildConnection();
+          return;
+        }
+        this.connection.connect(
+          new LoginUserRequest(token, sentEmail, sentPassword),
+          this.LoginAccountSuccessConnection,
+          this.LoginAccountFaildConnection,
+        );
+        // Kept whatever the answer: the profile screen pre-fills the last password sent.
+        this.localSettings.setUserPassword(sentPassword);
+      })
+      .catch(this.LoginAccountFaildConnection);
+  }
+
+  validateInput(email: FieldText, password: FieldText): boolean {
+    const problem = loginInputProblem(email, password);
+    if (problem === undefined) return true;
+    this.presenter.showFieldErrorMessage(StringTable[problem]);
+    return false;
+  }
+
+  LoginAccountSuccessConnection = (answer: unknown): void => {
+    const settings = AppSettings.getInstance();
+    if (answerFlag(answer, 'is_logged')) {
+      recordCustomer(settings, readCustomer(answer), true);
+      this.presenter.loginCompletedSuccesfully();
+      return;
+    }
+    settings.setIsUserLoggedIn(false);
+    this.presenter.connectionError(answerErrorText(answer));
+  };
+
+  LoginAccountFaildConnection = (): void => {
+    this.presenter.connectionError(StringTable.connectionError);
+  };
+}

@@ -1,0 +1,134 @@
+import { createRef, type RefObject } from 'react';
+import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
+import { TopBar } from '../../../app/topbar/TopBar';
+import { StringTable } from '../../../i18n';
+import { LocalSettings } from '../../../storage/LocalSettings';
+import { messageTime } from '../shared/FormMessageBar';
+import { ScreenTimers } from '../shared/ScreenTimers';
+import { ProfilePresenter, type ProfileView } from './ProfilePresenter';
+import { profileStyles as styles } from './ProfileScreen.styles';
+
+interface ProfileScreenState {
+  FirstName?: string;
+  LastName?: string;
+  email?: string;
+  password?: string;
+  isFieldsHasError: boolean;
+  fieldErrorMessage?: string;
+}
+
+type FieldName = 'FirstName' | 'LastName' | 'email' | 'password';
+
+/**
+ * The logged-in customer's names, e-mail and password, filled with the current values. It draws
+ * neither the spinner nor the connection-error bar: while a request runs nothing changes.
+ */
+export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implements ProfileView {
+  readonly profilePresenter: ProfilePresenter;
+  private readonly timers = new ScreenTimers();
+  /** Set once the customer types a password, so that the stored one, read late, does not overwrite it. */
+  private passwordEdited = false;
+  private readonly fields: Record<FieldName, RefObject<TextInput | null>> = {
+    FirstName: createRef<TextInput>(),
+    LastName: createRef<TextInput>(),
+    email: createRef<TextInput>(),
+    password: createRef<TextInput>(),
+  };
+
+  constructor(props: BaseScreenProps) {
+    super(props);
+    this.state = { ...this.state, isFieldsHasError: false };
+    this.profilePresenter = new ProfilePresenter(this);
+    this.presenter = this.profilePresenter;
+  }
+
+  override componentDidMount(): void {
+    const settings = this.AppSettings;
+    this.setState({ FirstName: settings.getUserFirstName(), LastName: settings.getUserLastName(), email: settings.getUserEmail() });
+    void LocalSettings.getInstance()
+      .getUserPassword()
+      .then((stored) => {
+        if (!this.passwordEdited) this.setState({ password: stored ?? undefined });
+      })
+      .catch(() => undefined);
+  }
+
+  override componentWillUnmount(): void {
+    this.timers.clearAll();
+  }
+
+  EditUser = (): void => {
+    const { FirstName, LastName, email, password } = this.state;
+    this.profilePresenter.EditAccount({ firstName: FirstName, lastName: LastName, email, password });
+  };
+
+  EditDone = (): void => this.restartApp();
+
+  /** Each message is cleared by its own timer, even when a later one is showing by then. */
+  showFieldErrorMessage = (text: string): void => {
+    this.setState({ isFieldsHasError: true, fieldErrorMessage: text });
+    this.timers.after(messageTime, () => this.setState({ isFieldsHasError: false, fieldErrorMessage: undefined }));
+  };
+
+  private renderField(name: FieldName, testID: string, label: string, next: FieldName | undefined, extra: TextInputProps = {}) {
+    const onChangeText = (text: string): void => {
+      if (name === 'password') this.passwordEdited = true;
+      // A computed key widens to an index signature; `name` is one of the text fields.
+      this.setState({ [name]: text } as Pick<ProfileScreenState, FieldName>);
+    };
+    const keyboard: TextInputProps =
+      next === undefined
+        ? { returnKeyType: 'go', onSubmitEditing: this.EditUser }
+        : { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => this.fields[next].current?.focus() };
+    return (
+      <TextInput
+        ref={this.fields[name]}
+        testID={testID}
+        value={this.state[name] ?? ''}
+        onChangeText={onChangeText}
+        accessibilityLabel={label}
+        style={styles.field}
+        {...keyboard}
+        {...extra}
+      />
+    );
+  }
+
+  override render() {
+    const { isFieldsHasError, fieldErrorMessage } = this.state;
+    return (
+      <View testID="ProfileScreen" style={styles.root}>
+        <TopBar back hideCart title={StringTable.editProfile} componentId={this.props.componentId} />
+        <View style={styles.body}>
+          <View style={styles.column}>
+            {this.renderField('FirstName', 'Profile.firstName', StringTable.firstNamePlaceHolder, 'LastName')}
+            {this.renderField('LastName', 'Profile.lastName', StringTable.lastNamePlaceHolder, 'email')}
+            {this.renderField('email', 'Profile.email', StringTable.EmailPlaceHolder, 'password', {
+              autoCapitalize: 'none',
+              autoCorrect: false,
+            })}
+            {this.renderField('password', 'Profile.password', StringTable.PasswordPlaceHolder, undefined, {
+              secureTextEntry: true,
+              autoCapitalize: 'none',
+              autoCorrect: false,
+            })}
+            <Pressable
+              testID="Profile.submit"
+              accessibilityRole="button"
+              onPress={this.EditUser}
+              style={[styles.button, { backgroundColor: this.colors.firstColor }]}>
+              <Text style={styles.buttonLabel}>{` ${StringTable.editProfile} `}</Text>
+            </Pressable>
+          </View>
+          {isFieldsHasError && (
+            <View testID="MessageBar" accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.messageBox}>
+              <Text style={styles.messageText}>{fieldErrorMessage}</Text>
+            </View>
+          )}
+        </View>
+      </View>
+    );
+  }
+}

@@ -1,0 +1,17 @@
+/** A form field's content as the view holds it: nothing until the shopper types. */
+export type FieldText = string | null | undefined;
+
+/** Missing and empty both count as shorter than any minimum. */
+export function isShorterThan(text: FieldText, min: number): boolean {
+  return (text ?? '').length < min;
+}
+
+/** A store setting that is on when it equals 1: the number, the text "1" or true. */
+export function equalsOne(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true;
+}
+
+/** The e-mail fields drop every blank as it is typed. */
+export function withoutBlanks(text: string): string {
+  return text.replace(/ /g, '');
+}

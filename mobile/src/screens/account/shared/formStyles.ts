@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+
+/** What the login and registration forms share: white page, 70% block, fields, buttons. */
+export const formStyles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  block: { width: '70%', alignSelf: 'center' },
+  field: {
+    height: 44,
+    marginBottom: 12,
+    paddingHorizontal: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+    color: '#333',
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  mainButton: { height: 44, marginTop: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  mainButtonLabel: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  textButton: { alignSelf: 'center', marginTop: 20, padding: 8 },
+  textButtonLabel: { fontWeight: 'bold', fontSize: 16, color: '#999' },
+});
+
+/** The placeholder text colour of every account field. */
+export const placeholderColor = '#999';

@@ -1,0 +1,69 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, Text, View } from 'react-native';
+
+import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
+import { Stepper } from '../../../components/Stepper';
+import { StringTable } from '../../../i18n';
+import type { CartProduct } from './cartAnswer';
+import { inStockColor, notInStockColor, rowStyles as styles } from './cartStyles';
+
+interface Props {
+  product: CartProduct;
+  mainColor?: string;
+  onOpenProduct: (product: CartProduct) => void;
+  onRemove: (product: CartProduct) => void;
+}
+
+// The cart shows the quantity only: a change is neither kept nor sent.
+const ignoreQuantityChange = (): void => {};
+
+/** One product of the cart: picture and quantity, then its texts, then the remove button. */
+export function CartItemRow({ product, mainColor, onOpenProduct, onRemove }: Props) {
+  const { key } = product;
+  return (
+    <View testID={`Cart.item.${key}`} style={styles.card}>
+      <View style={styles.left}>
+        <Pressable
+          testID={`Cart.image.${key}`}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={product.name}
+          onPress={() => onOpenProduct(product)}
+          style={styles.image}>
+          <BlurredBackdropImage image={product.image} />
+        </Pressable>
+        <Stepper testID={`Cart.quantity.${key}`} value={product.quantity} onChange={ignoreQuantityChange} minValue={1} step={1} width={100} height={30} color={mainColor} />
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.name} numberOfLines={3}>
+          {product.name}
+        </Text>
+        <Text style={styles.line}>
+          <Text style={styles.label}>{StringTable.CartItemPriceLabel}</Text>
+          {product.price}
+        </Text>
+        <Text style={styles.line}>
+          <Text style={styles.label}>{StringTable.CartItemTotalPriceLabel}</Text>
+          {product.total}
+        </Text>
+        <Text testID={`Cart.stock.${key}`} style={[styles.line, { color: product.inStock ? inStockColor : notInStockColor }]}>
+          {product.inStock ? StringTable.CartItemInStockLabel : StringTable.CartItemNotInStockLabel}
+        </Text>
+        {product.option.map((option, index) => (
+          <Text key={index} testID={`Cart.option.${key}`} style={styles.line}>
+            <Text style={styles.label}>{`${option.name} : `}</Text>
+            {option.value}
+          </Text>
+        ))}
+      </View>
+      <Pressable
+        testID={`Cart.remove.${key}`}
+        accessibilityRole="button"
+        accessibilityLabel={`✕ ${product.name}`}
+        onPress={() => onRemove(product)}
+        hitSlop={8}
+        style={[styles.remove, { backgroundColor: mainColor }]}>
+        <FontAwesome name="times" size={14} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+
+export const inStockColor = 'green';
+export const notInStockColor = 'red';
+
+export const cartStyles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f4f4f4' },
+  scroll: { flex: 1 },
+  totals: { backgroundColor: '#fff', marginTop: 8, paddingVertical: 8, paddingHorizontal: 12, justifyContent: 'center' },
+  emptyText: { textAlign: 'center', fontSize: 16, color: '#555' },
+  footBar: { alignItems: 'center', justifyContent: 'center' },
+  footButton: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  footButtonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});
+
+export const rowStyles = StyleSheet.create({
+  card: { flexDirection: 'row', backgroundColor: '#fff', marginHorizontal: 8, marginTop: 8, padding: 8, borderRadius: 4 },
+  left: { width: 100, alignItems: 'center' },
+  image: { width: 100, height: 100, marginBottom: 6 },
+  right: { flex: 1, paddingHorizontal: 10 },
+  name: { fontWeight: 'bold', fontSize: 16, maxHeight: 80, color: '#222' },
+  line: { fontSize: 14, color: '#333', marginTop: 2 },
+  label: { fontWeight: 'bold' },
+  remove: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+});
+
+export const totalLineStyles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  title: { fontWeight: 'bold', color: '#000', fontSize: 14 },
+  text: { color: 'grey', fontSize: 14 },
+  emphasised: { fontWeight: 'bold' },
+});

@@ -1,0 +1,59 @@
+import { Component } from 'react';
+import { ActivityIndicator, Dimensions, View } from 'react-native';
+
+import { TopBar } from '../../../app/topbar/TopBar';
+import { WebView } from '../../../components/webview/WebView';
+import { StringTable } from '../../../i18n';
+import { LocalSettings } from '../../../storage/LocalSettings';
+import { checkOutAddress } from './checkOutAddress';
+import { pageSpinnerColor, checkOutStyles as styles } from './checkOutStyles';
+
+interface CheckOutPageState {
+  /** No load of the visible page has ended yet. */
+  isLoadedSpinner: boolean;
+  /** The token stored now, read when the page is first shown; "" until then. */
+  Token: string;
+}
+
+/** The visible checkout page under the top bar; its back button returns to the home screen. */
+export class CheckOutPage extends Component<object, CheckOutPageState> {
+  override state: CheckOutPageState = { isLoadedSpinner: true, Token: '' };
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    void LocalSettings.getInstance()
+      .getUserToken()
+      .then((token) => {
+        if (this.mounted) this.setState({ Token: token ?? '' });
+      })
+      .catch(() => undefined);
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private loadEnded = (): void => this.setState({ isLoadedSpinner: false });
+
+  override render() {
+    return (
+      <View testID="CheckOutScreen" style={[styles.page, { height: Dimensions.get('window').height }]}>
+        <TopBar back title={StringTable.CheckOutButtonText} hideCart componentId={1} />
+        {this.state.isLoadedSpinner && (
+          <View testID="CheckOut.spinner" style={styles.pageSpinner}>
+            <ActivityIndicator size="large" color={pageSpinnerColor} />
+          </View>
+        )}
+        <WebView
+          testID="CheckOut.webview"
+          title={StringTable.CheckOutButtonText}
+          address={checkOutAddress(this.state.Token)}
+          onLoadEnd={this.loadEnded}
+          showLoadingIndicator={false}
+          style={styles.webView}
+        />
+      </View>
+    );
+  }
+}

@@ -1,0 +1,50 @@
+import type { ReactElement } from 'react';
+
+import { ApiConnection } from '../../api/ApiConnection';
+import { HomeRequest } from '../../api/requests';
+import { LocalSettings } from '../../storage/LocalSettings';
+import { HomeAdapter } from './HomeAdapter';
+
+export interface HomeView {
+  showSpinner(): void;
+  hideSpinner(): void;
+  showErrorMessage(): void;
+  gotHomeCompontent(components: ReactElement[]): void;
+}
+
+/** Loads the home page and hands its section views to the home screen; it sends its one request itself. */
+export class HomePresenter {
+  readonly homeAdapter = new HomeAdapter();
+
+  constructor(
+    private readonly view: HomeView,
+    private readonly connection: Pick<ApiConnection, 'connect'> = ApiConnection.getInstance(),
+    private readonly localSettings: Pick<LocalSettings, 'getUserToken'> = LocalSettings.getInstance(),
+  ) {}
+
+  getHomeContent(): void {
+    this.view.showSpinner();
+    this.localSettings
+      .getUserToken()
+      .then((token) => {
+        // Without a token the backend would refuse the request: show the bar, whose retry reads the token again.
+        if (!token) this.view.showErrorMessage();
+        else this.connection.connect(new HomeRequest(token), this.homeRequestSucced, this.homeRequestFaild);
+      })
+      .catch(this.homeRequestFaild);
+  }
+
+  homeRequestSucced = (answer: unknown): void => {
+    const sections = typeof answer === 'object' && answer !== null ? (answer as { Sections?: unknown }).Sections : undefined;
+    if (!Array.isArray(sections)) {
+      this.homeRequestFaild();
+      return;
+    }
+    this.view.gotHomeCompontent(this.homeAdapter.generateHomeComponents(sections));
+    this.view.hideSpinner();
+  };
+
+  homeRequestFaild = (): void => {
+    this.view.showErrorMessage();
+  };
+}

@@ -1,0 +1,59 @@
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+
+import { BaseScreen } from '../../../app/base/BaseScreen';
+import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
+import { Carousel } from '../../../components/carousel/Carousel';
+import { followPictureLink } from '../pictureLink';
+import { listOf, recordOf, type SectionRecord } from '../sectionFields';
+
+export interface SliderSectionProps {
+  content: SectionRecord;
+}
+
+export const SLIDER_HEIGHT = 200;
+export const SLIDER_AUTO_PLAY_MS = 5000;
+const SLIDE_GROUND = '#eeeeee';
+
+/** The "slider" section: a carousel of slides leading to a category or a product; one slide stands alone. */
+export class SliderSection extends BaseScreen<SliderSectionProps> {
+  private slides() {
+    return listOf(this.props.content.Collections).map(recordOf);
+  }
+
+  private renderSlide = (index: number, width: number) => {
+    const slide = this.slides()[index] ?? recordOf(undefined);
+    return (
+      <Pressable
+        testID={`Slider.page.${index}`}
+        accessibilityRole="button"
+        onPress={() => followPictureLink(slide.imagelinkType, slide.imagelinkId, this)}
+        style={{ width, height: SLIDER_HEIGHT }}>
+        <BlurredBackdropImage image={slide.slideimage} ground={SLIDE_GROUND} />
+      </Pressable>
+    );
+  };
+
+  override render() {
+    const count = this.slides().length;
+    if (count === 0) return null;
+    const { width } = Dimensions.get('window');
+    return (
+      <View testID="Slider" style={styles.box}>
+        {count === 1 ? (
+          this.renderSlide(0, width)
+        ) : (
+          <Carousel
+            testID="Slider"
+            count={count}
+            width={width}
+            height={SLIDER_HEIGHT}
+            autoPlayInterval={SLIDER_AUTO_PLAY_MS}
+            renderPage={(index) => this.renderSlide(index, width)}
+          />
+        )}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ box: { height: SLIDER_HEIGHT, width: '100%' } });

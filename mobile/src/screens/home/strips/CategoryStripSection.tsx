@@ -1,0 +1,66 @@
+import { Dimensions, FlatList, Pressable, Text, View } from 'react-native';
+
+import type { BackendId } from '../../../api/requests';
+import { BaseScreen } from '../../../app/base/BaseScreen';
+import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
+import { idOf, listOf, recordOf, textOf, type SectionRecord } from '../sectionFields';
+import { sectionStyles } from '../sectionStyles';
+import { CATEGORY_STRIP_HEIGHT_SHARE, stripStyles } from './stripStyles';
+
+export interface CategoryStripSectionProps {
+  content: SectionRecord;
+}
+
+interface StripCategory {
+  id: BackendId;
+  name: string;
+  thumb: unknown;
+}
+
+function readCategories(categories: unknown): StripCategory[] {
+  return listOf(categories)
+    .filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+    .map(recordOf)
+    .map((category) => ({ id: idOf(category.category_id) ?? '', name: textOf(category.name), thumb: category.thumb }));
+}
+
+/** The "featuredcategories" and "specialcategories" sections: a titled strip of categories. */
+export class CategoryStripSection extends BaseScreen<CategoryStripSectionProps> {
+  private renderItem = ({ item }: { item: StripCategory }) => (
+    <Pressable
+      testID={`CategoryStrip.item.${String(item.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      onPress={() => this.openSingleCategoryScreenFromHome(item.id, item.name)}
+      style={[stripStyles.categoryItem, { width: Dimensions.get('window').width / 3 }]}>
+      <View style={stripStyles.categoryPicture}>
+        <BlurredBackdropImage image={item.thumb} />
+      </View>
+      <Text style={stripStyles.categoryName}>{item.name}</Text>
+    </Pressable>
+  );
+
+  override render() {
+    const { content } = this.props;
+    const window = Dimensions.get('window');
+    const itemWidth = window.width / 3;
+    return (
+      <View testID="CategoryStrip" style={[stripStyles.section, { height: window.height * CATEGORY_STRIP_HEIGHT_SHARE }]}>
+        <Text testID="CategoryStrip.title" style={sectionStyles.title}>
+          {textOf(content.title)}
+        </Text>
+        <FlatList
+          data={readCategories(content.categories)}
+          keyExtractor={(item, index) => `${String(item.id)}#${index}`}
+          renderItem={this.renderItem}
+          getItemLayout={(_, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={5}
+          maxToRenderPerBatch={10}
+          style={stripStyles.list}
+        />
+      </View>
+    );
+  }
+}

@@ -1,0 +1,68 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, Text, View } from 'react-native';
+
+import { LayeredImage } from '../../../components/images/LayeredImage';
+import { categoryListPlaceHolder } from '../../../components/images/placeholders';
+import { StarRating } from '../../../components/StarRating';
+import { StringTable } from '../../../i18n';
+import { stripName, type StripProduct } from './stripProduct';
+import { ICON_GREY, stripStyles as styles } from './stripStyles';
+
+export interface ProductStripItemProps {
+  product: StripProduct;
+  width: number;
+  starColor: string;
+  onOpen(product: StripProduct): void;
+  onAddToCart(product: StripProduct): void;
+  onShare(product: StripProduct): void;
+  onWishList(product: StripProduct): void;
+}
+
+/** One product of a strip: picture, name, price and stars, and the cart, share and heart buttons. */
+export function ProductStripItem({ product, width, starColor, onOpen, onAddToCart, onShare, onWishList }: ProductStripItemProps) {
+  const id = String(product.id);
+  const stars = <StarRating rating={product.rating} starSize={10} color={starColor} testID={`ProductStrip.rating.${id}`} />;
+  const name = <Text style={styles.name}>{stripName(product.name)}</Text>;
+  return (
+    <View style={[styles.productItem, { width }]}>
+      <Pressable testID={`ProductStrip.item.${id}`} accessibilityRole="button" accessibilityLabel={product.name} onPress={() => onOpen(product)} style={styles.picture}>
+        <LayeredImage image={product.thumb} placeholder={categoryListPlaceHolder} ground="#ffffff" />
+      </Pressable>
+      <Pressable testID={`ProductStrip.details.${id}`} onPress={() => onOpen(product)} style={styles.details}>
+        {product.special === null ? (
+          <>
+            {name}
+            <View testID={`ProductStrip.priceLine.${id}`} style={styles.priceLine}>
+              <Text style={styles.price}>{product.priceText}</Text>
+              {stars}
+            </View>
+          </>
+        ) : (
+          <>
+            <View testID={`ProductStrip.nameRow.${id}`} style={styles.nameRow}>
+              {name}
+              {stars}
+            </View>
+            <View testID={`ProductStrip.priceLine.${id}`} style={styles.priceLine}>
+              <Text testID={`ProductStrip.oldPrice.${id}`} style={styles.struckPrice}>
+                {product.priceText}
+              </Text>
+              <Text style={styles.special}>{product.special}</Text>
+            </View>
+          </>
+        )}
+      </Pressable>
+      <View style={styles.buttons}>
+        <Pressable testID={`ProductStrip.addToCart.${id}`} accessibilityRole="button" accessibilityLabel={StringTable.AddtoCartButton} onPress={() => onAddToCart(product)} style={styles.button}>
+          <FontAwesome name="shopping-cart" size={22} color={ICON_GREY} />
+        </Pressable>
+        <Pressable testID={`ProductStrip.share.${id}`} accessibilityRole="button" accessibilityLabel="share" onPress={() => onShare(product)} style={styles.button}>
+          <FontAwesome name="share" size={22} color={ICON_GREY} />
+        </Pressable>
+        <Pressable testID={`ProductStrip.wishList.${id}`} accessibilityRole="button" accessibilityLabel={StringTable.AddtoWishListButton} onPress={() => onWishList(product)} style={styles.button}>
+          <FontAwesome name="heart" size={20} color={ICON_GREY} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,30 @@
+import { StyleSheet } from 'react-native';
+
+export const PRODUCT_STRIP_HEIGHT_SHARE = 0.39;
+export const CATEGORY_STRIP_HEIGHT_SHARE = 0.31;
+export const PRODUCT_DETAILS_HEIGHT = 75;
+export const ICON_GREY = '#8a8a8a';
+/** The row of the three buttons; the sign-in bar rises just above it so the heart stays pressable. */
+export const PRODUCT_BUTTONS_HEIGHT = 34;
+export const PRODUCT_ITEM_BOTTOM_PADDING = 4;
+
+export const stripStyles = StyleSheet.create({
+  section: { width: '100%', backgroundColor: '#ffffff', marginVertical: 4 },
+  list: { flex: 1 },
+  // Product items
+  productItem: { height: '100%', paddingHorizontal: 3, paddingBottom: PRODUCT_ITEM_BOTTOM_PADDING },
+  picture: { flex: 1, backgroundColor: '#ffffff' },
+  details: { height: PRODUCT_DETAILS_HEIGHT, paddingHorizontal: 4, paddingTop: 4, overflow: 'hidden' },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  name: { fontWeight: 'bold', fontSize: 12, color: '#333333', flexShrink: 1, writingDirection: 'auto' },
+  priceLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  price: { fontSize: 12, color: '#c62828', fontWeight: 'bold' },
+  struckPrice: { fontSize: 12, color: '#8a8a8a', textDecorationLine: 'line-through' },
+  special: { fontSize: 12, color: '#c62828', fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', height: PRODUCT_BUTTONS_HEIGHT },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Category items
+  categoryItem: { height: '100%', paddingHorizontal: 3 },
+  categoryPicture: { flex: 9 },
+  categoryName: { flex: 2, fontWeight: 'bold', fontSize: 12, color: '#333333', textAlign: 'center', paddingTop: 2 },
+});

@@ -1,0 +1,88 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { json, offline, raw, held, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
+import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
+import { APIROUTES } from '../../../api/APIROUTES';
+import { setUpStore, settle } from '../__mocks__/infoScreens';
+import { WhoWeAreScreen } from './WhoWeAreScreen';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
+jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
+jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
+
+const pageWithPictureFrameAndColours =
+  '<h2 style="color:#00ff00">About Quillory</h2>' +
+  '<p style="color:#ff0000;font-size:32px">We sell <span style="font-size:40px;color:blue">paper</span> goods.' +
+  '<img src="https://shop.example.com/image/shop.png" alt="our shop"> Since 1999.</p>' +
+  '<iframe src="https://www.youtube.com/embed/abc" width="560">Watch our film</iframe>' +
+  '<script>document.body.innerHTML = "taken over"</script>';
+
+let backend: FakeBackend;
+
+function open() {
+  render(<WhoWeAreScreen componentId="WhoWeAreScreen0.1" />);
+}
+
+const spinnerShown = () => screen.queryByTestId('Spinner') !== null;
+const fontSizeOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize as unknown;
+
+beforeEach(() => {
+  backend = setUpStore();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('who-we-are screen', () => {
+  test('asks for the information page once with the stored token, under the spinner', async () => {
+    const answer = held();
+    backend.answer('InfoPage', answer);
+    open();
+    await settle();
+    expect(backend.posted).toEqual([{ route: 'InfoPage', body: { url: testBaseUrl + APIROUTES.InfoPage, token: 'tok-1' } }]);
+    expect(spinnerShown()).toBe(true);
+    answer.release({ InfoPage: { Description: '<p>Hello</p>' } });
+    await settle();
+    expect(spinnerShown()).toBe(false);
+    expect(screen.getByText('Hello')).toBeTruthy();
+  });
+
+  test('a page with a picture, an embedded frame and its own colours shows its text only, all of size 14', async () => {
+    backend.answer('InfoPage', json({ InfoPage: { Description: pageWithPictureFrameAndColours } }));
+    open();
+    await settle();
+    expect(screen.getByText('We sell paper goods. Since 1999.')).toBeTruthy();
+    expect(fontSizeOf('We sell paper goods. Since 1999.')).toBe(14);
+    expect(fontSizeOf('paper')).toBe(14);
+    const colours = [screen.getByText('paper'), screen.getByText('We sell paper goods. Since 1999.')].map((node) => StyleSheet.flatten(node.props.style).color);
+    expect(colours).not.toContain('#ff0000');
+    expect(colours).not.toContain('blue');
+    expect(screen.queryByText(/Watch our film|taken over/)).toBeNull();
+    // No picture of any kind is drawn: no image element, no alternative text.
+    expect(screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.source !== undefined)).toEqual([]);
+    expect(screen.queryByText(/our shop/)).toBeNull();
+  });
+
+  test.each([
+    ['an empty description', { InfoPage: { Description: '' } }],
+    ['a page without a description', { InfoPage: {} }],
+  ])('%s leaves the content area empty once the spinner hides', async (_case, answer) => {
+    backend.answer('InfoPage', json(answer));
+    open();
+    await settle();
+    expect(spinnerShown()).toBe(false);
+    expect(screen.getByTestId('WhoWeAre.content').children).toEqual([]);
+  });
+
+  test.each([
+    ['no answer (offline)', offline],
+    ['an answer that is not JSON', raw('<html><body>502 Bad Gateway</body></html>')],
+    ['an answer without InfoPage', json({ error: 'token invalid' })],
+    ['an InfoPage that is no record', json({ InfoPage: 'About us' })],
+  ])('%s: the spinner hides and "request faild" shows in the page text style', async (_case, answer) => {
+    backend.answer('InfoPage', answer);
+    open();
+    await settle();
+    expect(spinnerShown()).toBe(false);
+    expect(fontSizeOf('request faild')).toBe(14);
+  });
+});

@@ -1,0 +1,17 @@
+import type { Db } from '../../db/open.ts';
+import { createCategoryReader } from './categories.ts';
+import { createPricingReader } from './pricing.ts';
+import { createProductReader } from './products.ts';
+import { createCatalogueWriter } from './writer.ts';
+
+/** Categories, products, options and related products. */
+export function createCatalogueRepository(db: Db) {
+  return {
+    ...createCategoryReader(db),
+    ...createProductReader(db),
+    ...createPricingReader(db),
+    writer: createCatalogueWriter(db),
+  };
+}
+
+export type CatalogueRepository = ReturnType<typeof createCatalogueRepository>;

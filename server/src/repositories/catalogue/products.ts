@@ -1,0 +1,188 @@
+import type { Db } from '../../db/open.ts';
+import { DEFAULT_LANGUAGE } from '../sql.ts';
+
+/** A product as lists show it. Money in cents; `specialCents` null when there is no offer. */
+export interface ProductSummary {
+  productId: number;
+  name: string;
+  imagePath: string;
+  priceCents: number;
+  specialCents: number | null;
+  rating: number;
+}
+
+export interface ProductWithDescription extends ProductSummary {
+  /** HTML. */
+  description: string;
+}
+
+export interface OptionValue {
+  productOptionValueId: number;
+  optionValueId: number;
+  name: string;
+  /** The price difference in cents; 0 for none. */
+  priceCents: number;
+  pricePrefix: '+' | '-';
+}
+
+export interface OptionGroup {
+  productOptionId: number;
+  optionId: number;
+  name: string;
+  type: string;
+  required: boolean;
+  values: OptionValue[];
+}
+
+export interface ProductDetail extends ProductWithDescription {
+  model: string;
+  quantity: number;
+  /** "In Stock" while there is stock, else the product's stock status, in the asked language. */
+  availability: string;
+  /** The pictures besides the main one, in display order. */
+  imagePaths: string[];
+  options: OptionGroup[];
+  related: ProductSummary[];
+}
+
+export interface Page {
+  start: number;
+  limit: number;
+}
+
+/** Shorter searches cannot use the trigram index; they scan one language's names instead. */
+export const TRIGRAM_LENGTH = 3;
+
+/** The FTS5 query for "contains this text": one quoted phrase, its quotes doubled. */
+export function containsPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/** How names are compared when the trigram index is not used: JavaScript's lower case. */
+export const foldForSearch = (text: string) => text.toLowerCase();
+
+const SUMMARY_COLUMNS = `p.product_id AS productId, p.image_path AS imagePath, p.price_cents AS priceCents,
+  p.special_cents AS specialCents, p.rating AS rating`;
+
+// Texts in the asked language (d), else in the store's default language (f).
+const TEXTS = `LEFT JOIN product_i18n d ON d.product_id = p.product_id AND d.language_code = @language
+  LEFT JOIN product_i18n f ON f.product_id = p.product_id AND f.language_code = ${DEFAULT_LANGUAGE}`;
+
+export function createProductReader(db: Db) {
+  const inCategory = db.prepare(`SELECT ${SUMMARY_COLUMNS}, COALESCE(d.name, f.name, '') AS name
+    FROM product_categories pc
+    JOIN products p ON p.product_id = pc.product_id AND p.status = 1
+    ${TEXTS}
+    WHERE pc.category_id = @categoryId
+    ORDER BY pc.sort_order, pc.product_id
+    LIMIT @limit OFFSET @start`);
+
+  // Within a category the names are compared one by one: a category is a bounded range.
+  const inCategoryMatching = db.prepare(`SELECT ${SUMMARY_COLUMNS}, d.name AS name
+    FROM product_categories pc
+    JOIN products p ON p.product_id = pc.product_id AND p.status = 1
+    JOIN product_i18n d ON d.product_id = p.product_id AND d.language_code = @language
+    WHERE pc.category_id = @categoryId AND instr(d.search_name, @folded) > 0
+    ORDER BY pc.sort_order, pc.product_id
+    LIMIT @limit OFFSET @start`);
+
+  // The trigram index finds the names holding the phrase; rowid order lets it stop at the page's end.
+  const searchIndexed = db.prepare(`SELECT ${SUMMARY_COLUMNS}, d.name AS name
+    FROM product_search s
+    JOIN product_i18n d ON d.id = s.rowid
+    JOIN products p ON p.product_id = d.product_id
+    WHERE product_search MATCH @phrase AND d.language_code = @language AND p.status = 1
+    ORDER BY s.rowid
+    LIMIT @limit OFFSET @start`);
+
+  const searchScanned = db.prepare(`SELECT ${SUMMARY_COLUMNS}, d.name AS name
+    FROM product_i18n d
+    JOIN products p ON p.product_id = d.product_id
+    WHERE d.language_code = @language AND instr(d.search_name, @folded) > 0 AND p.status = 1
+    ORDER BY d.id
+    LIMIT @limit OFFSET @start`);
+
+  const product = db.prepare(`SELECT ${SUMMARY_COLUMNS}, COALESCE(d.name, f.name, '') AS name,
+      COALESCE(d.description, f.description, '') AS description, p.model AS model, p.quantity AS quantity,
+      COALESCE(sd.name, sf.name, '') AS availability
+    FROM products p
+    ${TEXTS}
+    LEFT JOIN stock_status_i18n sd ON sd.stock_status_id = IIF(p.quantity > 0, 1, p.stock_status_id)
+      AND sd.language_code = @language
+    LEFT JOIN stock_status_i18n sf ON sf.stock_status_id = IIF(p.quantity > 0, 1, p.stock_status_id)
+      AND sf.language_code = ${DEFAULT_LANGUAGE}
+    WHERE p.product_id = @productId AND p.status = 1`);
+
+  const images = db.prepare('SELECT image_path FROM product_images WHERE product_id = ? ORDER BY sort_order, product_image_id').pluck();
+
+  const groups = db.prepare(`SELECT po.product_option_id AS productOptionId, po.option_id AS optionId,
+      COALESCE(d.name, f.name, '') AS name, o.type AS type, po.required AS required
+    FROM product_options po
+    JOIN options o ON o.option_id = po.option_id
+    LEFT JOIN option_i18n d ON d.option_id = o.option_id AND d.language_code = @language
+    LEFT JOIN option_i18n f ON f.option_id = o.option_id AND f.language_code = ${DEFAULT_LANGUAGE}
+    WHERE po.product_id = @productId
+    ORDER BY po.sort_order, po.product_option_id`);
+
+  const values = db.prepare(`SELECT pov.product_option_id AS productOptionId,
+      pov.product_option_value_id AS productOptionValueId, pov.option_value_id AS optionValueId,
+      COALESCE(d.name, f.name, '') AS name, pov.price_cents AS priceCents, pov.price_prefix AS pricePrefix
+    FROM product_options po
+    JOIN product_option_values pov ON pov.product_option_id = po.product_option_id
+    LEFT JOIN option_value_i18n d ON d.option_value_id = pov.option_value_id AND d.language_code = @language
+    LEFT JOIN option_value_i18n f ON f.option_value_id = pov.option_value_id
+      AND f.language_code = ${DEFAULT_LANGUAGE}
+    WHERE po.product_id = @productId
+    ORDER BY pov.product_option_id, pov.sort_order, pov.product_option_value_id`);
+
+  const related = db.prepare(`SELECT ${SUMMARY_COLUMNS}, COALESCE(d.name, f.name, '') AS name
+    FROM product_related r
+    JOIN products p ON p.product_id = r.related_id AND p.status = 1
+    ${TEXTS}
+    WHERE r.product_id = @productId
+    ORDER BY r.sort_order, r.related_id`);
+
+  function optionGroups(productId: number, language: string): OptionGroup[] {
+    const rows = groups.all({ productId, language }) as (Omit<OptionGroup, 'required' | 'values'> & { required: number })[];
+    const byGroup = new Map<number, OptionValue[]>();
+    for (const row of values.all({ productId, language }) as (OptionValue & { productOptionId: number })[]) {
+      const { productOptionId, ...value } = row;
+      const list = byGroup.get(productOptionId) ?? [];
+      list.push(value);
+      byGroup.set(productOptionId, list);
+    }
+    return rows.map((row) => ({ ...row, required: row.required === 1, values: byGroup.get(row.productOptionId) ?? [] }));
+  }
+
+  return {
+    /** One page of an enabled category's products, in the category's order. */
+    categoryProducts(categoryId: number, language: string, page: Page): ProductSummary[] {
+      return inCategory.all({ categoryId, language, ...page }) as ProductSummary[];
+    },
+    /**
+     * Products whose name in `language` contains `text`, ignoring case; `%`, `_` and quotes are
+     * plain characters. Within one category when `categoryId` is given.
+     */
+    searchProducts(text: string, language: string, page: Page, categoryId?: number): ProductSummary[] {
+      const folded = foldForSearch(text);
+      if (categoryId !== undefined) {
+        return inCategoryMatching.all({ categoryId, language, folded, ...page }) as ProductSummary[];
+      }
+      if ([...text].length >= TRIGRAM_LENGTH) {
+        return searchIndexed.all({ phrase: containsPhrase(text), language, ...page }) as ProductSummary[];
+      }
+      return searchScanned.all({ folded, language, ...page }) as ProductSummary[];
+    },
+    /** An enabled product with everything its page shows, or undefined. */
+    product(productId: number, language: string): ProductDetail | undefined {
+      const row = product.get({ productId, language }) as Omit<ProductDetail, 'imagePaths' | 'options' | 'related'> | undefined;
+      if (!row) return undefined;
+      return {
+        ...row,
+        imagePaths: images.all(productId) as string[],
+        options: optionGroups(productId, language),
+        related: related.all({ productId, language }) as ProductSummary[],
+      };
+    },
+  };
+}

@@ -1,0 +1,7 @@
+/**
+ * SQL pieces shared by the repositories. Only fixed text goes in here: values always travel as
+ * parameters.
+ */
+
+/** The store's default language, for texts missing in the asked one. */
+export const DEFAULT_LANGUAGE = '(SELECT default_language FROM store_settings WHERE id = 1)';

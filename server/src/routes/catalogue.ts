@@ -1,0 +1,126 @@
+import { ApiError } from '../http/errors.ts';
+import { defineRoute, type ApiRoute } from '../http/registry.ts';
+import { t } from '../http/schema.ts';
+import { formatPrice, formatPriceDifference, formatSpecial } from '../money.ts';
+import type { OptionGroup, ProductDetail } from '../repositories/catalogue/products.ts';
+import { categoryRecord, productRecord } from './answers.ts';
+import { answerContext, idInput, pageBoundInput, parseId, parsePage, type AnswerContext } from './common.ts';
+
+const unknownCategory = () => new ApiError(404, 'unknown_category', 'There is no such category.');
+const unknownProduct = () => new ApiError(404, 'unknown_product', 'There is no such product.');
+
+const categories = defineRoute({
+  route: 'api/mobile/CategoriesPage',
+  auth: 'token',
+  handler({ session, request, services }) {
+    const context = answerContext(request, services, session.languageCode);
+    const top = services.repos.catalogue.topCategories(context.language);
+    return { Categories: top.map((category) => categoryRecord(category, context)) };
+  },
+});
+
+const categoryInfo = defineRoute({
+  route: 'api/category/GetCategoryInfo',
+  auth: 'token',
+  input: t.object({ category_id: idInput }),
+  handler({ input, session, request, services }) {
+    const categoryId = parseId(input.category_id, 'category_id');
+    const context = answerContext(request, services, session.languageCode);
+    const category = categoryId === undefined ? undefined : services.repos.catalogue.category(categoryId, context.language);
+    if (!category) throw unknownCategory();
+    return {
+      CategoryInfo: {
+        category_id: String(category.categoryId),
+        Name: category.name,
+        Image: context.image(category.imagePath),
+        icon_image: context.image(category.iconPath),
+        parent_id: category.parentId === null ? '' : String(category.parentId),
+        SubCategories: category.children.map((child) => categoryRecord(child, context)),
+      },
+    };
+  },
+});
+
+const categoryProducts = defineRoute({
+  route: 'api/category/GetCategoryProducts',
+  auth: 'token',
+  input: t.object(
+    {
+      category_id: idInput,
+      // Blanks count: the text is matched exactly as sent, only without regard to case.
+      filterText: t.string({ maxLength: 200 }),
+      start: pageBoundInput,
+      limit: pageBoundInput,
+    },
+    ['category_id', 'filterText', 'start', 'limit'],
+  ),
+  handler({ input, session, request, services }) {
+    const { catalogue } = services.repos;
+    const categoryId = parseId(input.category_id ?? '', 'category_id');
+    const page = parsePage(input.start, input.limit);
+    const filter = input.filterText ?? '';
+    const context = answerContext(request, services, session.languageCode);
+    if (categoryId !== undefined && !catalogue.categoryExists(categoryId)) throw unknownCategory();
+    const products =
+      categoryId !== undefined && filter === ''
+        ? catalogue.categoryProducts(categoryId, context.language, page)
+        : catalogue.searchProducts(filter, context.language, page, categoryId);
+    return { Products: products.map((product) => productRecord(product, context)) };
+  },
+});
+
+function optionGroupRecord(group: OptionGroup) {
+  return {
+    product_option_id: String(group.productOptionId),
+    option_id: String(group.optionId),
+    name: group.name,
+    type: group.type,
+    // "1" or "0", as a store backend sends its flags.
+    required: group.required ? '1' : '0',
+    option_value: group.values.map((value) => ({
+      product_option_value_id: String(value.productOptionValueId),
+      option_value_id: String(value.optionValueId),
+      name: value.name,
+      price: formatPriceDifference(value.priceCents),
+      price_prefix: value.pricePrefix,
+    })),
+  };
+}
+
+function productInfoRecord(product: ProductDetail, context: AnswerContext) {
+  const image = context.image(product.imagePath);
+  return {
+    product_id: String(product.productId),
+    name: product.name,
+    model: product.model,
+    description: product.description,
+    image,
+    thumb: image,
+    product_images: product.imagePaths.map((path) => ({ url: context.image(path) })),
+    price: formatPrice(product.priceCents),
+    currency: context.currency,
+    special: formatSpecial(product.specialCents),
+    rating: product.rating,
+    quantity: product.quantity,
+    availability: product.availability,
+    stock_status: product.availability,
+    product_options: product.options.map(optionGroupRecord),
+    related_product: product.related.map((related) => productRecord(related, context)),
+  };
+}
+
+const productInfo = defineRoute({
+  route: 'api/product/GetProductInfo',
+  auth: 'token',
+  input: t.object({ product_id: idInput }),
+  handler({ input, session, request, services }) {
+    const productId = parseId(input.product_id, 'product_id');
+    const context = answerContext(request, services, session.languageCode);
+    const product = productId === undefined ? undefined : services.repos.catalogue.product(productId, context.language);
+    if (!product) throw unknownProduct();
+    return { Product: productInfoRecord(product, context) };
+  },
+});
+
+/** Categories, category pages, search and product pages. */
+export const catalogueRoutes: readonly ApiRoute[] = [categories, categoryInfo, categoryProducts, productInfo];

@@ -1,0 +1,69 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../http/errors.ts';
+import { publicBaseUrl } from '../http/publicUrl.ts';
+import type { Services } from '../http/registry.ts';
+import { t } from '../http/schema.ts';
+import type { StoreSettings } from '../repositories/storeSettings.ts';
+
+/** An id as the app sends it back: the text an answer gave, or a number. */
+export const idInput = t.union(t.integer({ minimum: 0 }), t.string({ maxLength: 20 }));
+
+/** `start` and `limit`: a number, a text of digits, or the empty text for "not set". */
+export const pageBoundInput = t.union(t.integer({ minimum: 0 }), t.string({ pattern: '^[0-9]{0,9}$' }));
+
+export const DEFAULT_PAGE_SIZE = 100;
+export const MAX_PAGE_SIZE = 500;
+
+/** A positive whole number from an id input, or undefined for the empty text. Anything else is refused. */
+export function parseId(value: number | string, what: string): number | undefined {
+  if (value === '') return undefined;
+  const id = typeof value === 'number' ? value : /^[0-9]{1,15}$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(400, 'invalid_id', `The ${what} must be a positive whole number.`);
+  return id;
+}
+
+function bound(value: number | string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  return Number(value);
+}
+
+/** `start` from 0, `limit` 1 to 500; an absent, empty or 0 limit means the first DEFAULT_PAGE_SIZE. */
+export function parsePage(start: number | string | undefined, limit: number | string | undefined) {
+  const size = bound(limit);
+  return {
+    start: bound(start) ?? 0,
+    limit: size === undefined || size === 0 ? DEFAULT_PAGE_SIZE : Math.min(size, MAX_PAGE_SIZE),
+  };
+}
+
+export function storeSettingsOf(services: Services): StoreSettings {
+  const settings = services.repos.storeSettings.get();
+  if (!settings) throw new Error('the store settings are missing: the database has not been seeded');
+  return settings;
+}
+
+/** What every answer is composed with: where pictures are, the currency, the language. */
+export interface AnswerContext {
+  /** The address this request reached the server under, e.g. "http://192.168.1.5:8080". */
+  base: string;
+  language: string;
+  currency: string;
+  /** The absolute address of a picture in the image folder. */
+  image(path: string): string;
+}
+
+export function answerContext(request: FastifyRequest, services: Services, language: string): AnswerContext {
+  const base = publicBaseUrl(request, `localhost:${services.config.port}`);
+  return {
+    base,
+    language,
+    currency: storeSettingsOf(services).currency,
+    image: (path) => `${base}/image/${path.split('/').map(encodeURIComponent).join('/')}`,
+  };
+}
+
+/** The address of an information page's phone-sized HTML version, in a language. */
+export function informationPageUrl(context: AnswerContext, informationId: number): string {
+  const language = encodeURIComponent(context.language);
+  return `${context.base}/index.php?route=information/information&information_id=${informationId}&language=${language}`;
+}

@@ -1,0 +1,121 @@
+import { ApiError } from '../http/errors.ts';
+import { defineRoute, type ApiRoute } from '../http/registry.ts';
+import { t } from '../http/schema.ts';
+import { renderInformationPage } from '../pages/informationPage.ts';
+import { ABOUT_PAGE_SLUG, type ContactPage, type InformationPage } from '../repositories/content.ts';
+import { answerContext, idInput, informationPageUrl, parseId, storeSettingsOf, type AnswerContext } from './common.ts';
+
+const unknownPage = () => new ApiError(404, 'unknown_page', 'There is no such information page.');
+
+/** Page HTML names the store's pictures as "/image/..."; an answer read elsewhere needs whole addresses. */
+export function withAbsolutePictures(html: string, base: string): string {
+  return html.replaceAll('src="/image/', `src="${base}/image/`);
+}
+
+function pageRecord(page: InformationPage, context: AnswerContext) {
+  return {
+    information_id: String(page.informationId),
+    title: page.title,
+    Description: withAbsolutePictures(page.description, context.base),
+    link: informationPageUrl(context, page.informationId),
+  };
+}
+
+const infoPage = defineRoute({
+  route: 'api/information/GetInfoPage',
+  auth: 'token',
+  // The app names no page and gets the about page; another page may be asked for by id.
+  input: t.object({ information_id: idInput }, ['information_id']),
+  handler({ input, session, request, services }) {
+    const context = answerContext(request, services, session.languageCode);
+    const informationId = input.information_id === undefined ? undefined : parseId(input.information_id, 'information_id');
+    const key = informationId === undefined ? { slug: ABOUT_PAGE_SLUG } : { informationId };
+    const page = services.repos.content.page(key, context.language);
+    if (!page) throw unknownPage();
+    return { InfoPage: pageRecord(page, context) };
+  },
+});
+
+function contactCards(contact: ContactPage) {
+  return {
+    firstcontacttitle: contact.firstContactTitle,
+    firstcontactlabel: contact.firstContactLabel,
+    firstcontacdetails: contact.firstContactDetails,
+    firstcontacdescription: contact.firstContactDescription,
+    secondcontacttitle: contact.secondContactTitle,
+    secondcontactlabel: contact.secondContactLabel,
+    secondcontacdetails: contact.secondContactDetails,
+    secondcontacdescription: contact.secondContactDescription,
+    facebook: contact.facebook,
+    instagram: contact.instagram,
+    twitter: contact.twitter,
+    youtube: contact.youtube,
+  };
+}
+
+const INQUIRY_NAMES = ['first', 'second', 'third', 'fourth'] as const;
+
+function contactRecord(contact: ContactPage, context: AnswerContext) {
+  const inquiries: Record<string, string> = {};
+  INQUIRY_NAMES.forEach((name, index) => {
+    const inquiry = contact.inquiries.find((entry) => entry.position === index + 1);
+    inquiries[`${name}inquirytext`] = inquiry?.title ?? '';
+    inquiries[`${name}inquirylink`] = inquiry ? informationPageUrl(context, inquiry.informationId) : '';
+  });
+  return { inquirytitle: contact.inquiryTitle, ...inquiries, ...contactCards(contact) };
+}
+
+const contactUs = defineRoute({
+  route: 'api/mobile/ContactusPage',
+  auth: 'token',
+  handler({ session, request, services }) {
+    const context = answerContext(request, services, session.languageCode);
+    const contact = services.repos.content.contactPage(context.language);
+    return { Sections: contact ? [contactRecord(contact, context)] : [] };
+  },
+});
+
+const contactInfo = defineRoute({
+  route: 'api/information/GetContactInfo',
+  auth: 'token',
+  handler({ session, services }) {
+    const contact = services.repos.content.contactPage(session.languageCode);
+    if (!contact) throw new ApiError(404, 'unknown_page', 'The store has no contact details.');
+    return { ContactInfo: contactCards(contact) };
+  },
+});
+
+/** An information page as a phone-sized HTML page of its own, for the app's web view and any browser. */
+const informationHtmlPage = defineRoute({
+  route: 'information/information',
+  method: 'GET',
+  auth: 'none',
+  input: t.object({ information_id: t.string({ pattern: '^[0-9]{1,15}$' }), language: t.string({ maxLength: 16 }) }, ['language']),
+  handler({ input, reply, services }) {
+    const { repos } = services;
+    const store = storeSettingsOf(services);
+    const asked = input.language;
+    const code = asked !== undefined && repos.languages.exists(asked) ? asked : store.defaultLanguage;
+    const informationId = parseId(input.information_id, 'information_id');
+    const page = informationId === undefined ? undefined : repos.content.page({ informationId }, code);
+    if (!page) throw unknownPage();
+    const language = repos.languages.list().find((entry) => entry.code === code);
+    const rendered = renderInformationPage({
+      storeName: repos.storeSettings.storeName(code) ?? '',
+      title: page.title,
+      body: page.description,
+      language: code,
+      direction: language?.direction ?? 'ltr',
+      mainColor: store.mainColor,
+    });
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', rendered.contentSecurityPolicy)
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
+      .send(rendered.html);
+  },
+});
+
+/** The about page, the contact page, and every information page as HTML. */
+export const contentRoutes: readonly ApiRoute[] = [infoPage, contactUs, contactInfo, informationHtmlPage];

@@ -1,0 +1,126 @@
+import { ApiError } from '../http/errors.ts';
+import { defineRoute, type ApiRoute } from '../http/registry.ts';
+import { t } from '../http/schema.ts';
+import type { CategorySummary } from '../repositories/catalogue/categories.ts';
+import type { HomeSection, SectionImage } from '../repositories/home.ts';
+import { categoryRecord, stripProductRecord } from './answers.ts';
+import { answerContext, idInput, parseId, type AnswerContext } from './common.ts';
+
+type Fields = Record<string, unknown>;
+
+function link(image: SectionImage | undefined) {
+  return { type: image?.linkType ?? '', id: image?.linkId == null ? '' : String(image.linkId) };
+}
+
+function slides(section: HomeSection, context: AnswerContext) {
+  return section.images.map((image) => ({
+    slideimage: context.image(image.imagePath),
+    imagelinkType: link(image).type,
+    imagelinkId: link(image).id,
+  }));
+}
+
+const products = (section: HomeSection, context: AnswerContext) => ({
+  products: section.products.map((product) => stripProductRecord(product, context)),
+});
+const categories = (section: HomeSection, context: AnswerContext) => ({
+  categories: section.categories.map((category) => categoryRecord(category, context)),
+});
+
+function banner(image: SectionImage | undefined, context: AnswerContext, prefix: '' | 'first' | 'second'): Fields {
+  const { type, id } = link(image);
+  return {
+    [`${prefix}bannerimage`]: image ? context.image(image.imagePath) : '',
+    [`${prefix}imagelinkId`]: id,
+    [`${prefix}imagelinkType`]: type,
+  };
+}
+
+/** The fields of each kind of section, by the code name the app builds it by. */
+const SECTION_FIELDS: Readonly<Record<string, (section: HomeSection, context: AnswerContext) => Fields>> = {
+  slider: (section, context) => ({ Collections: slides(section, context) }),
+  hotdeals: products,
+  featuredproducts: products,
+  featuredcategories: categories,
+  specialcategories: categories,
+  oneimagebanner: (section, context) => banner(section.images[0], context, ''),
+  twoimagebanner: (section, context) => ({
+    ...banner(section.images[0], context, 'first'),
+    ...banner(section.images[1], context, 'second'),
+  }),
+};
+
+/** A section record: its id, code name and title, then the fields of its kind. */
+export function sectionRecord(section: HomeSection, context: AnswerContext): Fields {
+  const fields =
+    SECTION_FIELDS[section.codeName] ??
+    // A kind the app does not know: whatever the section holds, under the usual names.
+    ((s: HomeSection, c: AnswerContext) => ({ Collections: slides(s, c), ...products(s, c), ...categories(s, c) }));
+  return {
+    section_id: String(section.sectionId),
+    SectionCodeName: section.codeName,
+    title: section.title,
+    ...fields(section, context),
+  };
+}
+
+const home = defineRoute({
+  route: 'api/mobile/HomePage',
+  auth: 'token',
+  handler({ session, request, services }) {
+    const context = answerContext(request, services, session.languageCode);
+    return { Sections: services.repos.home.sections(context.language).map((section) => sectionRecord(section, context)) };
+  },
+});
+
+const slideShow = defineRoute({
+  route: 'api/mobile_settings/MobileSlideShow',
+  auth: 'token',
+  handler({ session, request, services }) {
+    const context = answerContext(request, services, session.languageCode);
+    const sliders = services.repos.home.sectionsOfKind(['slider'], context.language);
+    return { Collections: sliders.flatMap((section) => slides(section, context)) };
+  },
+});
+
+/** The categories of the home page's strips of one kind, each once, in order. */
+function stripCategories(codeName: string) {
+  return defineRoute({
+    route: codeName === 'featuredcategories' ? 'api/mobile_settings/FeaturedCategories' : 'api/mobile_settings/SelectedCategories',
+    auth: 'token',
+    handler({ session, request, services }) {
+      const context = answerContext(request, services, session.languageCode);
+      const byId = new Map<number, CategorySummary>();
+      for (const section of services.repos.home.sectionsOfKind([codeName], context.language)) {
+        for (const category of section.categories) if (!byId.has(category.categoryId)) byId.set(category.categoryId, category);
+      }
+      return { Categories: [...byId.values()].map((category) => categoryRecord(category, context)) };
+    },
+  });
+}
+
+const PROMO_KINDS = ['hotdeals', 'featuredproducts'];
+
+const promoBlock = defineRoute({
+  route: 'api/mobile_settings/ProductPromoBlock',
+  auth: 'token',
+  input: t.object({ block_id: idInput }),
+  handler({ input, session, request, services }) {
+    const blockId = parseId(input.block_id, 'block_id');
+    const context = answerContext(request, services, session.languageCode);
+    const section = blockId === undefined ? undefined : services.repos.home.section(blockId, context.language);
+    if (!section || !PROMO_KINDS.includes(section.codeName)) {
+      throw new ApiError(404, 'unknown_block', 'There is no such promotion block.');
+    }
+    return { PromoBlock: { block_id: String(section.sectionId), ...sectionRecord(section, context) } };
+  },
+});
+
+/** The home page, and its parts on their own: slides, featured and selected categories, promotion blocks. */
+export const homeRoutes: readonly ApiRoute[] = [
+  home,
+  slideShow,
+  stripCategories('featuredcategories'),
+  stripCategories('specialcategories'),
+  promoBlock,
+];
