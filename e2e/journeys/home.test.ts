@@ -57,6 +57,41 @@ describe('home page and side drawer', () => {
     }
   });
 
+  test('a slide linking to a category opens it with an empty title; a banner linking to a product opens the product', async () => {
+    const app = await AppPage.open(browser, server.url);
+    try {
+      await waitForHome(app);
+      const answer = await postApi(server.url, 'api/mobile/HomePage', { token: await storedToken(app) });
+      const sections = answer.Sections as Record<string, unknown>[];
+      const slider = sections.find((section) => section.SectionCodeName === 'slider') as { Collections: { imagelinkType: string }[] };
+      assert.equal(slider.Collections[0]?.imagelinkType, 'category', 'the first demo slide links to a category');
+      const banners = sections.find((section) => section.SectionCodeName === 'twoimagebanner');
+      assert.equal(banners?.secondimagelinkType, 'product', 'the second demo banner links to a product');
+
+      await app.page.getByTestId('Slider.page.0').first().click();
+      const category = app.page.getByTestId('SingleCategoryScreen');
+      await category.waitFor({ state: 'visible' });
+      assert.equal(((await category.getByTestId('TopBar').getByRole('heading').textContent()) ?? '').trim(), '');
+      await category.getByTestId('TopBar.back').click();
+      await category.waitFor({ state: 'detached' });
+
+      const banner = app.page.getByTestId('Banner.2').first();
+      await banner.scrollIntoViewIfNeeded();
+      await banner.click();
+      const product = app.page.getByTestId('ProductScreen');
+      await product.waitFor({ state: 'visible' });
+      await product.getByTestId('Product.name').waitFor({ state: 'visible' });
+      await app.page.screenshot({ path: 'artifacts/product.png' });
+      // The browser's back button pops the product screen.
+      await app.page.goBack();
+      await product.waitFor({ state: 'detached' });
+      await app.page.getByTestId('HomeScreen').waitFor({ state: 'visible' });
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+
   test('the drawer opens from the menu button only, and an entry closes it', async () => {
     const app = await AppPage.open(browser, server.url);
     try {

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { AppPage, launchBrowser } from '../harness/browser.ts';
+import { startStoreServer, type StoreServer } from '../harness/server.ts';
+import { storedToken, waitForHome } from '../harness/session.ts';
+import { postApi } from '../harness/storeApi.ts';
+
+interface Category {
+  category_id: string;
+  name: string;
+}
+
+describe('catalogue browsing', () => {
+  let server: StoreServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startStoreServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.dispose();
+  });
+
+  async function openFromDrawer(app: AppPage, handler: string): Promise<void> {
+    await app.page.getByTestId('TopBar.menu').click();
+    await app.page.getByTestId(`SideDrawer.${handler}`).click();
+  }
+
+  test('categories lead to a category with its sub-categories and products', async () => {
+    const app = await AppPage.open(browser, server.url);
+    try {
+      await waitForHome(app);
+      const token = await storedToken(app);
+      const { Categories } = (await postApi(server.url, 'api/mobile/CategoriesPage', { token })) as { Categories: Category[] };
+      // A category that has sub-categories shows both tabs.
+      let parent: Category | undefined;
+      for (const category of Categories) {
+        const info = await postApi(server.url, 'api/category/GetCategoryInfo', { token, category_id: category.category_id });
+        if (((info.CategoryInfo as { SubCategories?: unknown[] }).SubCategories ?? []).length > 0) {
+          parent = category;
+          break;
+        }
+      }
+      assert.ok(parent, 'the demo store has a category with sub-categories');
+
+      await openFromDrawer(app, 'categoriesClickHandler');
+      await app.page.getByTestId('CategoriesScreen').waitFor({ state: 'visible' });
+      assert.equal(await app.page.locator('[data-testid^="Categories.row."]').count() > 0, true);
+      await app.page.screenshot({ path: 'artifacts/categories.png' });
+
+      await app.page.getByTestId(`Categories.row.${parent.category_id}`).click();
+      const screen = app.page.getByTestId('SingleCategoryScreen');
+      await screen.waitFor({ state: 'visible' });
+      await screen.getByText(parent.name).first().waitFor({ state: 'visible' });
+      await app.page.getByTestId('Category.tab.0').waitFor({ state: 'visible' });
+      await app.page.locator('[data-testid^="SubCategory."]').first().waitFor({ state: 'visible' });
+      await app.page.screenshot({ path: 'artifacts/category.png' });
+
+      await app.page.getByTestId('Category.tab.1').click();
+      await app.page.locator('[data-testid^="ProductGrid.item."]').first().waitFor({ state: 'visible' });
+      await app.page.screenshot({ path: 'artifacts/category-products.png' });
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('search finds products by name and says so when nothing matches', async () => {
+    const app = await AppPage.open(browser, server.url);
+    try {
+      await waitForHome(app);
+      await openFromDrawer(app, 'SearchPage');
+      const input = app.page.getByTestId('Search.input');
+      await input.waitFor({ state: 'visible' });
+      await input.fill('LAMP');
+      await app.page.getByTestId('Search.button').click();
+      await app.page.locator('[data-testid^="Search.result."]').first().waitFor({ state: 'visible' });
+      const names = await app.page.locator('[data-testid^="Search.result."]').allTextContents();
+      assert.ok(names.length > 0 && names.every((name) => /lamp/i.test(name)), JSON.stringify(names));
+      await app.page.screenshot({ path: 'artifacts/search.png' });
+
+      await input.fill('zzqxnothing');
+      await app.page.getByTestId('Search.button').click();
+      await app.page.getByText('No Product For This Name').waitFor({ state: 'visible' });
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+});

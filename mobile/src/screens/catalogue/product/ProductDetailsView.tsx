@@ -1,0 +1,191 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Component, type ReactElement } from 'react';
+import { Dimensions, Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { BackendId } from '../../../api/requests';
+import { Snackbar } from '../../../app/Snackbar';
+import { Stepper } from '../../../components/Stepper';
+import { StringTable } from '../../../i18n';
+import { AppSettings } from '../../../storage/AppSettings';
+import { OptionGroupPicker } from './OptionGroupPicker';
+import { priceChangedBy } from './optionPrice';
+import { selectionText } from './optionPayload';
+import {
+  emptyOptionSlots,
+  pickedValue,
+  requiredChoiceMissing,
+  requiredFlags,
+  shownValue,
+  slotPick,
+  slotsOptionText,
+  type OptionSlotState,
+  type RequiredFlag,
+} from './optionSlots';
+import { PriceByOptionLine } from './PriceByOptionLine';
+import type { OptionGroup, ProductDetails } from './productAnswer';
+import { ProductCard } from './ProductCard';
+import { ProductDescription } from './ProductDescription';
+import { ProductImageGallery } from './ProductImageGallery';
+import { CARD_PADDING, FALLBACK_MAIN_COLOR, productStyles as styles } from './productStyles';
+import { RelatedProductsStrip } from './RelatedProductsStrip';
+
+export interface ProductDetailsViewProps {
+  product: ProductDetails;
+  addToWishList: (productId: BackendId) => void;
+  addToCart: (productId: BackendId, quantity: number, optionText: string) => void;
+}
+
+export type ProductDetailsState = OptionSlotState & {
+  quantity: number;
+  /** The wish-list message bar is shown. */
+  snacbarVisability: boolean;
+  /** The price of the last priced pick; 0 hides its line. */
+  PriceChanged: number;
+  /** 1 shows the empty-options bar. */
+  disableCart: RequiredFlag;
+};
+
+export const WISH_LIST_MESSAGE_MS = 5000;
+/** How long after a bar reports itself both message flags are cleared. */
+export const MESSAGE_FLAGS_MS = 10_000;
+/** The message bars show no action: their action text is a single blank. */
+const NO_ACTION = ' ';
+
+/**
+ * The product page: gallery, card (price, options, description, quantity, the two buttons)
+ * and related products. It holds the quantity, the option choices and the message flags,
+ * which a later answer for the same page keeps.
+ */
+export class ProductDetailsView extends Component<ProductDetailsViewProps, ProductDetailsState> {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(props: ProductDetailsViewProps) {
+    super(props);
+    this.state = { ...emptyOptionSlots(), quantity: 1, snacbarVisability: false, PriceChanged: 0, disableCart: '' };
+  }
+
+  override componentDidMount(): void {
+    // Once only: a later answer for the page does not set them again.
+    const flags = requiredFlags(this.props.product.product_options);
+    if (Object.keys(flags).length > 0) this.setState(flags as Pick<ProductDetailsState, keyof OptionSlotState>);
+  }
+
+  override componentWillUnmount(): void {
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+
+  /** Stores a pick in slot 0 to 3; a later slot changes nothing. The required mark is not stored. */
+  onValueChange = (chosenValue: string, selection: string, slot: number, _required: unknown): void => {
+    const change = slotPick(slot, chosenValue, selection);
+    if (change) this.setState(change as Pick<ProductDetailsState, keyof OptionSlotState>);
+  };
+
+  private pick(group: OptionGroup, slot: number, value: unknown, position: number): void {
+    const chosen = pickedValue(group, value, position);
+    if (!chosen) return;
+    this.setState({ PriceChanged: priceChangedBy(this.props.product.price, chosen) });
+    this.onValueChange(chosen.option_value_id, selectionText(group.product_option_id, chosen.product_option_value_id), slot, group.required);
+  }
+
+  /** One labelled picker per group, also past the fourth, whose picks are not kept. */
+  getOptionGroup(groups: readonly OptionGroup[]): ReactElement[] {
+    return groups.map((group, slot) => (
+      <OptionGroupPicker
+        key={`${slot}:${group.product_option_id}`}
+        group={group}
+        shownValue={shownValue(this.state, slot)}
+        onPick={(value, position) => this.pick(group, slot, value, position)}
+      />
+    ));
+  }
+
+  /** The check of "Add To Cart": every required slot chosen, else the empty-options bar and nothing sent. */
+  CkeckAddCartPage = (): void => {
+    if (requiredChoiceMissing(this.state)) {
+      this.setState({ disableCart: 1 });
+      return;
+    }
+    this.props.addToCart(this.props.product.product_id, this.state.quantity, slotsOptionText(this.state));
+  };
+
+  private wishListPressed = (): void => {
+    this.setState({ snacbarVisability: true });
+    if (AppSettings.getInstance().getIsUserLoggedIn()) this.props.addToWishList(this.props.product.product_id);
+  };
+
+  sncaBarCompleteHandlere = (): void => {
+    this.setState({ snacbarVisability: false, disableCart: '' });
+  };
+
+  /** A bar reported its visibility or height: the flags clear 10 s later. Nothing to clear, no timer. */
+  private barReported = (): void => {
+    if (!this.state.snacbarVisability && this.state.disableCart !== 1) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.sncaBarCompleteHandlere();
+    }, MESSAGE_FLAGS_MS);
+    this.timers.add(timer);
+  };
+
+  private setQuantity = (quantity: number): void => this.setState({ quantity: Math.max(1, Math.round(quantity)) });
+
+  private renderOptions(groups: readonly OptionGroup[]) {
+    const rtl = AppSettings.getInstance().getStoreLanguage() === 'ar';
+    return (
+      <View testID="Product.options" style={[styles.optionForm, rtl && { direction: 'rtl' }]}>
+        {this.getOptionGroup(groups)}
+      </View>
+    );
+  }
+
+  private renderButtons(mainColor: string) {
+    return (
+      <>
+        <Pressable testID="Product.addToCart" accessibilityRole="button" onPress={this.CkeckAddCartPage} style={[styles.button, styles.cartButton]}>
+          <FontAwesome name="shopping-cart" size={18} color="#ffffff" />
+          <Text style={styles.buttonText}>{StringTable.AddtoCartButton}</Text>
+        </Pressable>
+        <Pressable testID="Product.addToWishList" accessibilityRole="button" onPress={this.wishListPressed} style={[styles.button, { backgroundColor: mainColor }]}>
+          <FontAwesome name="star" size={18} color="#ffffff" />
+          <Text style={styles.buttonText}>{StringTable.AddtoWishListButton}</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  override render() {
+    const { product } = this.props;
+    const settings = AppSettings.getInstance();
+    const mainColor = settings.getStoreFirstColor() || FALLBACK_MAIN_COLOR;
+    return (
+      <View style={styles.detailsRoot}>
+        <ScrollView testID="Product.page" style={styles.page}>
+          <ProductImageGallery image={product.image} images={product.product_images} mainColor={mainColor} />
+          <View style={styles.card}>
+            <ProductCard product={product} mainColor={mainColor} />
+            <PriceByOptionLine price={product.price} priceChanged={this.state.PriceChanged} />
+            {this.renderOptions(product.product_options)}
+            <Text style={styles.label}>{StringTable.productDetailsLabel}</Text>
+            <ProductDescription html={product.description} width={Dimensions.get('window').width - 2 * CARD_PADDING} />
+            <Text style={styles.label}>{StringTable.ProductQuantity}</Text>
+            <Stepper testID="Product.quantity" value={this.state.quantity} onChange={this.setQuantity} minValue={1} step={1} width={110} height={40} color={mainColor} />
+            {this.renderButtons(mainColor)}
+          </View>
+          {product.related_product.length > 0 && <RelatedProductsStrip products={product.related_product} />}
+        </ScrollView>
+        <Snackbar
+          testID="Product.wishListMessage"
+          visible={this.state.snacbarVisability}
+          textMessage={settings.getIsUserLoggedIn() ? StringTable.addToWishListLoggedinMessage : StringTable.addToWishListLoggedOutMessage}
+          actionText={NO_ACTION}
+          autoHidingTime={WISH_LIST_MESSAGE_MS}
+          distanceCallback={this.barReported}
+        />
+        {this.state.disableCart === 1 && (
+          <Snackbar testID="Product.emptyOptions" visible textMessage={StringTable.emptyOptions} actionText={NO_ACTION} distanceCallback={this.barReported} />
+        )}
+      </View>
+    );
+  }
+}

@@ -1,0 +1,43 @@
+import { StyleSheet } from 'react-native';
+import type { MixedStyleDeclaration } from 'react-native-render-html';
+
+export const PRICE_RED = '#d32f2f';
+export const STRUCK_GREY = '#8a8a8a';
+export const AVAILABLE_GREEN = '#2e7d32';
+export const UNAVAILABLE_RED = '#c62828';
+/** Where the main colour is not known yet. */
+export const FALLBACK_MAIN_COLOR = '#555555';
+export const CARD_PADDING = 12;
+
+/** The availability text that turns its label red; any other text, even with a blank added, is green. */
+export const UNAVAILABLE_TEXT = 'غير متوفر';
+
+/** The description's text: size 14 from the start of the line (the left but in Arabic); its own styles are never applied. */
+export const descriptionTextStyle: MixedStyleDeclaration = { fontSize: 14, textAlign: 'auto', color: '#333333' };
+/** No pictures, frames or tables in a description, whatever the backend puts there. */
+export const descriptionLeftOutTags = ['iframe', 'img', 'table'] as const;
+
+export const productStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  page: { flex: 1 },
+  detailsRoot: { flex: 1 },
+  card: { backgroundColor: '#ffffff', padding: CARD_PADDING, marginVertical: 6, gap: 8 },
+  name: { fontWeight: 'bold', fontSize: 18, color: '#222222', writingDirection: 'auto' },
+  availability: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  availabilityText: { color: '#ffffff', fontSize: 13 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
+  priceBlock: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  price: { fontWeight: 'bold', color: PRICE_RED, fontSize: 14 },
+  struckPrice: { fontWeight: 'normal', color: STRUCK_GREY, fontSize: 14, textDecorationLine: 'line-through' },
+  priceByOptionRow: { height: 20, justifyContent: 'center' },
+  priceByOptionLabel: { fontWeight: 'bold', fontSize: 14, color: '#333333' },
+  label: { fontWeight: 'bold', fontSize: 16, color: '#222222' },
+  optionForm: { gap: 6 },
+  optionGroup: { gap: 2, alignItems: 'flex-start' },
+  optionLabel: { fontWeight: 'bold', fontSize: 14, color: '#333333' },
+  requiredMark: { color: PRICE_RED },
+  picker: { width: 130 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, alignSelf: 'stretch', height: 44, borderRadius: 4 },
+  cartButton: { backgroundColor: '#333333' },
+  buttonText: { color: '#ffffff', fontWeight: 'bold', fontSize: 15 },
+});

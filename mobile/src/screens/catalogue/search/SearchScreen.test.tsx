@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { held, json, offline, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
+import { popToRoot, push } from '../../../app/navigation';
+import { setUpStore, settle } from '../category/__mocks__/catalogueTestKit';
+import { searchPriceForm } from './searchAnswer';
+import { SearchScreen } from './SearchScreen';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
+jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
+jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
+
+const lamp = { product_id: '3', name: 'Desk Lamp', image: 'https://shop.example.com/image/lamp.png', price: '25.00', special: '' };
+const mug = { product_id: '4', name: 'Mug', image: 'https://shop.example.com/image/mug.png', price: '8.00', special: '6.50' };
+
+let backend: FakeBackend;
+
+async function open() {
+  render(<SearchScreen componentId="searchScreen0.3" />);
+  await settle();
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('Search.input'), text);
+}
+
+async function search(text: string) {
+  type(text);
+  fireEvent.press(screen.getByTestId('Search.button'));
+  await settle();
+}
+
+const searches = () => backend.posted.filter((entry) => entry.route === 'CategoryProducts').map((entry) => entry.body);
+const resultIds = () => screen.queryAllByTestId(/^Search\.result\./).map((row) => row.props.testID as string);
+const buttonSpins = () => screen.queryByTestId('Search.spinner') !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = setUpStore();
+  jest.mocked(push).mockClear();
+  jest.mocked(popToRoot).mockClear();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('search screen', () => {
+  test('opens empty: the hint, the fixed placeholder "Search", the header on the main colour', async () => {
+    await open();
+    expect(screen.getByText(' Search For Products ')).toBeTruthy();
+    expect(screen.getByTestId('Search.input').props.placeholder).toBe('Search');
+    expect(StyleSheet.flatten(screen.getByTestId('Search.header').props.style).backgroundColor).toBe('#e91e63');
+    expect(StyleSheet.flatten(screen.getByTestId('Search.hint').props.style).height).toBe(1334 - 200);
+  });
+
+  test('sends the text exactly as typed, blanks included, with no category and no page', async () => {
+    backend.answer('CategoryProducts', json({ Products: [] }), json({ Products: [] }));
+    await open();
+    await search('   ');
+    await search(' Lamp ');
+    expect(searches()).toEqual([
+      { url: expect.stringContaining('api/category/GetCategoryProducts'), token: 'tok-1', category_id: '', filterText: '   ', start: '', limit: '' },
+      { url: expect.stringContaining('api/category/GetCategoryProducts'), token: 'tok-1', category_id: '', filterText: ' Lamp ', start: '', limit: '' },
+    ]);
+  });
+
+  test('typing, the keyboard submit key and the button on an empty field send nothing', async () => {
+    await open();
+    type('lamp');
+    fireEvent(screen.getByTestId('Search.input'), 'submitEditing', { nativeEvent: { text: 'lamp' } });
+    type('');
+    fireEvent.press(screen.getByTestId('Search.button'));
+    await settle();
+    expect(backend.posted).toEqual([]);
+    expect(buttonSpins()).toBe(false);
+  });
+
+  test('the button spins until the answer, whose rows then show in order; an empty list shows the no-product text', async () => {
+    const answer = held();
+    backend.answer('CategoryProducts', answer, json({ Products: [] }));
+    await open();
+    await search('l');
+    expect(buttonSpins()).toBe(true);
+    expect(screen.queryByText('Search', { exact: true })).toBeNull();
+    answer.release({ Products: [mug, lamp] });
+    await settle();
+    expect(buttonSpins()).toBe(false);
+    expect(resultIds()).toEqual(['Search.result.4', 'Search.result.3']);
+    await search('zzqx');
+    expect(resultIds()).toEqual([]);
+    expect(screen.getByText(' No Product For This Name ')).toBeTruthy();
+  });
+
+  test('with two searches under way, the answer that arrives last is the one shown', async () => {
+    const first = held();
+    const second = held();
+    backend.answer('CategoryProducts', first, second);
+    await open();
+    await search('lamp');
+    await search('mug');
+    second.release({ Products: [mug] });
+    await settle();
+    expect(resultIds()).toEqual(['Search.result.4']);
+    first.release({ Products: [lamp] });
+    await settle();
+    expect(resultIds()).toEqual(['Search.result.3']);
+  });
+
+  test.each([
+    ['a failed request', offline],
+    ['an answer without a Products list', json({ error: 'oops' })],
+  ])('%s ends the spinner and shows the connection error in red under the buttons for 5000 ms; the results stay', async (_, failure) => {
+    backend.answer('CategoryProducts', json({ Products: [lamp] }), failure);
+    await open();
+    await search('lamp');
+    type('mug');
+    fireEvent.press(screen.getByTestId('Search.button'));
+    await settle(10);
+    expect(buttonSpins()).toBe(false);
+    const message = screen.getByTestId('Search.failure');
+    expect(within(message).getByText('there is no internet connection')).toBeTruthy();
+    expect(StyleSheet.flatten(message.props.style).backgroundColor).toBe('red');
+    expect(resultIds()).toEqual(['Search.result.3']);
+    act(() => jest.advanceTimersByTime(4980));
+    expect(screen.queryByTestId('Search.failure')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(20));
+    expect(screen.queryByTestId('Search.failure')).toBeNull();
+  });
+
+  test('a row opens its product; cancel returns to the home screen', async () => {
+    backend.answer('CategoryProducts', json({ Products: [lamp] }));
+    await open();
+    await search('lamp');
+    fireEvent.press(screen.getByTestId('Search.result.3'));
+    expect(jest.mocked(push).mock.calls).toEqual([
+      ['searchScreen0.3', expect.objectContaining({ name: 'productScreen', params: { productId: '3', productName: 'Desk Lamp' } })],
+    ]);
+    fireEvent.press(screen.getByTestId('Search.cancel'));
+    expect(jest.mocked(popToRoot).mock.calls).toEqual([['HomeScreen']]);
+  });
+});
+
+describe('search result prices', () => {
+  test.each([
+    ['the number 0', 0, 'none'],
+    ['the text "0"', '0', 'none'],
+    ['the text "0.00"', '0.00', 'none'],
+    ['the empty text', '', 'none'],
+    ['absent', undefined, 'absent'],
+    ['the text "6.50"', '6.50', 'special'],
+    ['the number 6.5', 6.5, 'special'],
+  ])('a special price of %s', (_, special, kind) => {
+    expect(searchPriceForm(special).kind).toBe(kind);
+  });
+
+  test('none: the price alone in red; absent: struck through, nothing after; a special: struck through, then it in red', async () => {
+    const { special: _dropped, ...noSpecial } = lamp;
+    backend.answer('CategoryProducts', json({ Products: [{ ...lamp, product_id: '1', special: '0.00' }, { ...noSpecial, product_id: '2' }, mug] }));
+    await open();
+    await search('a');
+    const plain = screen.getByTestId('Search.price.1');
+    expect([plain.props.children, StyleSheet.flatten(plain.props.style).color]).toEqual(['25.00', '#d32f2f']);
+    expect(screen.queryByTestId('Search.oldPrice.1')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('Search.oldPrice.2').props.style).textDecorationLine).toBe('line-through');
+    expect(screen.queryByTestId('Search.special.2')).toBeNull();
+    expect(screen.getByTestId('Search.oldPrice.4').props.children).toBe('8.00');
+    expect(screen.getByTestId('Search.special.4').props.children).toBe(' \u00a0 6.50 \u00a0');
+  });
+});

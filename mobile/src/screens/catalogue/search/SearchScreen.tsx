@@ -1,0 +1,131 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { ActivityIndicator, Dimensions, FlatList, Pressable, Text, TextInput, View } from 'react-native';
+
+import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
+import { StringTable } from '../../../i18n';
+import { batchesFor } from '../category/lazyList';
+import type { SearchProduct } from './searchAnswer';
+import { SearchPresenter, type SearchView } from './SearchPresenter';
+import { SearchResultRow } from './SearchResultRow';
+import { BUTTON_MARGIN_SHARE, BUTTON_WIDTH_SHARE, HINT_HEIGHT_LESS, SEARCH_FAILURE_MS, SEARCH_ICON, searchStyles as styles } from './SearchScreen.styles';
+
+interface SearchScreenState {
+  /** The text in the search field, exactly as typed. */
+  Search: string;
+  /** The products of the last answer; undefined until a search has been answered. */
+  ProductSearch?: SearchProduct[];
+  /** From the press of "Search" until an answer arrives. */
+  loadingSearch: boolean;
+  /** The failure message under the buttons shows. */
+  searchFailed: boolean;
+}
+
+/** The placeholder is the same in every language. */
+const PLACEHOLDER = 'Search';
+const FALLBACK_MAIN_COLOR = '#333333';
+
+/** Finds the store's products by name: a search only on the button, each answer replacing the results. */
+export class SearchScreen extends BaseScreen<object, SearchScreenState> implements SearchView {
+  readonly searchPresenter: SearchPresenter;
+  private failureTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(props: BaseScreenProps) {
+    super(props);
+    this.state = { ...this.state, Search: '', loadingSearch: false, searchFailed: false };
+    this.searchPresenter = new SearchPresenter(this);
+    this.presenter = this.searchPresenter;
+  }
+
+  override componentWillUnmount(): void {
+    this.clearFailureTimer();
+  }
+
+  private clearFailureTimer(): void {
+    if (this.failureTimer !== null) clearTimeout(this.failureTimer);
+    this.failureTimer = null;
+  }
+
+  private onChangeText = (text: string): void => this.setState({ Search: text });
+
+  private search = (): void => {
+    const text = this.state.Search;
+    if (text === '') return;
+    this.setState({ loadingSearch: true });
+    this.searchPresenter.getProductSearch(text);
+  };
+
+  AllDataSearch = (products: SearchProduct[]): void => this.setState({ ProductSearch: products, loadingSearch: false });
+
+  /** The results already shown stay; the message goes 5000 ms after the latest failure. */
+  searchFaild = (): void => {
+    this.clearFailureTimer();
+    this.setState({ loadingSearch: false, searchFailed: true });
+    this.failureTimer = setTimeout(() => {
+      this.failureTimer = null;
+      this.setState({ searchFailed: false });
+    }, SEARCH_FAILURE_MS);
+  };
+
+  private openProduct = (product: SearchProduct): void => this.openProductScreen(product.product_id, product.name);
+
+  private renderMessage(text: string, testID: string, windowHeight: number) {
+    return (
+      <View testID={testID} style={[styles.hintBox, { height: windowHeight - HINT_HEIGHT_LESS }]}>
+        <Text style={styles.hint}>{` ${text} `}</Text>
+      </View>
+    );
+  }
+
+  override render() {
+    const window = Dimensions.get('window');
+    const mainColor = this.colors.firstColor ?? FALLBACK_MAIN_COLOR;
+    const buttonBox = { width: window.width * BUTTON_WIDTH_SHARE, marginHorizontal: window.width * BUTTON_MARGIN_SHARE };
+    const { ProductSearch, loadingSearch, searchFailed } = this.state;
+    const empty =
+      ProductSearch === undefined
+        ? this.renderMessage(StringTable.SearchForProducts, 'Search.hint', window.height)
+        : this.renderMessage(StringTable.NoProduct, 'Search.noProduct', window.height);
+    return (
+      <View testID="SearchScreen" style={styles.root}>
+        <View testID="Search.header" style={[styles.header, { backgroundColor: mainColor }]}>
+          <View style={styles.field}>
+            <FontAwesome testID="Search.icon" name={SEARCH_ICON.name} size={SEARCH_ICON.size} color={SEARCH_ICON.color} />
+            <TextInput
+              testID="Search.input"
+              style={styles.input}
+              placeholder={PLACEHOLDER}
+              value={this.state.Search}
+              onChangeText={this.onChangeText}
+              autoCorrect={false}
+              autoCapitalize="none"
+              accessibilityLabel={PLACEHOLDER}
+            />
+          </View>
+        </View>
+        <View style={styles.buttons}>
+          <Pressable testID="Search.button" accessibilityRole="button" onPress={this.search} style={[styles.button, buttonBox, { backgroundColor: mainColor }]}>
+            {loadingSearch ? <ActivityIndicator testID="Search.spinner" size="small" color="#ffffff" /> : <Text style={styles.buttonText}>{StringTable.searchBottomLabel}</Text>}
+          </Pressable>
+          <Pressable testID="Search.cancel" accessibilityRole="button" onPress={this.PopAllComponents} style={[styles.button, buttonBox, styles.cancel]}>
+            <Text style={styles.buttonText}>{StringTable.Cancel}</Text>
+          </Pressable>
+        </View>
+        {searchFailed && (
+          <View testID="Search.failure" accessibilityLiveRegion="polite" style={styles.failure}>
+            <Text style={styles.failureText}>{StringTable.connectionError}</Text>
+          </View>
+        )}
+        <FlatList
+          testID="Search.results"
+          style={[styles.results, { width: window.width }]}
+          data={ProductSearch ?? []}
+          keyExtractor={(item, index) => `${String(item.product_id)}#${index}`}
+          renderItem={({ item }) => <SearchResultRow product={item} onOpen={this.openProduct} />}
+          ListEmptyComponent={empty}
+          keyboardShouldPersistTaps="handled"
+          {...batchesFor(1)}
+        />
+      </View>
+    );
+  }
+}
