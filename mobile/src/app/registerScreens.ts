@@ -12,6 +12,8 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { ContactUsScreen } from '../screens/info/contactUs/ContactUsScreen';
 import { WebViewScreen } from '../screens/info/webView/WebViewScreen';
 import { WhoWeAreScreen } from '../screens/info/whoWeAre/WhoWeAreScreen';
+import { OrderListScreen } from '../screens/lists/orderList/OrderListScreen';
+import { WishListScreen } from '../screens/lists/wishList/WishListScreen';
 import { SideDrawer } from './drawer/SideDrawer';
 import { registerComponent } from './navigation';
 import { ScreenNames } from './ScreenNames';
@@ -33,6 +35,8 @@ export function registerScreens(): void {
   registerComponent(ScreenNames.topBar, TopBar);
   registerComponent(ScreenNames.CartScreen, CartScreen);
   registerComponent(ScreenNames.ProfileScreen, ProfileScreen);
+  registerComponent(ScreenNames.WishListScreen, WishListScreen);
+  registerComponent(ScreenNames.OrderListScreen, OrderListScreen);
   registerComponent(ScreenNames.SearchScreen, SearchScreen);
   registerComponent(ScreenNames.CheckOutScreen, CheckOutScreen);
   registerComponent(ScreenNames.WhoWeAreScreen, WhoWeAreScreen);
