@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/open.ts';
+import { AnswerCache } from './http/answerCache.ts';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errorHandlers.ts';
 import { serializeRequest } from './http/logging.ts';
 import { RouteRegistry, routeParamConstraint, type ApiRoute } from './http/registry.ts';
@@ -44,17 +45,30 @@ function loggerOptions(log: LogOptions | false) {
   };
 }
 
+/** The levels at which every request is logged, with its request id. */
+const REQUEST_LOG_LEVELS: readonly string[] = ['info', 'debug', 'trace'];
+
 /** Builds the store server: the API, the pictures and the app's browser build. Does not listen. */
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { db, config } = options;
+  const log = options.log ?? { level: config.logLevel };
   const app = Fastify({
-    logger: loggerOptions(options.log ?? { level: config.logLevel }),
+    logger: loggerOptions(log),
+    // A child logger per request costs about as much as answering from the answer cache; only
+    // the levels that log requests need its request id.
+    ...(log !== false && REQUEST_LOG_LEVELS.includes(log.level) ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     bodyLimit: config.bodyLimit,
     routerOptions: { constraints: { [routeParamConstraint.name]: routeParamConstraint } },
     // Wrong types are refused, not coerced; unknown members are removed.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     frameworkErrors: frameworkErrorHandler,
     return503OnClosing: true,
+  });
+
+  // Browser forms (the checkout page); API routes refuse them (see the route registry).
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    // Repeated names keep their last value; fromEntries makes "__proto__" a plain member, never the prototype.
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
   // The API takes its token in the body, never a cookie, so any origin may call it.
@@ -64,6 +78,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     repos: createRepositories(db),
     config,
     now: options.now ?? Date.now,
+    answers: new AnswerCache(db),
   }).add(options.routes ?? allRoutes);
   installErrorHandlers(app, registry);
 

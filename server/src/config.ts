@@ -9,6 +9,27 @@ export interface LoginLimit {
   windowMs: number;
 }
 
+/** scrypt's cost: N (a power of two), r and p. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export interface CustomerLoginLimit {
+  /** Failed customer logins for one e-mail address within the window before its logins are refused. */
+  perAccount: number;
+  /** Failed customer logins from one client address within the window before its logins are refused. */
+  perClient: number;
+  windowMs: number;
+}
+
+export interface RegistrationLimit {
+  /** Accounts one client address may create within the window. */
+  perClient: number;
+  windowMs: number;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -20,6 +41,10 @@ export interface ServerConfig {
   logLevel: LogLevel;
   bodyLimit: number;
   loginLimit: LoginLimit;
+  customerLoginLimit: CustomerLoginLimit;
+  registrationLimit: RegistrationLimit;
+  /** The cost of new customer password hashes; each stored hash keeps the cost it was made with. */
+  passwordCost: ScryptCost;
 }
 
 export type ConfigResult =
@@ -39,6 +64,10 @@ export const DEFAULTS = {
   logLevel: 'warn' as LogLevel,
   bodyLimit: 256 * 1024,
   loginLimit: { maxFailures: 20, windowMs: 15 * 60 * 1000 },
+  customerLoginLimit: { perAccount: 100, perClient: 500, windowMs: 60 * 60 * 1000 },
+  registrationLimit: { perClient: 50, windowMs: 60 * 60 * 1000 },
+  // OWASP's minimum for scrypt (N=2^17, r=8, p=1) costs 128 MiB a hash; this equivalent costs 32 MiB.
+  passwordCost: { N: 2 ** 15, r: 8, p: 3 },
 } as const;
 
 interface OptionSpec {
@@ -152,6 +181,9 @@ export function readConfig(argv: readonly string[], env: Env, serverDir: string)
       logLevel,
       bodyLimit: DEFAULTS.bodyLimit,
       loginLimit: { ...DEFAULTS.loginLimit },
+      customerLoginLimit: { ...DEFAULTS.customerLoginLimit },
+      registrationLimit: { ...DEFAULTS.registrationLimit },
+      passwordCost: { ...DEFAULTS.passwordCost },
     },
   };
 }

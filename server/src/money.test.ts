@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { formatPrice, formatPriceDifference, formatSpecial } from './money.ts';
+import { formatAmount, formatPrice, formatPriceDifference, formatSpecial, taxOn } from './money.ts';
 
 test('cents are shown with two decimals and no currency', () => {
   const cases: [number, string][] = [
@@ -17,4 +17,18 @@ test('cents are shown with two decimals and no currency', () => {
   assert.equal(formatPriceDifference(0), '', 'no difference is the empty text');
   assert.equal(formatPriceDifference(350), '3.50');
   assert.throws(() => formatPrice(1.5), RangeError);
+});
+
+test('tax is rounded half up to whole cents; amounts carry the currency', () => {
+  const cases: [cents: number, basisPoints: number, tax: number][] = [
+    [10000, 1000, 1000],
+    [5, 1000, 1],
+    [4, 1000, 0],
+    [15, 1000, 2],
+    [14, 1000, 1],
+    [12345, 0, 0],
+    [12345, 10000, 12345],
+  ];
+  for (const [cents, basisPoints, tax] of cases) assert.equal(taxOn(cents, basisPoints), tax, `${cents} at ${basisPoints}`);
+  assert.equal(formatAmount(13200, 'USD'), '132.00 USD');
 });

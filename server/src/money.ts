@@ -18,3 +18,13 @@ export function formatSpecial(cents: number | null): string {
 export function formatPriceDifference(cents: number): string {
   return cents === 0 ? '' : formatPrice(cents);
 }
+
+/** An amount as carts and orders show it: the price text, a blank and the currency, e.g. "132.00 USD". */
+export function formatAmount(cents: number, currency: string): string {
+  return `${formatPrice(cents)} ${currency}`;
+}
+
+/** The tax on an amount at a rate in hundredths of a percent, rounded half up to whole cents. */
+export function taxOn(cents: number, basisPoints: number): number {
+  return Math.floor((cents * basisPoints + 5000) / 10000);
+}

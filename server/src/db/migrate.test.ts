@@ -21,6 +21,7 @@ describe('migrate', () => {
     assert.deepEqual(recorded, migrations.map((m) => m.version));
     const tables = ['languages', 'store_settings', 'store_settings_i18n', 'tokens', 'login_failures', 'categories'];
     tables.push('products', 'product_i18n', 'product_search', 'product_options', 'information', 'home_sections');
+    tables.push('customers', 'cart_lines', 'wishlist_items', 'orders', 'order_lines', 'order_totals', 'checkout_forms');
     for (const table of tables) {
       assert.ok(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table), table);
     }
@@ -44,6 +45,7 @@ describe('migrate', () => {
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     assert.ok((db.pragma('busy_timeout', { simple: true }) as number) > 0);
     migrate(db);
-    assert.throws(() => db.prepare("INSERT INTO tokens VALUES ('h', 'xx', 0, 0)").run(), /FOREIGN KEY/);
+    const token = db.prepare("INSERT INTO tokens (token_hash, language_code, created_at, last_used_at) VALUES ('h', 'xx', 0, 0)");
+    assert.throws(() => token.run(), /FOREIGN KEY/);
   });
 });

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOption
 import type { ServerConfig } from '../config.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
-import { invalidToken } from './errors.ts';
+import type { AnswerCache } from './answerCache.ts';
+import { ApiError, invalidToken } from './errors.ts';
 import { t, type JsonSchema, type Schema } from './schema.ts';
 
 /** Every API route and page answers under this path, chosen by its `route` query parameter. */
@@ -15,6 +16,8 @@ export interface Services {
   config: ServerConfig;
   /** Current time in ms; tests may replace the clock. */
   now(): number;
+  /** Answers of reading routes kept until the database changes (see routes/common.ts); none without it. */
+  answers?: AnswerCache;
 }
 
 export interface HandlerContext<Input, Session> {
@@ -32,6 +35,8 @@ interface RouteBase<Input> {
   route: string;
   /** POST (the default) for the JSON API; GET for pages such as the checkout page. */
   method?: 'POST' | 'GET';
+  /** What a POST body must be sent as: JSON (the default), or a browser form for a page. */
+  body?: 'json' | 'form';
   /** Shape of the input; an object schema. A token route gets its optional `token` member added. */
   input?: Schema<Input>;
   /** Optional answer schemas by status, for faster serialisation. */
@@ -101,6 +106,17 @@ function inputSchema(route: ApiRoute): JsonSchema {
   return { ...schema, properties: { ...properties, token: tokenMember } };
 }
 
+const MEDIA_TYPES = { json: 'application/json', form: 'application/x-www-form-urlencoded' } as const;
+
+/** Refuses a POST body of another media type than the route takes: API routes never take forms. */
+function expectMediaType(route: ApiRoute) {
+  const expected = MEDIA_TYPES[route.body ?? 'json'];
+  return async (request: FastifyRequest) => {
+    const type = (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase();
+    if (type !== expected) throw new ApiError(415, 'unsupported_media_type', `Send the body as ${expected}.`);
+  };
+}
+
 function tokenOf(input: unknown): string | undefined {
   if (typeof input !== 'object' || input === null) return undefined;
   const token = (input as { token?: unknown }).token;
@@ -142,6 +158,7 @@ export class RouteRegistry {
         [method === 'GET' ? 'querystring' : 'body']: inputSchema(route),
         ...(route.response ? { response: route.response } : {}),
       },
+      ...(method === 'POST' ? { preValidation: expectMediaType(route) } : {}),
       async handler(request, reply) {
         const input = method === 'GET' ? request.query : request.body;
         const base = { input, request, reply, services };

@@ -1,22 +1,36 @@
 import type { Db } from '../db/open.ts';
+import { createCartRepository } from './cart.ts';
 import { createCatalogueRepository } from './catalogue/index.ts';
+import { createCheckoutFormRepository } from './checkoutForms.ts';
 import { createContentRepository } from './content.ts';
+import { createCustomerRepository } from './customers.ts';
 import { createHomeRepository } from './home.ts';
 import { createLanguageRepository } from './languages.ts';
 import { createLoginFailureRepository } from './loginFailures.ts';
+import { createOrderRepository } from './orders.ts';
+import { createRateEventRepository } from './rateEvents.ts';
 import { createStoreSettingsRepository } from './storeSettings.ts';
 import { createTokenRepository } from './tokens.ts';
+import { createTransactionRunner } from './transaction.ts';
+import { createWishlistRepository } from './wishlist.ts';
 
 /** Every repository over one database; routes reach the data only through these. */
 export function createRepositories(db: Db) {
   return {
+    cart: createCartRepository(db),
     catalogue: createCatalogueRepository(db),
+    checkoutForms: createCheckoutFormRepository(db),
     content: createContentRepository(db),
+    customers: createCustomerRepository(db),
     home: createHomeRepository(db),
     languages: createLanguageRepository(db),
     loginFailures: createLoginFailureRepository(db),
+    orders: createOrderRepository(db),
+    rateEvents: createRateEventRepository(db),
     storeSettings: createStoreSettingsRepository(db),
     tokens: createTokenRepository(db),
+    wishlist: createWishlistRepository(db),
+    transaction: createTransactionRunner(db),
   };
 }
 

@@ -9,6 +9,10 @@ export interface StoreSettings {
   phoneFieldRequired: boolean;
   /** The text shown after every price, e.g. "USD". */
   currency: string;
+  /** New customer accounts wait for the store's approval before they can log in. */
+  customerApproval: boolean;
+  /** Tax added to the sub-total, in hundredths of a percent: 1000 is 10%. */
+  taxRateBasisPoints: number;
 }
 
 interface SettingsRow {
@@ -18,18 +22,24 @@ interface SettingsRow {
   phoneFieldDisplay: number;
   phoneFieldRequired: number;
   currency: string;
+  customerApproval: number;
+  taxRateBasisPoints: number;
 }
 
 export function createStoreSettingsRepository(db: Db) {
   const select = db.prepare(`SELECT default_language AS defaultLanguage, main_color AS mainColor,
       logo_path AS logoPath, phone_field_display AS phoneFieldDisplay, phone_field_required AS phoneFieldRequired,
-      currency FROM store_settings WHERE id = 1`);
+      currency, customer_approval AS customerApproval, tax_rate_basis_points AS taxRateBasisPoints
+    FROM store_settings WHERE id = 1`);
   const upsert = db.prepare(`INSERT INTO store_settings
-      (id, default_language, main_color, logo_path, phone_field_display, phone_field_required, currency)
-    VALUES (1, @defaultLanguage, @mainColor, @logoPath, @phoneFieldDisplay, @phoneFieldRequired, @currency)
+      (id, default_language, main_color, logo_path, phone_field_display, phone_field_required, currency,
+       customer_approval, tax_rate_basis_points)
+    VALUES (1, @defaultLanguage, @mainColor, @logoPath, @phoneFieldDisplay, @phoneFieldRequired, @currency,
+       @customerApproval, @taxRateBasisPoints)
     ON CONFLICT (id) DO UPDATE SET default_language = excluded.default_language, main_color = excluded.main_color,
       logo_path = excluded.logo_path, phone_field_display = excluded.phone_field_display,
-      phone_field_required = excluded.phone_field_required, currency = excluded.currency`);
+      phone_field_required = excluded.phone_field_required, currency = excluded.currency,
+      customer_approval = excluded.customer_approval, tax_rate_basis_points = excluded.tax_rate_basis_points`);
   // The name in the asked language, else in the store's default language.
   const selectName = db.prepare(`SELECT n.store_name FROM store_settings_i18n n, store_settings s
     WHERE s.id = 1 AND n.language_code IN (@language, s.default_language)
@@ -46,6 +56,7 @@ export function createStoreSettingsRepository(db: Db) {
         ...row,
         phoneFieldDisplay: row.phoneFieldDisplay === 1,
         phoneFieldRequired: row.phoneFieldRequired === 1,
+        customerApproval: row.customerApproval === 1,
       };
     },
     save(settings: StoreSettings): void {
@@ -53,6 +64,7 @@ export function createStoreSettingsRepository(db: Db) {
         ...settings,
         phoneFieldDisplay: settings.phoneFieldDisplay ? 1 : 0,
         phoneFieldRequired: settings.phoneFieldRequired ? 1 : 0,
+        customerApproval: settings.customerApproval ? 1 : 0,
       });
     },
     storeName(language: string): string | undefined {

@@ -7,6 +7,8 @@ export interface TokenSession {
   languageCode: string;
   createdAt: number;
   lastUsedAt: number;
+  /** The customer logged in under this token; null for a guest. */
+  customerId: number | null;
 }
 
 const TOKEN_FORMAT = /^[0-9a-f]{64}$/;
@@ -22,9 +24,11 @@ export function createTokenRepository(db: Db) {
     'INSERT INTO tokens (token_hash, language_code, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   );
   const select = db.prepare(`SELECT token_hash AS tokenHash, language_code AS languageCode,
-      created_at AS createdAt, last_used_at AS lastUsedAt FROM tokens WHERE token_hash = ?`);
+      created_at AS createdAt, last_used_at AS lastUsedAt, customer_id AS customerId
+    FROM tokens WHERE token_hash = ?`);
   const touch = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?');
   const setLanguage = db.prepare('UPDATE tokens SET language_code = ? WHERE token_hash = ?');
+  const setCustomer = db.prepare('UPDATE tokens SET customer_id = ? WHERE token_hash = ?');
 
   return {
     /** Issues a new token: 32 random bytes as 64 hex characters. Only its hash is stored. */
@@ -38,11 +42,17 @@ export function createTokenRepository(db: Db) {
       if (!TOKEN_FORMAT.test(token)) return undefined;
       const tokenHash = hashToken(token);
       const session = select.get(tokenHash) as TokenSession | undefined;
-      if (session && touch.run(now, tokenHash, now - TOUCH_INTERVAL_MS).changes > 0) session.lastUsedAt = now;
+      // Written only when due: an UPDATE takes the write lock even when it changes nothing.
+      const due = session !== undefined && session.lastUsedAt < now - TOUCH_INTERVAL_MS;
+      if (due && touch.run(now, tokenHash, now - TOUCH_INTERVAL_MS).changes > 0) session.lastUsedAt = now;
       return session;
     },
     setLanguage(tokenHash: string, languageCode: string): void {
       setLanguage.run(languageCode, tokenHash);
+    },
+    /** Logs a customer in under the token (the cart stays with the token), or out with null. */
+    setCustomer(tokenHash: string, customerId: number | null): void {
+      setCustomer.run(customerId, tokenHash);
     },
   };
 }

@@ -4,7 +4,7 @@ import { t } from '../http/schema.ts';
 import { formatPrice, formatPriceDifference, formatSpecial } from '../money.ts';
 import type { OptionGroup, ProductDetail } from '../repositories/catalogue/products.ts';
 import { categoryRecord, productRecord } from './answers.ts';
-import { answerContext, idInput, pageBoundInput, parseId, parsePage, type AnswerContext } from './common.ts';
+import { answerContext, idInput, pageBoundInput, parseId, parsePage, sendKeptAnswer, type AnswerContext } from './common.ts';
 
 const unknownCategory = () => new ApiError(404, 'unknown_category', 'There is no such category.');
 const unknownProduct = () => new ApiError(404, 'unknown_product', 'There is no such product.');
@@ -54,18 +54,21 @@ const categoryProducts = defineRoute({
     },
     ['category_id', 'filterText', 'start', 'limit'],
   ),
-  handler({ input, session, request, services }) {
+  handler(route) {
+    const { input, session, request, services } = route;
     const { catalogue } = services.repos;
     const categoryId = parseId(input.category_id ?? '', 'category_id');
     const page = parsePage(input.start, input.limit);
     const filter = input.filterText ?? '';
-    const context = answerContext(request, services, session.languageCode);
-    if (categoryId !== undefined && !catalogue.categoryExists(categoryId)) throw unknownCategory();
-    const products =
-      categoryId !== undefined && filter === ''
-        ? catalogue.categoryProducts(categoryId, context.language, page)
-        : catalogue.searchProducts(filter, context.language, page, categoryId);
-    return { Products: products.map((product) => productRecord(product, context)) };
+    return sendKeptAnswer(route, 'products', [categoryId, filter, page.start, page.limit], () => {
+      const context = answerContext(request, services, session.languageCode);
+      if (categoryId !== undefined && !catalogue.categoryExists(categoryId)) throw unknownCategory();
+      const products =
+        categoryId !== undefined && filter === ''
+          ? catalogue.categoryProducts(categoryId, context.language, page)
+          : catalogue.searchProducts(filter, context.language, page, categoryId);
+      return { Products: products.map((product) => productRecord(product, context)) };
+    });
   },
 });
 
@@ -113,12 +116,15 @@ const productInfo = defineRoute({
   route: 'api/product/GetProductInfo',
   auth: 'token',
   input: t.object({ product_id: idInput }),
-  handler({ input, session, request, services }) {
+  handler(route) {
+    const { input, session, request, services } = route;
     const productId = parseId(input.product_id, 'product_id');
-    const context = answerContext(request, services, session.languageCode);
-    const product = productId === undefined ? undefined : services.repos.catalogue.product(productId, context.language);
-    if (!product) throw unknownProduct();
-    return { Product: productInfoRecord(product, context) };
+    return sendKeptAnswer(route, 'product', productId, () => {
+      const context = answerContext(request, services, session.languageCode);
+      const product = productId === undefined ? undefined : services.repos.catalogue.product(productId, context.language);
+      if (!product) throw unknownProduct();
+      return { Product: productInfoRecord(product, context) };
+    });
   },
 });
 

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/errors.ts';
 import { publicBaseUrl } from '../http/publicUrl.ts';
 import type { Services } from '../http/registry.ts';
@@ -9,7 +9,7 @@ import type { StoreSettings } from '../repositories/storeSettings.ts';
 export const idInput = t.union(t.integer({ minimum: 0 }), t.string({ maxLength: 20 }));
 
 /** `start` and `limit`: a number, a text of digits, or the empty text for "not set". */
-export const pageBoundInput = t.union(t.integer({ minimum: 0 }), t.string({ pattern: '^[0-9]{0,9}$' }));
+export const pageBoundInput = t.union(t.integer({ minimum: 0, maximum: 999_999_999 }), t.string({ pattern: '^[0-9]{0,9}$' }));
 
 export const DEFAULT_PAGE_SIZE = 100;
 export const MAX_PAGE_SIZE = 500;
@@ -66,4 +66,26 @@ export function answerContext(request: FastifyRequest, services: Services, langu
 export function informationPageUrl(context: AnswerContext, informationId: number): string {
   const language = encodeURIComponent(context.language);
   return `${context.base}/index.php?route=information/information&information_id=${informationId}&language=${language}`;
+}
+
+interface KeptAnswerContext {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  services: Services;
+  session: { languageCode: string };
+}
+
+/**
+ * Sends the answer kept for this route, input, language and address, or composes, keeps and
+ * sends it. Only for answers that depend on nothing else but the database (see AnswerCache).
+ */
+export function sendKeptAnswer(context: KeptAnswerContext, route: string, input: unknown, compose: () => unknown): FastifyReply {
+  const { request, reply, services, session } = context;
+  const key = JSON.stringify([route, input, session.languageCode, request.protocol, request.host]);
+  let bytes = services.answers?.get(key);
+  if (bytes === undefined) {
+    bytes = Buffer.from(JSON.stringify(compose()));
+    services.answers?.set(key, bytes);
+  }
+  return reply.type('application/json; charset=utf-8').send(bytes);
 }

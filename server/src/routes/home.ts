@@ -4,7 +4,7 @@ import { t } from '../http/schema.ts';
 import type { CategorySummary } from '../repositories/catalogue/categories.ts';
 import type { HomeSection, SectionImage } from '../repositories/home.ts';
 import { categoryRecord, stripProductRecord } from './answers.ts';
-import { answerContext, idInput, parseId, type AnswerContext } from './common.ts';
+import { answerContext, idInput, parseId, sendKeptAnswer, type AnswerContext } from './common.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -67,9 +67,12 @@ export function sectionRecord(section: HomeSection, context: AnswerContext): Fie
 const home = defineRoute({
   route: 'api/mobile/HomePage',
   auth: 'token',
-  handler({ session, request, services }) {
-    const context = answerContext(request, services, session.languageCode);
-    return { Sections: services.repos.home.sections(context.language).map((section) => sectionRecord(section, context)) };
+  handler(route) {
+    const { session, request, services } = route;
+    return sendKeptAnswer(route, 'home', null, () => {
+      const context = answerContext(request, services, session.languageCode);
+      return { Sections: services.repos.home.sections(context.language).map((section) => sectionRecord(section, context)) };
+    });
   },
 });
 

@@ -47,6 +47,8 @@ test('a store made before the catalogue existed gets the demo catalogue; a store
     phoneFieldDisplay: false,
     phoneFieldRequired: false,
     currency: 'EUR',
+    customerApproval: false,
+    taxRateBasisPoints: 0,
   });
   const count = (table: string) => db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
   // Pictures are not the point here: an image folder that already holds them is not redrawn.

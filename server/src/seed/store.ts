@@ -16,6 +16,8 @@ export const storeSettings: StoreSettings = {
   phoneFieldDisplay: true,
   phoneFieldRequired: false,
   currency: 'USD',
+  customerApproval: false,
+  taxRateBasisPoints: 1000,
 };
 
 export const storeNames: Readonly<Record<string, string>> = {

@@ -34,6 +34,9 @@ export function tempDir(t: TestContext): string {
   return dir;
 }
 
+/** Cheap password hashes keep the tests fast; the production cost is tested on its own. */
+export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
+
 interface Template {
   dbPath: string;
   imageDir: string;
@@ -59,6 +62,13 @@ function seededTemplate(): Template {
   return created;
 }
 
+/** A copy of the seeded demo database at `dbPath`, and the folder of its pictures (shared: do not write into it). */
+export function copySeededStore(dbPath: string): { dbPath: string; imageDir: string } {
+  const seeded = seededTemplate();
+  fs.copyFileSync(seeded.dbPath, dbPath);
+  return { dbPath, imageDir: seeded.imageDir };
+}
+
 export interface OpenStoreOptions extends BuildOptions {
   /** A folder of its own with a copy of the pictures, for a test that changes them. */
   ownImages?: boolean;
@@ -82,6 +92,9 @@ export function openStore(options: OpenStoreOptions = {}): TestStore & { close()
     logLevel: 'silent',
     bodyLimit: DEFAULTS.bodyLimit,
     loginLimit: { ...DEFAULTS.loginLimit },
+    customerLoginLimit: { ...DEFAULTS.customerLoginLimit },
+    registrationLimit: { ...DEFAULTS.registrationLimit },
+    passwordCost: TEST_PASSWORD_COST,
     ...options.config,
   };
   fs.copyFileSync(seeded.dbPath, config.dbPath);

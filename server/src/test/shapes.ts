@@ -22,7 +22,12 @@ export type Leaf =
   | 'flag'
   | 'linkType'
   | 'prefix'
-  | 'html';
+  | 'html'
+  /** A price with the currency, e.g. "132.00 USD". */
+  | 'amount'
+  | 'boolean'
+  /** A day, "2025-03-14". */
+  | 'date';
 
 export type Shape = Leaf | readonly [Shape] | readonly [Shape, 'mayBeEmpty'] | { readonly [member: string]: Shape };
 
@@ -43,6 +48,9 @@ const LEAVES: Readonly<Record<Leaf, (value: unknown) => boolean>> = {
   linkType: (v) => v === 'category' || v === 'product' || v === '',
   prefix: (v) => v === '+' || v === '-',
   html: (v) => typeof v === 'string' && /<\w+/.test(v),
+  amount: (v) => typeof v === 'string' && /^\d+\.\d{2} [A-Z]{3}$/.test(v),
+  boolean: (v) => typeof v === 'boolean',
+  date: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v),
 };
 
 /** Fails with the path of the first member that is missing or of the wrong type. */

@@ -38,7 +38,8 @@ function SideMenuLayout({ layout }: { layout: Extract<RootLayout, { kind: 'sideM
   useBrowserBackButton();
   const { drawer, stack } = layout;
   return (
-    <NavigationContainer ref={shellRef} onReady={runPendingOperations}>
+    // The page keeps the app's own title instead of the route names.
+    <NavigationContainer ref={shellRef} onReady={runPendingOperations} documentTitle={{ enabled: false }}>
       <Drawer.Navigator
         drawerContent={() => (isRegistered(drawer.screen.name) ? screenElement(drawer.screen) : null)}
         screenOptions={{

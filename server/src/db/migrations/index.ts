@@ -1,5 +1,6 @@
 import { sql as session } from './001_session.ts';
 import { sql as catalogue } from './002_catalogue.ts';
+import { sql as shopping } from './003_shopping.ts';
 
 export interface Migration {
   version: number;
@@ -11,4 +12,5 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'session', sql: session },
   { version: 2, name: 'catalogue', sql: catalogue },
+  { version: 3, name: 'shopping', sql: shopping },
 ];

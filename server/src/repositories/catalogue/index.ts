@@ -2,6 +2,7 @@ import type { Db } from '../../db/open.ts';
 import { createCategoryReader } from './categories.ts';
 import { createPricingReader } from './pricing.ts';
 import { createProductReader } from './products.ts';
+import { createStockWriter } from './stock.ts';
 import { createCatalogueWriter } from './writer.ts';
 
 /** Categories, products, options and related products. */
@@ -10,6 +11,7 @@ export function createCatalogueRepository(db: Db) {
     ...createCategoryReader(db),
     ...createProductReader(db),
     ...createPricingReader(db),
+    ...createStockWriter(db),
     writer: createCatalogueWriter(db),
   };
 }

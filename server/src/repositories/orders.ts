@@ -1,0 +1,161 @@
+import type { Db } from '../db/open.ts';
+import type { OrderStatus } from '../shop/texts.ts';
+
+export interface OrderContact {
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  address: string;
+  city: string;
+}
+
+export interface OrderLineOption {
+  productOptionId: number;
+  productOptionValueId: number;
+  name: string;
+  value: string;
+}
+
+export interface OrderLine {
+  productId: number | null;
+  name: string;
+  model: string;
+  quantity: number;
+  unitCents: number;
+  totalCents: number;
+  options: OrderLineOption[];
+}
+
+export type TotalCode = 'sub_total' | 'tax' | 'total';
+
+export interface OrderTotal {
+  code: TotalCode;
+  title: string;
+  cents: number;
+}
+
+export type PaymentMethod = 'cod';
+
+export interface NewOrder {
+  tokenHash: string;
+  customerId: number | null;
+  languageCode: string;
+  contact: OrderContact;
+  paymentMethod: PaymentMethod;
+  currency: string;
+  totalCents: number;
+  lines: readonly OrderLine[];
+  totals: readonly OrderTotal[];
+}
+
+export interface OrderSummary {
+  orderId: number;
+  status: OrderStatus;
+  createdAt: number;
+  totalCents: number;
+  currency: string;
+  /** Pieces ordered, over all lines. */
+  pieces: number;
+}
+
+export interface OrderDetail extends OrderSummary {
+  tokenHash: string;
+  customerId: number | null;
+  languageCode: string;
+  contact: OrderContact;
+  paymentMethod: PaymentMethod;
+  lines: OrderLine[];
+  totals: OrderTotal[];
+}
+
+/** The most orders a list answer holds, newest first. */
+export const ORDER_LIST_LIMIT = 500;
+
+const SUMMARY = `o.order_id AS orderId, o.status, o.created_at AS createdAt, o.total_cents AS totalCents, o.currency,
+  (SELECT COALESCE(sum(l.quantity), 0) FROM order_lines l WHERE l.order_id = o.order_id) AS pieces`;
+
+/** Orders with copies of their lines, options and totals; the caller runs `insert` in its transaction. */
+export function createOrderRepository(db: Db) {
+  const insertOrder = db.prepare(`INSERT INTO orders (token_hash, customer_id, language_code, firstname, lastname, email,
+      telephone, address, city, payment_method, currency, total_cents, created_at)
+    VALUES (@tokenHash, @customerId, @languageCode, @firstname, @lastname, @email, @telephone, @address, @city,
+      @paymentMethod, @currency, @totalCents, @now)`);
+  const insertLine = db.prepare(`INSERT INTO order_lines (order_id, position, product_id, name, model, quantity,
+      unit_cents, total_cents) VALUES (@orderId, @position, @productId, @name, @model, @quantity, @unitCents, @totalCents)`);
+  const insertOption = db.prepare(`INSERT INTO order_line_options (order_line_id, position, product_option_id,
+      product_option_value_id, name, value) VALUES (?, ?, ?, ?, ?, ?)`);
+  const insertTotal = db.prepare('INSERT INTO order_totals (order_id, position, code, title, value_cents) VALUES (?, ?, ?, ?, ?)');
+
+  const list = db.prepare(`SELECT ${SUMMARY} FROM orders o WHERE o.customer_id = ?
+    ORDER BY o.created_at DESC, o.order_id DESC LIMIT ${ORDER_LIST_LIMIT}`);
+  const detail = db.prepare(`SELECT ${SUMMARY}, o.token_hash AS tokenHash, o.customer_id AS customerId,
+      o.language_code AS languageCode, o.payment_method AS paymentMethod, o.firstname, o.lastname, o.email, o.telephone,
+      o.address, o.city
+    FROM orders o WHERE o.order_id = ?`);
+  const lines = db.prepare(`SELECT order_line_id AS orderLineId, product_id AS productId, name, model, quantity,
+      unit_cents AS unitCents, total_cents AS totalCents FROM order_lines WHERE order_id = ? ORDER BY position`);
+  const options = db.prepare(`SELECT o.order_line_id AS orderLineId, o.product_option_id AS productOptionId,
+      o.product_option_value_id AS productOptionValueId, o.name, o.value
+    FROM order_line_options o JOIN order_lines l ON l.order_line_id = o.order_line_id
+    WHERE l.order_id = ? ORDER BY o.order_line_id, o.position`);
+  const totals = db.prepare('SELECT code, title, value_cents AS cents FROM order_totals WHERE order_id = ? ORDER BY position');
+  const lastContact = db.prepare(`SELECT telephone, address, city FROM orders WHERE customer_id = ?
+    ORDER BY created_at DESC, order_id DESC LIMIT 1`);
+
+  return {
+    /** Stores an order with its lines and totals; returns its id. */
+    insert(order: NewOrder, now: number): number {
+      const orderId = Number(
+        insertOrder.run({
+          ...order.contact,
+          tokenHash: order.tokenHash,
+          customerId: order.customerId,
+          languageCode: order.languageCode,
+          paymentMethod: order.paymentMethod,
+          currency: order.currency,
+          totalCents: order.totalCents,
+          now,
+        }).lastInsertRowid,
+      );
+      order.lines.forEach((line, position) => {
+        const { options: chosen, ...fields } = line;
+        const lineId = Number(insertLine.run({ ...fields, orderId, position }).lastInsertRowid);
+        chosen.forEach((option, index) => {
+          insertOption.run(lineId, index, option.productOptionId, option.productOptionValueId, option.name, option.value);
+        });
+      });
+      order.totals.forEach((total, position) => insertTotal.run(orderId, position, total.code, total.title, total.cents));
+      return orderId;
+    },
+    /** A customer's orders, newest first. */
+    list(customerId: number): OrderSummary[] {
+      return list.all(customerId) as OrderSummary[];
+    },
+    detail(orderId: number): OrderDetail | undefined {
+      type Row = Omit<OrderDetail, 'contact' | 'lines' | 'totals'> & OrderContact;
+      const row = detail.get(orderId) as Row | undefined;
+      if (!row) return undefined;
+      const { firstname, lastname, email, telephone, address, city, ...summary } = row;
+      const byLine = new Map<number, OrderLineOption[]>();
+      for (const { orderLineId, ...option } of options.all(orderId) as (OrderLineOption & { orderLineId: number })[]) {
+        byLine.set(orderLineId, [...(byLine.get(orderLineId) ?? []), option]);
+      }
+      return {
+        ...summary,
+        contact: { firstname, lastname, email, telephone, address, city },
+        lines: (lines.all(orderId) as (Omit<OrderLine, 'options'> & { orderLineId: number })[]).map(({ orderLineId, ...line }) => ({
+          ...line,
+          options: byLine.get(orderLineId) ?? [],
+        })),
+        totals: totals.all(orderId) as OrderTotal[],
+      };
+    },
+    /** Where the customer's last order went, to fill the next checkout form. */
+    lastContact(customerId: number): Pick<OrderContact, 'telephone' | 'address' | 'city'> | undefined {
+      return lastContact.get(customerId) as Pick<OrderContact, 'telephone' | 'address' | 'city'> | undefined;
+    },
+  };
+}
+
+export type OrderRepository = ReturnType<typeof createOrderRepository>;

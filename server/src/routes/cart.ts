@@ -1,0 +1,121 @@
+import { ApiError } from '../http/errors.ts';
+import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
+import { t } from '../http/schema.ts';
+import { formatAmount, formatPrice } from '../money.ts';
+import { encodeChoice, MAX_LINE_QUANTITY } from '../repositories/cart.ts';
+import { unitPrice } from '../repositories/catalogue/pricing.ts';
+import { priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
+import { parseOptionChoice } from '../shop/optionChoice.ts';
+import { textsFor } from '../shop/texts.ts';
+import { answerContext, idInput, parseId, storeSettingsOf, type AnswerContext } from './common.ts';
+
+/** The total line that carries the plain amount for machines; the app does not show it. */
+export const MACHINE_TOTAL_TITLE = 'generic_total_mobile';
+
+const MAX_ENTRIES = 20;
+
+const invalidQuantity = () => new ApiError(400, 'invalid_quantity', `The quantity must be a whole number from 1 to ${MAX_LINE_QUANTITY}.`);
+
+/** A whole number from 1 to 999: a JSON number, or a text of digits as PHP clients send it. */
+function parseQuantity(value: unknown): number {
+  const quantity = typeof value === 'number' ? value : typeof value === 'string' && /^\s*[0-9]{1,3}\s*$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) throw invalidQuantity();
+  return quantity;
+}
+
+const entryInput = t.object({ product_id: idInput, quantity: t.unknown(), option: t.unknown() }, ['option']);
+
+interface CartEntry {
+  productId: number;
+  quantity: number;
+  optionKey: string;
+}
+
+/** Checks one entry against the catalogue; prices are never taken from the request. */
+function checkEntry(services: Services, entry: { product_id: number | string; quantity: unknown; option?: unknown }): CartEntry {
+  const productId = parseId(entry.product_id, 'product_id');
+  const quantity = parseQuantity(entry.quantity);
+  const pricing = productId === undefined ? undefined : services.repos.catalogue.pricing(productId);
+  if (!pricing) throw new ApiError(404, 'unknown_product', 'There is no such product.');
+  const parsed = parseOptionChoice(entry.option);
+  if (!parsed.ok) throw new ApiError(400, 'invalid_option', parsed.message);
+  const price = unitPrice(pricing, parsed.choice);
+  if (!price.ok && price.reason === 'unknown_option') {
+    throw new ApiError(400, 'invalid_option', 'An option or value does not belong to this product.');
+  }
+  if (!price.ok) throw new ApiError(400, 'missing_required_option', 'A required option has not been chosen.');
+  return { productId: pricing.productId, quantity, optionKey: encodeChoice(parsed.choice) };
+}
+
+const addToCart = defineRoute({
+  route: 'api/cart/add',
+  auth: 'token',
+  input: t.object({ product: t.array(entryInput, { minItems: 1, maxItems: MAX_ENTRIES }) }),
+  handler({ input, session, services }) {
+    const { repos } = services;
+    // Checked and added in one transaction: every entry goes in, or none.
+    return repos.transaction(() => {
+      const entries = input.product.map((entry) => checkEntry(services, entry));
+      const lines = entries.map((entry) => {
+        const added = repos.cart.add(session.tokenHash, entry.productId, entry.optionKey, entry.quantity, services.now());
+        if (!added.ok) {
+          throw new ApiError(400, 'quantity_limit', `A cart line holds at most ${MAX_LINE_QUANTITY} pieces.`);
+        }
+        return { key: String(added.cartLineId), product_id: String(entry.productId), quantity: added.quantity };
+      });
+      return { success: true, lines, items: repos.cart.pieces(session.tokenHash) };
+    });
+  },
+});
+
+function cartAnswer(cart: PricedCart, context: AnswerContext) {
+  const texts = textsFor(context.language);
+  const amount = (cents: number) => formatAmount(cents, context.currency);
+  return {
+    products: cart.lines.map((line) => ({
+      key: String(line.key),
+      product_id: String(line.productId),
+      image: context.image(line.imagePath),
+      name: line.name,
+      model: line.model,
+      price: amount(line.unitCents),
+      total: amount(line.totalCents),
+      // true while the stock holds every piece of the product in the cart, else false.
+      stock: line.inStock,
+      quantity: line.quantity,
+      option: line.options.map((option) => ({ name: option.name, value: option.value })),
+    })),
+    totals: [
+      ...totalLines(cart, texts).map((total) => ({ title: total.title, text: amount(total.cents) })),
+      { title: MACHINE_TOTAL_TITLE, text: formatPrice(cart.totalCents) },
+    ],
+  };
+}
+
+const cartProducts = defineRoute({
+  route: 'api/cart/products',
+  auth: 'token',
+  handler({ session, request, services }) {
+    const context = answerContext(request, services, session.languageCode);
+    const cart = priceCart(services.repos, session.tokenHash, context.language, storeSettingsOf(services).taxRateBasisPoints);
+    return cartAnswer(cart, context);
+  },
+});
+
+const removeFromCart = defineRoute({
+  route: 'api/cart/remove',
+  auth: 'token',
+  input: t.object({ key: idInput }),
+  handler({ input, session, services }) {
+    const { cart } = services.repos;
+    const key = parseId(input.key, 'key');
+    // Another token's line is answered as no line at all.
+    if (key === undefined || !cart.remove(session.tokenHash, key)) {
+      throw new ApiError(404, 'unknown_cart_line', 'The cart has no such line.');
+    }
+    return { success: true, items: cart.pieces(session.tokenHash) };
+  },
+});
+
+/** The token's cart. */
+export const cartRoutes: readonly ApiRoute[] = [addToCart, cartProducts, removeFromCart];

@@ -1,0 +1,77 @@
+import { ApiError } from '../http/errors.ts';
+import { defineRoute, type ApiRoute } from '../http/registry.ts';
+import { t } from '../http/schema.ts';
+import { formatAmount } from '../money.ts';
+import type { OrderDetail, OrderSummary } from '../repositories/orders.ts';
+import { textsFor, type ShopTexts } from '../shop/texts.ts';
+import { idInput, parseId } from './common.ts';
+
+/** The day an order was placed, as the app shows it: "2025-03-14" (UTC). */
+export function orderDate(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+function summaryRecord(order: OrderSummary, texts: ShopTexts) {
+  return {
+    order_id: String(order.orderId),
+    name: texts.orderName(order.orderId),
+    status: texts.status[order.status],
+    date_added: orderDate(order.createdAt),
+    // Pieces ordered, over all lines.
+    products: order.pieces,
+    total: formatAmount(order.totalCents, order.currency),
+  };
+}
+
+function detailRecord(order: OrderDetail, texts: ShopTexts) {
+  const amount = (cents: number) => formatAmount(cents, order.currency);
+  return {
+    ...summaryRecord(order, texts),
+    firstname: order.contact.firstname,
+    lastname: order.contact.lastname,
+    email: order.contact.email,
+    telephone: order.contact.telephone,
+    address: { address_1: order.contact.address, city: order.contact.city },
+    payment_method: texts.cashOnDelivery,
+    lines: order.lines.map((line) => ({
+      product_id: line.productId === null ? '' : String(line.productId),
+      name: line.name,
+      model: line.model,
+      quantity: line.quantity,
+      price: amount(line.unitCents),
+      total: amount(line.totalCents),
+      option: line.options.map((option) => ({ name: option.name, value: option.value })),
+    })),
+    // Titled in the language the order was placed in, as it was placed.
+    totals: order.totals.map((total) => ({ title: total.title, text: amount(total.cents) })),
+  };
+}
+
+const orderList = defineRoute({
+  route: 'api/order/getList',
+  auth: 'token',
+  handler({ session, services }) {
+    // A guest has no order list.
+    if (session.customerId === null) return { orders: [] };
+    const texts = textsFor(session.languageCode);
+    return { orders: services.repos.orders.list(session.customerId).map((order) => summaryRecord(order, texts)) };
+  },
+});
+
+const orderInfo = defineRoute({
+  route: 'api/order/getInfo',
+  auth: 'token',
+  input: t.object({ order_id: idInput }),
+  handler({ input, session, services }) {
+    const orderId = parseId(input.order_id, 'order_id');
+    const order = orderId === undefined ? undefined : services.repos.orders.detail(orderId);
+    // Another customer's order is answered as no order at all.
+    if (!order || session.customerId === null || order.customerId !== session.customerId) {
+      throw new ApiError(404, 'unknown_order', 'There is no such order.');
+    }
+    return { order: detailRecord(order, textsFor(session.languageCode)) };
+  },
+});
+
+/** The logged-in customer's orders. */
+export const orderRoutes: readonly ApiRoute[] = [orderList, orderInfo];

@@ -1,0 +1,62 @@
+import { ApiError } from '../http/errors.ts';
+import { defineRoute, type ApiRoute, type HandlerContext } from '../http/registry.ts';
+import { t } from '../http/schema.ts';
+import type { TokenSession } from '../repositories/tokens.ts';
+import { textsFor } from '../shop/texts.ts';
+import { productRecord } from './answers.ts';
+import { answerContext, idInput, parseId } from './common.ts';
+
+/** The logged-in customer of the token; a guest gets a JSON error. */
+function customerOf(session: TokenSession): number {
+  if (session.customerId === null) throw new ApiError(401, 'not_logged_in', textsFor(session.languageCode).account.notLoggedIn);
+  return session.customerId;
+}
+
+const productInput = t.object({ product_id: idInput });
+
+function productIdOf({ input }: HandlerContext<{ product_id: number | string }, TokenSession>): number {
+  const productId = parseId(input.product_id, 'product_id');
+  if (productId === undefined) throw new ApiError(404, 'unknown_product', 'There is no such product.');
+  return productId;
+}
+
+const addToWishList = defineRoute({
+  route: 'api/wishlist/add',
+  auth: 'token',
+  input: productInput,
+  handler(context) {
+    const { session, services } = context;
+    const customerId = customerOf(session);
+    const productId = productIdOf(context);
+    if (!services.repos.catalogue.pricing(productId)) throw new ApiError(404, 'unknown_product', 'There is no such product.');
+    services.repos.wishlist.add(customerId, productId, services.now());
+    return { success: true };
+  },
+});
+
+const removeFromWishList = defineRoute({
+  route: 'api/wishlist/remove',
+  auth: 'token',
+  input: productInput,
+  handler(context) {
+    const customerId = customerOf(context.session);
+    if (!context.services.repos.wishlist.remove(customerId, productIdOf(context))) {
+      throw new ApiError(404, 'not_in_wishlist', 'The product is not on the wish list.');
+    }
+    return { success: true };
+  },
+});
+
+const getWishList = defineRoute({
+  route: 'api/wishlist/getList',
+  auth: 'token',
+  handler({ session, request, services }) {
+    const customerId = customerOf(session);
+    const context = answerContext(request, services, session.languageCode);
+    const products = services.repos.wishlist.products(customerId, context.language);
+    return { products: products.map((product) => ({ ...productRecord(product, context), stock: product.availability })) };
+  },
+});
+
+/** The logged-in customer's wish list. */
+export const wishlistRoutes: readonly ApiRoute[] = [addToWishList, removeFromWishList, getWishList];

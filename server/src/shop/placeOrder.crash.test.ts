@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { openDatabase } from '../db/open.ts';
+import { API_USER, copySeededStore, tempDir } from '../test/helpers.ts';
+import { startServerProcess, type ServerProcess } from '../test/serverProcess.ts';
+
+const WORKERS = 6;
+const INITIAL_STOCK = 100_000;
+/** Orders acknowledged before the kill: enough that the kill lands among them. */
+const ORDERS_BEFORE_KILL = 40;
+
+interface Shopper {
+  token: string;
+  email: string;
+  /** Orders the server has confirmed (a 303 to the confirmation page). */
+  acknowledged: number[];
+}
+
+/** One shopper's loop: one piece into the cart, the checkout page, the form sent; until the server goes. */
+async function shop(server: ServerProcess, shopper: Shopper, product: number, stop: () => boolean): Promise<void> {
+  const page = `${server.base}/index.php?route=checkout/checkout&ismobile=1&token=${shopper.token}`;
+  while (!stop()) {
+    try {
+      await server.post('api/cart/add', { token: shopper.token, product: [{ product_id: product, quantity: 1 }] });
+      const html = await (await fetch(page)).text();
+      const field = (name: string) => new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
+      const form = new URLSearchParams({
+        form_token: field('form_token'),
+        cart_hash: field('cart_hash'),
+        firstname: 'Crash',
+        lastname: 'Tester',
+        email: shopper.email,
+        telephone: '555 0199',
+        address_1: '1 Power Cut Lane',
+        city: 'Blackout',
+        payment_method: 'cod',
+      });
+      const placed = await fetch(page, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form.toString(),
+        redirect: 'manual',
+      });
+      const orderId = /[?&]order_id=(\d+)/.exec(placed.headers.get('location') ?? '')?.[1];
+      if (placed.status === 303 && orderId) shopper.acknowledged.push(Number(orderId));
+    } catch {
+      // The server was killed under this request: what it had not confirmed may or may not be there.
+      return;
+    }
+  }
+}
+
+test('a server killed with SIGKILL while placing orders loses no confirmed order and leaves a sound database', async (t) => {
+  const files = copySeededStore(path.join(tempDir(t), 'store.db'));
+  const setup = openDatabase(files.dbPath);
+  const product = setup
+    .prepare("SELECT product_id FROM product_i18n WHERE language_code = 'en' AND name = 'Paper Globe Pendant'")
+    .pluck()
+    .get() as number;
+  setup.prepare('UPDATE products SET quantity = ? WHERE product_id = ?').run(INITIAL_STOCK, product);
+  setup.close();
+
+  const server = await startServerProcess(t, files);
+  const shoppers: Shopper[] = await Promise.all(
+    Array.from({ length: WORKERS }, async (_, index) => {
+      const token = (await server.post('api/login', API_USER)).answer.token as string;
+      const email = `crash${index}@example.com`;
+      const { answer } = await server.post('api/customer/register', {
+        token,
+        firstname: 'Crash',
+        lastname: 'Tester',
+        email,
+        password: 'power-cut-1',
+        phone: null,
+      });
+      assert.equal(answer.is_logged, true);
+      return { token, email, acknowledged: [] };
+    }),
+  );
+
+  let killed = false;
+  const confirmed = () => shoppers.reduce((sum, shopper) => sum + shopper.acknowledged.length, 0);
+  const loops = shoppers.map((shopper) => shop(server, shopper, product, () => killed));
+  const deadline = Date.now() + 15_000;
+  while (confirmed() < ORDERS_BEFORE_KILL && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+  assert.ok(confirmed() >= ORDERS_BEFORE_KILL, `only ${confirmed()} orders were confirmed in 15 s`);
+  await server.kill('SIGKILL');
+  killed = true;
+  await Promise.all(loops);
+
+  const db = openDatabase(files.dbPath);
+  assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+  assert.deepEqual(db.pragma('foreign_key_check'), []);
+  const acknowledged = shoppers.flatMap((shopper) => shopper.acknowledged);
+  assert.ok(acknowledged.length >= ORDERS_BEFORE_KILL);
+  const line = db.prepare(`SELECT o.email, l.product_id AS productId, l.quantity,
+      (SELECT count(*) FROM order_totals WHERE order_id = o.order_id) AS totals
+    FROM orders o JOIN order_lines l ON l.order_id = o.order_id WHERE o.order_id = ?`);
+  for (const shopper of shoppers) {
+    for (const orderId of shopper.acknowledged) {
+      assert.deepEqual(line.get(orderId), { email: shopper.email, productId: product, quantity: 1, totals: 3 }, `order ${orderId}`);
+    }
+  }
+  // Orders, stock and carts agree: no order without its stock taken, no stock taken without its order.
+  const ordered = db.prepare('SELECT COALESCE(sum(quantity), 0) FROM order_lines WHERE product_id = ?').pluck().get(product) as number;
+  const stock = db.prepare('SELECT quantity FROM products WHERE product_id = ?').pluck().get(product) as number;
+  assert.equal(stock + ordered, INITIAL_STOCK);
+  assert.ok(ordered >= acknowledged.length);
+  db.close();
+
+  // A new process on the same file lists every confirmed order to its customer.
+  const restarted = await startServerProcess(t, files);
+  for (const shopper of shoppers) {
+    const { answer } = await restarted.post('api/order/getList', { token: shopper.token });
+    const listed = new Set((answer.orders as { order_id: string }[]).map((order) => Number(order.order_id)));
+    for (const orderId of shopper.acknowledged) assert.ok(listed.has(orderId), `order ${orderId} of ${shopper.email}`);
+  }
+});

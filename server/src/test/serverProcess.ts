@@ -1,0 +1,75 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = fileURLToPath(new URL('../..', import.meta.url));
+const START_TIMEOUT_MS = 20_000;
+
+export interface ServerProcess {
+  /** "http://127.0.0.1:PORT". */
+  base: string;
+  child: ChildProcess;
+  /** Posts a JSON body to an API route; answers the parsed body and the status. */
+  post(route: string, body: unknown): Promise<{ status: number; answer: Record<string, unknown> }>;
+  /** Ends the process with the signal and waits until it is gone. */
+  kill(signal: NodeJS.Signals): Promise<void>;
+}
+
+/**
+ * Starts the real server (src/main.ts, as `npm start` does) on a free port over an existing
+ * database; it is killed when the test ends.
+ */
+export async function startServerProcess(t: TestContext, files: { dbPath: string; imageDir: string }): Promise<ServerProcess> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'src/main.ts',
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--db',
+      files.dbPath,
+      '--image-dir',
+      files.imageDir,
+      '--web-dir',
+      path.join(path.dirname(files.dbPath), 'no-web-build'),
+    ],
+    { cwd: serverDir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, LOG_LEVEL: 'error' } },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const kill = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+  };
+  t.after(() => kill('SIGKILL'));
+
+  let output = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server did not start: ${output}`)), START_TIMEOUT_MS);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at http:\/\/localhost:(\d+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(`http://127.0.0.1:${match[1]}`);
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${output}`)));
+  });
+
+  const post = async (route: string, body: unknown) => {
+    const response = await fetch(`${base}/index.php?route=${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, answer: (await response.json()) as Record<string, unknown> };
+  };
+  return { base, child, post, kill };
+}
