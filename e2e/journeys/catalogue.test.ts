@@ -64,6 +64,39 @@ describe('catalogue browsing', () => {
       await app.page.getByTestId('Category.tab.1').click();
       await app.page.locator('[data-testid^="ProductGrid.item."]').first().waitFor({ state: 'visible' });
       await app.page.screenshot({ path: 'artifacts/category-products.png' });
+
+      // A sub-category opens a new category screen above; its back button returns.
+      await app.page.getByTestId('Category.tab.0').click();
+      await app.page.locator('[data-testid^="SubCategory."]').first().click();
+      await app.page.waitForFunction(() => document.querySelectorAll('[data-testid="SingleCategoryScreen"]').length === 2);
+      const child = app.page.getByTestId('SingleCategoryScreen').last();
+      // A category without sub-categories shows the grid alone.
+      await child.locator('[data-testid^="ProductGrid.item."]').first().waitFor({ state: 'visible' });
+      assert.equal(await child.locator('[data-testid^="Category.tab."]').count(), 0);
+
+      // The quick add of a product without options opens the cart holding one piece.
+      const ids = await child
+        .locator('[data-testid^="ProductGrid.addToCart."]')
+        .evaluateAll((elements) => elements.map((element) => (element.getAttribute('data-testid') ?? '').split('.').pop() ?? ''));
+      let plain: string | undefined;
+      for (const product_id of ids) {
+        const info = await postApi(server.url, 'api/product/GetProductInfo', { token, product_id });
+        if (((info.Product as { product_options?: unknown[] }).product_options ?? []).length === 0) {
+          plain = product_id;
+          break;
+        }
+      }
+      assert.ok(plain, 'the sub-category holds a product without options');
+      await child.getByTestId(`ProductGrid.addToCart.${plain}`).click();
+      const cart = app.page.getByTestId('CartScreen');
+      await cart.locator('[data-testid^="Cart.item."]').first().waitFor({ state: 'visible' });
+      const lines = (await postApi(server.url, 'api/cart/products', { token })).products as { product_id: string; quantity: number }[];
+      assert.deepEqual(lines.map((line) => [line.product_id, line.quantity]), [[plain, 1]]);
+      await cart.getByTestId('TopBar.back').click();
+      await cart.waitFor({ state: 'detached' });
+
+      await child.getByTestId('TopBar.back').click();
+      await app.page.waitForFunction(() => document.querySelectorAll('[data-testid="SingleCategoryScreen"]').length === 1);
       app.expectNoErrors();
     } finally {
       await app.close();
