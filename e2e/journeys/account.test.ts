@@ -167,6 +167,35 @@ describe('account, wish list and orders', () => {
     app.forgiveErrors(/status of 401/);
     app.expectNoErrors();
   });
+
+  test('the drawer switches to Arabic: the app restarts right to left, and the account screens follow', async () => {
+    await openFromDrawer(app, 'switchLanguageClickHandler');
+    await app.page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await waitForHome(app);
+    await openFromDrawer(app, 'wishListClickHandler');
+    await app.page.getByTestId('WishListScreen').getByText('WishList Is Empty').waitFor({ state: 'detached' });
+    await app.page.getByTestId('WishList.empty').waitFor({ state: 'visible' });
+    await app.page.screenshot({ path: 'artifacts/wish-list-arabic.png' });
+    await app.page.goBack();
+    await app.page.getByTestId('WishListScreen').waitFor({ state: 'detached' });
+
+    // The language belongs to the token: a log-out brings a new token in the store's language.
+    await openFromDrawer(app, 'logOutClickHandler');
+    await app.page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    await waitForHome(app);
+    await openFromDrawer(app, 'switchLanguageClickHandler');
+    await app.page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await waitForHome(app);
+    await openFromDrawer(app, 'myAccountClickHandler');
+    await app.page.getByTestId('LoginScreen').waitFor({ state: 'visible' });
+    await app.page.screenshot({ path: 'artifacts/login-arabic.png' });
+    await app.page.getByTestId('Login.register').click();
+    await app.page.getByTestId('RegisterScreen').waitFor({ state: 'visible' });
+    await app.page.screenshot({ path: 'artifacts/register-arabic.png' });
+    assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'rtl');
+    app.forgiveErrors(/status of 401/);
+    app.expectNoErrors();
+  });
 });
 
 /** Fills the store's checkout form (already holding the shopper's name and e-mail) and places the order. */
