@@ -1,0 +1,45 @@
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { artifactsDir } from './paths.ts';
+
+const blankSources = fileURLToPath(new URL('../blank-app/', import.meta.url));
+const blankProject = join(artifactsDir, 'blank-app');
+export const blankBuildDir = join(blankProject, 'dist');
+export const appBuildDir = fileURLToPath(new URL('../../mobile/dist/', import.meta.url));
+
+/** Builds the app's browser build when it is missing or older than its sources (as npm start does). */
+export async function ensureAppBuild(): Promise<void> {
+  // A script of the root's own, in plain JavaScript: loaded by its address so that it needs no types.
+  const script = new URL('../../scripts/web-bundle.mjs', import.meta.url).href;
+  const { ensureWebBundle } = (await import(script)) as { ensureWebBundle(): boolean };
+  if (!ensureWebBundle()) throw new Error("the app's browser build failed");
+}
+
+/**
+ * Builds the blank Expo app (bench/blank-app: an entry and an app config) for the browser, with
+ * the mobile workspace's Expo CLI, in a project folder under bench/artifacts that gets the
+ * package.json the CLI asks for. Rebuilt when its sources are newer than the build.
+ */
+export function ensureBlankBuild(): string {
+  const marker = join(blankBuildDir, 'index.html');
+  const sources = readdirSync(blankSources);
+  const newest = Math.max(...sources.map((name) => statSync(join(blankSources, name)).mtimeMs));
+  if (existsSync(marker) && statSync(marker).mtimeMs > newest) return blankBuildDir;
+  mkdirSync(blankProject, { recursive: true });
+  for (const name of sources) copyFileSync(join(blankSources, name), join(blankProject, name));
+  writeFileSync(
+    join(blankProject, 'package.json'),
+    `${JSON.stringify({ name: 'quillory-blank-app', private: true, main: 'index.js' }, null, 2)}\n`,
+  );
+  console.log('Building the blank Expo app for the browser (expo export -p web)…');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: blankProject,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0 || !existsSync(marker)) throw new Error('the blank Expo app did not build');
+  return blankBuildDir;
+}
