@@ -8,7 +8,7 @@ import { ensureWebBundle } from '../scripts/web-bundle.mjs';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const { findChromium } = await import('./harness/chromium.ts');
 if (!findChromium()) {
-  console.error('e2e: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH); the browser journeys cannot run.');
+  console.error("e2e: no Chromium found (install Debian's chromium or set CHROMIUM_PATH); the browser journeys cannot run.");
   process.exit(1);
 }
 if (!ensureWebBundle()) process.exit(1);

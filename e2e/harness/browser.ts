@@ -15,7 +15,14 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath,
     headless: true,
     // Keeps Chromium off the network beyond the pages we open.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -74,7 +81,14 @@ export class AppPage {
 }
 
 const buildDir = fileURLToPath(new URL('../../mobile/dist/', import.meta.url));
-const contentTypes: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
 
 async function serveBuildFromDisk(context: BrowserContext, origin: string): Promise<void> {
   await context.route(`${origin}**`, async (route) => {

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { AppPage, launchBrowser } from '../harness/browser.ts';
-import { startStoreServer, type StoreServer } from '../harness/server.ts';
+import { AppPage } from '../harness/browser.ts';
 import { storedToken, waitForHome } from '../harness/session.ts';
 import { chooseEveryOption, drawerEntries, openBannerProduct, openFromDrawer } from '../harness/shopping.ts';
+import { storeAndBrowser } from '../harness/suite.ts';
 
 const guestEntries = [
   'homeClickHandler',
@@ -35,20 +33,12 @@ const shopperEntries = [
 const shopper = { firstName: 'Amelia', lastName: 'Hartley', email: `amelia.${Date.now()}@example.com`, password: 'correct-horse' };
 
 describe('account, wish list and orders', () => {
-  let server: StoreServer;
-  let browser: Browser;
+  const env = storeAndBrowser();
   let app: AppPage;
 
   before(async () => {
-    server = await startStoreServer();
-    browser = await launchBrowser();
-    app = await AppPage.open(browser, server.url);
+    app = await AppPage.open(env.browser, env.server.url);
     await waitForHome(app);
-  });
-  after(async () => {
-    await app?.close();
-    await browser?.close();
-    await server?.dispose();
   });
 
   async function drawerHeader(): Promise<string> {

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { AppPage, launchBrowser } from '../harness/browser.ts';
-import { startStoreServer, type StoreServer } from '../harness/server.ts';
+import { AppPage } from '../harness/browser.ts';
 import { storedToken, waitForHome } from '../harness/session.ts';
 import { postApi } from '../harness/storeApi.ts';
+import { openFromDrawer } from '../harness/shopping.ts';
+import { storeAndBrowser } from '../harness/suite.ts';
 
 interface Category {
   category_id: string;
@@ -14,33 +13,18 @@ interface Category {
 }
 
 describe('catalogue browsing', () => {
-  let server: StoreServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startStoreServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
-
-  async function openFromDrawer(app: AppPage, handler: string): Promise<void> {
-    await app.page.getByTestId('TopBar.menu').click();
-    await app.page.getByTestId(`SideDrawer.${handler}`).click();
-  }
+  const env = storeAndBrowser();
 
   test('categories lead to a category with its sub-categories and products', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
       const token = await storedToken(app);
-      const { Categories } = (await postApi(server.url, 'api/mobile/CategoriesPage', { token })) as { Categories: Category[] };
+      const { Categories } = (await postApi(env.server.url, 'api/mobile/CategoriesPage', { token })) as { Categories: Category[] };
       // A category that has sub-categories shows both tabs.
       let parent: Category | undefined;
       for (const category of Categories) {
-        const info = await postApi(server.url, 'api/category/GetCategoryInfo', { token, category_id: category.category_id });
+        const info = await postApi(env.server.url, 'api/category/GetCategoryInfo', { token, category_id: category.category_id });
         if (((info.CategoryInfo as { SubCategories?: unknown[] }).SubCategories ?? []).length > 0) {
           parent = category;
           break;
@@ -50,7 +34,7 @@ describe('catalogue browsing', () => {
 
       await openFromDrawer(app, 'categoriesClickHandler');
       await app.page.getByTestId('CategoriesScreen').waitFor({ state: 'visible' });
-      assert.equal(await app.page.locator('[data-testid^="Categories.row."]').count() > 0, true);
+      assert.equal((await app.page.locator('[data-testid^="Categories.row."]').count()) > 0, true);
       await app.page.screenshot({ path: 'artifacts/categories.png' });
 
       await app.page.getByTestId(`Categories.row.${parent.category_id}`).click();
@@ -80,7 +64,7 @@ describe('catalogue browsing', () => {
         .evaluateAll((elements) => elements.map((element) => (element.getAttribute('data-testid') ?? '').split('.').pop() ?? ''));
       let plain: string | undefined;
       for (const product_id of ids) {
-        const info = await postApi(server.url, 'api/product/GetProductInfo', { token, product_id });
+        const info = await postApi(env.server.url, 'api/product/GetProductInfo', { token, product_id });
         if (((info.Product as { product_options?: unknown[] }).product_options ?? []).length === 0) {
           plain = product_id;
           break;
@@ -90,8 +74,11 @@ describe('catalogue browsing', () => {
       await child.getByTestId(`ProductGrid.addToCart.${plain}`).click();
       const cart = app.page.getByTestId('CartScreen');
       await cart.locator('[data-testid^="Cart.item."]').first().waitFor({ state: 'visible' });
-      const lines = (await postApi(server.url, 'api/cart/products', { token })).products as { product_id: string; quantity: number }[];
-      assert.deepEqual(lines.map((line) => [line.product_id, line.quantity]), [[plain, 1]]);
+      const lines = (await postApi(env.server.url, 'api/cart/products', { token })).products as { product_id: string; quantity: number }[];
+      assert.deepEqual(
+        lines.map((line) => [line.product_id, line.quantity]),
+        [[plain, 1]],
+      );
       await cart.getByTestId('TopBar.back').click();
       await cart.waitFor({ state: 'detached' });
 
@@ -104,7 +91,7 @@ describe('catalogue browsing', () => {
   });
 
   test('search finds products by name and says so when nothing matches', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
       await openFromDrawer(app, 'SearchPage');

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { AppPage, launchBrowser } from '../harness/browser.ts';
-import { startStoreServer, type StoreServer } from '../harness/server.ts';
+import { AppPage } from '../harness/browser.ts';
 import { storedToken, waitForHome } from '../harness/session.ts';
 import { postApi } from '../harness/storeApi.ts';
+import { storeAndBrowser } from '../harness/suite.ts';
 
 const sectionTestIds: Record<string, string> = {
   slider: 'Slider',
@@ -19,36 +17,27 @@ const sectionTestIds: Record<string, string> = {
 };
 
 describe('home page and side drawer', () => {
-  let server: StoreServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startStoreServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  const env = storeAndBrowser();
 
   test('the home page shows every section of the demo store in the server order', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
-      const answer = await postApi(server.url, 'api/mobile/HomePage', { token: await storedToken(app) });
+      const answer = await postApi(env.server.url, 'api/mobile/HomePage', { token: await storedToken(app) });
       const sections = answer.Sections as { SectionCodeName: string }[];
       const expected = sections.map((section) => sectionTestIds[section.SectionCodeName]);
-      assert.ok(expected.length >= 7 && expected.every(Boolean), `demo home sections: ${JSON.stringify(sections.map((s) => s.SectionCodeName))}`);
+      assert.ok(
+        expected.length >= 7 && expected.every(Boolean),
+        `demo home sections: ${JSON.stringify(sections.map((s) => s.SectionCodeName))}`,
+      );
 
       await app.page.getByTestId('Slider').first().waitFor({ state: 'visible' });
-      const shown = await app.page
-        .getByTestId('Home.sections')
-        .evaluate((root, ids) => {
-          const wanted = new Set(ids);
-          return [...root.querySelectorAll('[data-testid]')]
-            .map((element) => element.getAttribute('data-testid') ?? '')
-            .filter((id) => wanted.has(id));
-        }, Object.values(sectionTestIds));
+      const shown = await app.page.getByTestId('Home.sections').evaluate((root, ids) => {
+        const wanted = new Set(ids);
+        return [...root.querySelectorAll('[data-testid]')]
+          .map((element) => element.getAttribute('data-testid') ?? '')
+          .filter((id) => wanted.has(id));
+      }, Object.values(sectionTestIds));
       assert.deepEqual(shown, expected);
       await app.page.screenshot({ path: 'artifacts/home-sections.png' });
       app.expectNoErrors();
@@ -58,10 +47,10 @@ describe('home page and side drawer', () => {
   });
 
   test('a slide linking to a category opens it with an empty title; a banner linking to a product opens the product', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
-      const answer = await postApi(server.url, 'api/mobile/HomePage', { token: await storedToken(app) });
+      const answer = await postApi(env.server.url, 'api/mobile/HomePage', { token: await storedToken(app) });
       const sections = answer.Sections as Record<string, unknown>[];
       const slider = sections.find((section) => section.SectionCodeName === 'slider') as { Collections: { imagelinkType: string }[] };
       assert.equal(slider.Collections[0]?.imagelinkType, 'category', 'the first demo slide links to a category');
@@ -93,7 +82,7 @@ describe('home page and side drawer', () => {
   });
 
   test('the drawer opens from the menu button only, and an entry closes it', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
       const drawer = app.page.getByTestId('SideDrawer');
@@ -103,7 +92,7 @@ describe('home page and side drawer', () => {
       await app.page.mouse.move(300, 400, { steps: 10 });
       await app.page.mouse.up();
       await app.page.waitForTimeout(400);
-      assert.equal(await drawer.isVisible() && (await drawer.boundingBox())!.x >= 0, false);
+      assert.equal((await drawer.isVisible()) && (await drawer.boundingBox())!.x >= 0, false);
 
       await app.page.getByTestId('TopBar.menu').click();
       await app.page.getByTestId('SideDrawer.homeClickHandler').waitFor({ state: 'visible' });
@@ -123,10 +112,10 @@ describe('home page and side drawer', () => {
   });
 
   test('in Arabic the drawer opens on the right', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
-      await postApi(server.url, 'api/mobile_settings/SwitchLanguage', { token: await storedToken(app), language_code: 'ar' });
+      await postApi(env.server.url, 'api/mobile_settings/SwitchLanguage', { token: await storedToken(app), language_code: 'ar' });
       await app.page.reload();
       await waitForHome(app);
       await app.page.getByTestId('TopBar.menu').click();

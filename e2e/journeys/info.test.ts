@@ -1,36 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { AppPage, launchBrowser } from '../harness/browser.ts';
-import { startStoreServer, type StoreServer } from '../harness/server.ts';
+import { AppPage } from '../harness/browser.ts';
 import { storedToken, waitForHome } from '../harness/session.ts';
 import { postApi } from '../harness/storeApi.ts';
+import { openFromDrawer } from '../harness/shopping.ts';
+import { storeAndBrowser } from '../harness/suite.ts';
 
 describe('store information pages', () => {
-  let server: StoreServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startStoreServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
-
-  async function openFromDrawer(app: AppPage, handler: string): Promise<void> {
-    await app.page.getByTestId('TopBar.menu').click();
-    await app.page.getByTestId(`SideDrawer.${handler}`).click();
-  }
+  const env = storeAndBrowser();
 
   test('About Us shows the page text without its picture or embedded frame', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
-      const answer = await postApi(server.url, 'api/information/GetInfoPage', { token: await storedToken(app) });
+      const answer = await postApi(env.server.url, 'api/information/GetInfoPage', { token: await storedToken(app) });
       const html = String((answer.InfoPage as { Description?: unknown }).Description);
       assert.match(html, /<img|<iframe/, 'the demo page holds a picture or a frame');
 
@@ -49,7 +33,7 @@ describe('store information pages', () => {
   });
 
   test('Contact Us: an inquiry button opens its page in the web page screen, and back returns', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
       await openFromDrawer(app, 'contactUsClickHandler');

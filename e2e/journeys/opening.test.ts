@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { AppPage, launchBrowser } from '../harness/browser.ts';
-import { startStoreServer, type StoreServer } from '../harness/server.ts';
+import { AppPage } from '../harness/browser.ts';
+import { storeAndBrowser } from '../harness/suite.ts';
 
 describe('opening the browser build', () => {
-  let server: StoreServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startStoreServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  const env = storeAndBrowser();
 
   test('the app renders at a phone size without errors', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await app.page.getByTestId('app-root').waitFor({ state: 'visible' });
       assert.equal(await app.page.title(), 'Quillory Store');

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, FrameLocator } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 
-import { AppPage, launchBrowser } from '../harness/browser.ts';
-import { startStoreServer, type StoreServer } from '../harness/server.ts';
+import { AppPage } from '../harness/browser.ts';
 import { storedToken, waitForHome } from '../harness/session.ts';
 import { chooseEveryOption, openBannerProduct } from '../harness/shopping.ts';
 import { postApi } from '../harness/storeApi.ts';
+import { storeAndBrowser } from '../harness/suite.ts';
 
 interface CartLine {
   key: string;
@@ -20,31 +20,23 @@ interface CartLine {
 const tokenlessCheckout = /status of 401/;
 
 describe('product details, cart and a whole purchase', () => {
-  let server: StoreServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startStoreServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  const env = storeAndBrowser();
 
   /** A product of the home strips without options, for the quick add. */
   async function productWithoutOptions(token: string): Promise<string> {
-    const home = await postApi(server.url, 'api/mobile/HomePage', { token });
-    const strip = (home.Sections as { SectionCodeName: string; products?: { product_id: string }[] }[]).find((s) => s.SectionCodeName === 'hotdeals');
+    const home = await postApi(env.server.url, 'api/mobile/HomePage', { token });
+    const strip = (home.Sections as { SectionCodeName: string; products?: { product_id: string }[] }[]).find(
+      (s) => s.SectionCodeName === 'hotdeals',
+    );
     for (const { product_id } of strip?.products ?? []) {
-      const info = await postApi(server.url, 'api/product/GetProductInfo', { token, product_id });
+      const info = await postApi(env.server.url, 'api/product/GetProductInfo', { token, product_id });
       if (((info.Product as { product_options?: unknown[] }).product_options ?? []).length === 0) return product_id;
     }
     throw new Error('no hot deal without options in the demo store');
   }
 
   test('the product page: gallery viewer, related product, description without pictures or frames', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
       await openBannerProduct(app);
@@ -68,7 +60,7 @@ describe('product details, cart and a whole purchase', () => {
   });
 
   test('a whole purchase: two products into the cart, one removed, the order placed, a fresh cart empty', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
       const token = await storedToken(app);
@@ -83,7 +75,7 @@ describe('product details, cart and a whole purchase', () => {
       await app.page.getByTestId('Product.addToCart').click();
       await app.page.getByTestId('CartScreen').locator('[data-testid^="Cart.item."]').first().waitFor({ state: 'visible' });
 
-      const held = (await postApi(server.url, 'api/cart/products', { token })).products as CartLine[];
+      const held = (await postApi(env.server.url, 'api/cart/products', { token })).products as CartLine[];
       assert.equal(held.length, 1);
       assert.equal(held[0]?.name, name);
       assert.equal(held[0]?.quantity, 2);
@@ -97,7 +89,9 @@ describe('product details, cart and a whole purchase', () => {
       await app.page.getByTestId(`ProductStrip.addToCart.${plain}`).first().click();
       const cart = app.page.getByTestId('CartScreen');
       await cart.waitFor({ state: 'visible' });
-      await cart.getByTestId(`Cart.item.${(await cartLines(token)).find((line) => line.quantity === 1)?.key}`).waitFor({ state: 'visible' });
+      await cart
+        .getByTestId(`Cart.item.${(await cartLines(token)).find((line) => line.quantity === 1)?.key}`)
+        .waitFor({ state: 'visible' });
       assert.equal(await cart.locator('[data-testid^="Cart.item."]').count(), 2);
       const totals = cart.getByTestId('Cart.totals');
       assert.match((await totals.textContent()) ?? '', /Sub-Total[\s\S]*Total/);
@@ -129,7 +123,7 @@ describe('product details, cart and a whole purchase', () => {
   });
 
   async function cartLines(token: string): Promise<CartLine[]> {
-    return (await postApi(server.url, 'api/cart/products', { token })).products as CartLine[];
+    return (await postApi(env.server.url, 'api/cart/products', { token })).products as CartLine[];
   }
 });
 

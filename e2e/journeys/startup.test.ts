@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { AppPage, launchBrowser } from '../harness/browser.ts';
-import { startStoreServer, type StoreServer } from '../harness/server.ts';
+import { AppPage } from '../harness/browser.ts';
 import { postApi } from '../harness/storeApi.ts';
+import { storeAndBrowser } from '../harness/suite.ts';
 
 /** The start-up's own requests among everything the app sent. */
 const startupRoutes = (app: AppPage) => app.apiRoutes.filter((route) => route === 'api/login' || route === 'api/mobile/Settings');
 
-const refusedConnection = /ERR_CONNECTION_REFUSED|Failed to fetch/;
+// A stopped or restarting server refuses, resets or drops connections.
+const refusedConnection = /ERR_CONNECTION_(REFUSED|RESET|CLOSED)|ERR_EMPTY_RESPONSE|Failed to fetch/;
 const refusedToken = /status of 401/;
 
 describe('start-up', () => {
-  let server: StoreServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startStoreServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  const env = storeAndBrowser();
 
   async function homeTitle(app: AppPage): Promise<string> {
     const bar = app.page.getByTestId('TopBar');
@@ -33,7 +22,7 @@ describe('start-up', () => {
   }
 
   test('a first launch logs in once and fetches the settings once, then shows the home screen; a reload does not log in', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       assert.equal(await homeTitle(app), 'Quillory Store');
       assert.deepEqual(startupRoutes(app), ['api/login', 'api/mobile/Settings']);
@@ -50,12 +39,12 @@ describe('start-up', () => {
   });
 
   test('a store whose language is Arabic lays the app out right to left with Arabic texts', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await homeTitle(app);
       const token = await app.page.evaluate(() => localStorage.getItem('token'));
       assert.ok(token, 'the app keeps its token');
-      const switched = await postApi(server.url, 'api/mobile_settings/SwitchLanguage', { token, language_code: 'ar' });
+      const switched = await postApi(env.server.url, 'api/mobile_settings/SwitchLanguage', { token, language_code: 'ar' });
       assert.equal(switched.error, undefined);
 
       await app.page.reload();
@@ -73,8 +62,8 @@ describe('start-up', () => {
   });
 
   test('with the server stopped the splash offers to try again, and the button leads home once it is back', async () => {
-    await server.stop();
-    const app = await AppPage.open(browser, server.url, { buildFromDisk: true });
+    await env.server.stop();
+    const app = await AppPage.open(env.browser, env.server.url, { buildFromDisk: true });
     try {
       await app.page.getByText('there is no internet connection').waitFor({ state: 'visible' });
       const tryAgain = app.page.getByText('TRY AGAIN');
@@ -83,7 +72,7 @@ describe('start-up', () => {
       await app.page.screenshot({ path: 'artifacts/splash-error.png' });
       assert.ok(app.forgiveErrors(refusedConnection) > 0);
 
-      await server.start();
+      await env.server.start();
       await tryAgain.click();
       assert.equal(await homeTitle(app), 'Quillory Store');
       await app.page.screenshot({ path: 'artifacts/home.png' });
@@ -95,12 +84,12 @@ describe('start-up', () => {
   });
 
   test('a database reset under a running app recovers with a new token', async () => {
-    const app = await AppPage.open(browser, server.url);
+    const app = await AppPage.open(env.browser, env.server.url);
     try {
       await homeTitle(app);
       const oldToken = await app.page.evaluate(() => localStorage.getItem('token'));
 
-      await server.reset();
+      await env.server.reset();
       app.clearApiRoutes();
       await app.page.reload();
       assert.equal(await homeTitle(app), 'Quillory Store');

@@ -1,0 +1,25 @@
+import { after, before } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from './browser.ts';
+import { startStoreServer, type StoreServer } from './server.ts';
+
+export interface JourneyEnvironment {
+  server: StoreServer;
+  browser: Browser;
+}
+
+/** Starts a store server with a fresh database and a browser for the enclosing suite, and stops both after it. */
+export function storeAndBrowser(): JourneyEnvironment {
+  const env = {} as JourneyEnvironment;
+  before(async () => {
+    env.server = await startStoreServer();
+    env.browser = await launchBrowser();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.server?.dispose();
+  });
+  return env;
+}
