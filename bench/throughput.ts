@@ -1,16 +1,21 @@
 // Server throughput: the store server against a bare node:http server answering the same bytes.
 import { recordAnswer, startBareServer, type BareServer, type RecordedAnswer } from './lib/bare.ts';
 import { load, type LoadResult } from './lib/load.ts';
-import { Report, ms } from './lib/report.ts';
+import { median, ms, Report } from './lib/report.ts';
 import { login, postApi, startStore } from './lib/store.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+/** Each server's seconds on a route are taken in this many turns, alternating, so that the machine's noise falls on both alike. */
+const TURNS = 5;
 const CONNECTIONS = 100;
 const PIPELINING = 10;
 /** Enough products that every listing category fills a page of 500. */
 const CATALOGUE = 20_000;
 
-const report = new Report('throughput', `Server throughput (${CONNECTIONS} connections, pipelining ${PIPELINING}, ${SECONDS} s per route)`);
+const report = new Report(
+  'throughput',
+  `Server throughput (${CONNECTIONS} connections, pipelining ${PIPELINING}, ${SECONDS} s per route and server in ${TURNS} turns; p50 and p99 are the turns' medians)`,
+);
 const store = await startStore({ products: CATALOGUE });
 const bareAnswers: Record<string, RecordedAnswer> = {};
 let bare: BareServer | undefined;
@@ -26,15 +31,19 @@ try {
     const recorded = bareAnswers[`/${route.path}`]!;
     const run = (base: string, duration: number) =>
       load({ url: `${base}${route.path}`, bodies: [route.body], connections: CONNECTIONS, pipelining: PIPELINING, duration });
+    const turns = { ours: [] as LoadResult[], theirs: [] as LoadResult[], framework: [] as LoadResult[] };
     await sameAnswer(`${bare.url}${route.path}`, route.body, recorded);
     await sameAnswer(`${floor.url}${route.path}`, route.body, recorded);
-    // A short warm-up of each, so that neither is measured while its code is still being compiled.
-    await run(store.url, 2);
-    await run(bare.url, 2);
-    const ours = await run(store.url, SECONDS);
-    const theirs = await run(bare.url, SECONDS);
-    await run(floor.url, 2);
-    const framework = await run(floor.url, SECONDS / 2);
+    // A short warm-up of each, so that none is measured while its code is still being compiled.
+    for (const server of [store, bare, floor]) await run(server.url, 2);
+    for (let turn = 0; turn < TURNS; turn++) {
+      turns.ours.push(await run(store.url, SECONDS / TURNS));
+      turns.theirs.push(await run(bare.url, SECONDS / TURNS));
+      turns.framework.push(await run(floor.url, SECONDS / TURNS / 2));
+    }
+    const ours = combine(turns.ours);
+    const theirs = combine(turns.theirs);
+    const framework = combine(turns.framework);
     const size = Buffer.from(recorded.body, 'base64').length;
     report.figure(`${route.label} (${(size / 1024).toFixed(1)} KB answer)`, `store ${line(ours)} | bare ${line(theirs)}`);
     report.figure(
@@ -51,6 +60,20 @@ try {
   await store.dispose();
 }
 report.finish();
+
+/** Requests per second over all turns; the latencies are the turns' medians. */
+function combine(results: LoadResult[]): LoadResult {
+  const total = results.reduce((sum, result) => sum + result.total, 0);
+  const seconds = results.reduce((sum, result) => sum + result.duration, 0);
+  return {
+    requestsPerSecond: total / seconds,
+    p50: median(results.map((result) => result.p50)),
+    p99: median(results.map((result) => result.p99)),
+    failures: results.reduce((sum, result) => sum + result.failures, 0),
+    total,
+    duration: seconds,
+  };
+}
 
 function line(result: LoadResult): string {
   return `${Math.round(result.requestsPerSecond)} req/s, p50 ${ms(result.p50)}, p99 ${ms(result.p99)}`;

@@ -7,6 +7,8 @@ export interface LoadResult {
   /** Answers with a status other than 200, and connection errors or timeouts. */
   failures: number;
   total: number;
+  /** Seconds the run took. */
+  duration: number;
 }
 
 export interface LoadOptions {
@@ -38,10 +40,11 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
         { requests: [{ setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }) }] }),
   });
   return {
-    requestsPerSecond: result.requests.average,
+    requestsPerSecond: result.requests.total / result.duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.non2xx + result.errors + result.timeouts,
     total: result.requests.total,
+    duration: result.duration,
   };
 }

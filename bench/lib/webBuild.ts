@@ -20,13 +20,15 @@ export async function ensureAppBuild(): Promise<void> {
 
 /**
  * Builds the blank Expo app (bench/blank-app: an entry and an app config) for the browser, with
- * the mobile workspace's Expo CLI, in a project folder under bench/artifacts that gets the
- * package.json the CLI asks for. Rebuilt when its sources are newer than the build.
+ * the mobile workspace's Expo CLI (the same SDK as the app), in a project folder under
+ * bench/artifacts that gets the package.json the CLI asks for, so that bench/blank-app needs none.
  */
 export function ensureBlankBuild(): string {
   const marker = join(blankBuildDir, 'index.html');
   const sources = readdirSync(blankSources);
-  const newest = Math.max(...sources.map((name) => statSync(join(blankSources, name)).mtimeMs));
+  // A new Expo (a changed lockfile) builds it anew as well.
+  const lockfile = fileURLToPath(new URL('../../package-lock.json', import.meta.url));
+  const newest = Math.max(statSync(lockfile).mtimeMs, ...sources.map((name) => statSync(join(blankSources, name)).mtimeMs));
   if (existsSync(marker) && statSync(marker).mtimeMs > newest) return blankBuildDir;
   mkdirSync(blankProject, { recursive: true });
   for (const name of sources) copyFileSync(join(blankSources, name), join(blankProject, name));
