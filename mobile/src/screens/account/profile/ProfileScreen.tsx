@@ -6,6 +6,7 @@ import { TopBar } from '../../../app/topbar/TopBar';
 import { StringTable } from '../../../i18n';
 import { LocalSettings } from '../../../storage/LocalSettings';
 import { messageTime } from '../shared/FormMessageBar';
+import { fieldKeyboard } from '../shared/fieldKeyboard';
 import { ScreenTimers } from '../shared/ScreenTimers';
 import { ProfilePresenter, type ProfileView } from './ProfilePresenter';
 import { profileStyles as styles } from './ProfileScreen.styles';
@@ -78,10 +79,7 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
       // A computed key widens to an index signature; `name` is one of the text fields.
       this.setState({ [name]: text } as Pick<ProfileScreenState, FieldName>);
     };
-    const keyboard: TextInputProps =
-      next === undefined
-        ? { returnKeyType: 'go', onSubmitEditing: this.EditUser }
-        : { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => this.fields[next].current?.focus() };
+    const keyboard = fieldKeyboard(next === undefined ? undefined : this.fields[next], this.EditUser);
     return (
       <TextInput
         ref={this.fields[name]}

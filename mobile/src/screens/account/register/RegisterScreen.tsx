@@ -6,6 +6,7 @@ import { StringTable } from '../../../i18n';
 import { FormMessageBar, messageTime, restartDelay, successBackground } from '../shared/FormMessageBar';
 import { formStyles, placeholderColor } from '../shared/formStyles';
 import { equalsOne, withoutBlanks } from '../shared/fieldRules';
+import { fieldKeyboard } from '../shared/fieldKeyboard';
 import { ScreenTimers } from '../shared/ScreenTimers';
 import { RegisterPresenter, type RegisterView } from './RegisterPresenter';
 import { registerStyles } from './RegisterScreen.styles';
@@ -78,10 +79,7 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
       // A computed key widens to an index signature; `name` is one of the text fields.
       this.setState({ [name]: value } as Pick<RegisterScreenState, FieldName>);
     };
-    const keyboard: TextInputProps =
-      next === undefined
-        ? { returnKeyType: 'go', onSubmitEditing: this.createNewAccount }
-        : { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => this.fields[next].current?.focus() };
+    const keyboard = fieldKeyboard(next === undefined ? undefined : this.fields[next], this.createNewAccount);
     return (
       <TextInput
         ref={this.fields[name]}
