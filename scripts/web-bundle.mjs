@@ -29,6 +29,10 @@ export function webBundleIsStale() {
   return Math.max(...sources.map(newestSourceTime), statSync(lock).mtimeMs) > built;
 }
 
+// Drops the exports no module imports (most of react-native-web and the navigation engine's
+// extras): the page has about a third less script to compile before the first screen.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Builds the bundle if needed; returns false when the build failed. */
 export function ensureWebBundle({ env = {} } = {}) {
   if (!webBundleIsStale()) return true;
@@ -36,7 +40,7 @@ export function ensureWebBundle({ env = {} } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: mobile,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...TREE_SHAKING, ...env },
   });
   return result.status === 0;
 }

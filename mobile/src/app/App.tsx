@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ConfigError, loadAppConfig } from '../api/AppConfig';
 import { useLayoutDirection } from '../i18n';
+import { GestureRoot } from './GestureRoot';
 import { onAppLaunched } from './launch';
 import { ShellRoot } from './navigation';
 
@@ -28,7 +28,7 @@ export function App() {
   // react-native-web takes the direction from `dir`; the phone from the style.
   const directionProps = { dir: direction } as ViewProps;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <View testID="app-root" style={[styles.fill, { direction }]} {...directionProps}>
         {problem ? (
           <View style={styles.problem} accessibilityRole="alert">
@@ -38,7 +38,7 @@ export function App() {
           <ShellRoot />
         )}
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,3 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Fragment, useMemo, useSyncExternalStore } from 'react';
@@ -7,11 +6,11 @@ import { useBrowserBackButton } from './browserHistory';
 import { runPendingOperations, shellRef } from './operations';
 import { isRegistered, registeredNames, screenElement } from './registry';
 import { getRootState, subscribeRoot } from './rootStore';
+import { SideMenuDrawer } from './SideMenuDrawer';
 import { headerOptions, makeStackScreen } from './StackScreen';
 import { isStackRouteParams, stackRouteParams } from './stackRoute';
 import type { RootLayout, ScreenLayout } from './types';
 
-const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator();
 const stackRouteName = 'shell.stack';
 
@@ -40,17 +39,13 @@ function SideMenuLayout({ layout }: { layout: Extract<RootLayout, { kind: 'sideM
   return (
     // The page keeps the app's own title instead of the route names.
     <NavigationContainer ref={shellRef} onReady={runPendingOperations} documentTitle={{ enabled: false }}>
-      <Drawer.Navigator
-        drawerContent={() => (isRegistered(drawer.screen.name) ? screenElement(drawer.screen) : null)}
-        screenOptions={{
-          headerShown: false,
-          drawerPosition: drawer.side,
-          drawerType: 'front',
-          swipeEnabled: false,
-          drawerStyle: { width: drawer.width },
-        }}>
-        <Drawer.Screen name={stackRouteName}>{() => <StackOfScreens first={stack} />}</Drawer.Screen>
-      </Drawer.Navigator>
+      <SideMenuDrawer
+        side={drawer.side}
+        width={drawer.width}
+        routeName={stackRouteName}
+        renderScene={() => <StackOfScreens first={stack} />}
+        renderContent={() => (isRegistered(drawer.screen.name) ? screenElement(drawer.screen) : null)}
+      />
     </NavigationContainer>
   );
 }

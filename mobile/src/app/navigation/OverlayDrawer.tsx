@@ -1,0 +1,131 @@
+import {
+  createNavigatorFactory,
+  DrawerActions,
+  DrawerRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type DrawerActionHelpers,
+  type DrawerNavigationState,
+  type DrawerRouterOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import type { SideMenuDrawerProps } from './sideMenuTypes';
+
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
+const OVERLAY_COLOR = 'rgba(0, 0, 0, 0.5)';
+
+type NavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  DrawerNavigationState<ParamListBase>,
+  object,
+  Record<string, never>,
+  unknown
+> &
+  DrawerRouterOptions & { panel: Omit<SideMenuDrawerProps, 'routeName' | 'renderScene'> };
+
+/** The drawer panel and its overlay over the scene; hidden from layout and assistive technology once closed. */
+function DrawerPanel({ open, side, width, onClose, children }: { open: boolean; side: 'left' | 'right'; width: number; onClose(): void; children: ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Closed and done sliding out; until then the panel stays laid out.
+  const [settled, setSettled] = useState(!open);
+  if (open && settled) setSettled(false);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: open ? OPEN_MS : CLOSE_MS,
+      easing: open ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setSettled(true);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  useEffect(() => {
+    // A keyboard user closes the open drawer with Escape, as any web menu.
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, onClose]);
+
+  const offScreen = side === 'left' ? -width : width;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [offScreen, 0] });
+  const hidden = settled && !open;
+  return (
+    <View testID="Shell.drawerLayer" style={[StyleSheet.absoluteFill, hidden && styles.gone]} pointerEvents={open ? 'box-none' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <Pressable testID="Shell.drawerOverlay" style={[StyleSheet.absoluteFill, styles.overlay]} onPress={onClose} accessible={false} />
+      </Animated.View>
+      <Animated.View
+        testID="Shell.drawer"
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!open}
+        style={[styles.panel, side === 'left' ? styles.left : styles.right, { width, transform: [{ translateX }] }]}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+function OverlayDrawerNavigator({ id, initialRouteName, children, screenOptions, panel }: NavigatorProps) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    DrawerNavigationState<ParamListBase>,
+    DrawerRouterOptions,
+    DrawerActionHelpers<ParamListBase>,
+    object,
+    Record<string, never>
+  >(DrawerRouter, { id, initialRouteName, children, screenOptions, defaultStatus: 'closed' });
+
+  const open = state.history.some((entry) => entry.type === 'drawer');
+  const focused = state.routes[state.index];
+  const onClose = useCallback(() => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }), [navigation, state.key]);
+
+  return (
+    <NavigationContent>
+      <View style={styles.fill}>
+        <View style={styles.fill}>{focused ? descriptors[focused.key]?.render() : null}</View>
+        <DrawerPanel open={open} side={panel.side} width={panel.width} onClose={onClose}>
+          {panel.renderContent()}
+        </DrawerPanel>
+      </View>
+    </NavigationContent>
+  );
+}
+
+const OverlayDrawer = createNavigatorFactory(OverlayDrawerNavigator)() as {
+  Navigator: (props: Omit<NavigatorProps, 'id' | 'screenOptions'> & { screenOptions?: object }) => ReactNode;
+  Screen: (props: { name: string; children: () => ReactNode }) => ReactNode;
+};
+
+/**
+ * The side menu as a light drawer: the engine's drawer router (open, close and back behave as
+ * everywhere) with a panel that slides over the scene. It needs no gesture or animation engine,
+ * which keeps them out of the browser build; the drawer never opens by a swipe anyway.
+ */
+export function OverlaySideMenuDrawer({ routeName, renderScene, ...panel }: SideMenuDrawerProps) {
+  return (
+    <OverlayDrawer.Navigator panel={panel}>
+      <OverlayDrawer.Screen name={routeName}>{renderScene}</OverlayDrawer.Screen>
+    </OverlayDrawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  gone: { display: 'none' },
+  overlay: { backgroundColor: OVERLAY_COLOR },
+  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#ffffff', overflow: 'hidden' },
+  left: { left: 0 },
+  right: { right: 0 },
+});
