@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazyScreen';
+import type { ScreenProps } from './navigation/types';
+
+function Loaded({ componentId, label }: ScreenProps<{ label?: string }>) {
+  return <Text testID="loaded">{`${componentId} ${label ?? ''}`}</Text>;
+}
+
+/** A load that the test settles by hand. */
+function manualLoad() {
+  const calls: { resolve(component: typeof Loaded): void; reject(error: Error): void }[] = [];
+  const load = jest.fn(() => new Promise<typeof Loaded>((resolve, reject) => calls.push({ resolve, reject })));
+  return { load, calls };
+}
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('lazy screens', () => {
+  test('a blank page until the code is there, then the screen with its props', async () => {
+    const { load, calls } = manualLoad();
+    const { component: Screen } = lazyScreen('Later', load);
+    render(<Screen componentId="p1" label="shown" />);
+    expect(screen.getByTestId('Later.loading')).toBeTruthy();
+    expect(screen.queryByTestId('Later.retry')).toBeNull();
+
+    calls[0]!.resolve(Loaded);
+    await flush();
+    expect(screen.getByTestId('loaded').props.children).toBe('p1 shown');
+  });
+
+  test('preloading loads once, and a screen shown later draws at once', async () => {
+    const { load, calls } = manualLoad();
+    const later = lazyScreen('Later', load);
+    const first = later.preload();
+    void later.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    calls[0]!.resolve(Loaded);
+    await first;
+
+    render(<later.component componentId="p2" />);
+    expect(screen.getByTestId('loaded')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load offers to try again, and trying again loads anew', async () => {
+    const { load, calls } = manualLoad();
+    const later = lazyScreen('Later', load);
+    void later.preload().catch(() => undefined);
+    render(<later.component componentId="p3" />);
+    calls[0]!.reject(new Error('offline'));
+    await flush();
+    expect(screen.getByText('there is no internet connection')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('Later.retry'));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    calls[1]!.resolve(Loaded);
+    await flush();
+    expect(screen.getByTestId('loaded')).toBeTruthy();
+  });
+});
