@@ -57,6 +57,9 @@ describe('HomeScreen', () => {
     await settle();
     expect(backend.sentTo('Home')).toEqual([{ url: 'https://shop.test/index.php?route=api/mobile/HomePage', token: 'tok-1' }]);
     expect(screen.getByText('Quillory')).toBeTruthy();
+    // The first screenful comes with the answer, the rest a frame later.
+    expect(sectionLines()).toEqual(['Hot Deals', 'mystery Should Be Build']);
+    await settle();
     expect(sectionLines()).toEqual(['Hot Deals', 'mystery Should Be Build', 'Top Categories']);
     expect(spinnerShown()).toBe(false);
     expect(errorBarShown()).toBe(false);

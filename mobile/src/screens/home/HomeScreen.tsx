@@ -10,15 +10,21 @@ interface HomeScreenState {
   homeComponents: ReactElement[];
   /** The pull-to-refresh indicator shows. */
   refreshing: boolean;
+  /** How many of the sections are drawn: the first ones with the answer, all of them a frame later. */
+  shownSections: number;
 }
+
+/** About a phone's screenful; the sections below it are drawn after the first frame has shown. */
+const FIRST_SECTIONS = 2;
 
 /** The first screen of the home stack: the menu, the store's name and the sections of the home page. */
 export class HomeScreen extends BaseScreen<object, HomeScreenState> implements HomeView {
   readonly homePresenter: HomePresenter;
+  private restOfSections: number | undefined;
 
   constructor(props: BaseScreenProps) {
     super(props);
-    this.state = { ...this.state, homeComponents: [], refreshing: false };
+    this.state = { ...this.state, homeComponents: [], refreshing: false, shownSections: FIRST_SECTIONS };
     this.homePresenter = new HomePresenter(this);
     this.presenter = this.homePresenter;
   }
@@ -27,7 +33,19 @@ export class HomeScreen extends BaseScreen<object, HomeScreenState> implements H
     this.homePresenter.getHomeContent();
   }
 
-  gotHomeCompontent = (components: ReactElement[]): void => this.setState({ homeComponents: components });
+  override componentDidUpdate(): void {
+    if (this.state.shownSections >= this.state.homeComponents.length || this.restOfSections !== undefined) return;
+    this.restOfSections = requestAnimationFrame(() => {
+      this.restOfSections = undefined;
+      this.setState({ shownSections: Infinity });
+    });
+  }
+
+  override componentWillUnmount(): void {
+    if (this.restOfSections !== undefined) cancelAnimationFrame(this.restOfSections);
+  }
+
+  gotHomeCompontent = (components: ReactElement[]): void => this.setState({ homeComponents: components, shownSections: FIRST_SECTIONS });
 
   private reload = (): void => this.homePresenter.getHomeContent();
 
@@ -46,7 +64,7 @@ export class HomeScreen extends BaseScreen<object, HomeScreenState> implements H
           testID="Home.sections"
           style={styles.sections}
           refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} colors={this.colors.firstColor ? [this.colors.firstColor] : undefined} />}>
-          {this.state.homeComponents}
+          {this.state.homeComponents.slice(0, this.state.shownSections)}
         </ScrollView>
         {this.getSpinner()}
         {this.getSnackBar(this.reload)}
