@@ -1,7 +1,7 @@
 // Navigation: a tap on a product in a home strip to its page drawn, and back, twenty times;
 // the memory after the twentieth round trip against after the first.
 import { waitForHome } from '../e2e/harness/session.ts';
-import { AppPage, launchBrowser, memoryOf, timeTap } from './lib/browser.ts';
+import { AppPage, heapSharesOf, launchBrowser, memoryOf, timeTap, type HeapShares } from './lib/browser.ts';
 import { mb, median, ms, Report } from './lib/report.ts';
 import { startStore } from './lib/store.ts';
 import { ensureAppBuild } from './lib/webBuild.ts';
@@ -30,15 +30,20 @@ try {
     const backs: number[] = [];
     let afterFirst = { heap: NaN, nodes: NaN };
     let afterHalf = afterFirst;
+    let sharesFirst: HeapShares | undefined;
     for (let trip = 0; trip < ROUND_TRIPS; trip++) {
       const item = page.locator(`[data-testid="HomeScreen"] [data-testid="${ids[trip % ids.length]}"]`).first();
       await item.scrollIntoViewIfNeeded();
       opens.push(await timeTap(page, item, PRODUCT_DRAWN));
       backs.push(await timeTap(page, page.locator('[data-testid="ProductScreen"] [data-testid="TopBar.back"]').first(), HOME_BACK));
-      if (trip === 0) afterFirst = await memoryOf(page);
+      if (trip === 0) {
+        afterFirst = await memoryOf(page);
+        sharesFirst = await heapSharesOf(page);
+      }
       if (trip === ROUND_TRIPS / 2 - 1) afterHalf = await memoryOf(page);
     }
     const afterLast = await memoryOf(page);
+    const sharesLast = await heapSharesOf(page);
     report.figure('tap to the product page drawn', `median ${ms(median(opens))} (slowest ${ms(Math.max(...opens))})`);
     report.figure('back to the home screen', `median ${ms(median(backs))} (slowest ${ms(Math.max(...backs))})`);
     report.figure(
@@ -46,9 +51,20 @@ try {
       `after round trip 1 ${mb(afterFirst.heap)} (${afterFirst.nodes} DOM nodes), after ${ROUND_TRIPS / 2} ${mb(afterHalf.heap)}, ` +
         `after ${ROUND_TRIPS} ${mb(afterLast.heap)} (${afterLast.nodes} DOM nodes)`,
     );
+    report.figure(
+      'heap snapshot: data and compiled code',
+      `after round trip 1 ${mb(sharesFirst!.data)} data, ${mb(sharesFirst!.code)} code | ` +
+        `after ${ROUND_TRIPS} ${mb(sharesLast.data)} data, ${mb(sharesLast.code)} code`,
+    );
+    report.figure(
+      'whole heap growth from round trip 1 to ' + ROUND_TRIPS,
+      `${((100 * (afterLast.heap - afterFirst.heap)) / afterFirst.heap).toFixed(1)} %, of which compiled code ` +
+        `${mb(sharesLast.code - sharesFirst!.code)}: the engine compiling more of what runs, not what the page holds`,
+    );
+    // What the page holds: compiled code grows with every function the engine gets to optimise.
     report.below(
-      `memory growth from round trip 1 to ${ROUND_TRIPS}`,
-      (100 * (afterLast.heap - afterFirst.heap)) / afterFirst.heap,
+      `memory (data) growth from round trip 1 to ${ROUND_TRIPS}`,
+      (100 * (sharesLast.data - sharesFirst!.data)) / sharesFirst!.data,
       10,
       '%',
     );

@@ -100,6 +100,43 @@ export async function memoryOf(page: Page): Promise<{ heap: number; nodes: numbe
   }
 }
 
+export interface HeapShares {
+  /** Bytes of every object in a heap snapshot. */
+  total: number;
+  /** Bytes of compiled code and bytecode: the engine's own, growing as it compiles what runs. */
+  code: number;
+  /** Everything else: the objects, closures, strings and arrays the page holds. */
+  data: number;
+}
+
+/** Splits the page's heap (a snapshot, taken after a full GC) into compiled code and data. */
+export async function heapSharesOf(page: Page): Promise<HeapShares> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  try {
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    await cdp.detach();
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let total = 0;
+  let code = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const size = nodes[at + sizeAt]!;
+    total += size;
+    if (typeNames[nodes[at + typeAt]!] === 'code') code += size;
+  }
+  return { total, code, data: total - code };
+}
+
 declare global {
   interface Window {
     benchTap?: { tapped: number; done: number };
