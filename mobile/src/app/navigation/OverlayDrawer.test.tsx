@@ -53,6 +53,9 @@ describe('overlay drawer', () => {
     act(() => sideMenu(side));
     slide();
     expect(screen.getByTestId('page-HomeScreen')).toBeTruthy();
+    // The closed drawer's content is built once the first screen has had its time.
+    expect(screen.queryByTestId('drawer-menu', { includeHiddenElements: true })).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('drawer-menu')).toBeNull();
     expect(screen.getByTestId('drawer-menu', { includeHiddenElements: true })).toBeTruthy();
     expect(panelStyle()).toMatchObject({ ...edge, width: 312, transform: [{ translateX: offScreen }] });
@@ -66,6 +69,13 @@ describe('overlay drawer', () => {
     expect(drawerIsOpen()).toBe(true);
     expect(screen.getByTestId('drawer-menu')).toBeTruthy();
     expect(panelStyle()).toMatchObject({ transform: [{ translateX: 0 }] });
+  });
+
+  test('opened before its content was built, it builds it at once', () => {
+    render(<ShellRoot />);
+    act(() => sideMenu('left'));
+    act(() => setDrawerVisible('left', true));
+    expect(screen.getByTestId('drawer-menu')).toBeTruthy();
   });
 
   test('a tap on the overlay closes it, and it leaves the screen once the slide is over', () => {

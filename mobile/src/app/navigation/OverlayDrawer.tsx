@@ -17,6 +17,8 @@ import type { SideMenuDrawerProps } from './sideMenuTypes';
 const OPEN_MS = 250;
 const CLOSE_MS = 200;
 const OVERLAY_COLOR = 'rgba(0, 0, 0, 0.5)';
+/** The closed drawer's content is built after the launch has drawn the first screen, or when first opened. */
+const CONTENT_DELAY_MS = 1000;
 
 type NavigatorProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -90,13 +92,21 @@ function OverlayDrawerNavigator({ id, initialRouteName, children, screenOptions,
   const open = state.history.some((entry) => entry.type === 'drawer');
   const focused = state.routes[state.index];
   const onClose = useCallback(() => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }), [navigation, state.key]);
+  // Out of sight at first: building it later keeps its work off the path to the first screen.
+  const [contentBuilt, setContentBuilt] = useState(open);
+  if (open && !contentBuilt) setContentBuilt(true);
+  useEffect(() => {
+    if (contentBuilt) return undefined;
+    const timer = setTimeout(() => setContentBuilt(true), CONTENT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [contentBuilt]);
 
   return (
     <NavigationContent>
       <View style={styles.fill}>
         <View style={styles.fill}>{focused ? descriptors[focused.key]?.render() : null}</View>
         <DrawerPanel open={open} side={panel.side} width={panel.width} onClose={onClose}>
-          {panel.renderContent()}
+          {contentBuilt ? panel.renderContent() : null}
         </DrawerPanel>
       </View>
     </NavigationContent>
