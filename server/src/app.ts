@@ -5,10 +5,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/open.ts';
-import { AnswerCache } from './http/answerCache.ts';
+import { AnswerCache, DataRevision, KeptUntilChange } from './http/answerCache.ts';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errorHandlers.ts';
+import { KeptAnswerFastPath, preReadBodyHook, rawAnswerSize, type RawAnswer } from './http/keptAnswerFastPath.ts';
 import { serializeRequest } from './http/logging.ts';
-import { RouteRegistry, routeParamConstraint, type ApiRoute } from './http/registry.ts';
+import { keptRouteNames, RouteRegistry, routeParamConstraint, type ApiRoute } from './http/registry.ts';
 import { createRepositories } from './repositories/index.ts';
 import { allRoutes } from './routes/index.ts';
 
@@ -52,11 +53,28 @@ const REQUEST_LOG_LEVELS: readonly string[] = ['info', 'debug', 'trace'];
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { db, config } = options;
   const log = options.log ?? { level: config.logLevel };
+  const logsRequests = log !== false && REQUEST_LOG_LEVELS.includes(log.level);
+  const routes = options.routes ?? allRoutes;
+  const repos = createRepositories(db);
+  const now = options.now ?? Date.now;
+  const revision = new DataRevision(db);
+  // Repeats of kept answers are answered before Fastify, which would log them: not while requests are logged.
+  const fastPath = logsRequests
+    ? undefined
+    : new KeptAnswerFastPath({
+        routes: keptRouteNames(routes),
+        findSession: (token) => repos.tokens.find(token, now()),
+        now,
+        revision,
+        memo: new KeptUntilChange<RawAnswer>(revision, rawAnswerSize),
+        bodyLimit: config.bodyLimit,
+      });
   const app = Fastify({
     logger: loggerOptions(log),
     // A child logger per request costs about as much as answering from the answer cache; only
     // the levels that log requests need its request id.
-    ...(log !== false && REQUEST_LOG_LEVELS.includes(log.level) ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
+    ...(logsRequests ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
+    ...(fastPath ? { serverFactory: fastPath.serverFactory } : {}),
     bodyLimit: config.bodyLimit,
     routerOptions: { constraints: { [routeParamConstraint.name]: routeParamConstraint } },
     // Wrong types are refused, not coerced; unknown members are removed.
@@ -64,6 +82,14 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     frameworkErrors: frameworkErrorHandler,
     return503OnClosing: true,
   });
+  if (fastPath) {
+    // The body of a request the fast path read but could not answer.
+    app.addHook('preParsing', preReadBodyHook);
+    app.addHook('preClose', (done) => {
+      fastPath.close();
+      done();
+    });
+  }
 
   // Browser forms (the checkout page); API routes refuse them (see the route registry).
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -74,12 +100,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   // The API takes its token in the body, never a cookie, so any origin may call it.
   app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'] });
 
-  const registry = new RouteRegistry(app, {
-    repos: createRepositories(db),
-    config,
-    now: options.now ?? Date.now,
-    answers: new AnswerCache(db),
-  }).add(options.routes ?? allRoutes);
+  const registry = new RouteRegistry(app, { repos, config, now, answers: new AnswerCache(revision) }).add(routes);
   installErrorHandlers(app, registry);
 
   app.register(fastifyStatic, {

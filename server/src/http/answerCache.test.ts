@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { openDatabase } from '../db/open.ts';
 import { tempDir } from '../test/helpers.ts';
-import { AnswerCache } from './answerCache.ts';
+import { AnswerCache, DataRevision, KeptUntilChange } from './answerCache.ts';
 
 const bytes = (text: string) => Buffer.from(text);
 
@@ -53,4 +53,30 @@ describe('AnswerCache', () => {
       assert.equal(cache.get('a')?.toString(), 'new', 'answers made after the change are kept again');
     });
   }
+
+  test('does not keep a value made before a commit that came after it was started', (t) => {
+    const pair = openPair(tempDir(t));
+    t.after(pair.close);
+    const revision = new DataRevision(pair.db);
+    const kept = new KeptUntilChange<string>(revision, (_key, value) => value.length);
+    const madeAt = revision.current();
+    writers[1]!.write(pair);
+    kept.set('a', 'made from the old data', madeAt);
+    assert.equal(kept.get('a'), undefined);
+    kept.set('a', 'made from the new data', revision.current());
+    assert.equal(kept.get('a'), 'made from the new data');
+  });
+
+  test("a revision in this process sees this process's commits at once, another's at the next full look", (t) => {
+    const pair = openPair(tempDir(t));
+    t.after(pair.close);
+    const revision = new DataRevision(pair.db);
+    const first = revision.current();
+    writers[0]!.write(pair);
+    const afterOwn = revision.currentInThisProcess();
+    assert.notEqual(afterOwn, first);
+    writers[1]!.write(pair);
+    assert.equal(revision.currentInThisProcess(), afterOwn);
+    assert.notEqual(revision.current(), afterOwn);
+  });
 });

@@ -41,6 +41,12 @@ interface RouteBase<Input> {
   input?: Schema<Input>;
   /** Optional answer schemas by status, for faster serialisation. */
   response?: Record<number, JsonSchema>;
+  /**
+   * Set when the route answers through sendKeptAnswer, its answer depending on nothing but its
+   * body without the token, the token's language, the address and the data: a repeat may then
+   * be answered from memory before Fastify sees it (see keptAnswerFastPath.ts).
+   */
+  kept?: boolean;
 }
 
 export interface TokenRoute<Input> extends RouteBase<Input> {
@@ -61,6 +67,14 @@ export function defineRoute<Input>(route: TokenRoute<Input>): TokenRoute<Input>;
 export function defineRoute<Input>(route: OpenRoute<Input>): OpenRoute<Input>;
 export function defineRoute<Input>(route: ApiRoute<Input>): ApiRoute<Input> {
   return route;
+}
+
+/** The names of the JSON token routes whose repeats the fast path may answer. */
+export function keptRouteNames(routes: readonly ApiRoute[]): Set<string> {
+  const kept = routes.filter(
+    (route) => route.kept && route.auth === 'token' && (route.method ?? 'POST') === 'POST' && (route.body ?? 'json') === 'json',
+  );
+  return new Set(kept.map((route) => route.route));
 }
 
 /** The `route` query parameter of a request URL, or undefined when absent or empty. */

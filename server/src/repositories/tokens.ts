@@ -15,6 +15,15 @@ const TOKEN_FORMAT = /^[0-9a-f]{64}$/;
 /** last_used_at is refreshed at most this often, so that reads do not all become writes. */
 const TOUCH_INTERVAL_MS = 60_000;
 
+/**
+ * Whether find would refresh a session's last_used_at now. While it would not and the data is
+ * unchanged, find gives the same session again: the fast path for kept answers relies on that,
+ * so whatever else find comes to depend on (the time, say) belongs in here too.
+ */
+export function touchDue(session: TokenSession, now: number): boolean {
+  return session.lastUsedAt < now - TOUCH_INTERVAL_MS;
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
@@ -43,7 +52,7 @@ export function createTokenRepository(db: Db) {
       const tokenHash = hashToken(token);
       const session = select.get(tokenHash) as TokenSession | undefined;
       // Written only when due: an UPDATE takes the write lock even when it changes nothing.
-      const due = session !== undefined && session.lastUsedAt < now - TOUCH_INTERVAL_MS;
+      const due = session !== undefined && touchDue(session, now);
       if (due && touch.run(now, tokenHash, now - TOUCH_INTERVAL_MS).changes > 0) session.lastUsedAt = now;
       return session;
     },

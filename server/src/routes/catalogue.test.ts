@@ -384,6 +384,9 @@ describe('search: an empty category_id and the name text in filterText', () => {
       ['mug NOT plain', []],
       ['NEAR(mug plain)', []],
       ["'); DROP TABLE products; --", []],
+      ['\u0000', []],
+      ['\u0000\u0000\u0000', []],
+      ['mug\u0000', []],
     ];
     for (const [text, names] of cases) assert.deepEqual(await search('en', text), names, text);
     assert.ok((await search('en', 'Plain Mug')).length === 1, 'the catalogue is intact');

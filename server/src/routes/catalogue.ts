@@ -44,6 +44,7 @@ const categoryInfo = defineRoute({
 const categoryProducts = defineRoute({
   route: 'api/category/GetCategoryProducts',
   auth: 'token',
+  kept: true,
   input: t.object(
     {
       category_id: idInput,
@@ -115,6 +116,7 @@ function productInfoRecord(product: ProductDetail, context: AnswerContext) {
 const productInfo = defineRoute({
   route: 'api/product/GetProductInfo',
   auth: 'token',
+  kept: true,
   input: t.object({ product_id: idInput }),
   handler(route) {
     const { input, session, request, services } = route;

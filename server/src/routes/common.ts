@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/errors.ts';
+import { noteKeptAnswer } from '../http/keptAnswerFastPath.ts';
 import { publicBaseUrl } from '../http/publicUrl.ts';
 import type { Services } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
@@ -77,7 +78,8 @@ interface KeptAnswerContext {
 
 /**
  * Sends the answer kept for this route, input, language and address, or composes, keeps and
- * sends it. Only for answers that depend on nothing else but the database (see AnswerCache).
+ * sends it. Only for answers that depend on nothing else but the database (see AnswerCache);
+ * a route answering through it is marked `kept`.
  */
 export function sendKeptAnswer(context: KeptAnswerContext, route: string, input: unknown, compose: () => unknown): FastifyReply {
   const { request, reply, services, session } = context;
@@ -87,5 +89,6 @@ export function sendKeptAnswer(context: KeptAnswerContext, route: string, input:
     bytes = Buffer.from(JSON.stringify(compose()));
     services.answers?.set(key, bytes);
   }
+  noteKeptAnswer(reply, bytes);
   return reply.type('application/json; charset=utf-8').send(bytes);
 }

@@ -67,6 +67,7 @@ export function sectionRecord(section: HomeSection, context: AnswerContext): Fie
 const home = defineRoute({
   route: 'api/mobile/HomePage',
   auth: 'token',
+  kept: true,
   handler(route) {
     const { session, request, services } = route;
     return sendKeptAnswer(route, 'home', null, () => {

@@ -168,7 +168,8 @@ export function createProductReader(db: Db) {
       if (categoryId !== undefined) {
         return inCategoryMatching.all({ categoryId, language, folded, ...page }) as ProductSummary[];
       }
-      if ([...text].length >= TRIGRAM_LENGTH) {
+      // FTS5 reads its query only up to a NUL; the scan compares the whole text.
+      if ([...text].length >= TRIGRAM_LENGTH && !text.includes('\u0000')) {
         return searchIndexed.all({ phrase: containsPhrase(text), language, ...page }) as ProductSummary[];
       }
       return searchScanned.all({ folded, language, ...page }) as ProductSummary[];

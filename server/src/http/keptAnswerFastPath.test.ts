@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { describe, test, type TestContext } from 'node:test';
+import { openDatabase } from '../db/open.ts';
+import { hashToken } from '../repositories/tokens.ts';
+import { addGeneratedProducts } from '../seed/bulk.ts';
+import { build, login, tokenIn, type OpenStoreOptions, type TestStore } from '../test/helpers.ts';
+import { FAST_PATH_MAX_BODY } from './keptAnswerFastPath.ts';
+
+const PRODUCT = 'api/product/GetProductInfo';
+const PRODUCTS = 'api/category/GetCategoryProducts';
+const HOME = 'api/mobile/HomePage';
+
+interface Answer {
+  status: number;
+  /** Names and values as sent, but for Date. */
+  headers: string[];
+  body: Buffer;
+}
+
+interface Served extends TestStore {
+  /** How many requests Fastify has seen; the fast path's answers are not among them. */
+  fastifyRequests(): number;
+  send(route: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
+  /** The same request through Fastify alone (inject never meets the fast path). */
+  inject(route: string, body: unknown): Promise<Omit<Answer, 'headers'> & { type: string }>;
+}
+
+/** A store listening on a free port of loopback, as it is run. */
+async function serve(t: TestContext, options: OpenStoreOptions = {}): Promise<Served> {
+  const store = build(t, options);
+  let seen = 0;
+  store.app.addHook('onRequest', (_request, _reply, done) => {
+    seen++;
+    done();
+  });
+  await store.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = store.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const agent = new http.Agent({ keepAlive: true });
+  t.after(() => agent.destroy());
+  const text = (body: unknown) => (typeof body === 'string' ? body : JSON.stringify(body));
+  return {
+    ...store,
+    fastifyRequests: () => seen,
+    send: (route, body, headers = {}) =>
+      new Promise((resolve, reject) => {
+        const payload = Buffer.from(text(body));
+        const request = http.request(
+          {
+            agent,
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: `/index.php?route=${route}`,
+            headers: { 'content-type': 'application/json', 'content-length': payload.length, ...headers },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => {
+              const raw = response.rawHeaders;
+              const kept = raw.flatMap((name, i) => (i % 2 === 0 && name.toLowerCase() !== 'date' ? [name, raw[i + 1]!] : []));
+              resolve({ status: response.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks) });
+            });
+          },
+        );
+        request.on('error', reject);
+        if (headers['transfer-encoding'] === 'chunked') {
+          request.removeHeader('content-length');
+          request.write(payload.subarray(0, 5));
+          request.end(payload.subarray(5));
+        } else request.end(payload);
+      }),
+    inject: async (route, body) => {
+      const response = await store.app.inject({
+        method: 'POST',
+        url: `/index.php?route=${route}`,
+        headers: { 'content-type': 'application/json' },
+        payload: text(body),
+      });
+      return { status: response.statusCode, type: String(response.headers['content-type']), body: response.rawPayload };
+    },
+  };
+}
+
+const firstProductId = (home: { body: Buffer }) =>
+  (JSON.parse(home.body.toString()) as { Sections: { products?: { product_id: string }[] }[] }).Sections.flatMap(
+    (section) => section.products ?? [],
+  )[0]!.product_id;
+
+async function productName(store: Served, token: string, productId: string): Promise<string> {
+  const answer = await store.send(PRODUCT, { token, product_id: productId });
+  assert.equal(answer.status, 200, answer.body.toString());
+  return (JSON.parse(answer.body.toString()) as { Product: { name: string } }).Product.name;
+}
+
+describe('the fast path for kept answers', () => {
+  const requests = [
+    { route: HOME, body: () => ({}) },
+    { route: PRODUCTS, body: () => ({ category_id: '', filterText: 'Lamp', start: '', limit: '' }) },
+    { route: PRODUCT, body: (productId: string) => ({ product_id: productId }) },
+    // Over LARGE_ANSWER, which is sent without waiting for the turn's other requests.
+    { route: PRODUCTS, body: () => ({ category_id: '', filterText: '', start: 0, limit: 500 }), products: 600 },
+  ];
+  for (const { route, body, products } of requests) {
+    test(`answers a repeat of ${route}${products ? ' (a large answer)' : ''} itself, as Fastify answered the first`, async (t) => {
+      const store = await serve(t);
+      if (products) addGeneratedProducts(store.db, products);
+      const [token, sameLanguage] = [await login(store.app), await login(store.app)];
+      // Through Fastify alone, so that nothing is kept yet.
+      const productId = firstProductId(await store.inject(HOME, { token }));
+      const before = store.fastifyRequests();
+      const first = await store.send(route, { token, ...body(productId) });
+      assert.equal(first.status, 200, first.body.toString());
+      if (products) assert.ok(first.body.length > 64 * 1024, `${first.body.length} bytes`);
+      const second = await store.send(route, { ...body(productId), token });
+      assert.deepEqual(second, first);
+      // Another token of the same language: the token is no part of the answer.
+      const third = await store.send(route, { token: sameLanguage, ...body(productId) });
+      assert.deepEqual(third, first);
+      assert.equal(store.fastifyRequests(), before + 1, 'only the first went through Fastify');
+
+      const other = openDatabase(store.config.dbPath);
+      other.exec("UPDATE product_i18n SET name = name || ' Renamed' WHERE language_code = 'en'");
+      other.close();
+      // As the second, which was answered from the memo (and so, when large, is no longer held back).
+      const fourth = await store.send(route, { ...body(productId), token });
+      assert.match(fourth.body.toString(), / Renamed"/, 'another process renamed the products');
+    });
+  }
+
+  test('answers afresh after a commit by this process, by another, or a login', async (t) => {
+    const store = await serve(t);
+    const token = await login(store.app);
+    const productId = firstProductId(await store.send(HOME, { token }));
+    const rename = (db: TestStore['db'], name: string) =>
+      db.prepare("UPDATE product_i18n SET name = ? WHERE product_id = ? AND language_code = 'en'").run(name, Number(productId));
+
+    await productName(store, token, productId);
+    rename(store.db, 'Renamed Here');
+    assert.equal(await productName(store, token, productId), 'Renamed Here');
+
+    const other = openDatabase(store.config.dbPath);
+    t.after(() => other.close());
+    rename(other, 'Renamed Elsewhere');
+    assert.equal(await productName(store, token, productId), 'Renamed Elsewhere');
+
+    const before = store.fastifyRequests();
+    await productName(store, token, productId);
+    assert.equal(store.fastifyRequests(), before, 'answered by the fast path');
+    await login(store.app);
+    await productName(store, token, productId);
+    assert.equal(store.fastifyRequests(), before + 2, 'the login emptied the memo');
+  });
+
+  test('keeps answers apart by language, and follows a token to its new language', async (t) => {
+    const store = await serve(t);
+    const en = await tokenIn(store.app, 'en');
+    const de = await tokenIn(store.app, 'de');
+    const productId = firstProductId(await store.send(HOME, { token: en }));
+    const english = await productName(store, en, productId);
+    const german = await productName(store, de, productId);
+    assert.notEqual(german, english);
+    const before = store.fastifyRequests();
+    assert.equal(await productName(store, de, productId), german);
+    assert.equal(await productName(store, en, productId), english);
+    assert.equal(store.fastifyRequests(), before, 'both repeats answered by the fast path');
+
+    const switched = await store.inject('api/mobile_settings/SwitchLanguage', { token: en, language_code: 'de' });
+    assert.equal(switched.status, 200, switched.body.toString());
+    assert.equal(await productName(store, en, productId), german, 'switched in this process');
+    const other = openDatabase(store.config.dbPath);
+    t.after(() => other.close());
+    other.prepare("UPDATE tokens SET language_code = 'en' WHERE token_hash = ?").run(hashToken(en));
+    assert.equal(await productName(store, en, productId), english, 'switched by another process');
+  });
+
+  test('still touches the token when it is due', async (t) => {
+    let clock = 1_000_000_000_000;
+    const store = await serve(t, { now: () => clock });
+    const token = await login(store.app);
+    const productId = firstProductId(await store.send(HOME, { token }));
+    await productName(store, token, productId);
+    await productName(store, token, productId);
+    clock += 120_000;
+    await productName(store, token, productId);
+    const lastUsed = store.db.prepare('SELECT last_used_at FROM tokens WHERE token_hash = ?').pluck().get(hashToken(token));
+    assert.equal(lastUsed, clock);
+  });
+
+  test('refuses what Fastify refuses, even when an answer to the same body is kept', async (t) => {
+    const store = await serve(t);
+    const token = await login(store.app);
+    const productId = firstProductId(await store.send(HOME, { token }));
+    await productName(store, token, productId);
+    await productName(store, token, productId);
+    const bodies: { why: string; body: unknown; status: number }[] = [
+      { why: 'an unknown token', body: { token: 'f'.repeat(64), product_id: productId }, status: 401 },
+      { why: 'a malformed token', body: { token: 'not a token', product_id: productId }, status: 401 },
+      { why: 'no token', body: { product_id: productId }, status: 401 },
+      { why: 'a token that is no text', body: { token: 7, product_id: productId }, status: 400 },
+      { why: 'malformed JSON', body: `{"token":"${token}","product_id":`, status: 400 },
+      { why: 'a body that is no object', body: `[${JSON.stringify(token)}]`, status: 400 },
+      { why: 'a poisoned prototype', body: `{"token":"${token}","product_id":"${productId}","__proto__":{"x":1}}`, status: 400 },
+      { why: 'a product id out of range', body: `{"token":"${token}","product_id":1e400}`, status: 400 },
+    ];
+    for (const { why, body, status } of bodies) {
+      const expected = await store.inject(PRODUCT, body);
+      assert.equal(expected.status, status, `${why}: ${expected.body.toString()}`);
+      const got = await store.send(PRODUCT, body);
+      assert.equal(got.status, expected.status, why);
+      assert.equal(got.body.toString(), expected.body.toString(), why);
+      const type = got.headers[got.headers.findIndex((name) => name.toLowerCase() === 'content-type') + 1];
+      assert.equal(type, expected.type, why);
+    }
+  });
+
+  test('takes bodies sent in chunks or over its size limit as before, and the body limit still holds', async (t) => {
+    const store = await serve(t);
+    const token = await login(store.app);
+    const productId = firstProductId(await store.send(HOME, { token }));
+    const small = await store.send(PRODUCT, { token, product_id: productId });
+    // Unknown members are removed: the padding changes nothing but the size.
+    const padded = (bytes: number) => ({ token, product_id: productId, padding: 'x'.repeat(bytes) });
+    assert.deepEqual(await store.send(PRODUCT, padded(FAST_PATH_MAX_BODY)), small);
+    assert.deepEqual(await store.send(PRODUCT, { token, product_id: productId }, { 'transfer-encoding': 'chunked' }), small);
+    const tooLarge = await store.send(PRODUCT, padded(store.config.bodyLimit));
+    assert.equal(tooLarge.status, 413);
+    assert.deepEqual(JSON.parse(tooLarge.body.toString()), { error: 'payload_too_large', message: 'The body is too large.' });
+  });
+
+  test('is off while requests are logged, so that every request is logged', async (t) => {
+    const lines: string[] = [];
+    const store = await serve(t, { log: { level: 'info', stream: { write: (line) => void lines.push(line) } } });
+    const token = await login(store.app);
+    const productId = firstProductId(await store.send(HOME, { token }));
+    await productName(store, token, productId);
+    await productName(store, token, productId);
+    const logged = lines.filter((line) => line.includes('incoming request') && line.includes('GetProductInfo'));
+    assert.equal(logged.length, 2, lines.join(''));
+  });
+});

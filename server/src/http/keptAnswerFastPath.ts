@@ -1,0 +1,265 @@
+import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import type { FastifyReply, FastifyServerFactory, preParsingHookHandler } from 'fastify';
+import { touchDue, type TokenSession } from '../repositories/tokens.ts';
+import type { DataRevision, KeptUntilChange } from './answerCache.ts';
+import { ParsedBodies, type Candidate, type ParsedBody } from './parsedBodies.ts';
+import { ENTRY_PATH, routeNameOf } from './registry.ts';
+
+/** Bodies up to this size are read before Fastify sees the request; larger ones go to Fastify unread. */
+export const FAST_PATH_MAX_BODY = 16 * 1024;
+
+/** An answer as Fastify sent it, to be written again byte for byte. */
+export interface RawAnswer {
+  headers: OutgoingHttpHeaders;
+  bytes: Buffer;
+}
+
+/** What the fast path needs of the rest of the server. */
+export interface FastPathOptions {
+  /** The names of the routes that answer through sendKeptAnswer. */
+  routes: ReadonlySet<string>;
+  /** The token check of every API request: repos.tokens.find at the current time. */
+  findSession(token: string): TokenSession | undefined;
+  now(): number;
+  revision: DataRevision;
+  /** Answers by raw request; emptied by the same commits as the answer cache. */
+  memo: KeptUntilChange<RawAnswer>;
+  /** The server's body limit: a body over it is left to Fastify to refuse. */
+  bodyLimit: number;
+}
+
+interface PendingAnswer {
+  key: string;
+  /** The data's revision when the request was looked up: an answer made under a later one is not kept. */
+  revision: number;
+  memo: KeptUntilChange<RawAnswer>;
+  sent?: { reply: FastifyReply; bytes: Buffer };
+}
+
+/** Bodies read by the fast path and handed to Fastify, by request. */
+const preReadBodies = new WeakMap<IncomingMessage, Buffer>();
+/** Requests the fast path could not answer whose kept answer it will remember. */
+const pendingAnswers = new WeakMap<IncomingMessage, PendingAnswer>();
+
+/** Room an answer takes in the memo besides its bytes: key, headers, bookkeeping. */
+const ENTRY_OVERHEAD = 256;
+
+export const rawAnswerSize = (key: string, answer: RawAnswer) => key.length * 2 + answer.bytes.length + ENTRY_OVERHEAD;
+
+/**
+ * Tells the fast path which bytes the kept answer to this request was, so that it answers the
+ * next such request itself. Called by sendKeptAnswer; does nothing for requests it did not read.
+ */
+export function noteKeptAnswer(reply: FastifyReply, bytes: Buffer): void {
+  const pending = pendingAnswers.get(reply.request.raw);
+  if (pending) pending.sent = { reply, bytes };
+}
+
+/** Fastify's preParsing hook: gives it the body the fast path has already read. */
+export const preReadBodyHook: preParsingHookHandler = (request, _reply, payload, done) => {
+  const body = preReadBodies.get(request.raw);
+  if (body === undefined) return done(null, payload);
+  preReadBodies.delete(request.raw);
+  const stream: Readable & { receivedEncodedLength?: number } = new Readable({
+    read() {
+      this.push(body);
+      this.push(null);
+    },
+  });
+  // What the body limit counts.
+  stream.receivedEncodedLength = body.length;
+  done(null, stream);
+};
+
+const JSON_TYPES: ReadonlySet<string> = new Set(['application/json', 'application/json; charset=utf-8']);
+const QUERY_START = `${ENTRY_PATH}?`;
+/** Addresses whose kept route is remembered; past this many they are forgotten. */
+const MAX_URLS = 1024;
+
+type FastifyHandler = (request: IncomingMessage, response: ServerResponse) => void;
+
+interface Waiting {
+  candidate: Candidate;
+  response: ServerResponse;
+  body: Buffer;
+  /** Undefined for a body the fast path cannot answer. */
+  parsed: ParsedBody | undefined;
+  fastify: FastifyHandler;
+}
+
+/**
+ * Answers at least this large are sent as soon as their request is read: held back for one turn
+ * with the rest, they leave some connections waiting long (a category page of 500 products).
+ */
+const LARGE_ANSWER = 64 * 1024;
+
+/**
+ * Answers repeated requests of the kept routes (see sendKeptAnswer) from the bytes Fastify sent
+ * for the first one, without going through Fastify; the token is still checked every time, against
+ * the data as it is. Everything else, and whatever it cannot answer, goes to Fastify.
+ */
+export class KeptAnswerFastPath {
+  private closing = false;
+  private readonly maxBody: number;
+  /** The kept route of each address seen, or null for none. */
+  private readonly routesByUrl = new Map<string, string | null>();
+  /** Requests read to their end, to be answered together once the event loop has read what came in. */
+  private waiting: Waiting[] = [];
+  private readonly parsed = new ParsedBodies();
+
+  constructor(private readonly options: FastPathOptions) {
+    this.maxBody = Math.min(FAST_PATH_MAX_BODY, options.bodyLimit);
+  }
+
+  /** From now on every request goes to Fastify, which refuses it while closing. */
+  close(): void {
+    this.closing = true;
+  }
+
+  /** Fastify's serverFactory: an HTTP server set up as Fastify sets up its own. */
+  readonly serverFactory: FastifyServerFactory = (handler, settings) => {
+    const server = http.createServer((settings.http ?? {}) as http.ServerOptions, (request, response) =>
+      this.handle(request, response, handler),
+    );
+    server.keepAliveTimeout = settings.keepAliveTimeout as number;
+    server.requestTimeout = settings.requestTimeout as number;
+    server.setTimeout(settings.connectionTimeout as number);
+    const perSocket = settings.maxRequestsPerSocket as number;
+    if (perSocket > 0) server.maxRequestsPerSocket = perSocket;
+    return server;
+  };
+
+  private handle(request: IncomingMessage, response: ServerResponse, fastify: FastifyHandler): void {
+    const candidate = this.candidate(request);
+    if (candidate === undefined) return fastify(request, response);
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    // A request the client gives up on ends with neither 'end' nor, without a listener, 'error'.
+    request.on('end', () => {
+      const body = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+      const parsed = this.parsed.of(candidate, body);
+      const waiting = { candidate, response, body, parsed, fastify };
+      // Large answers go out at once: writing them costs far more than looking for commits.
+      if (parsed === undefined || parsed.answersLarge) this.answer(waiting, this.lookForCommits());
+      else if (this.waiting.push(waiting) === 1) setImmediate(this.answerWaiting);
+    });
+  }
+
+  /**
+   * Answers the requests read since the last turn. Another process's commits are looked for once
+   * for all of them, after every one has come in: what commits later is concurrent with them.
+   */
+  private readonly answerWaiting = () => {
+    const waiting = this.waiting;
+    this.waiting = [];
+    const fresh = this.lookForCommits();
+    for (const request of waiting) this.answer(request, fresh);
+  };
+
+  /** Reads the data's revision, another process's commits included; false when it cannot be read. */
+  private lookForCommits(): boolean {
+    try {
+      this.options.revision.current();
+      return true;
+    } catch {
+      // Without it nothing kept may be trusted (a closed database, say): Fastify answers.
+      return false;
+    }
+  }
+
+  private answer({ candidate, response, body, parsed, fastify }: Waiting, fresh: boolean): void {
+    let answer: RawAnswer | undefined;
+    try {
+      answer = fresh && parsed && !this.closing ? this.lookUp(candidate, response, parsed) : undefined;
+    } catch {
+      // Anything unusual is for Fastify to answer as it always does.
+      answer = undefined;
+    }
+    if (answer !== undefined) {
+      response.writeHead(200, answer.headers);
+      response.end(answer.bytes);
+      return;
+    }
+    preReadBodies.set(candidate.request, body);
+    fastify(candidate.request, response);
+  }
+
+  /** What the answer to a request depends on, when the fast path may read its body; else undefined. */
+  private candidate(request: IncomingMessage): Candidate | undefined {
+    if (this.closing || request.method !== 'POST') return undefined;
+    const route = this.keptRouteOf(request.url ?? '');
+    if (route === undefined) return undefined;
+    const { headers } = request;
+    if (headers['transfer-encoding'] !== undefined) return undefined;
+    const type = headers['content-type'];
+    if (type === undefined || !JSON_TYPES.has(type.toLowerCase())) return undefined;
+    const length = headers['content-length'];
+    if (length === undefined || !/^[0-9]{1,6}$/.test(length)) return undefined;
+    const size = Number(length);
+    if (size === 0 || size > this.maxBody) return undefined;
+    const protocol = (request.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
+    return { request, route, host: headers.host ?? '', protocol };
+  }
+
+  /** The kept route a URL names, or undefined; remembered, as clients ask for few addresses. */
+  private keptRouteOf(url: string): string | undefined {
+    let route = this.routesByUrl.get(url);
+    if (route === undefined) {
+      if (!url.startsWith(QUERY_START)) return undefined;
+      const name = routeNameOf(url);
+      route = name !== undefined && this.options.routes.has(name) ? name : null;
+      if (this.routesByUrl.size >= MAX_URLS) this.routesByUrl.clear();
+      this.routesByUrl.set(url, route);
+    }
+    return route ?? undefined;
+  }
+
+  /** The kept answer to this request, or undefined, after which its answer is watched for. */
+  private lookUp(candidate: Candidate, response: ServerResponse, parsed: ParsedBody): RawAnswer | undefined {
+    const session = this.sessionOf(parsed);
+    if (session === undefined) return undefined;
+    const key = parsed.keyIn(session.languageCode);
+    const revision = this.options.revision.currentInThisProcess();
+    const { memo } = this.options;
+    const answer = memo.get(key, revision);
+    if (answer === undefined) this.watch(candidate.request, response, { key, revision, memo });
+    else parsed.answersLarge = answer.bytes.length >= LARGE_ANSWER;
+    return answer;
+  }
+
+  /**
+   * The session of the body's token, as repos.tokens.find gives it. What find gave is taken
+   * again until the data changes (the answer would be the same), unless find would now refresh
+   * the token's last use. Other processes' commits are as read for this turn's requests.
+   */
+  private sessionOf(parsed: ParsedBody): TokenSession | undefined {
+    const { revision, now, findSession } = this.options;
+    const found = parsed.found;
+    if (found !== undefined && found.revision === revision.currentInThisProcess() && !touchDue(found.session, now())) {
+      return found.session;
+    }
+    const session = findSession(parsed.token);
+    // After find, which may have refreshed the last use: a commit.
+    parsed.found = session && { session, revision: revision.currentInThisProcess() };
+    return session;
+  }
+
+  /** Remembers the answer Fastify sends for a request when it is a kept answer. */
+  private watch(request: IncomingMessage, response: ServerResponse, pending: PendingAnswer): void {
+    pendingAnswers.set(request, pending);
+    response.once('finish', () => {
+      pendingAnswers.delete(request);
+      const sent = pending.sent;
+      if (sent === undefined || response.statusCode !== 200) return;
+      const headers: OutgoingHttpHeaders = {};
+      for (const [name, value] of Object.entries(sent.reply.getHeaders())) if (value !== undefined) headers[name] = value;
+      if (headers['content-length'] !== String(sent.bytes.length)) return;
+      try {
+        pending.memo.set(pending.key, { headers, bytes: sent.bytes }, pending.revision);
+      } catch {
+        // Not kept when the data's revision cannot be read (a closed database, say).
+      }
+    });
+  }
+}
