@@ -210,6 +210,7 @@ describe('the browser build at /', () => {
     fs.mkdirSync(path.join(webDir, 'js'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Quillory Store</title>');
     fs.writeFileSync(path.join(webDir, 'js', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, 'js', 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
     const { app } = build(t, { config: { webDir } });
 
     const page = await app.inject({ method: 'GET', url: '/' });
@@ -218,6 +219,10 @@ describe('the browser build at /', () => {
     assert.match(page.body, /Quillory Store/);
     const script = await app.inject({ method: 'GET', url: '/js/app.js' });
     assert.match(String(script.headers['content-type']), /javascript/);
+    assert.equal(script.headers['cache-control'], 'public, max-age=0', 'a name without a hash may change');
+    assert.equal(page.headers['cache-control'], 'public, max-age=0', 'the page is always asked for');
+    const hashed = await app.inject({ method: 'GET', url: '/js/index-0123456789abcdef0123456789abcdef.js' });
+    assert.equal(hashed.headers['cache-control'], 'public, max-age=31536000, immutable');
     assertJsonError(await app.inject({ method: 'GET', url: '/nothing.html' }), 'missing file');
     const apiGet = await app.inject({ method: 'GET', url: '/index.php?route=api/login' });
     assert.equal(apiGet.statusCode, 405, 'the build does not shadow the API');

@@ -32,6 +32,8 @@ export interface BuildAppOptions {
 }
 
 const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+/** How the browser build names what it hashes: "index-<md5>.js", "logo.<md5>.png". */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 
 const MISSING_WEB_BUILD =
   "The Quillory Store server is running, but the app's browser build is missing.\n" +
@@ -117,7 +119,17 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   });
 
   if (fs.existsSync(path.join(config.webDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, dotfiles: 'deny' });
+    app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      // A script or asset with its content's hash in its name never changes under that name:
+      // a relaunch takes it from the browser's cache without asking. The page itself is asked for.
+      setHeaders: (reply, filePath) => {
+        if (CONTENT_HASHED.test(path.basename(filePath))) reply.header('cache-control', `public, max-age=${ONE_YEAR_MS / 1000}, immutable`);
+      },
+    });
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(MISSING_WEB_BUILD));
   }
