@@ -14,7 +14,7 @@ export const laterScreens = Object.fromEntries(LATER_SCREEN_NAMES.map((name, n) 
 >;
 
 /** Loads the later screens' code now, so that the first tap on one does not wait for it. */
-export function preloadLaterScreens(): Promise<unknown> {
+function preloadLaterScreens(): Promise<unknown> {
   return Promise.all(screens.map((screen) => screen.preload()));
 }
 

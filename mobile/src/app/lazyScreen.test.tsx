@@ -57,7 +57,7 @@ describe('lazy screens', () => {
     await flush();
     expect(screen.getByText('there is no internet connection')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('Later.retry'));
+    fireEvent.press(screen.getByTestId('Later.retry.action'));
     await flush();
     expect(load).toHaveBeenCalledTimes(2);
     calls[1]!.resolve(Loaded);

@@ -1,8 +1,9 @@
 import { createElement, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { StringTable } from '../i18n';
 import type { RegisteredComponent, ScreenProps } from './navigation/types';
+import { Snackbar } from './Snackbar';
 
 export interface LazyScreen {
   component: RegisteredComponent;
@@ -12,7 +13,8 @@ export interface LazyScreen {
 
 /**
  * A screen whose code is loaded when it is first shown, or earlier through `preload`. Until it
- * is there the screen is a blank page; a failed load (the network gone) offers to try again.
+ * is there the screen is a blank page; a failed load (the network gone) shows the connection bar
+ * with its "Try Again".
  */
 export function lazyScreen(name: string, load: () => Promise<RegisteredComponent>): LazyScreen {
   let loaded: RegisteredComponent | undefined;
@@ -49,21 +51,16 @@ export function lazyScreen(name: string, load: () => Promise<RegisteredComponent
     if (component) return createElement(component, props);
     return (
       <View testID={`${name}.loading`} style={styles.page}>
-        {failed ? (
-          <>
-            <Text style={styles.message}>{StringTable.connectionError}</Text>
-            <Pressable
-              testID={`${name}.retry`}
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => {
-                setFailed(false);
-                setAttempt((count) => count + 1);
-              }}>
-              <Text style={styles.buttonText}>{StringTable.tryAgain}</Text>
-            </Pressable>
-          </>
-        ) : null}
+        <Snackbar
+          testID={`${name}.retry`}
+          visible={failed}
+          textMessage={StringTable.connectionError}
+          actionText={StringTable.tryAgain}
+          actionHandler={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
       </View>
     );
   }
@@ -71,9 +68,4 @@ export function lazyScreen(name: string, load: () => Promise<RegisteredComponent
   return { component: LazyLoadedScreen, preload };
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
-  message: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16 },
-  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: '#333333' },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
-});
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });

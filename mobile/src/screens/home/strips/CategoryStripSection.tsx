@@ -1,10 +1,11 @@
-import { Dimensions, FlatList, Pressable, Text, View } from 'react-native';
+import { Dimensions, Pressable, Text, View } from 'react-native';
 
 import type { BackendId } from '../../../api/requests';
 import { BaseScreen } from '../../../app/base/BaseScreen';
 import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
 import { idOf, listOf, recordOf, textOf, type SectionRecord } from '../sectionFields';
 import { sectionStyles } from '../sectionStyles';
+import { StripList } from './StripList';
 import { CATEGORY_STRIP_HEIGHT_SHARE, stripStyles } from './stripStyles';
 
 export interface CategoryStripSectionProps {
@@ -49,17 +50,7 @@ export class CategoryStripSection extends BaseScreen<CategoryStripSectionProps> 
         <Text testID="CategoryStrip.title" style={sectionStyles.title}>
           {textOf(content.title)}
         </Text>
-        <FlatList
-          data={readCategories(content.categories)}
-          keyExtractor={(item, index) => `${String(item.id)}#${index}`}
-          renderItem={this.renderItem}
-          getItemLayout={(_, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          initialNumToRender={5}
-          maxToRenderPerBatch={10}
-          style={stripStyles.list}
-        />
+        <StripList items={readCategories(content.categories)} itemWidth={itemWidth} renderItem={this.renderItem} />
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import { Dimensions, FlatList, Text, View } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../app/base/BaseScreen';
 import { Snackbar } from '../../../app/Snackbar';
@@ -13,6 +13,7 @@ import { sectionStyles } from '../sectionStyles';
 import { productShareContent } from './productShare';
 import { ProductStripItem } from './ProductStripItem';
 import { readStripProducts, type StripProduct } from './stripProduct';
+import { StripList } from './StripList';
 import { PRODUCT_BUTTONS_HEIGHT, PRODUCT_ITEM_BOTTOM_PADDING, PRODUCT_STRIP_HEIGHT_SHARE, stripStyles } from './stripStyles';
 
 export interface ProductStripSectionProps {
@@ -97,17 +98,7 @@ export class ProductStripSection extends BaseScreen<ProductStripSectionProps, Pr
             {textOf(content.title)}
           </Text>
         )}
-        <FlatList
-          data={readStripProducts(content.products)}
-          keyExtractor={(item, index) => `${String(item.id)}#${index}`}
-          renderItem={this.renderItem}
-          getItemLayout={(_, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          initialNumToRender={5}
-          maxToRenderPerBatch={10}
-          style={stripStyles.list}
-        />
+        <StripList items={readStripProducts(content.products)} itemWidth={itemWidth} renderItem={this.renderItem} />
         <Snackbar
           testID="ProductStrip.signInMessage"
           visible={this.state.SnackBar}

@@ -1,0 +1,29 @@
+import type { ReactElement } from 'react';
+import { FlatList } from 'react-native';
+
+import type { BackendId } from '../../../api/requests';
+import { stripStyles } from './stripStyles';
+
+interface StripListProps<Item extends { id: BackendId }> {
+  items: Item[];
+  /** Every item is this wide: a third of the window. */
+  itemWidth: number;
+  renderItem(info: { item: Item }): ReactElement;
+}
+
+/** A home strip's row: horizontal, fixed-width items, built a few at a time as it scrolls. */
+export function StripList<Item extends { id: BackendId }>({ items, itemWidth, renderItem }: StripListProps<Item>) {
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(item, index) => `${String(item.id)}#${index}`}
+      renderItem={renderItem}
+      getItemLayout={(_, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={5}
+      maxToRenderPerBatch={10}
+      style={stripStyles.list}
+    />
+  );
+}
