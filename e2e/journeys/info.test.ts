@@ -21,8 +21,16 @@ describe('store information pages', () => {
       await openFromDrawer(app, 'aboutUsClickHandler');
       const content = app.page.getByTestId('WhoWeAre.content');
       await content.waitFor({ state: 'visible' });
-      await app.page.waitForTimeout(300);
-      assert.ok(((await content.textContent()) ?? '').trim().length > 20, 'the page text shows');
+      // The HTML renderer's code loads when a page first shows HTML: wait for the text, not a fixed time.
+      const shown = await app.page
+        .waitForFunction(() => (document.querySelector('[data-testid="WhoWeAre.content"]')?.textContent ?? '').trim().length > 20, undefined, {
+          timeout: 10_000,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+      assert.ok(shown, 'the page text shows');
       assert.equal(await content.locator('img').count(), 0);
       assert.equal(await content.locator('iframe').count(), 0);
       await app.page.screenshot({ path: 'artifacts/about-us.png' });
