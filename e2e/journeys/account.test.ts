@@ -165,6 +165,11 @@ describe('account, wish list and orders', () => {
     await openFromDrawer(app, 'wishListClickHandler');
     await app.page.getByTestId('WishListScreen').getByText('WishList Is Empty').waitFor({ state: 'detached' });
     await app.page.getByTestId('WishList.empty').waitFor({ state: 'visible' });
+    await app.page.getByTestId('Shell.drawerLayer').waitFor({ state: 'hidden' });
+    // Right to left, the top bar's back arrow stands at the right edge.
+    const back = await app.page.locator('[data-testid="Shell.back"]:visible').boundingBox();
+    const width = app.page.viewportSize()?.width ?? 0;
+    assert.ok(back && back.x > width / 2, `back arrow at ${back?.x} of ${width}`);
     await app.page.screenshot({ path: 'artifacts/wish-list-arabic.png' });
     await app.page.goBack();
     await app.page.getByTestId('WishListScreen').waitFor({ state: 'detached' });

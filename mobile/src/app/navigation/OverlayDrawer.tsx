@@ -1,18 +1,7 @@
-import {
-  createNavigatorFactory,
-  DrawerActions,
-  DrawerRouter,
-  useNavigationBuilder,
-  type DefaultNavigatorOptions,
-  type DrawerActionHelpers,
-  type DrawerNavigationState,
-  type DrawerRouterOptions,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { SideMenuDrawerProps } from './sideMenuTypes';
+import type { DrawerSide } from './types';
 
 const OPEN_MS = 250;
 const CLOSE_MS = 200;
@@ -20,18 +9,20 @@ const OVERLAY_COLOR = 'rgba(0, 0, 0, 0.5)';
 /** The closed drawer's content is built after the launch has drawn the first screen, or when first opened. */
 const CONTENT_DELAY_MS = 1000;
 
-type NavigatorProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  DrawerNavigationState<ParamListBase>,
-  object,
-  Record<string, never>,
-  unknown
-> &
-  DrawerRouterOptions & { panel: Omit<SideMenuDrawerProps, 'routeName' | 'renderScene'> };
-
 /** The drawer panel and its overlay over the scene; hidden from layout and assistive technology once closed. */
-function DrawerPanel({ open, side, width, onClose, children }: { open: boolean; side: 'left' | 'right'; width: number; onClose(): void; children: ReactNode }) {
+function DrawerPanel({
+  open,
+  side,
+  width,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  side: DrawerSide;
+  width: number;
+  onClose(): void;
+  children: ReactNode;
+}) {
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Closed and done sliding out; until then the panel stays laid out.
   const [settled, setSettled] = useState(!open);
@@ -80,18 +71,20 @@ function DrawerPanel({ open, side, width, onClose, children }: { open: boolean; 
   );
 }
 
-function OverlayDrawerNavigator({ id, initialRouteName, children, screenOptions, panel }: NavigatorProps) {
-  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
-    DrawerNavigationState<ParamListBase>,
-    DrawerRouterOptions,
-    DrawerActionHelpers<ParamListBase>,
-    object,
-    Record<string, never>
-  >(DrawerRouter, { id, initialRouteName, children, screenOptions, defaultStatus: 'closed' });
+interface OverlayDrawerProps {
+  open: boolean;
+  side: DrawerSide;
+  width: number;
+  onClose(): void;
+  renderContent(): ReactNode;
+}
 
-  const open = state.history.some((entry) => entry.type === 'drawer');
-  const focused = state.routes[state.index];
-  const onClose = useCallback(() => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }), [navigation, state.key]);
+/**
+ * The side menu as a light drawer: a panel that slides over the scene, with an overlay that
+ * closes it. It needs no gesture or animation engine, which keeps them out of the browser build;
+ * the drawer never opens by a swipe anyway.
+ */
+export function OverlayDrawer({ open, side, width, onClose, renderContent }: OverlayDrawerProps) {
   // Out of sight at first: building it later keeps its work off the path to the first screen.
   const [contentBuilt, setContentBuilt] = useState(open);
   if (open && !contentBuilt) setContentBuilt(true);
@@ -102,37 +95,13 @@ function OverlayDrawerNavigator({ id, initialRouteName, children, screenOptions,
   }, [contentBuilt]);
 
   return (
-    <NavigationContent>
-      <View style={styles.fill}>
-        <View style={styles.fill}>{focused ? descriptors[focused.key]?.render() : null}</View>
-        <DrawerPanel open={open} side={panel.side} width={panel.width} onClose={onClose}>
-          {contentBuilt ? panel.renderContent() : null}
-        </DrawerPanel>
-      </View>
-    </NavigationContent>
-  );
-}
-
-const OverlayDrawer = createNavigatorFactory(OverlayDrawerNavigator)() as {
-  Navigator: (props: Omit<NavigatorProps, 'id' | 'screenOptions'> & { screenOptions?: object }) => ReactNode;
-  Screen: (props: { name: string; children: () => ReactNode }) => ReactNode;
-};
-
-/**
- * The side menu as a light drawer: the engine's drawer router (open, close and back behave as
- * everywhere) with a panel that slides over the scene. It needs no gesture or animation engine,
- * which keeps them out of the browser build; the drawer never opens by a swipe anyway.
- */
-export function OverlaySideMenuDrawer({ routeName, renderScene, ...panel }: SideMenuDrawerProps) {
-  return (
-    <OverlayDrawer.Navigator panel={panel}>
-      <OverlayDrawer.Screen name={routeName}>{renderScene}</OverlayDrawer.Screen>
-    </OverlayDrawer.Navigator>
+    <DrawerPanel open={open} side={side} width={width} onClose={onClose}>
+      {contentBuilt ? renderContent() : null}
+    </DrawerPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   gone: { display: 'none' },
   overlay: { backgroundColor: OVERLAY_COLOR },
   panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#ffffff', overflow: 'hidden' },

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { popTop, shellRef, stackIds } from './operations';
+import { popTop, stackIds, subscribeStack } from './browserStack';
 
 /**
  * Keeps one browser history entry per pushed screen, so the browser's back button pops the
@@ -33,7 +33,7 @@ export function useBrowserBackButton(): void {
       }
     };
 
-    const unsubscribe = shellRef.addListener('state', onStateChange);
+    const unsubscribe = subscribeStack(onStateChange);
     window.addEventListener('popstate', onPopState);
     return () => {
       unsubscribe();

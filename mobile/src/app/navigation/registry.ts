@@ -23,6 +23,15 @@ export function isRegistered(name: string): boolean {
   return components.has(name);
 }
 
+/** A screen that is not built yet fails loudly in development and is skipped in a release. */
+export function checkRegistered(name: string): boolean {
+  if (isRegistered(name)) return true;
+  const message = `The screen "${name}" is not registered yet.`;
+  if (__DEV__) throw new Error(message);
+  console.warn(message);
+  return false;
+}
+
 /** The element of a registered screen, with its instance id and parameters as props. */
 export function screenElement(screen: ScreenLayout): ReactElement {
   return createElement(componentFor(screen.name), { componentId: screen.id, ...(screen.params ?? {}) });

@@ -1,7 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { drawerIsOpen, pop, popToRoot, push, registerComponent, setDrawerVisible, setRoot, ShellRoot, stackIds, type ScreenProps } from './index';
+import * as browserStack from './browserStack';
+import { BrowserShellRoot } from './BrowserShell';
+import * as phoneOperations from './operations.native';
+import { registerComponent } from './registry';
+import { ShellRoot as PhoneShellRoot } from './ShellRoot.native';
+import type { ScreenProps } from './types';
+
+// The same operations behave the same on the phone's navigation engine and the browser's own stack.
+const shells = [
+  ['phone', { ShellRoot: PhoneShellRoot, ...phoneOperations }],
+  ['browser', { ShellRoot: BrowserShellRoot, ...browserStack }],
+] as const;
 
 function Page({ componentId, label }: ScreenProps<{ label?: string }>) {
   return (
@@ -21,77 +32,80 @@ registerComponent('home', Page);
 registerComponent('page', Page);
 registerComponent('drawer', DrawerMenu);
 
-function sideMenu(side: 'left' | 'right' = 'left') {
-  setRoot({
-    kind: 'sideMenu',
-    drawer: { side, width: 300, screen: { id: 'SideDrawerScreen', name: 'drawer' } },
-    stack: { id: 'HomeScreen', name: 'home' },
-  });
-}
+describe.each(shells)(
+  'navigation shell (%s)',
+  (_platform, { ShellRoot, drawerIsOpen, pop, popToRoot, push, setDrawerVisible, setRoot, stackIds }) => {
+    function sideMenu(side: 'left' | 'right' = 'left') {
+      setRoot({
+        kind: 'sideMenu',
+        drawer: { side, width: 300, screen: { id: 'SideDrawerScreen', name: 'drawer' } },
+        stack: { id: 'HomeScreen', name: 'home' },
+      });
+    }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+    async function settle() {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
 
-describe('navigation shell', () => {
-  test('setRoot shows one screen, then replaces the whole tree with the side-menu layout', async () => {
-    render(<ShellRoot />);
-    act(() => setRoot({ kind: 'screen', screen: { id: 'splash', name: 'page', params: { label: 'splash here' } } }));
-    expect(screen.getByText('splash here')).toBeTruthy();
+    test('setRoot shows one screen, then replaces the whole tree with the side-menu layout', async () => {
+      render(<ShellRoot />);
+      act(() => setRoot({ kind: 'screen', screen: { id: 'splash', name: 'page', params: { label: 'splash here' } } }));
+      expect(screen.getByText('splash here')).toBeTruthy();
 
-    act(() => sideMenu());
-    await settle();
-    expect(screen.queryByText('splash here')).toBeNull();
-    expect(screen.getByTestId('page-HomeScreen')).toBeTruthy();
-    expect(stackIds()).toEqual(['HomeScreen']);
-  });
+      act(() => sideMenu());
+      await settle();
+      expect(screen.queryByText('splash here')).toBeNull();
+      expect(screen.getByTestId('page-HomeScreen')).toBeTruthy();
+      expect(stackIds()).toEqual(['HomeScreen']);
+    });
 
-  test('push, pop by id and pop to the first screen', async () => {
-    render(<ShellRoot />);
-    act(() => sideMenu());
-    await settle();
+    test('push, pop by id and pop to the first screen', async () => {
+      render(<ShellRoot />);
+      act(() => sideMenu());
+      await settle();
 
-    act(() => push('HomeScreen', { id: 'a1', name: 'page', params: { label: 'first pushed' } }));
-    act(() => push('HomeScreen', { id: 'b2', name: 'page', params: { label: 'second pushed' } }));
-    await settle();
-    expect(stackIds()).toEqual(['HomeScreen', 'a1', 'b2']);
-    expect(screen.getByText('second pushed')).toBeTruthy();
+      act(() => push('HomeScreen', { id: 'a1', name: 'page', params: { label: 'first pushed' } }));
+      act(() => push('HomeScreen', { id: 'b2', name: 'page', params: { label: 'second pushed' } }));
+      await settle();
+      expect(stackIds()).toEqual(['HomeScreen', 'a1', 'b2']);
+      expect(screen.getByText('second pushed')).toBeTruthy();
 
-    act(() => pop('b2'));
-    await settle();
-    expect(stackIds()).toEqual(['HomeScreen', 'a1']);
+      act(() => pop('b2'));
+      await settle();
+      expect(stackIds()).toEqual(['HomeScreen', 'a1']);
 
-    act(() => push('HomeScreen', { id: 'c3', name: 'page' }));
-    act(() => popToRoot('HomeScreen'));
-    await settle();
-    expect(stackIds()).toEqual(['HomeScreen']);
-  });
+      act(() => push('HomeScreen', { id: 'c3', name: 'page' }));
+      act(() => popToRoot('HomeScreen'));
+      await settle();
+      expect(stackIds()).toEqual(['HomeScreen']);
+    });
 
-  test('pushing a name that was never registered fails loudly in development', () => {
-    expect(() => push('HomeScreen', { id: 'x', name: 'nowhere' })).toThrow(/not registered/);
-  });
+    test('pushing a name that was never registered fails loudly in development', () => {
+      expect(() => push('HomeScreen', { id: 'x', name: 'nowhere' })).toThrow(/not registered/);
+    });
 
-  test('the drawer is hidden at first and opens only on its own side', async () => {
-    render(<ShellRoot />);
-    act(() => sideMenu('right'));
-    await settle();
-    expect(screen.getByTestId('drawer-menu', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByTestId('drawer-menu')).toBeNull();
+    test('the drawer is hidden at first and opens only on its own side', async () => {
+      render(<ShellRoot />);
+      act(() => sideMenu('right'));
+      await settle();
+      expect(screen.queryByTestId('drawer-menu')).toBeNull();
 
-    expect(drawerIsOpen()).toBe(false);
+      expect(drawerIsOpen()).toBe(false);
 
-    act(() => setDrawerVisible('left', true));
-    await settle();
-    expect(drawerIsOpen()).toBe(false);
+      act(() => setDrawerVisible('left', true));
+      await settle();
+      expect(drawerIsOpen()).toBe(false);
 
-    act(() => setDrawerVisible('right', true));
-    await settle();
-    expect(drawerIsOpen()).toBe(true);
+      act(() => setDrawerVisible('right', true));
+      await settle();
+      expect(drawerIsOpen()).toBe(true);
+      expect(screen.getByTestId('drawer-menu', { includeHiddenElements: true })).toBeTruthy();
 
-    act(() => setDrawerVisible('right', false));
-    await settle();
-    expect(drawerIsOpen()).toBe(false);
-  });
-});
+      act(() => setDrawerVisible('right', false));
+      await settle();
+      expect(drawerIsOpen()).toBe(false);
+    });
+  },
+);

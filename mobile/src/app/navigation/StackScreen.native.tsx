@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { screenElement } from './registry';
 import { isStackRouteParams, type StackRouteParams } from './stackRoute';
+import { shownTopBar } from './topBar';
 import type { ScreenOptions } from './types';
 
 interface Props {
@@ -18,16 +19,14 @@ export function makeStackScreen(name: string) {
   return StackScreen;
 }
 
-/** The shell's own header shows only when a screen asks for it with a height other than 0. */
 export function headerOptions(options: ScreenOptions | undefined): NativeStackNavigationOptions {
-  const topBar = options?.topBar;
-  const shown = topBar?.visible === true && topBar.height !== 0;
-  if (!shown) return { headerShown: false };
+  const topBar = shownTopBar(options);
+  if (!topBar) return { headerShown: false };
   return {
     headerShown: true,
-    title: topBar.title ?? '',
+    title: topBar.title,
     headerStyle: topBar.background ? { backgroundColor: topBar.background } : undefined,
-    headerTintColor: topBar.backButtonColor,
+    headerTintColor: topBar.tint,
     headerTitleAlign: 'center',
   };
 }

@@ -1,2 +1,0 @@
-/** On a phone the navigation engine handles the device's back action itself. */
-export function useBrowserBackButton(): void {}

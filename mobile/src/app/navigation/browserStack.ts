@@ -1,0 +1,92 @@
+import { getRootState, setRootLayout } from './rootStore';
+import { checkRegistered } from './registry';
+import type { DrawerSide, RootLayout, ScreenLayout } from './types';
+
+/** One screen on the stack; its key stays the same while it is there, even when its id repeats. */
+export interface StackEntry {
+  key: string;
+  screen: ScreenLayout;
+}
+
+export interface BrowserStackState {
+  entries: readonly StackEntry[];
+  drawerOpen: boolean;
+}
+
+type Listener = () => void;
+
+const empty: BrowserStackState = { entries: [], drawerOpen: false };
+let state = empty;
+let nextKey = 0;
+const listeners = new Set<Listener>();
+
+function update(next: BrowserStackState): void {
+  state = next;
+  listeners.forEach((listener) => listener());
+}
+
+function entryOf(screen: ScreenLayout): StackEntry {
+  nextKey += 1;
+  return { key: `${screen.name}-${nextKey}`, screen };
+}
+
+export function getStackState(): BrowserStackState {
+  return state;
+}
+
+export function subscribeStack(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Replaces the whole tree; a side-menu layout starts with its first screen and the drawer closed. */
+export function setRoot(layout: RootLayout): void {
+  state = layout.kind === 'sideMenu' ? { entries: [entryOf(layout.stack)], drawerOpen: false } : empty;
+  setRootLayout(layout);
+  listeners.forEach((listener) => listener());
+}
+
+/** Pushes a screen onto the one stack of the layout (the one that holds `onStackOf`). */
+export function push(onStackOf: string, screen: ScreenLayout): void {
+  if (!checkRegistered(screen.name) || state.entries.length === 0) return;
+  if (!state.entries.some((entry) => entry.screen.id === onStackOf) && __DEV__) {
+    console.warn(`push: no screen "${onStackOf}" on the stack; pushing onto the stack anyway.`);
+  }
+  update({ ...state, entries: [...state.entries, entryOf(screen)] });
+}
+
+/** Pops the screen with this instance id (the topmost one, should the id repeat) and those above it. */
+export function pop(id: string): void {
+  const at = state.entries.findLastIndex((entry) => entry.screen.id === id);
+  // The first screen stays: there is nothing under it to show.
+  if (at < 1) return;
+  update({ ...state, entries: state.entries.slice(0, at) });
+}
+
+/** Pops the top screen; the browser's back action. */
+export function popTop(): boolean {
+  if (state.entries.length < 2) return false;
+  update({ ...state, entries: state.entries.slice(0, -1) });
+  return true;
+}
+
+export function popToRoot(_onStackOf: string): void {
+  if (state.entries.length < 2) return;
+  update({ ...state, entries: state.entries.slice(0, 1) });
+}
+
+/** Shows or hides the drawer on that side; a side the layout has no drawer on does nothing. */
+export function setDrawerVisible(side: DrawerSide, visible: boolean): void {
+  const { layout } = getRootState();
+  if (layout?.kind !== 'sideMenu' || layout.drawer.side !== side || state.drawerOpen === visible) return;
+  update({ ...state, drawerOpen: visible });
+}
+
+/** The instance ids of the stack, bottom first (for tests and diagnostics). */
+export function stackIds(): string[] {
+  return state.entries.map((entry) => entry.screen.id);
+}
+
+export function drawerIsOpen(): boolean {
+  return state.drawerOpen;
+}
