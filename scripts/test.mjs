@@ -1,14 +1,20 @@
-// `npm test`: typecheck, lint, the app's tests, the server's tests, then the browser journeys.
+// `npm test`: typecheck, lint, the app's tests, the server's tests, the build scripts' tests, then
+// the browser journeys.
 // Stops at the first step that fails.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const scriptTests = readdirSync(`${root}scripts`)
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => `scripts/${name}`);
 const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['app tests', 'npm', ['test', '--workspace', 'mobile', '--', '--ci']],
   ['server tests', 'npm', ['test', '--workspace', 'server']],
+  ['build script tests', process.execPath, ['--test', ...scriptTests]],
   ['browser journeys', process.execPath, ['--import', 'tsx', 'e2e/run.mjs']],
 ];
 

@@ -4,11 +4,15 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { splitEntryScript } from './split-entry-script.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const mobile = join(root, 'mobile');
 export const webBuildDir = join(mobile, 'dist');
 const marker = join(webBuildDir, 'index.html');
 const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'].map((p) => join(mobile, p));
+// The build's own steps after the export count as sources too.
+sources.push(fileURLToPath(new URL('./split-entry-script.mjs', import.meta.url)));
 
 function newestSourceTime(path) {
   if (!existsSync(path)) return 0;
@@ -29,8 +33,7 @@ export function webBundleIsStale() {
   return Math.max(...sources.map(newestSourceTime), statSync(lock).mtimeMs) > built;
 }
 
-// Drops the exports no module imports (most of react-native-web and the navigation engine's
-// extras): the page has about a third less script to compile before the first screen.
+// Drops the exports no module imports (most of react-native-web and of Expo's modules): the page has about a third less script to compile before the first screen.
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** Builds the bundle if needed; returns false when the build failed. */
@@ -42,5 +45,9 @@ export function ensureWebBundle({ env = {} } = {}) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...TREE_SHAKING, ...env },
   });
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  const split = splitEntryScript(webBuildDir);
+  if (split.split) console.log(`The entry script loads in ${split.parts.length} parts.`);
+  else console.warn(`The entry script stays in one part: ${split.reason}.`);
+  return true;
 }
