@@ -58,7 +58,10 @@ export function splitEntryScript(distDir, { partBytes = 128 * 1024, maxParts = 8
   const tail = RUN_TAIL.exec(source);
   if (!tail) return { split: false, reason: 'the entry script does not end with its run statements' };
 
-  const definitions = source.slice(0, tail.index).split(/\n(?=__d\()/).map(eagerModule);
+  const definitions = source
+    .slice(0, tail.index)
+    .split(/\n(?=__d\()/)
+    .map(eagerModule);
   const count = Math.min(maxParts, Math.ceil(source.length / partBytes));
   const groups = groupInto(definitions, count);
   const parts = groups.map((group, index) => `${group.join('\n')}\n${index === groups.length - 1 ? tail[1] : ''}`);

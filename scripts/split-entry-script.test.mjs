@@ -14,7 +14,9 @@ const RUNTIME_TAG = '<script src="/_expo/static/js/web/__expo-metro-runtime-ed4c
 
 /** Modules in the bundler's format: module 0 adds up the values of all the others. */
 function bundle(count) {
-  const lines = [`__d(function(g,r,i,a,m,e,d){"use strict";g.result=d.map(function(id){return r(id).value}).join(",")},0,[${Array.from({ length: count }, (_, k) => k + 1).join(',')}]);`];
+  const lines = [
+    `__d(function(g,r,i,a,m,e,d){"use strict";g.result=d.map(function(id){return r(id).value}).join(",")},0,[${Array.from({ length: count }, (_, k) => k + 1).join(',')}]);`,
+  ];
   for (let id = 1; id <= count; id++) {
     // Some modules span lines, as those that keep a licence comment do.
     const comment = id % 3 === 0 ? '/**\n * @license kept\n */\n' : '';
@@ -34,7 +36,10 @@ function distWith(script) {
   const entry = `index-${md5(script)}.js`;
   writeFileSync(join(scripts, entry), script);
   writeFileSync(join(scripts, `${entry}.map`), '{}');
-  writeFileSync(join(dist, 'index.html'), `<body><div id="root"></div>\n  ${RUNTIME_TAG}<script src="/_expo/static/js/web/${entry}" defer></script>\n</body>`);
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<body><div id="root"></div>\n  ${RUNTIME_TAG}<script src="/_expo/static/js/web/${entry}" defer></script>\n</body>`,
+  );
   return { dist, scripts, entry };
 }
 
@@ -97,11 +102,17 @@ describe('splitting the entry script', () => {
 
   for (const [name, change] of [
     ['an index.html without the entry script', (dist) => writeFileSync(join(dist, 'index.html'), '<body></body>')],
-    ['a script that does not end by starting the app', (dist, scripts, entry) => writeFileSync(join(scripts, entry), '__d(function(){},0,[]);\n')],
+    [
+      'a script that does not end by starting the app',
+      (dist, scripts, entry) => writeFileSync(join(scripts, entry), '__d(function(){},0,[]);\n'),
+    ],
     [
       'a module whose text holds a line that looks like the start of another',
       (dist, scripts, entry) =>
-        writeFileSync(join(scripts, entry), '__d(function(g,r,i,a,m,e,d){e.text=`one\n__d(two`},1,[]);\n__d(function(g,r,i,a,m,e,d){g.result=r(1).text},0,[1]);\n__r(0);\n'),
+        writeFileSync(
+          join(scripts, entry),
+          '__d(function(g,r,i,a,m,e,d){e.text=`one\n__d(two`},1,[]);\n__d(function(g,r,i,a,m,e,d){g.result=r(1).text},0,[1]);\n__r(0);\n',
+        ),
     ],
   ]) {
     test(`${name} is left as it is`, () => {
@@ -113,7 +124,10 @@ describe('splitting the entry script', () => {
       const result = splitEntryScript(dist, { partBytes: 40 });
       assert.equal(result.split, false);
       assert.ok(result.reason);
-      assert.deepEqual(readdirSync(scripts).map((file) => [file, readFileSync(join(scripts, file), 'utf8')]), before);
+      assert.deepEqual(
+        readdirSync(scripts).map((file) => [file, readFileSync(join(scripts, file), 'utf8')]),
+        before,
+      );
       assert.equal(readFileSync(join(dist, 'index.html'), 'utf8'), html);
     });
   }
