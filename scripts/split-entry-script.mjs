@@ -19,16 +19,23 @@ function eagerModule(definition) {
   return `__d((function(${definition.slice(FACTORY_START.length).replace(FACTORY_END, (_, id, deps, name = '') => `}),${id},${deps}${name});`)}`;
 }
 
-/** Groups module definitions, in their order, into `count` runs of about the same length. */
+/**
+ * Groups module definitions, in their order, into `count` runs of about the same length; after a
+ * run that one large module made long, the rest share what is left.
+ */
 function groupInto(definitions, count) {
-  const total = definitions.reduce((sum, text) => sum + text.length + 1, 0);
+  let left = definitions.reduce((sum, text) => sum + text.length + 1, 0);
   const groups = [[]];
   let size = 0;
   for (const text of definitions) {
-    const group = groups[groups.length - 1];
-    group.push(text);
+    groups[groups.length - 1].push(text);
     size += text.length + 1;
-    if (size >= (total * groups.length) / count && groups.length < count) groups.push([]);
+    const groupsLeft = count - groups.length + 1;
+    if (groupsLeft > 1 && size >= left / groupsLeft) {
+      left -= size;
+      size = 0;
+      groups.push([]);
+    }
   }
   return groups.filter((group) => group.length > 0);
 }

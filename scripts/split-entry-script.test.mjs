@@ -88,6 +88,17 @@ describe('splitting the entry script', () => {
     assert.equal(run([script]), Array.from({ length: 40 }, (_, k) => `v${k + 1}`).join(','));
   });
 
+  test('after a part that one large module made long, the other parts share the rest evenly', () => {
+    const script = bundle(40).replace('"v2"', `"v2${'x'.repeat(3000)}"`);
+    const { dist, scripts } = distWith(script);
+    const { parts } = splitEntryScript(dist, { partBytes: 1000, maxParts: 5 });
+    const sizes = parts.map((name) => readFileSync(join(scripts, name), 'utf8').length);
+    assert.equal(parts.length, 5);
+    assert.ok(sizes[0] > 3000, `sizes ${sizes}`);
+    const rest = sizes.slice(1);
+    assert.ok(Math.max(...rest) < 2 * Math.min(...rest), `sizes ${sizes}`);
+  });
+
   test('never more parts than allowed, and a small script stays whole while its factories are still marked', () => {
     const many = distWith(bundle(40));
     assert.equal(splitEntryScript(many.dist, { partBytes: 100, maxParts: 3 }).parts.length, 3);

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+
+import { Motion } from '../components/motion/Motion';
+import type { Bezier } from '../components/motion/motionTypes';
 
 export interface SnackbarProps {
   visible?: boolean;
@@ -19,8 +22,8 @@ export interface SnackbarProps {
   testID?: string;
 }
 
-const slideIn = { duration: 225, easing: Easing.bezier(0, 0, 0.2, 1) };
-const slideOut = { duration: 195, easing: Easing.bezier(0.4, 0, 1, 1) };
+const slideIn = { duration: 225, easing: [0, 0, 0.2, 1] as Bezier };
+const slideOut = { duration: 195, easing: [0.4, 0, 1, 1] as Bezier };
 const noop = () => {};
 
 /** A message bar floating over the bottom edge, with an optional action on the right. */
@@ -42,13 +45,8 @@ export function Snackbar({
   // Shown at once, without animation, when first placed visible.
   const [shown, setShown] = useState(visible);
   const [contentHeight, setContentHeight] = useState(0);
-  const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
   const previousVisible = useRef(visible);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const animateTo = (value: number) => {
-    Animated.timing(progress, { toValue: value, useNativeDriver: false, ...(value === 1 ? slideIn : slideOut) }).start();
-  };
 
   useEffect(() => {
     if (previousVisible.current === visible) return;
@@ -56,13 +54,11 @@ export function Snackbar({
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = null;
     setShown(visible);
-    animateTo(visible ? 1 : 0);
     if (visible && autoHidingTime !== 0) {
       // A bar hidden by its timer stays hidden until `visible` turns false and true again.
       hideTimer.current = setTimeout(() => {
         hideTimer.current = null;
         setShown(false);
-        animateTo(0);
       }, autoHidingTime);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reacts to changes of `visible` only
@@ -78,26 +74,34 @@ export function Snackbar({
   }, [visible, contentHeight]);
 
   const onContentLayout = (event: LayoutChangeEvent) => setContentHeight(event.nativeEvent.layout.height);
-  const height = progress.interpolate({ inputRange: [0, 1], outputRange: [0, contentHeight] });
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [contentHeight, 0] });
+  const at = shown ? 1 : 0;
+  const slide = shown ? slideIn : slideOut;
 
   return (
-    <Animated.View
+    <Motion
+      at={at}
+      frames={[{ height: 0 }, { height: contentHeight }]}
+      {...slide}
       testID={testID}
       pointerEvents={shown ? 'box-none' : 'none'}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { bottom, backgroundColor, height }]}>
-      <Animated.View onLayout={onContentLayout} style={[styles.content, { paddingLeft: 24 + left, paddingRight: 24 + right, transform: [{ translateY }] }]}>
+      style={[styles.bar, { bottom, backgroundColor }]}>
+      <Motion
+        at={at}
+        frames={[{ translateY: contentHeight }, { translateY: 0 }]}
+        {...slide}
+        onLayout={onContentLayout}
+        style={[styles.content, { paddingLeft: 24 + left, paddingRight: 24 + right }]}>
         <Text style={[styles.message, { color: messageColor }]}>{textMessage}</Text>
         {actionText !== '' && (
           <Pressable testID={`${testID}.action`} accessibilityRole="button" onPress={actionHandler} hitSlop={8}>
             <Text style={[styles.action, { color: accentColor }]}>{actionText.toUpperCase()}</Text>
           </Pressable>
         )}
-      </Animated.View>
-    </Animated.View>
+      </Motion>
+    </Motion>
   );
 }
 

@@ -33,8 +33,9 @@ function sideMenu(side: 'left' | 'right') {
   });
 }
 
-/** Lets the engine settle and the slide run to its end. */
+/** Lets the frame before a slide pass, then the slide run to its end. */
 function slide() {
+  act(() => jest.advanceTimersByTime(50));
   act(() => jest.advanceTimersByTime(400));
 }
 

@@ -1,5 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Motion } from '../../components/motion/Motion';
+import { easeInCubic, easeOutCubic } from '../../components/motion/motionTypes';
 
 import type { DrawerSide } from './types';
 
@@ -8,6 +11,8 @@ const CLOSE_MS = 200;
 const OVERLAY_COLOR = 'rgba(0, 0, 0, 0.5)';
 /** The closed drawer's content is built after the launch has drawn the first screen, or when first opened. */
 const CONTENT_DELAY_MS = 1000;
+
+type Phase = 'closed' | 'opening' | 'open' | 'closing';
 
 /** The drawer panel and its overlay over the scene; hidden from layout and assistive technology once closed. */
 function DrawerPanel({
@@ -23,23 +28,27 @@ function DrawerPanel({
   onClose(): void;
   children: ReactNode;
 }) {
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
-  // Closed and done sliding out; until then the panel stays laid out.
-  const [settled, setSettled] = useState(!open);
-  if (open && settled) setSettled(false);
+  const [phase, setPhase] = useState<Phase>(open ? 'open' : 'closed');
+  if (open && (phase === 'closed' || phase === 'closing')) setPhase('opening');
+  if (!open && phase === 'opening') setPhase('closed');
+  if (!open && phase === 'open') setPhase('closing');
 
   useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: open ? OPEN_MS : CLOSE_MS,
-      easing: open ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-      useNativeDriver: false,
+    if (phase !== 'opening') return undefined;
+    // Laid out closed for a frame first: the browser needs a start to slide from.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setPhase((now) => (now === 'opening' ? 'open' : now)));
     });
-    animation.start(({ finished }) => {
-      if (finished && !open) setSettled(true);
-    });
-    return () => animation.stop();
-  }, [open, progress]);
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [phase]);
+
+  const onSettled = useCallback((reached: 0 | 1) => {
+    if (reached === 0) setPhase((now) => (now === 'closing' ? 'closed' : now));
+  }, []);
 
   useEffect(() => {
     // A keyboard user closes the open drawer with Escape, as any web menu.
@@ -51,22 +60,26 @@ function DrawerPanel({
     return () => document.removeEventListener('keydown', onKey);
   }, [open, onClose]);
 
+  const at = phase === 'open' ? 1 : 0;
+  const slide = at === 1 ? { duration: OPEN_MS, easing: easeOutCubic } : { duration: CLOSE_MS, easing: easeInCubic };
   const offScreen = side === 'left' ? -width : width;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [offScreen, 0] });
-  const hidden = settled && !open;
   return (
-    <View testID="Shell.drawerLayer" style={[StyleSheet.absoluteFill, hidden && styles.gone]} pointerEvents={open ? 'box-none' : 'none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+    <View testID="Shell.drawerLayer" style={[StyleSheet.absoluteFill, phase === 'closed' && styles.gone]} pointerEvents={open ? 'box-none' : 'none'}>
+      <Motion at={at} frames={[{ opacity: 0 }, { opacity: 1 }]} {...slide} style={StyleSheet.absoluteFill}>
         <Pressable testID="Shell.drawerOverlay" style={[StyleSheet.absoluteFill, styles.overlay]} onPress={onClose} accessible={false} />
-      </Animated.View>
-      <Animated.View
+      </Motion>
+      <Motion
+        at={at}
+        frames={[{ translateX: offScreen }, { translateX: 0 }]}
+        {...slide}
+        onSettled={onSettled}
         testID="Shell.drawer"
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         aria-hidden={!open}
-        style={[styles.panel, side === 'left' ? styles.left : styles.right, { width, transform: [{ translateX }] }]}>
+        style={[styles.panel, side === 'left' ? styles.left : styles.right, { width }]}>
         {children}
-      </Animated.View>
+      </Motion>
     </View>
   );
 }

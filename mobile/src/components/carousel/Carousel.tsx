@@ -1,5 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { Motion } from '../motion/Motion';
+import type { Bezier } from '../motion/motionTypes';
+
+const BULLET_MS = 200;
+const EASE: Bezier = [0.25, 0.1, 0.25, 1];
 
 export interface CarouselProps {
   /** Number of pages; the carousel expects two or more. */
@@ -23,7 +29,6 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
   const list = useRef<FlatList<number>>(null);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
-  const [scrollX] = useState(() => new Animated.Value(0));
   const pages = useMemo(() => Array.from({ length: count }, (_, index) => index), [count]);
   const [timerRound, setTimerRound] = useState(0);
 
@@ -44,7 +49,6 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
-    scrollX.setValue(x);
     if (width <= 0) return;
     const index = Math.min(count - 1, Math.max(0, Math.round(x / width)));
     if (index !== pageRef.current) showPage(index);
@@ -69,21 +73,19 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
         style={styles.list}
       />
       <View style={styles.bullets} pointerEvents="none">
-        {pages.map((index) => {
-          const opacity = scrollX.interpolate({
-            inputRange: [(index - 1) * width, index * width, (index + 1) * width],
-            outputRange: [0.4, 1, 0.4],
-            extrapolate: 'clamp',
-          });
-          return (
-            <Animated.View
-              key={index}
-              testID={`${testID}.bullet.${index}`}
-              accessibilityState={{ selected: index === page }}
-              style={[styles.bullet, { backgroundColor: bulletColor, opacity }]}
-            />
-          );
-        })}
+        {pages.map((index) => (
+          // The bullet of the page in view brightens as the page comes into view.
+          <Motion
+            key={index}
+            at={index === page ? 1 : 0}
+            frames={[{ opacity: 0.4 }, { opacity: 1 }]}
+            duration={BULLET_MS}
+            easing={EASE}
+            testID={`${testID}.bullet.${index}`}
+            accessibilityState={{ selected: index === page }}
+            style={[styles.bullet, { backgroundColor: bulletColor }]}
+          />
+        ))}
       </View>
     </View>
   );
