@@ -1,14 +1,13 @@
-import { Fragment, memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBrowserBackButton } from './browserHistory';
 import { getStackState, pop, setDrawerVisible, subscribeStack, type StackEntry } from './browserStack';
 import { OverlayDrawer } from './OverlayDrawer';
 import { isRegistered, screenElement } from './registry';
-import { getRootState, subscribeRoot } from './rootStore';
+import { RootLayoutView, type SideMenuRootLayout } from './RootLayoutView';
 import { ShellHeader } from './ShellHeader';
 import { shownTopBar } from './topBar';
-import type { RootLayout } from './types';
 
 /**
  * One screen of the stack. The screens under the top one stay built, out of sight, so going back
@@ -28,7 +27,7 @@ const StackScene = memo(function StackScene({ entry, visible, canGoBack }: { ent
   );
 });
 
-function SideMenuLayout({ layout }: { layout: Extract<RootLayout, { kind: 'sideMenu' }> }) {
+function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
   useBrowserBackButton();
   const { entries, drawerOpen } = useSyncExternalStore(subscribeStack, getStackState, getStackState);
   const { drawer } = layout;
@@ -48,10 +47,7 @@ function SideMenuLayout({ layout }: { layout: Extract<RootLayout, { kind: 'sideM
 
 /** The browser's whole screen tree, without a navigation engine; setRoot replaces it. */
 export function BrowserShellRoot() {
-  const { layout, generation } = useSyncExternalStore(subscribeRoot, getRootState, getRootState);
-  if (!layout) return null;
-  if (layout.kind === 'screen') return <Fragment key={generation}>{screenElement(layout.screen)}</Fragment>;
-  return <SideMenuLayout key={generation} layout={layout} />;
+  return <RootLayoutView sideMenu={SideMenuLayout} />;
 }
 
 const styles = StyleSheet.create({

@@ -64,7 +64,10 @@ function DrawerPanel({
   const slide = at === 1 ? { duration: OPEN_MS, easing: easeOutCubic } : { duration: CLOSE_MS, easing: easeInCubic };
   const offScreen = side === 'left' ? -width : width;
   return (
-    <View testID="Shell.drawerLayer" style={[StyleSheet.absoluteFill, phase === 'closed' && styles.gone]} pointerEvents={open ? 'box-none' : 'none'}>
+    <View
+      testID="Shell.drawerLayer"
+      style={[StyleSheet.absoluteFill, phase === 'closed' && styles.gone]}
+      pointerEvents={open ? 'box-none' : 'none'}>
       <Motion at={at} frames={[{ opacity: 0 }, { opacity: 1 }]} {...slide} style={StyleSheet.absoluteFill}>
         <Pressable testID="Shell.drawerOverlay" style={[StyleSheet.absoluteFill, styles.overlay]} onPress={onClose} accessible={false} />
       </Motion>

@@ -1,14 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Fragment, useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
 import { runPendingOperations, shellRef } from './operations.native';
 import { isRegistered, registeredNames, screenElement } from './registry';
-import { getRootState, subscribeRoot } from './rootStore';
+import { RootLayoutView, type SideMenuRootLayout } from './RootLayoutView';
 import { SideMenuDrawer } from './SideMenuDrawer.native';
 import { headerOptions, makeStackScreen } from './StackScreen.native';
 import { isStackRouteParams, stackRouteParams } from './stackRoute';
-import type { RootLayout, ScreenLayout } from './types';
+import type { ScreenLayout } from './types';
 
 const Stack = createNativeStackNavigator();
 const stackRouteName = 'shell.stack';
@@ -32,11 +32,10 @@ function StackOfScreens({ first }: { first: ScreenLayout }) {
   );
 }
 
-function SideMenuLayout({ layout }: { layout: Extract<RootLayout, { kind: 'sideMenu' }> }) {
+function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
   const { drawer, stack } = layout;
   return (
-    // The page keeps the app's own title instead of the route names.
-    <NavigationContainer ref={shellRef} onReady={runPendingOperations} documentTitle={{ enabled: false }}>
+    <NavigationContainer ref={shellRef} onReady={runPendingOperations}>
       <SideMenuDrawer
         side={drawer.side}
         width={drawer.width}
@@ -48,10 +47,7 @@ function SideMenuLayout({ layout }: { layout: Extract<RootLayout, { kind: 'sideM
   );
 }
 
-/** The app's whole screen tree; setRoot replaces it. */
+/** The phone's whole screen tree, on the navigation engine; setRoot replaces it. */
 export function ShellRoot() {
-  const { layout, generation } = useSyncExternalStore(subscribeRoot, getRootState, getRootState);
-  if (!layout) return null;
-  if (layout.kind === 'screen') return <Fragment key={generation}>{screenElement(layout.screen)}</Fragment>;
-  return <SideMenuLayout key={generation} layout={layout} />;
+  return <RootLayoutView sideMenu={SideMenuLayout} />;
 }

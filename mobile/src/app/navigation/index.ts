@@ -1,4 +1,4 @@
-// The navigation shell: the only way screens reach the navigation engine.
+// The navigation shell: the only way screens move between screens and open the drawer.
 export { registerComponent } from './registry';
 export { drawerIsOpen, push, pop, popToRoot, setDrawerVisible, setRoot, stackIds } from './operations';
 export { ShellRoot } from './ShellRoot';
