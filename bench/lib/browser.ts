@@ -12,11 +12,28 @@ declare global {
   }
 }
 
+/** The marks each page has told, and those waited for. */
+const metByPage = new WeakMap<Page, Map<string, { time?: number; waiters: ((time: number) => void)[] }>>();
+
+function markEntry(page: Page, name: string) {
+  let marks = metByPage.get(page);
+  if (!marks) metByPage.set(page, (marks = new Map()));
+  let entry = marks.get(name);
+  if (!entry) marks.set(name, (entry = { waiters: [] }));
+  return entry;
+}
+
 /**
  * Before any script of the page runs, starts an animation-frame loop that notes the frame in
- * which each watch is first met: the time it is drawn, from the navigation's start.
+ * which each watch is first met: the time it is drawn, from the navigation's start. The page
+ * tells each mark through a binding, so that nothing is evaluated in the page while it starts.
  */
 export async function watchFirstDrawn(context: BrowserContext, watches: Watches): Promise<void> {
+  await context.exposeBinding('__benchMarkMet', ({ page }, name: string, time: number) => {
+    const entry = markEntry(page, name);
+    entry.time = time;
+    entry.waiters.splice(0).forEach((resolve) => resolve(time));
+  });
   // A text, not a function: tsx would add helpers to a function that the page does not have.
   await context.addInitScript(`(() => {
     const list = ${JSON.stringify(watches)};
@@ -28,6 +45,7 @@ export async function watchFirstDrawn(context: BrowserContext, watches: Watches)
         if (document.querySelectorAll(list[name].selector).length >= (list[name].count || 1)) {
           marks[name] = performance.now();
           open.delete(name);
+          window.__benchMarkMet(name, marks[name]);
         }
       }
       if (open.size > 0) requestAnimationFrame(tick);
@@ -36,10 +54,19 @@ export async function watchFirstDrawn(context: BrowserContext, watches: Watches)
   })();`);
 }
 
-/** Waits until the watch has been met and answers its time. */
+/** Waits until the page tells that the watch has been met and answers its time. */
 export async function markOf(page: Page, name: string, timeout = 60_000): Promise<number> {
-  const handle = await page.waitForFunction((mark) => window.benchMarks?.[mark], name, { timeout, polling: 50 });
-  return (await handle.jsonValue()) as number;
+  const entry = markEntry(page, name);
+  if (entry.time !== undefined) return entry.time;
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      entry.waiters.push(resolve);
+      timer = setTimeout(() => reject(new Error(`the page never met the watch "${name}"`)), timeout);
+    });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export interface NetworkShare {
