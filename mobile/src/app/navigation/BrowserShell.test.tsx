@@ -39,6 +39,14 @@ function slide() {
   act(() => jest.advanceTimersByTime(400));
 }
 
+/** The side-menu layout with its drawer opened and slid in. */
+function withOpenDrawer(side: 'left' | 'right') {
+  render(<ShellRoot />);
+  act(() => sideMenu(side));
+  act(() => setDrawerVisible(side, true));
+  slide();
+}
+
 const panelStyle = () => StyleSheet.flatten(screen.getByTestId('Shell.drawer', { includeHiddenElements: true }).props.style);
 
 const layerStyle = () => StyleSheet.flatten(screen.getByTestId('Shell.drawerLayer', { includeHiddenElements: true }).props.style);
@@ -81,10 +89,7 @@ describe('overlay drawer', () => {
   });
 
   test('a tap on the overlay closes it, and it leaves the screen once the slide is over', () => {
-    render(<ShellRoot />);
-    act(() => sideMenu('right'));
-    act(() => setDrawerVisible('right', true));
-    slide();
+    withOpenDrawer('right');
     fireEvent.press(screen.getByTestId('Shell.drawerOverlay'));
     expect(drawerIsOpen()).toBe(false);
     // Still sliding out: laid out, but no longer for assistive technology.
@@ -96,10 +101,7 @@ describe('overlay drawer', () => {
   });
 
   test('an entry that closes the drawer and pushes a screen leaves the pushed screen on top', () => {
-    render(<ShellRoot />);
-    act(() => sideMenu('right'));
-    act(() => setDrawerVisible('right', true));
-    slide();
+    withOpenDrawer('right');
     fireEvent.press(screen.getByTestId('drawer-menu'));
     act(() => push('HomeScreen', { id: 'p1', name: 'page' }));
     slide();

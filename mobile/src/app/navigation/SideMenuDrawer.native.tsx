@@ -1,6 +1,16 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { ReactNode } from 'react';
 
-import type { SideMenuDrawerProps } from './sideMenuTypes';
+import type { DrawerSide } from './types';
+
+/** The side menu's drawer around the one route that holds the stack. */
+interface SideMenuDrawerProps {
+  side: DrawerSide;
+  width: number;
+  routeName: string;
+  renderScene(): ReactNode;
+  renderContent(): ReactNode;
+}
 
 const Drawer = createDrawerNavigator();
 

@@ -63,14 +63,6 @@ export function pop(id: string): void {
   });
 }
 
-/** Pops the top screen; the device's and the browser's back action. */
-export function popTop(): boolean {
-  const stack = stackState();
-  if (!stack || stack.routes.length < 2) return false;
-  shellRef.dispatch({ ...StackActions.pop(), target: stack.key });
-  return true;
-}
-
 export function popToRoot(_onStackOf: string): void {
   whenReady(() => {
     const stack = stackState();

@@ -1,2 +1,2 @@
 // The browser's navigation operations, on its own stack.
-export { drawerIsOpen, pop, popToRoot, popTop, push, setDrawerVisible, setRoot, stackIds } from './browserStack';
+export { drawerIsOpen, pop, popToRoot, push, setDrawerVisible, setRoot, stackIds } from './browserStack';
