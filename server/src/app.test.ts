@@ -230,22 +230,28 @@ describe('the browser build at /', () => {
 });
 
 describe('CORS', () => {
-  test('any origin may call the API', async (t) => {
-    const { app } = build(t);
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/index.php?route=api/login',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
-      },
-    });
-    assert.equal(preflight.statusCode, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], '*');
-    assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
+  const preflight = (origin: string) => ({
+    method: 'OPTIONS' as const,
+    url: '/index.php?route=api/login',
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+  });
 
-    const response = await api(app, 'api/login', API_USER, { origin: 'http://localhost:8081' });
-    assert.equal(response.headers['access-control-allow-origin'], '*');
+  test('only a listed origin may call the API; none is listed by default', async (t) => {
+    const cases: [label: string, origins: string[], origin: string, allowed: boolean][] = [
+      ['no list, any origin', [], 'http://localhost:8081', false],
+      ['a listed origin', ['http://localhost:8081', 'https://app.example.com'], 'https://app.example.com', true],
+      ['an unlisted origin', ['https://app.example.com'], 'https://evil.example', false],
+      ['a listed host at another port', ['https://app.example.com'], 'https://app.example.com:8443', false],
+    ];
+    for (const [label, corsOrigins, origin, allowed] of cases) {
+      const { app } = build(t, { config: { corsOrigins } });
+      const asked = await app.inject(preflight(origin));
+      const answer = await api(app, 'api/login', API_USER, { origin });
+      assert.equal(answer.statusCode, 200, label);
+      for (const response of [asked, answer]) {
+        assert.equal(response.headers['access-control-allow-origin'], allowed ? origin : undefined, label);
+      }
+      if (allowed) assert.match(String(asked.headers['access-control-allow-methods']), /POST/, label);
+    }
   });
 });

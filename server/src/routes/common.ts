@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/errors.ts';
 import { noteKeptAnswer } from '../http/keptAnswerFastPath.ts';
-import { publicBaseUrl } from '../http/publicUrl.ts';
 import type { Services } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import type { StoreSettings } from '../repositories/storeSettings.ts';
@@ -54,7 +53,7 @@ export interface AnswerContext {
 }
 
 export function answerContext(request: FastifyRequest, services: Services, language: string): AnswerContext {
-  const base = publicBaseUrl(request, `localhost:${services.config.port}`);
+  const base = services.address.baseOf(request);
   return {
     base,
     language,
@@ -83,7 +82,7 @@ interface KeptAnswerContext {
  */
 export function sendKeptAnswer(context: KeptAnswerContext, route: string, input: unknown, compose: () => unknown): FastifyReply {
   const { request, reply, services, session } = context;
-  const key = JSON.stringify([route, input, session.languageCode, request.protocol, request.host]);
+  const key = JSON.stringify([route, input, session.languageCode, services.address.baseOf(request)]);
   let bytes = services.answers?.get(key);
   if (bytes === undefined) {
     bytes = Buffer.from(JSON.stringify(compose()));

@@ -24,6 +24,8 @@ export interface ShopTexts {
     awaitingApproval: string;
     tooManyAttempts: string;
     tooManySignUps: string;
+    /** Too many logins or edits of one account or from one connection at once. */
+    busy: string;
     notLoggedIn: string;
   };
   checkout: {
@@ -83,6 +85,7 @@ const en: ShopTexts = {
     awaitingApproval: 'Your account must be approved by the store before you can log in.',
     tooManyAttempts: 'Too many failed logins. Please try again later.',
     tooManySignUps: 'Too many new accounts from this connection. Please try again later.',
+    busy: 'Too many requests at once. Please try again in a moment.',
     notLoggedIn: 'Please log in first.',
   },
   checkout: {
@@ -142,6 +145,7 @@ const ar: ShopTexts = {
     awaitingApproval: 'يجب أن يوافق المتجر على حسابك قبل أن تتمكن من تسجيل الدخول.',
     tooManyAttempts: 'محاولات دخول فاشلة كثيرة. يرجى المحاولة لاحقاً.',
     tooManySignUps: 'حسابات جديدة كثيرة من هذا الاتصال. يرجى المحاولة لاحقاً.',
+    busy: 'طلبات كثيرة في وقت واحد. يرجى المحاولة بعد لحظات.',
     notLoggedIn: 'يرجى تسجيل الدخول أولاً.',
   },
   checkout: {
@@ -201,6 +205,7 @@ const de: ShopTexts = {
     awaitingApproval: 'Ihr Konto muss vom Shop freigegeben werden, bevor Sie sich anmelden können.',
     tooManyAttempts: 'Zu viele fehlgeschlagene Anmeldungen. Bitte versuchen Sie es später erneut.',
     tooManySignUps: 'Zu viele neue Konten über diese Verbindung. Bitte versuchen Sie es später erneut.',
+    busy: 'Zu viele Anfragen gleichzeitig. Bitte versuchen Sie es gleich noch einmal.',
     notLoggedIn: 'Bitte melden Sie sich zuerst an.',
   },
   checkout: {
