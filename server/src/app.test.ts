@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
+import { redactUrl } from './http/logging.ts';
 import { defineRoute } from './http/registry.ts';
 import { drawLogo } from './images/logo.ts';
 import { allRoutes } from './routes/index.ts';
@@ -161,6 +162,28 @@ describe('logging', () => {
     const log = lines.join('');
     assert.match(log, /token=\[redacted\]/, 'the checkout address is logged without its token');
     for (const secret of [token, API_USER.password, 'my-wrong-guess']) assert.ok(!log.includes(secret), secret);
+  });
+  test('logs at debug level hold no token, however the query spells its name', async (t) => {
+    const lines: string[] = [];
+    const { app } = build(t, { log: { level: 'debug', stream: { write: (line) => lines.push(line) } } });
+    const token = await login(app);
+    const spellings = [
+      `token=${token}`,
+      `%74oken=${token}`,
+      `%74%6F%6B%65%6E=${token}`,
+      `to%6Ben=${token}`,
+      `token=x&token=${token}`,
+    ];
+    for (const spelling of spellings) {
+      const response = await app.inject({ method: 'GET', url: `/index.php?route=checkout/checkout&ismobile=1&${spelling}` });
+      assert.equal(response.statusCode, 200, `${spelling}: the page takes it as the token`);
+      for (const route of ['checkout/nothing', 'api/login']) await app.inject({ method: 'GET', url: `/index.php?route=${route}&${spelling}` });
+    }
+    const log = lines.join('');
+    assert.match(log, /%74oken=\[redacted\]/);
+    assert.ok(!log.includes(token));
+    // The router also starts a query at "#", which inject never sends.
+    assert.equal(redactUrl(`/index.php#x&%74oken=${token}`), '/index.php#x&%74oken=[redacted]');
   });
 });
 
