@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, test, type TestContext } from 'node:test';
+import zlib from 'node:zlib';
 import { openDatabase } from '../db/open.ts';
 import { hashToken } from '../repositories/tokens.ts';
 import { addGeneratedProducts } from '../seed/bulk.ts';
@@ -129,6 +130,31 @@ describe('the fast path for kept answers', () => {
       assert.match(fourth.body.toString(), / Renamed"/, 'another process renamed the products');
     });
   }
+
+  test('keeps an answer for each encoding, each the same bytes once decoded, with Vary', async (t) => {
+    const store = await serve(t);
+    const token = await login(store.app);
+    const plain = await store.send(HOME, { token });
+    const header = (answer: Answer, name: string) => {
+      const at = answer.headers.findIndex((n, i) => i % 2 === 0 && n.toLowerCase() === name);
+      return at === -1 ? undefined : answer.headers[at + 1];
+    };
+    const asked = [
+      { accept: 'gzip, deflate, br', encoding: 'br', decode: zlib.brotliDecompressSync },
+      { accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync },
+      { accept: 'identity', encoding: undefined, decode: (bytes: Buffer) => bytes },
+    ];
+    for (const round of ['first', 'repeat']) {
+      const before = store.fastifyRequests();
+      for (const { accept, encoding, decode } of asked) {
+        const answer = await store.send(HOME, { token }, { 'accept-encoding': accept });
+        assert.equal(header(answer, 'content-encoding'), encoding, `${round} ${accept}`);
+        assert.equal(header(answer, 'vary'), 'Accept-Encoding', `${round} ${accept}`);
+        assert.ok(decode(answer.body).equals(plain.body), `${round} ${accept}`);
+      }
+      if (round === 'repeat') assert.equal(store.fastifyRequests(), before, 'every repeat answered by the fast path');
+    }
+  });
 
   test('answers afresh after a commit by this process, by another, or a login', async (t) => {
     const store = await serve(t);

@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyServerFactory, preParsingHookHandler } from 'fastify';
 import { touchDue, type TokenSession } from '../repositories/tokens.ts';
 import type { DataRevision, KeptUntilChange } from './answerCache.ts';
+import { chooseEncoding } from './compression.ts';
 import { ParsedBodies, type Candidate, type ParsedBody } from './parsedBodies.ts';
 import { ENTRY_PATH, routeNameOf } from './registry.ts';
 
@@ -199,7 +200,7 @@ export class KeptAnswerFastPath {
     const size = Number(length);
     if (size === 0 || size > this.maxBody) return undefined;
     const protocol = (request.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
-    return { request, route, host: headers.host ?? '', protocol };
+    return { request, route, host: headers.host ?? '', protocol, encoding: chooseEncoding(headers['accept-encoding']) ?? '' };
   }
 
   /** The kept route a URL names, or undefined; remembered, as clients ask for few addresses. */
