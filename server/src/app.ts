@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/open.ts';
-import { AnswerCache, DataRevision, KeptUntilChange } from './http/answerCache.ts';
+import { AnswerCache, CatalogueRevision, KeptUntilChange } from './http/answerCache.ts';
 import { compressAnswers, noteServedFile } from './http/compressedAnswers.ts';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errorHandlers.ts';
 import { KeptAnswerFastPath, preReadBodyHook, rawAnswerSize, type RawAnswer } from './http/keptAnswerFastPath.ts';
@@ -62,14 +62,13 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const routes = options.routes ?? allRoutes;
   const repos = createRepositories(db);
   const now = options.now ?? Date.now;
-  const revision = new DataRevision(db);
+  const revision = new CatalogueRevision(db);
   // Repeats of kept answers are answered before Fastify, which would log them: not while requests are logged.
   const fastPath = logsRequests
     ? undefined
     : new KeptAnswerFastPath({
         routes: keptRouteNames(routes),
         findSession: (token) => repos.tokens.find(token, now()),
-        now,
         revision,
         memo: new KeptUntilChange<RawAnswer>(revision, rawAnswerSize),
         bodyLimit: config.bodyLimit,

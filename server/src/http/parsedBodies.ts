@@ -1,5 +1,4 @@
 import type { IncomingMessage } from 'node:http';
-import type { TokenSession } from '../repositories/tokens.ts';
 
 /** A request the fast path may answer, and what of it its answer depends on. */
 export interface Candidate {
@@ -14,8 +13,6 @@ export interface Candidate {
 
 /** What the fast path reads from a body: its token, and the rest as canonical JSON text. */
 export class ParsedBody {
-  /** The token's session as last found, and the data's revision then. */
-  found?: { session: TokenSession; revision: number };
   /** Whether the last answer kept for it was large. */
   answersLarge = false;
   private language = '';
