@@ -1,6 +1,7 @@
 import { sql as session } from './001_session.ts';
 import { sql as catalogue } from './002_catalogue.ts';
 import { sql as shopping } from './003_shopping.ts';
+import { sql as backorders } from './004_backorders.ts';
 
 export interface Migration {
   version: number;
@@ -13,4 +14,5 @@ export const migrations: readonly Migration[] = [
   { version: 1, name: 'session', sql: session },
   { version: 2, name: 'catalogue', sql: catalogue },
   { version: 3, name: 'shopping', sql: shopping },
+  { version: 4, name: 'backorders', sql: backorders },
 ];
