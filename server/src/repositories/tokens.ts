@@ -10,21 +10,15 @@ export interface TokenSession {
   lastUsedAt: number;
   /** The customer logged in under this token; null for a guest. */
   customerId: number | null;
-  /** By then find must look at the token again: unused until then, it may have ended. */
-  checkBy: number;
 }
 
 const TOKEN_FORMAT = /^[0-9a-f]{64}$/;
 /** last_used_at is refreshed at most this often, so that reads do not all become writes. */
 const TOUCH_INTERVAL_MS = 60_000;
 
-/**
- * Whether find would refresh a session's last_used_at now. While it would not and the data is
- * unchanged, find gives the same session again: the fast path for kept answers relies on that,
- * so whatever else find comes to depend on (the time, say) belongs in here too.
- */
+/** Whether find would refresh a session's last_used_at now. */
 export function touchDue(session: TokenSession, now: number): boolean {
-  return session.lastUsedAt < now - TOUCH_INTERVAL_MS || now >= session.checkBy;
+  return session.lastUsedAt < now - TOUCH_INTERVAL_MS;
 }
 
 /** Expired tokens deleted by one statement of prune: a batch short enough not to hold the write lock long. */
@@ -33,8 +27,6 @@ const PRUNE_BATCH = 2000;
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
-
-type TokenRow = Omit<TokenSession, 'checkBy'>;
 
 /**
  * API tokens and their sessions. A token ends when it is unused for `lifetime.idleMs`, or for
@@ -62,10 +54,10 @@ export function createTokenRepository(db: Db, lifetime: SessionLifetime = DEFAUL
           AND NOT EXISTS (SELECT 1 FROM cart_lines c WHERE c.token_hash = t.token_hash)
       LIMIT ${PRUNE_BATCH})`);
 
-  const guestTimeOver = (row: TokenRow, now: number) => row.customerId === null && row.lastUsedAt <= now - lifetime.guestIdleMs;
-  const ended = (row: TokenRow, now: number) =>
-    row.lastUsedAt <= now - lifetime.idleMs || (guestTimeOver(row, now) && hasCart.get(row.tokenHash) === 0);
-  const checkBy = (row: TokenRow) => row.lastUsedAt + (row.customerId === null ? Math.min(lifetime.guestIdleMs, lifetime.idleMs) : lifetime.idleMs);
+  const guestTimeOver = (session: TokenSession, now: number) =>
+    session.customerId === null && session.lastUsedAt <= now - lifetime.guestIdleMs;
+  const ended = (session: TokenSession, now: number) =>
+    session.lastUsedAt <= now - lifetime.idleMs || (guestTimeOver(session, now) && hasCart.get(session.tokenHash) === 0);
 
   return {
     /** Issues a new token: 32 random bytes as 64 hex characters. Only its hash is stored. */
@@ -78,18 +70,14 @@ export function createTokenRepository(db: Db, lifetime: SessionLifetime = DEFAUL
     find(token: string, now: number): TokenSession | undefined {
       if (!TOKEN_FORMAT.test(token)) return undefined;
       const tokenHash = hashToken(token);
-      const row = select.get(tokenHash) as TokenRow | undefined;
-      if (row === undefined) return undefined;
-      if (ended(row, now)) {
+      const session = select.get(tokenHash) as TokenSession | undefined;
+      if (session === undefined) return undefined;
+      if (ended(session, now)) {
         remove.run(tokenHash);
         return undefined;
       }
-      const session: TokenSession = { ...row, checkBy: checkBy(row) };
       // Written only when due: an UPDATE takes the write lock even when it changes nothing.
-      if (touchDue(session, now) && touch.run(now, tokenHash, now - TOUCH_INTERVAL_MS).changes > 0) {
-        session.lastUsedAt = now;
-        session.checkBy = checkBy(session);
-      }
+      if (touchDue(session, now) && touch.run(now, tokenHash, now - TOUCH_INTERVAL_MS).changes > 0) session.lastUsedAt = now;
       return session;
     },
     setLanguage(tokenHash: string, languageCode: string): void {

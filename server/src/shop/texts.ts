@@ -28,6 +28,12 @@ export interface ShopTexts {
     busy: string;
     notLoggedIn: string;
   };
+  /** Why the cart refused an add or a change of quantity. */
+  cart: {
+    outOfStock: string;
+    onlyInStock(pieces: number): string;
+    lineLimit(pieces: number): string;
+  };
   checkout: {
     title: string;
     cart: string;
@@ -87,6 +93,11 @@ const en: ShopTexts = {
     tooManySignUps: 'Too many new accounts from this connection. Please try again later.',
     busy: 'Too many requests at once. Please try again in a moment.',
     notLoggedIn: 'Please log in first.',
+  },
+  cart: {
+    outOfStock: 'Sorry, this product is out of stock.',
+    onlyInStock: (pieces) => `Sorry, the stock holds only ${pieces} of this product.`,
+    lineLimit: (pieces) => `A cart line holds at most ${pieces} pieces.`,
   },
   checkout: {
     title: 'Checkout',
@@ -148,6 +159,11 @@ const ar: ShopTexts = {
     busy: 'طلبات كثيرة في وقت واحد. يرجى المحاولة بعد لحظات.',
     notLoggedIn: 'يرجى تسجيل الدخول أولاً.',
   },
+  cart: {
+    outOfStock: 'عذراً، هذا المنتج غير متوفر حالياً.',
+    onlyInStock: (pieces) => `عذراً، الكمية المتوفرة من هذا المنتج ${pieces} فقط.`,
+    lineLimit: (pieces) => `لا يتسع سطر السلة لأكثر من ${pieces} قطعة.`,
+  },
   checkout: {
     title: 'إتمام الطلب',
     cart: 'سلة التسوق',
@@ -207,6 +223,11 @@ const de: ShopTexts = {
     tooManySignUps: 'Zu viele neue Konten über diese Verbindung. Bitte versuchen Sie es später erneut.',
     busy: 'Zu viele Anfragen gleichzeitig. Bitte versuchen Sie es gleich noch einmal.',
     notLoggedIn: 'Bitte melden Sie sich zuerst an.',
+  },
+  cart: {
+    outOfStock: 'Dieser Artikel ist leider nicht auf Lager.',
+    onlyInStock: (pieces) => `Von diesem Artikel sind leider nur ${pieces} Stück auf Lager.`,
+    lineLimit: (pieces) => `Eine Warenkorbzeile fasst höchstens ${pieces} Stück.`,
   },
   checkout: {
     title: 'Kasse',
