@@ -192,4 +192,21 @@ describe('a trusted proxy', () => {
     assert.equal((await failedLogin(behind, '203.0.113.8')).statusCode, 401, 'another shopper behind the proxy is not');
     assert.equal((await failedLogin(direct, '203.0.113.8')).statusCode, 429, 'a forged X-Forwarded-For changes nothing');
   });
+
+  test('is not held to the connection cap: it speaks for many clients', async (t) => {
+    const capped = { maxConnectionsPerClient: 1 };
+    const { app: proxied } = await serve(t, { config: { ...capped, trustedProxies: ['127.0.0.1'] } });
+    const { app: direct } = await serve(t, { config: capped });
+    for (const [app, answered] of [
+      [proxied, 3],
+      [direct, 1],
+    ] as const) {
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const connections = await Promise.all([ask(port), ask(port), ask(port)]);
+      const answers = await Promise.all(connections.map(({ answer }) => answer));
+      assert.equal(answers.filter((answer) => answer.startsWith('HTTP/1.1')).length, answered);
+      for (const { socket } of connections) socket.destroy();
+    }
+  });
 });

@@ -45,7 +45,7 @@ export function storeSettingsOf(services: Services): StoreSettings {
 
 /** What every answer is composed with: where pictures are, the currency, the language. */
 export interface AnswerContext {
-  /** The address this request reached the server under, e.g. "http://192.168.1.5:8080". */
+  /** The address answers name, e.g. "http://192.168.1.5:8080": the request's Host when allowed, else the public address. */
   base: string;
   language: string;
   currency: string;
