@@ -1,5 +1,6 @@
 // The navigation shell: the only way screens move between screens and open the drawer.
 export { registerComponent } from './registry';
 export { drawerIsOpen, push, pop, popToRoot, setDrawerVisible, setRoot, stackIds } from './operations';
+export { layoutDrawerSide } from './rootStore';
 export { ShellRoot } from './ShellRoot';
 export type { DrawerSide, RootLayout, ScreenLayout, ScreenOptions, ScreenProps, TopBarOptions } from './types';
