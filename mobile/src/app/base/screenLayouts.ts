@@ -70,10 +70,11 @@ export const screenLayouts = {
     options: hidden(),
   }),
   fromHome: (name: string): ScreenLayout => ({ id: `${name}${random()}`, name, options: hidden() }),
+  // The shell's top bar, with its back button: the login screen draws none of its own.
   login: (mainColor?: string): ScreenLayout => ({
     id: `loginScreen${random()}`,
     name: ScreenNames.LoginScreen,
-    options: { topBar: { visible: true, height: 0, background: '#fff', backButtonColor: mainColor, title: StringTable.Login } },
+    options: { topBar: { visible: true, background: '#fff', backButtonColor: mainColor, title: StringTable.Login } },
   }),
   categories: (): ScreenLayout => ({ id: `categoryScreen${random()}`, name: ScreenNames.CategoryScreen, options: hidden() }),
   splash: (): ScreenLayout => ({ id: ScreenNames.SplashScreen, name: ScreenNames.SplashScreen }),

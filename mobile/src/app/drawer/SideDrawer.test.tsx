@@ -219,12 +219,12 @@ describe('entry handlers', () => {
     expect(setDrawerVisible).not.toHaveBeenCalled();
   });
 
-  test('"My Account" pushes the login screen with the shell top bar shown, white, height 0', async () => {
+  test('"My Account" pushes the login screen under the shell top bar: white, titled LOGIN, back in the main colour', async () => {
     await press(guestStore, 'myAccountClickHandler');
     expect(push).toHaveBeenCalledWith('HomeScreen', {
       id: expect.stringMatching(/^loginScreen/),
       name: 'loginScreen',
-      options: { topBar: { visible: true, height: 0, background: '#fff', backButtonColor: mainColor, title: 'LOGIN' } },
+      options: { topBar: { visible: true, background: '#fff', backButtonColor: mainColor, title: 'LOGIN' } },
     });
   });
 

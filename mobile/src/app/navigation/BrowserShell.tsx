@@ -6,6 +6,7 @@ import { getStackState, pop, setDrawerVisible, subscribeStack, type StackEntry }
 import { OverlayDrawer } from './OverlayDrawer';
 import { isRegistered, screenElement } from './registry';
 import { RootLayoutView, type SideMenuRootLayout } from './RootLayoutView';
+import { ScreenFrameProvider } from './screenFrame';
 import { ShellHeader } from './ShellHeader';
 import { shownTopBar } from './topBar';
 
@@ -22,7 +23,9 @@ const StackScene = memo(function StackScene({ entry, visible, canGoBack }: { ent
   return (
     <View style={[StyleSheet.absoluteFill, !visible && styles.gone]}>
       {topBar ? <ShellHeader topBar={topBar} onBack={canGoBack ? onBack : undefined} /> : null}
-      <View style={styles.fill}>{content}</View>
+      <View style={styles.fill}>
+        <ScreenFrameProvider options={entry.screen.options}>{content}</ScreenFrameProvider>
+      </View>
     </View>
   );
 });

@@ -3,4 +3,5 @@ export { registerComponent } from './registry';
 export { drawerIsOpen, push, pop, popToRoot, setDrawerVisible, setRoot, stackIds } from './operations';
 export { layoutDrawerSide } from './rootStore';
 export { ShellRoot } from './ShellRoot';
+export { useScreenFrame, type ScreenFrame } from './screenFrame';
 export type { DrawerSide, RootLayout, ScreenLayout, ScreenOptions, ScreenProps, TopBarOptions } from './types';
