@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { applyLanguage, isRTL, StringTable } from '../../i18n';
 import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
 import { AppSettings } from '../../storage/AppSettings';
-import { layoutDrawerSide, popToRoot, push, setDrawerVisible, setRoot } from '../navigation';
+import { layoutDrawerSide, openOutsidePage, popToRoot, push, setDrawerVisible, setRoot } from '../navigation';
 import { BaseScreen } from './BaseScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
@@ -16,6 +16,7 @@ jest.mock('../navigation', () => ({
   setDrawerVisible: jest.fn(),
   setRoot: jest.fn(),
   layoutDrawerSide: jest.fn(),
+  openOutsidePage: jest.fn(() => false),
 }));
 
 const mainColor = '#e91e63';
@@ -115,6 +116,17 @@ describe('navigation helpers', () => {
       ['HomeScreen', { id: 'productScreen42', name: 'productScreen', params, options }],
     ]);
     expect(calls[0]?.[1].id).not.toBe(calls[1]?.[1].id);
+  });
+
+  test('a page the browser build opened in a new tab: the web page screen is told so', () => {
+    jest.mocked(openOutsidePage).mockReturnValueOnce(true);
+    screenWithId('ContactUsScreen0.1').openWebViewScreen('Facebook', 'https://facebook.com/quillory');
+    expect(openOutsidePage).toHaveBeenCalledWith('https://facebook.com/quillory');
+    expect(jest.mocked(push).mock.calls[0]?.[1].params).toEqual({
+      screenName: 'Facebook',
+      screenLink: 'https://facebook.com/quillory',
+      openedInNewTab: true,
+    });
   });
 
   test('the web page screen gets its name and link', () => {

@@ -4,7 +4,7 @@ import type { BackendId } from '../../api/requests';
 import { applyLanguage, languageAtScreenBuild, languageAtSwitch, StringTable } from '../../i18n';
 import { AppSettings } from '../../storage/AppSettings';
 import { LocalSettings } from '../../storage/LocalSettings';
-import { layoutDrawerSide, pop, popToRoot, push, setDrawerVisible, type ScreenLayout } from '../navigation';
+import { layoutDrawerSide, openOutsidePage, pop, popToRoot, push, setDrawerVisible, type ScreenLayout } from '../navigation';
 import { HomeStackId } from '../ScreenNames';
 import { Snackbar } from '../Snackbar';
 import { restartApp as restartFromSplash } from './restart';
@@ -127,7 +127,9 @@ export class BaseScreen<P extends object = object, S extends object = object> ex
   openProductScreenFromHome = (id: BackendId, name: string): void => this.pushOnHomeStack(screenLayouts.productFromHome(id, name));
   openCheckOutScreen = (): void => push(this.ownStack(), screenLayouts.checkOut());
   openContactUsScreen = (): void => this.navigateFromHome('ContactUsScreen');
-  openWebViewScreen = (name: string, link: string): void => this.pushOnHomeStack(screenLayouts.webView(name, link));
+  /** In the browser build a page of another origin opens in a new tab, and the screen says so. */
+  openWebViewScreen = (name: string, link: string): void =>
+    this.pushOnHomeStack(screenLayouts.webView(name, link, openOutsidePage(link)));
   navigateFromHome = (screen: string): void => this.pushOnHomeStack(screenLayouts.fromHome(screen));
 
   /** Pops this screen off its stack. */

@@ -63,10 +63,10 @@ export const screenLayouts = {
     options: hidden(name),
   }),
   checkOut: (): ScreenLayout => ({ id: 'CheckOutScreen', name: ScreenNames.CheckOutScreen, options: hidden() }),
-  webView: (screenName: string, screenLink: string): ScreenLayout => ({
+  webView: (screenName: string, screenLink: string, openedInNewTab = false): ScreenLayout => ({
     id: `WebViewScreen${random()}`,
     name: ScreenNames.WebViewScreen,
-    params: { screenName, screenLink },
+    params: openedInNewTab ? { screenName, screenLink, openedInNewTab } : { screenName, screenLink },
     options: hidden(),
   }),
   fromHome: (name: string): ScreenLayout => ({ id: `${name}${random()}`, name, options: hidden() }),

@@ -1,7 +1,7 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBrowserBackButton } from './browserHistory';
+import { startBrowserHistory } from './browserHistory';
 import { getStackState, pop, setDrawerVisible, subscribeStack, type StackEntry } from './browserStack';
 import { OverlayDrawer } from './OverlayDrawer';
 import { isRegistered, screenElement } from './registry';
@@ -31,7 +31,6 @@ const StackScene = memo(function StackScene({ entry, visible, canGoBack }: { ent
 });
 
 function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
-  useBrowserBackButton();
   const { entries, drawerOpen } = useSyncExternalStore(subscribeStack, getStackState, getStackState);
   const { drawer } = layout;
   const onClose = useCallback(() => setDrawerVisible(drawer.side, false), [drawer.side]);
@@ -50,6 +49,7 @@ function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
 
 /** The browser's whole screen tree, without a navigation engine; setRoot replaces it. */
 export function BrowserShellRoot() {
+  useEffect(startBrowserHistory, []);
   return <RootLayoutView sideMenu={SideMenuLayout} />;
 }
 

@@ -1,6 +1,7 @@
 import { Dimensions, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
+import { whenShownAgain } from '../../../app/navigation';
 import { TopBar } from '../../../app/topbar/TopBar';
 import { StringTable } from '../../../i18n';
 import { readCartTotals, totalLinesToShow, type CartProduct, type ShownTotalLine } from './cartAnswer';
@@ -31,9 +32,24 @@ export class CartScreen extends BaseScreen<object, CartScreenState> implements C
     this.presenter = this.cartPresenter;
   }
 
+  /** Checkout was opened from here: an order there empties the cart, so coming back reloads it. */
+  private checkoutOpened = false;
+  private stopWatching: (() => void) | undefined;
+
   override componentDidMount(): void {
     this.cartPresenter.requestCartProducts();
+    if (this.props.componentId !== undefined) this.stopWatching = whenShownAgain(String(this.props.componentId), this.shownAgain);
   }
+
+  override componentWillUnmount(): void {
+    this.stopWatching?.();
+  }
+
+  private shownAgain = (): void => {
+    if (!this.checkoutOpened) return;
+    this.checkoutOpened = false;
+    this.reloadScreen();
+  };
 
   cartProducts = (products: CartProduct[], totals: unknown): void => {
     if (products.length === 0) {
@@ -53,7 +69,10 @@ export class CartScreen extends BaseScreen<object, CartScreenState> implements C
 
   removeProduct = (key: CartProduct['key']): void => this.cartPresenter.removeProductFromCart(key);
 
-  CheckOutButtonPressed = (): void => this.openCheckOutScreen();
+  CheckOutButtonPressed = (): void => {
+    this.checkoutOpened = true;
+    this.openCheckOutScreen();
+  };
 
   // The product screen takes its title from the product it loads.
   private openProduct = (product: CartProduct): void => {
