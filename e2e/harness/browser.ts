@@ -54,7 +54,7 @@ export class AppPage {
   static async open(
     browser: Browser,
     url: string,
-    { buildFromDisk = false, beforeStart }: { buildFromDisk?: boolean; beforeStart?: (context: BrowserContext) => Promise<void> } = {},
+    { buildFromDisk = false, beforeStart }: { buildFromDisk?: boolean; beforeStart?: (context: BrowserContext) => Promise<unknown> } = {},
   ): Promise<AppPage> {
     const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
     if (buildFromDisk) await serveBuildFromDisk(context, url);

@@ -23,3 +23,8 @@ export async function openDrawer(app: AppPage): Promise<void> {
   await app.page.getByTestId('TopBar.menu').click();
   await app.page.getByTestId('SideDrawer.homeClickHandler').waitFor({ state: 'visible' });
 }
+
+/** Waits until the drawer has slid out, for a screenshot of the screen under it. */
+export async function drawerClosed(app: AppPage): Promise<void> {
+  await app.page.getByTestId('Shell.drawerLayer').waitFor({ state: 'hidden' });
+}

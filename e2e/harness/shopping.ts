@@ -1,3 +1,5 @@
+import type { FrameLocator } from 'playwright-core';
+
 import type { AppPage } from './browser.ts';
 
 export async function openFromDrawer(app: AppPage, handler: string): Promise<void> {
@@ -55,4 +57,23 @@ export async function registerInApp(app: AppPage, shopper: Shopper): Promise<voi
   await app.page.getByTestId('Register.submit').click();
   await app.page.getByTestId('RegisterScreen').waitFor({ state: 'detached' });
   await app.page.getByTestId('HomeScreen').waitFor({ state: 'visible' });
+}
+
+/** Fills what the store's checkout form leaves empty (a logged-in shopper's name and e-mail are there) and places the order. */
+export async function placeOrder(frame: FrameLocator): Promise<void> {
+  await frame.locator('form').first().waitFor({ state: 'visible', timeout: 15_000 });
+  const fields: Record<string, string> = {
+    firstname: 'Noor',
+    lastname: 'Haddad',
+    email: 'noor.haddad@example.com',
+    telephone: '+44 20 7946 0000',
+    address_1: '12 Rose Lane',
+    city: 'London',
+  };
+  for (const [name, value] of Object.entries(fields)) {
+    const field = frame.locator(`[name="${name}"]`);
+    if ((await field.count()) > 0 && (await field.inputValue()) === '') await field.fill(value);
+  }
+  await frame.locator('button[type="submit"]').first().click();
+  await frame.locator('#order-number').waitFor({ state: 'visible', timeout: 15_000 });
 }

@@ -142,6 +142,7 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
                 autoCorrect: false,
                 autoComplete: 'current-password',
                 placeholder: StringTable.CurrentPasswordPlaceHolder,
+                placeholderTextColor: '#999',
               })}
             <Pressable
               testID="Profile.submit"
