@@ -1,6 +1,6 @@
 import { syncBrowserHistory } from './browserHistory';
 import { drawerIsOpen, pop, popToRoot, push, setDrawerVisible, setRoot, stackIds } from './browserStack';
-import { depthOf, type EntryState, type HistoryPort } from './historyPort';
+import { depthOf, windowHistoryPort, type EntryState, type HistoryPort } from './historyPort';
 import { registerComponent } from './registry';
 
 registerComponent('home', () => null);
@@ -187,5 +187,52 @@ describe('the browser history follows the app', () => {
     popToRoot('HomeScreen');
     await settle();
     expect(browser.depths()).toEqual([0]);
+  });
+});
+
+describe("the page's own history", () => {
+  function fakeWindow(withNavigation: boolean) {
+    const entries = [{ key: 'k0' }];
+    let current = 0;
+    const history = {
+      state: null as unknown,
+      pushState: jest.fn((state: unknown) => {
+        entries.splice(current + 1, entries.length, { key: `k${entries.length}` });
+        current += 1;
+        history.state = state;
+      }),
+      replaceState: jest.fn((state: unknown) => {
+        history.state = state;
+      }),
+      go: jest.fn(),
+    };
+    const navigation = {
+      get currentEntry() {
+        return entries[current] ?? null;
+      },
+      entries: () => entries,
+      traverseTo: jest.fn(() => ({ finished: Promise.resolve() })),
+    };
+    const win = { history, addEventListener: jest.fn(), removeEventListener: jest.fn(), ...(withNavigation ? { navigation } : {}) };
+    return { win: win as unknown as Window, history, navigation };
+  }
+
+  test('goes back to an entry by its key where the browser can, past what a framed page added', () => {
+    const { win, history, navigation } = fakeWindow(true);
+    const port = windowHistoryPort(win);
+    port.replace({ quilloryDepth: 0 });
+    port.push({ quilloryDepth: 1 });
+    port.push({ quilloryDepth: 2 });
+    port.traverse(1, 2);
+    expect(navigation.traverseTo).toHaveBeenCalledWith('k1');
+    expect(history.go).not.toHaveBeenCalled();
+  });
+
+  test('by a count of entries where it cannot, or for an entry it has no key of', () => {
+    const { win, history } = fakeWindow(false);
+    const port = windowHistoryPort(win);
+    port.push({ quilloryDepth: 1 });
+    port.traverse(0, 1);
+    expect(history.go).toHaveBeenCalledWith(-1);
   });
 });
