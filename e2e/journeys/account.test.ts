@@ -4,7 +4,7 @@ import { before, describe, test } from 'node:test';
 import { AppPage } from '../harness/browser.ts';
 import { drawerClosed, storedToken, waitForHome } from '../harness/session.ts';
 import { chooseEveryOption, drawerEntries, openBannerProduct, openFromDrawer, placeOrder } from '../harness/shopping.ts';
-import { postApi, storeChecksCurrentPassword, storeHasLogOut } from '../harness/storeApi.ts';
+import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
 const guestEntries = [
@@ -37,16 +37,9 @@ describe('account, wish list and orders', () => {
   const env = storeAndBrowser();
   let app: AppPage;
 
-  // Until the store server has its side of the log-out, the app's call of the route is answered 404; the log-out goes on.
-  let logOutRoute = true;
-  const forgiveMissingLogOut = () => {
-    if (!logOutRoute) app.forgiveErrors(/status of 404 .*route=api\/customer\/logout/);
-  };
-
   before(async () => {
     app = await AppPage.open(env.browser, env.server.url);
     await waitForHome(app);
-    logOutRoute = await storeHasLogOut(env.server.url);
   });
 
   /** The login screen under the shell's own top bar, titled and with its back button, at its side for the language. */
@@ -144,10 +137,8 @@ describe('account, wish list and orders', () => {
       return token !== null && token !== old;
     }, before);
     assert.deepEqual(await drawerEntries(app), guestEntries);
-    if (logOutRoute) {
-      const orders = await postApi(env.server.url, 'api/order/getList', { token: before });
-      assert.equal(orders.error, 'invalid_token', 'the old token lists no orders any more');
-    }
+    const orders = await postApi(env.server.url, 'api/order/getList', { token: before });
+    assert.equal(orders.error, 'invalid_token', 'the old token lists no orders any more');
 
     await openFromDrawer(app, 'myAccountClickHandler');
     await app.page.getByTestId('Login.email').fill(` ${shopper.email} `);
@@ -158,12 +149,10 @@ describe('account, wish list and orders', () => {
     await waitForHome(app);
     await app.page.getByTestId('LoginScreen').waitFor({ state: 'detached' });
     assert.deepEqual(await drawerEntries(app), shopperEntries);
-    forgiveMissingLogOut();
     app.expectNoErrors();
   });
 
   test("a new password is asked with the current one; a wrong one is refused with the store's message; the new one logs in", async () => {
-    const checked = await storeChecksCurrentPassword(env.server.url);
     await openFromDrawer(app, 'EditProfile');
     const password = app.page.getByTestId('Profile.password');
     await password.waitFor({ state: 'visible' });
@@ -176,13 +165,11 @@ describe('account, wish list and orders', () => {
     await drawerClosed(app);
     await app.page.screenshot({ path: 'artifacts/profile-current-password.png' });
 
-    if (checked) {
-      await current.fill('not-my-password');
-      await app.page.getByTestId('Profile.submit').click();
-      await app.page.getByTestId('MessageBar').getByText('No match for E-Mail Address and/or Password.').waitFor({ state: 'visible' });
-      assert.equal(await app.page.getByTestId('ProfileScreen').count(), 1, 'still on the profile, still logged in');
-      app.forgiveErrors(/status of 401 .*route=api\/customer\/edit/);
-    }
+    await current.fill('not-my-password');
+    await app.page.getByTestId('Profile.submit').click();
+    await app.page.getByTestId('MessageBar').getByText('No match for E-Mail Address and/or Password.').waitFor({ state: 'visible' });
+    assert.equal(await app.page.getByTestId('ProfileScreen').count(), 1, 'still on the profile, still logged in');
+    app.forgiveErrors(/status of 401 .*route=api\/customer\/edit/);
     await current.fill(shopper.password);
     await app.page.getByTestId('Profile.submit').click();
     await waitForHome(app);
@@ -198,7 +185,6 @@ describe('account, wish list and orders', () => {
     await waitForHome(app);
     assert.deepEqual(await drawerEntries(app), shopperEntries);
     shopper.password = 'a-new-secret-7';
-    forgiveMissingLogOut();
     app.expectNoErrors();
   });
 
@@ -264,7 +250,6 @@ describe('account, wish list and orders', () => {
     await app.page.screenshot({ path: 'artifacts/register-arabic.png' });
     assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'rtl');
     app.forgiveErrors(/status of 401/);
-    forgiveMissingLogOut();
     app.expectNoErrors();
   });
 });
