@@ -77,3 +77,14 @@ export async function placeOrder(frame: FrameLocator): Promise<void> {
   await frame.locator('button[type="submit"]').first().click();
   await frame.locator('#order-number').waitFor({ state: 'visible', timeout: 15_000 });
 }
+
+/** From the home screen: the banner product with its options into the cart, checked out, and the order placed. */
+export async function orderBannerProduct(app: AppPage): Promise<void> {
+  await openBannerProduct(app);
+  await chooseEveryOption(app);
+  await app.page.getByTestId('Product.addToCart').click();
+  const cart = app.page.getByTestId('CartScreen');
+  await cart.locator('[data-testid^="Cart.item."]').first().waitFor({ state: 'visible' });
+  await cart.getByTestId('Cart.checkout').click();
+  await placeOrder(app.page.frameLocator('[data-testid="CheckOutScreen"] iframe').last());
+}

@@ -3,7 +3,7 @@ import { before, describe, test } from 'node:test';
 
 import { AppPage } from '../harness/browser.ts';
 import { drawerClosed, storedToken, waitForHome } from '../harness/session.ts';
-import { chooseEveryOption, drawerEntries, openBannerProduct, openFromDrawer, placeOrder } from '../harness/shopping.ts';
+import { drawerEntries, openBannerProduct, openFromDrawer, orderBannerProduct } from '../harness/shopping.ts';
 import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
@@ -189,14 +189,7 @@ describe('account, wish list and orders', () => {
   });
 
   test('an order placed through checkout shows in the order list', async () => {
-    await openBannerProduct(app);
-    await chooseEveryOption(app);
-    await app.page.getByTestId('Product.addToCart').click();
-    const cart = app.page.getByTestId('CartScreen');
-    await cart.locator('[data-testid^="Cart.item."]').first().waitFor({ state: 'visible' });
-    await cart.getByTestId('Cart.checkout').click();
-    const frame = app.page.frameLocator('[data-testid="CheckOutScreen"] iframe').last();
-    await placeOrder(frame);
+    await orderBannerProduct(app);
     await app.page.getByTestId('CheckOutScreen').last().getByTestId('TopBar.back').click();
     await app.page.getByTestId('HomeScreen').waitFor({ state: 'visible' });
 

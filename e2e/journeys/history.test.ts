@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { AppPage } from '../harness/browser.ts';
 import { openDrawer, waitForHome } from '../harness/session.ts';
-import { chooseEveryOption, openBannerProduct, placeOrder } from '../harness/shopping.ts';
+import { openBannerProduct, orderBannerProduct } from '../harness/shopping.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
 // The checkout's web views start on the address without a token before the stored one is read.
@@ -46,13 +46,8 @@ describe("the browser's Back and Forward", () => {
     const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
-      await openBannerProduct(app);
-      await chooseEveryOption(app);
-      await app.page.getByTestId('Product.addToCart').click();
+      await orderBannerProduct(app);
       const cart = app.page.getByTestId('CartScreen');
-      await cart.locator('[data-testid^="Cart.item."]').first().waitFor({ state: 'visible' });
-      await cart.getByTestId('Cart.checkout').click();
-      await placeOrder(app.page.frameLocator('[data-testid="CheckOutScreen"] iframe').last());
 
       // What the browser's own Back button does (Playwright's goBack waits for a page load).
       await app.page.evaluate(() => history.back());
