@@ -8,7 +8,7 @@ import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
 // A restarting server refuses or drops connections, and pictures still loading fail with them.
-const serverRestarting = /ERR_CONNECTION_(REFUSED|RESET|CLOSED)|ERR_EMPTY_RESPONSE|Failed to fetch|status of 503/;
+const serverRestarting = /ERR_CONNECTION_(REFUSED|RESET|CLOSED)|ERR_SOCKET_NOT_CONNECTED|ERR_EMPTY_RESPONSE|Failed to fetch|status of 503/;
 // A refused token is answered with 401 "invalid_token".
 const tokenRefused = /status of 401/;
 
@@ -120,10 +120,11 @@ describe('recovering from what a shopper would get stuck in', () => {
       // The icon font first, whose own load timer the jump would run out.
       await app.page.waitForFunction(() => document.fonts.check('16px FontAwesome'));
       await app.page.waitForTimeout(300);
-      await app.page.clock.fastForward(19_000);
+      // Some seconds have passed already while the drawer opened and closed.
+      await app.page.clock.fastForward(14_000);
       await app.page.waitForTimeout(300);
       assert.equal(await barHeight(), 0);
-      await app.page.clock.fastForward(1_500);
+      await app.page.clock.fastForward(6_500);
       await app.page.waitForFunction(
         () =>
           (document.querySelector('[data-testid="HomeScreen"] [data-testid="ConnectionErrorBar"]')?.getBoundingClientRect().height ?? 0) >

@@ -12,7 +12,7 @@ const startupRoutes = (app: AppPage) =>
   );
 
 // A stopped or restarting server refuses, resets or drops connections.
-const refusedConnection = /ERR_CONNECTION_(REFUSED|RESET|CLOSED)|ERR_EMPTY_RESPONSE|Failed to fetch/;
+const refusedConnection = /ERR_CONNECTION_(REFUSED|RESET|CLOSED)|ERR_SOCKET_NOT_CONNECTED|ERR_EMPTY_RESPONSE|Failed to fetch/;
 const refusedToken = /status of 401/;
 
 describe('start-up', () => {
