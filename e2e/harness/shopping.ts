@@ -34,3 +34,25 @@ export async function drawerEntries(app: AppPage): Promise<string[]> {
   await app.page.waitForTimeout(500);
   return ids.map((id) => id.replace('SideDrawer.', ''));
 }
+
+export interface Shopper {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+}
+
+/** Registers through the app's forms, from the home screen; the app restarts logged in. */
+export async function registerInApp(app: AppPage, shopper: Shopper): Promise<void> {
+  await openFromDrawer(app, 'myAccountClickHandler');
+  await app.page.getByTestId('Login.register').click();
+  await app.page.getByTestId('RegisterScreen').waitFor({ state: 'visible' });
+  await app.page.getByTestId('Register.firstName').fill(shopper.firstName);
+  await app.page.getByTestId('Register.lastName').fill(shopper.lastName);
+  await app.page.getByTestId('Register.email').fill(shopper.email);
+  await app.page.getByTestId('Register.password').fill(shopper.password);
+  await app.page.getByTestId('Register.confirmPassword').fill(shopper.password);
+  await app.page.getByTestId('Register.submit').click();
+  await app.page.getByTestId('RegisterScreen').waitFor({ state: 'detached' });
+  await app.page.getByTestId('HomeScreen').waitFor({ state: 'visible' });
+}

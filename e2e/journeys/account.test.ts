@@ -4,6 +4,7 @@ import { before, describe, test } from 'node:test';
 import { AppPage } from '../harness/browser.ts';
 import { storedToken, waitForHome } from '../harness/session.ts';
 import { chooseEveryOption, drawerEntries, openBannerProduct, openFromDrawer } from '../harness/shopping.ts';
+import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
 const guestEntries = [
@@ -100,9 +101,10 @@ describe('account, wish list and orders', () => {
     const lastName = app.page.getByTestId('Profile.lastName');
     await lastName.waitFor({ state: 'visible' });
     assert.equal(await lastName.inputValue(), shopper.lastName);
-    // After a registration no password is kept, so the shopper types it.
+    // After a registration no password is kept, so the shopper types it, and the current one with it.
     assert.equal(await app.page.getByTestId('Profile.password').inputValue(), '');
     await app.page.getByTestId('Profile.password').fill(shopper.password);
+    await app.page.getByTestId('Profile.currentPassword').fill(shopper.password);
     await lastName.fill('Hartley-Stone');
     await app.page.getByTestId('Profile.submit').click();
     await waitForHome(app);
@@ -174,13 +176,17 @@ describe('account, wish list and orders', () => {
     await app.page.goBack();
     await app.page.getByTestId('WishListScreen').waitFor({ state: 'detached' });
 
-    // The language belongs to the token: a log-out brings a new token in the store's language.
+    // A log-out brings a new token, which the app switches to the shopper's language.
+    const before = await storedToken(app);
     await openFromDrawer(app, 'logOutClickHandler');
-    await app.page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    await app.page.waitForFunction((old) => {
+      const token = localStorage.getItem('token');
+      return token !== null && token !== old;
+    }, before);
     await waitForHome(app);
-    await openFromDrawer(app, 'switchLanguageClickHandler');
-    await app.page.waitForFunction(() => document.documentElement.dir === 'rtl');
-    await waitForHome(app);
+    assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'rtl');
+    const settings = await postApi(env.server.url, 'api/mobile/Settings', { token: await storedToken(app) });
+    assert.equal(settings.languagecode, 'ar');
     await openFromDrawer(app, 'myAccountClickHandler');
     await app.page.getByTestId('LoginScreen').waitFor({ state: 'visible' });
     await app.page.screenshot({ path: 'artifacts/login-arabic.png' });
