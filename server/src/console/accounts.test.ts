@@ -43,7 +43,12 @@ describe('console accounts', () => {
     for (const [env, expected] of cases) {
       const result = read(env);
       if (expected === undefined) assert.equal(result.kind === 'run' && result.config.consoleAdmin, undefined);
-      else if (expected === 'run') assert.deepEqual(result.kind === 'run' && result.config.consoleAdmin, { email: 'owner@example.com', password: 'long-enough-1', name: '' });
+      else if (expected === 'run')
+        assert.deepEqual(result.kind === 'run' && result.config.consoleAdmin, {
+          email: 'owner@example.com',
+          password: 'long-enough-1',
+          name: '',
+        });
       else assert.ok(result.kind === 'error' && result.message.startsWith(expected), `${JSON.stringify(env)}: ${JSON.stringify(result)}`);
     }
   });
@@ -51,7 +56,10 @@ describe('console accounts', () => {
   test('the account of the start-up settings is made, then given a new password, which ends its sessions; the same settings end none', async (t) => {
     const { app, repos } = build(t);
     const passwords = testPasswords();
-    assert.match(consoleStartNotice(repos, 'http://localhost:8080/'), /no account yet[\s\S]*npm run admin -- add[\s\S]*STORE_ADMIN_EMAIL and STORE_ADMIN_PASSWORD/);
+    assert.match(
+      consoleStartNotice(repos, 'http://localhost:8080/'),
+      /no account yet[\s\S]*npm run admin -- add[\s\S]*STORE_ADMIN_EMAIL and STORE_ADMIN_PASSWORD/,
+    );
     assert.equal(await saveConsoleAccount(repos, passwords, { ...OWNER, name: '' }, Date.now()), 'created');
     assert.equal(repos.consoleAccounts.list()[0]?.name, 'owner', 'named after the address');
     assert.equal(consoleStartNotice(repos, 'http://localhost:8080/'), "The store owner's console is at http://localhost:8080/admin/");
@@ -96,7 +104,12 @@ describe('console accounts', () => {
       input.end(typed);
       const output = collect();
       const error = collect();
-      const code = await runAdminCommand([...argv, '--db', db], {}, dir, { input, output: output.stream, error: error.stream, passwords: testPasswords() });
+      const code = await runAdminCommand([...argv, '--db', db], {}, dir, {
+        input,
+        output: output.stream,
+        error: error.stream,
+        passwords: testPasswords(),
+      });
       return { code, output: output.text(), error: error.text() };
     };
     assert.equal((await run(['add', 'owner@example.com'], 'too-short\ntoo-short\n')).code, 1);

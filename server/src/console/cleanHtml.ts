@@ -7,11 +7,8 @@ import sanitizeHtml from 'sanitize-html';
  */
 const ALLOWED: sanitizeHtml.IOptions = {
   allowedTags: [
-    'p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code',
-    'strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup', 'span', 'div',
-    'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-    'a', 'img', 'figure', 'figcaption', 'iframe',
-    'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+    ...'p br hr h1 h2 h3 h4 h5 h6 blockquote pre code strong b em i u s small sub sup span div'.split(' '),
+    ...'ul ol li dl dt dd a img figure figcaption iframe table caption thead tbody tfoot tr th td'.split(' '),
   ],
   allowedAttributes: {
     a: ['href', 'title'],

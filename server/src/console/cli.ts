@@ -123,7 +123,11 @@ export async function runAdminCommand(argv: readonly string[], env: Env, serverD
 const isMain = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
   const serverDir = fileURLToPath(new URL('../..', import.meta.url));
-  runAdminCommand(process.argv.slice(2), process.env, serverDir, { input: process.stdin, output: process.stdout, error: process.stderr }).then(
+  runAdminCommand(process.argv.slice(2), process.env, serverDir, {
+    input: process.stdin,
+    output: process.stdout,
+    error: process.stderr,
+  }).then(
     (code) => {
       process.exitCode = code;
       // The terminal's input would otherwise keep the process waiting.

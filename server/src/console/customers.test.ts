@@ -16,11 +16,14 @@ describe('console customers', () => {
       ['Jonas', 'Weber', 'jonas@example.org'],
     ];
     const ids: number[] = [];
-    for (const [firstname, lastname, email] of names) ids.push(customerIdOf(await register(app, await login(app), { firstname, lastname, email })));
+    for (const [firstname, lastname, email] of names)
+      ids.push(customerIdOf(await register(app, await login(app), { firstname, lastname, email })));
     repos.customers.setDisabled(ids[2]!, true, Date.now());
     const session = await signIn(app, repos);
     const shown = async (query: string) =>
-      [...(await consoleGet(app, session, `/admin/customers?${query}`)).body.matchAll(/<a href="\/admin\/customers\/(\d+)">/g)].map((m) => Number(m[1]));
+      [...(await consoleGet(app, session, `/admin/customers?${query}`)).body.matchAll(/<a href="\/admin\/customers\/(\d+)">/g)].map((m) =>
+        Number(m[1]),
+      );
     assert.deepEqual((await shown('')).sort(), [...ids].sort());
     assert.deepEqual(await shown('q=HADDAD'), [ids[1]]);
     assert.deepEqual(await shown('q=omar+had'), [ids[1]]);
@@ -40,7 +43,9 @@ describe('console customers', () => {
     assert.equal(waiting.statusCode, 403);
 
     const session = await signIn(app, repos);
-    const [id] = [...(await consoleGet(app, session, '/admin/customers?state=waiting')).body.matchAll(/\/admin\/customers\/(\d+)"/g)].map((m) => m[1]);
+    const [id] = [...(await consoleGet(app, session, '/admin/customers?state=waiting')).body.matchAll(/\/admin\/customers\/(\d+)"/g)].map(
+      (m) => m[1],
+    );
     assert.ok(id, 'the account is listed as waiting');
     const page = await consoleGet(app, session, `/admin/customers/${id}`);
     assert.ok(textOf(page.body).includes('Awaiting approval'));
@@ -51,14 +56,17 @@ describe('console customers', () => {
     assert.equal(loggedIn.json().is_logged, true, loggedIn.body);
   });
 
-  test("disabling an account ends its sessions at once and refuses its logins; its orders stay; enabled, it logs in again", async (t) => {
+  test('disabling an account ends its sessions at once and refuses its logins; its orders stay; enabled, it logs in again', async (t) => {
     const { app, repos, db } = build(t);
     const revision = new CatalogueRevision(db);
     const phone = await login(app);
     const customer = await register(app, phone);
     const orderId = await placeOrderWith(app, phone, [{ product_id: productId(db, 'Cast Iron Teapot'), quantity: 1 }]);
     const tablet = await login(app);
-    assert.equal((await api(app, 'api/customer/login', { token: tablet, email: ADA.email, password: ADA.password })).json().is_logged, true);
+    assert.equal(
+      (await api(app, 'api/customer/login', { token: tablet, email: ADA.email, password: ADA.password })).json().is_logged,
+      true,
+    );
     const session = await signIn(app, repos);
     const id = customerIdOf(customer);
     const at = revision.current();

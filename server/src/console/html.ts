@@ -1,6 +1,6 @@
 import { escapeHtml } from '../http/html.ts';
 
-/** HTML that is safe as it is: made by `html`, or cleaned (see cleanHtml.ts). */
+/** HTML that is safe as it is: made by `markup`, or cleaned (see cleanHtml.ts). */
 export class SafeHtml {
   constructor(readonly text: string) {}
 
@@ -22,9 +22,10 @@ function render(part: HtmlPart): string {
 
 /**
  * A template of HTML whose every value is escaped unless it is SafeHtml already, so that no
- * text a customer or an owner typed can become markup.
+ * text a customer or an owner typed can become markup. (Not named `html`: formatters rewrite
+ * templates of that name as HTML, textareas' contents and all.)
  */
-export function html(strings: TemplateStringsArray, ...values: readonly HtmlPart[]): SafeHtml {
+export function markup(strings: TemplateStringsArray, ...values: readonly HtmlPart[]): SafeHtml {
   let text = strings[0] ?? '';
   values.forEach((value, index) => {
     text += render(value) + (strings[index + 1] ?? '');

@@ -10,11 +10,17 @@ import { signInRoutes } from './routes/signIn.ts';
 import { MAX_PICTURE_BYTES } from './pictures.ts';
 import { addConsoleRoutes, CONSOLE_PATH, ConsolePageError, sendPage, storeNameOf, type ConsoleRoute } from './routing.ts';
 import { consoleTextsFor, type ConsoleTexts } from './texts.ts';
-import { html } from './html.ts';
+import { markup } from './html.ts';
 import { renderConsolePage } from './views/layout.ts';
 
 /** Every page of the console. */
-export const consoleRoutes: readonly ConsoleRoute[] = [...signInRoutes, ...orderRoutes, ...customerRoutes, ...settingsRoutes, ...pageRoutes];
+export const consoleRoutes: readonly ConsoleRoute[] = [
+  ...signInRoutes,
+  ...orderRoutes,
+  ...customerRoutes,
+  ...settingsRoutes,
+  ...pageRoutes,
+];
 
 /** What an error's page says, by status; a server error says only that something failed. */
 function errorText(error: unknown, texts: ConsoleTexts): { status: number; text: string } {
@@ -32,7 +38,7 @@ function sendErrorPage(request: FastifyRequest, reply: FastifyReply, services: S
   const { status, text } = errorText(error, texts);
   if (status >= 500) request.log.error({ err: error }, 'console request failed');
   const frame = { texts, title: texts.errors.title, storeName: storeNameOf(services), notice: { kind: 'problem' as const, text } };
-  const main = html`<p><a href="${CONSOLE_PATH}/orders">${texts.errors.home}</a></p>`;
+  const main = markup`<p><a href="${CONSOLE_PATH}/orders">${texts.errors.home}</a></p>`;
   return sendPage(reply, renderConsolePage(frame, main, { narrow: true }), status);
 }
 

@@ -14,7 +14,11 @@ interface Placed {
 }
 
 /** A customer who places one order of the entries. */
-async function customerOrder(store: TestStore, who: { firstname: string; lastname: string; email: string }, entries: Record<string, unknown>[]) {
+async function customerOrder(
+  store: TestStore,
+  who: { firstname: string; lastname: string; email: string },
+  entries: Record<string, unknown>[],
+) {
   const token = await login(store.app);
   await register(store.app, token, { email: who.email });
   const orderId = await placeOrderWith(store.app, token, entries, { firstname: who.firstname, lastname: who.lastname, email: who.email });
@@ -64,7 +68,13 @@ describe('console orders', () => {
       ['status=shipped', [ids[7]!, ids[4]!]],
       [`q=${ids[5]}`, [ids[5]!]],
       [`q=%23${ids[5]}`, [ids[5]!]],
-      ['q=omar+haddad', ids.filter((_, i) => i % 3 === 1).reverse().slice(0, 25)],
+      [
+        'q=omar+haddad',
+        ids
+          .filter((_, i) => i % 3 === 1)
+          .reverse()
+          .slice(0, 25),
+      ],
       ['q=EXAMPLE.ORG', ids.filter((_, i) => i % 3 === 2).reverse()],
       // A search's own % and _ are letters, not patterns.
       ['q=s_w', ids.filter((_, i) => i % 3 === 2).reverse()],
@@ -79,7 +89,8 @@ describe('console orders', () => {
     }
     const nextLink = /href="(\/admin\/orders\?[^"]*page=2)"/.exec((await consoleGet(app, session, '/admin/orders?q=example')).body)?.[1];
     assert.equal(nextLink?.replaceAll('&amp;', '&'), '/admin/orders?q=example&page=2', 'the next page keeps the search');
-    for (const query of ['status=lost', 'page=0', 'page=x']) assert.equal((await consoleGet(app, session, `/admin/orders?${query}`)).statusCode, 400, query);
+    for (const query of ['status=lost', 'page=0', 'page=x'])
+      assert.equal((await consoleGet(app, session, `/admin/orders?${query}`)).statusCode, 400, query);
   });
 
   test("an order's page shows its lines with their options, the customer, the address, the totals and the history", async (t) => {
@@ -87,7 +98,10 @@ describe('console orders', () => {
     const { app, repos, db } = store;
     const sneaker = productId(db, SNEAKER);
     const { groups, values } = optionIds(db, sneaker);
-    const option = { [String(groups['Shoe size'])]: String(values['Shoe size/42']), [String(groups.Colour)]: String(values['Colour/Navy']) };
+    const option = {
+      [String(groups['Shoe size'])]: String(values['Shoe size/42']),
+      [String(groups.Colour)]: String(values['Colour/Navy']),
+    };
     const placed = await customerOrder(store, { firstname: 'Grace', lastname: 'Hopper', email: 'grace@example.com' }, [
       { product_id: sneaker, quantity: 2, option },
       { product_id: productId(db, TEAPOT), quantity: 1 },
@@ -171,7 +185,10 @@ describe('console orders', () => {
     const teapot = productId(db, TEAPOT);
     const sneaker = productId(db, SNEAKER);
     const { groups, values } = optionIds(db, sneaker);
-    const option = (size: string) => ({ [String(groups['Shoe size'])]: String(values[`Shoe size/${size}`]), [String(groups.Colour)]: String(values['Colour/Navy']) });
+    const option = (size: string) => ({
+      [String(groups['Shoe size'])]: String(values[`Shoe size/${size}`]),
+      [String(groups.Colour)]: String(values['Colour/Navy']),
+    });
     const stock = (id: number) => repos.catalogue.stockOf(id)!;
     const before = { teapot: stock(teapot), sneaker: stock(sneaker) };
     // Two lines of one product (two sizes) go back together.
@@ -191,7 +208,10 @@ describe('console orders', () => {
     // Sent twice, or asked to leave cancelled: nothing more goes back.
     assert.equal((await consolePost(store.app, session, url, { from: 'shipped', status: 'cancelled' })).statusCode, 409);
     assert.equal((await consolePost(store.app, session, url, { from: 'cancelled', status: 'pending' })).statusCode, 409);
-    assert.equal((await consolePost(store.app, session, url, { from: 'cancelled', status: 'cancelled', note: 'Refunded' })).statusCode, 303);
+    assert.equal(
+      (await consolePost(store.app, session, url, { from: 'cancelled', status: 'cancelled', note: 'Refunded' })).statusCode,
+      303,
+    );
     assert.deepEqual({ teapot: stock(teapot), sneaker: stock(sneaker) }, before);
     assert.equal(repos.orders.statusOf(placed.orderId), 'cancelled');
 

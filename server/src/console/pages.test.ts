@@ -11,14 +11,21 @@ type Json = Record<string, unknown>;
 async function pageFields(app: FastifyInstance, session: SignedIn, id: number): Promise<Record<string, string>> {
   const page = (await consoleGet(app, session, `/admin/pages/${id}`)).body;
   const fields: Record<string, string> = {};
-  for (const [, name, value] of page.matchAll(/<input type="text" id="[^"]+" name="([^"]+)" value="([^"]*)"/g)) fields[name!] = decode(value!);
-  for (const [, name, value] of page.matchAll(/<textarea id="[^"]+" name="([^"]+)"[^>]*>([\s\S]*?)<\/textarea>/g)) fields[name!] = decode(value!);
+  for (const [, name, value] of page.matchAll(/<input type="text" id="[^"]+" name="([^"]+)" value="([^"]*)"/g))
+    fields[name!] = decode(value!);
+  for (const [, name, value] of page.matchAll(/<textarea id="[^"]+" name="([^"]+)"[^>]*>([\s\S]*?)<\/textarea>/g))
+    fields[name!] = decode(value!);
   if (/name="shown" value="1" checked/.test(page)) fields.shown = '1';
   return fields;
 }
 
 const decode = (text: string) =>
-  text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+  text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
 
 async function aboutPage(app: FastifyInstance, language: string) {
   const token = await tokenIn(app, language);
@@ -59,7 +66,11 @@ describe('console pages', () => {
       action: 'preview',
     });
     assert.equal(preview.statusCode, 200);
-    assert.ok(preview.body.includes('<div class="preview" role="region" aria-labelledby="preview-en" lang="en" dir="ltr"><h2>New</h2><img src="/image/catalog/info/studio.png" alt="Studio" /></div>'));
+    assert.ok(
+      preview.body.includes(
+        '<div class="preview" role="region" aria-labelledby="preview-en" lang="en" dir="ltr"><h2>New</h2><img src="/image/catalog/info/studio.png" alt="Studio" /></div>',
+      ),
+    );
     assert.ok(textOf(preview.body).includes('Some of the HTML was removed'));
     // What was typed stays in the form, escaped.
     assert.ok(preview.body.includes('&lt;h2&gt;New&lt;/h2&gt;'));
@@ -74,16 +85,32 @@ describe('console pages', () => {
   test('a new page gets an address name of its own; a wrong or taken one is refused', async (t) => {
     const { app, repos } = build(t);
     const session = await signIn(app, repos);
-    const texts = { title_en: 'Gift cards', title_ar: 'بطاقات الهدايا', title_de: 'Geschenkkarten', body_en: '<p>Give <b>choice</b>.</p>', body_ar: '', body_de: '' };
+    const texts = {
+      title_en: 'Gift cards',
+      title_ar: 'بطاقات الهدايا',
+      title_de: 'Geschenkkarten',
+      body_en: '<p>Give <b>choice</b>.</p>',
+      body_ar: '',
+      body_de: '',
+    };
     for (const [slug, status] of [
       ['Gift Cards', 422],
       ['-gift', 422],
       ['gift/../cards', 422],
       ['about-us', 409],
     ] as const) {
-      assert.equal((await consolePost(app, session, '/admin/pages/new', { ...texts, slug, shown: '1', action: 'save' })).statusCode, status, slug);
+      assert.equal(
+        (await consolePost(app, session, '/admin/pages/new', { ...texts, slug, shown: '1', action: 'save' })).statusCode,
+        status,
+        slug,
+      );
     }
-    const missingTitle = await consolePost(app, session, '/admin/pages/new', { ...texts, title_de: ' ', slug: 'gift-cards', action: 'save' });
+    const missingTitle = await consolePost(app, session, '/admin/pages/new', {
+      ...texts,
+      title_de: ' ',
+      slug: 'gift-cards',
+      action: 'save',
+    });
     assert.equal(missingTitle.statusCode, 422);
     assert.ok(textOf(missingTitle.body).includes('Every title must be 1 to 128 characters.'));
 
@@ -107,8 +134,10 @@ describe('console pages', () => {
     const session = await signIn(app, repos);
     const page = (await consoleGet(app, session, '/admin/contact')).body;
     const fields: Record<string, string> = {};
-    for (const [, name, value] of page.matchAll(/<input type="(?:text|url)" id="[^"]+" name="([^"]+)" value="([^"]*)"/g)) fields[name!] = decode(value!);
-    for (const [, name, value] of page.matchAll(/<select id="(inquiry_\d)"[\s\S]*?<option value="(\d+)"[^>]* selected>/g)) fields[name!] = value!;
+    for (const [, name, value] of page.matchAll(/<input type="(?:text|url)" id="[^"]+" name="([^"]+)" value="([^"]*)"/g))
+      fields[name!] = decode(value!);
+    for (const [, name, value] of page.matchAll(/<select id="(inquiry_\d)"[\s\S]*?<option value="(\d+)"[^>]* selected>/g))
+      fields[name!] = value!;
     assert.equal(Object.keys(fields).filter((name) => name.startsWith('inquiry_')).length, 4, 'four buttons');
     const returns = repos.content.page({ slug: 'returns' }, 'en')!.informationId;
 

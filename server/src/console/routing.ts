@@ -212,7 +212,8 @@ export function addConsoleRoutes(app: FastifyInstance, services: Services, route
           if (hadSession) reply.clearCookie(SESSION_COOKIE, cookieOptions(services, CONSOLE_PATH));
           return seeOther(reply, signInAddress(request, hadSession));
         }
-        if (route.method === 'POST' && !route.upload) checkFormToken(session, (request.body as { csrf?: unknown } | undefined)?.csrf, texts);
+        if (route.method === 'POST' && !route.upload)
+          checkFormToken(session, (request.body as { csrf?: unknown } | undefined)?.csrf, texts);
         return route.handler({ ...base, session });
       },
     });

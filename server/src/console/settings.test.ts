@@ -24,7 +24,8 @@ const STORED = {
 
 type Json = Record<string, unknown>;
 
-const saveSettings = (app: FastifyInstance, session: SignedIn, fields: Record<string, string>) => consolePost(app, session, '/admin/settings', fields);
+const saveSettings = (app: FastifyInstance, session: SignedIn, fields: Record<string, string>) =>
+  consolePost(app, session, '/admin/settings', fields);
 
 async function productAnswer(app: FastifyInstance, token: string, id: number) {
   return ((await api(app, 'api/product/GetProductInfo', { token, product_id: id })).json() as { Product: Json }).Product;
@@ -82,11 +83,17 @@ describe('console store settings', () => {
     // Beyond the stock, with back-orders on; the tax at 7.5 %.
     assert.equal((await addToCart(app, token, { product_id: teapot, quantity: stock + 1 })).statusCode, 200);
     const cart = (await api(app, 'api/cart/products', { token })).json() as { totals: { title: string }[] };
-    assert.ok(cart.totals.some((total) => total.title === 'VAT (7.5%)'), JSON.stringify(cart.totals));
+    assert.ok(
+      cart.totals.some((total) => total.title === 'VAT (7.5%)'),
+      JSON.stringify(cart.totals),
+    );
     // Sign-ups now need a phone and wait for approval.
     const signUp = await login(app);
     assert.equal((await api(app, 'api/customer/register', { token: signUp, ...ADA, phone: null })).statusCode, 422);
-    assert.deepEqual((await api(app, 'api/customer/register', { token: signUp, ...ADA })).json(), { is_logged: false, error: 'error_approved' });
+    assert.deepEqual((await api(app, 'api/customer/register', { token: signUp, ...ADA })).json(), {
+      is_logged: false,
+      error: 'error_approved',
+    });
 
     const page = await consoleGet(app, session, '/admin/settings?done=settings-saved');
     assert.ok(textOf(page.body).includes('The settings have been saved.'));
@@ -155,7 +162,11 @@ describe('console store settings', () => {
     const { app, repos, config } = build(t, { ownImages: true });
     const session = await signIn(app, repos);
     const png = encodePng(2, 2, Buffer.alloc(2 * 2 * 4, 0x80));
-    const sent = await app.inject({ method: 'POST', url: '/admin/settings/logo', ...upload(session, { name: '../../logo.png', type: 'image/png', bytes: png }) });
+    const sent = await app.inject({
+      method: 'POST',
+      url: '/admin/settings/logo',
+      ...upload(session, { name: '../../logo.png', type: 'image/png', bytes: png }),
+    });
     assert.equal(sent.statusCode, 303, sent.body);
     const logoPath = repos.storeSettings.get()!.logoPath;
     assert.match(logoPath, /^catalog\/uploads\/[0-9a-f]{32}\.png$/, 'the sender does not name the file');
@@ -164,8 +175,16 @@ describe('console store settings', () => {
     assert.equal(settings.logoimage, `http://localhost:80/image/${logoPath}`);
 
     const refusals: [{ name: string; type: string; bytes: Buffer }, number, string][] = [
-      [{ name: 'logo.png', type: 'image/png', bytes: Buffer.from('<svg onload="alert(1)"></svg>') }, 415, 'The logo must be a PNG, JPEG or WebP picture.'],
-      [{ name: 'logo.png', type: 'image/png', bytes: Buffer.concat([png, Buffer.alloc(4 * 1024 * 1024)]) }, 413, 'The logo must be at most 4 MB.'],
+      [
+        { name: 'logo.png', type: 'image/png', bytes: Buffer.from('<svg onload="alert(1)"></svg>') },
+        415,
+        'The logo must be a PNG, JPEG or WebP picture.',
+      ],
+      [
+        { name: 'logo.png', type: 'image/png', bytes: Buffer.concat([png, Buffer.alloc(4 * 1024 * 1024)]) },
+        413,
+        'The logo must be at most 4 MB.',
+      ],
       [{ name: 'logo.png', type: 'image/png', bytes: Buffer.alloc(0) }, 422, 'Choose a picture to upload.'],
     ];
     for (const [file, status, message] of refusals) {
@@ -173,7 +192,11 @@ describe('console store settings', () => {
       assert.equal(response.statusCode, status, message);
       assert.ok(textOf(response.body).includes(message), message);
     }
-    const forged = await app.inject({ method: 'POST', url: '/admin/settings/logo', ...upload(session, { name: 'a.png', type: 'image/png', bytes: png }, 'forged') });
+    const forged = await app.inject({
+      method: 'POST',
+      url: '/admin/settings/logo',
+      ...upload(session, { name: 'a.png', type: 'image/png', bytes: png }, 'forged'),
+    });
     assert.equal(forged.statusCode, 403);
     assert.equal(repos.storeSettings.get()!.logoPath, logoPath);
     assert.equal(fs.readdirSync(path.join(config.imageDir, 'catalog', 'uploads')).length, 1, 'nothing refused was written');

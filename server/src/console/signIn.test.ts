@@ -65,7 +65,14 @@ describe('console sign-in and sessions', () => {
 
   test('signed out, every console page sends the browser to the sign-in, and back to the page it asked for', async (t) => {
     const { app, repos } = build(t);
-    for (const url of ['/admin/', '/admin/orders?status=shipped', '/admin/orders/1', '/admin/customers', '/admin/settings', '/admin/pages/1']) {
+    for (const url of [
+      '/admin/',
+      '/admin/orders?status=shipped',
+      '/admin/orders/1',
+      '/admin/customers',
+      '/admin/settings',
+      '/admin/pages/1',
+    ]) {
       const response = await app.inject({ method: 'GET', url });
       assert.equal(response.statusCode, 303, url);
       assert.equal(response.headers.location, `/admin/sign-in?next=${encodeURIComponent(url)}`);
@@ -151,7 +158,9 @@ describe('console sign-in and sessions', () => {
   });
 
   test('sign-ins of one account hash a password a few at a time; the others are told to wait', async (t) => {
-    const { app, repos } = build(t, { config: { passwordWork: { perAccountAtOnce: 1, perClientAtOnce: 4, perClient: 300, windowMs: 15 * MINUTE } } });
+    const { app, repos } = build(t, {
+      config: { passwordWork: { perAccountAtOnce: 1, perClientAtOnce: 4, perClient: 300, windowMs: 15 * MINUTE } },
+    });
     await addConsoleAccount(repos);
     const statuses = (await Promise.all([1, 2, 3].map(() => sendSignIn(app, OWNER)))).map((response) => response.statusCode);
     assert.ok(statuses.includes(303), statuses.join());
@@ -163,7 +172,15 @@ describe('console sign-in and sessions', () => {
     const owner = await signIn(app, repos);
     const other = await signIn(app, repos, { email: 'second@example.com', password: 'second-secret', name: 'Sam' });
     const customerId = repos.customers.create(
-      { email: 'wait@example.com', emailKey: 'wait@example.com', firstname: 'Wa', lastname: 'It', telephone: '', passwordHash: 'x', active: false },
+      {
+        email: 'wait@example.com',
+        emailKey: 'wait@example.com',
+        firstname: 'Wa',
+        lastname: 'It',
+        telephone: '',
+        passwordHash: 'x',
+        active: false,
+      },
       Date.now(),
     ) as number;
     for (const [label, fields] of [
@@ -182,7 +199,12 @@ describe('console sign-in and sessions', () => {
       assert.ok(response.body.includes('This form has expired or did not come from the console.'), label);
     }
     assert.equal(repos.customers.byId(customerId)?.active, false);
-    const out = await app.inject({ method: 'POST', url: '/admin/sign-out', ...form({}), headers: { ...form({}).headers, cookie: owner.cookie } });
+    const out = await app.inject({
+      method: 'POST',
+      url: '/admin/sign-out',
+      ...form({}),
+      headers: { ...form({}).headers, cookie: owner.cookie },
+    });
     assert.equal(out.statusCode, 403);
     assert.equal((await consoleGet(app, owner, '/admin/orders')).statusCode, 200, 'still signed in');
     // The sign-in form needs its own cookie: a page of another site cannot sign anyone in.
@@ -218,8 +240,20 @@ describe('console sign-in and sessions', () => {
   test('every console page is kept by no cache, framed by no one and runs no script', async (t) => {
     const { app, repos } = build(t);
     const session = await signIn(app, repos);
-    const pages = ['/admin/orders', '/admin/orders/999', '/admin/customers', '/admin/settings', '/admin/pages', '/admin/pages/1', '/admin/contact', '/admin/no-such-page'];
-    const answers = [await app.inject({ method: 'GET', url: '/admin/sign-in' }), ...(await Promise.all(pages.map((url) => consoleGet(app, session, url))))];
+    const pages = [
+      '/admin/orders',
+      '/admin/orders/999',
+      '/admin/customers',
+      '/admin/settings',
+      '/admin/pages',
+      '/admin/pages/1',
+      '/admin/contact',
+      '/admin/no-such-page',
+    ];
+    const answers = [
+      await app.inject({ method: 'GET', url: '/admin/sign-in' }),
+      ...(await Promise.all(pages.map((url) => consoleGet(app, session, url)))),
+    ];
     for (const response of answers) {
       const where = `${response.statusCode} ${response.raw.req.url}`;
       assert.equal(response.headers['cache-control'], 'no-store', where);

@@ -403,7 +403,8 @@ const en: ConsoleTexts = {
     preview: 'Preview',
     save: 'Save the page',
     previewNote: 'This is the page as it will be saved, after its HTML has been cleaned. Nothing is saved yet.',
-    cleaned: 'Some of the HTML was removed: only the safe tags and attributes are kept (no scripts, no event attributes, no javascript: addresses).',
+    cleaned:
+      'Some of the HTML was removed: only the safe tags and attributes are kept (no scripts, no event attributes, no javascript: addresses).',
     untitled: '(no title)',
     problems: 'The page was not saved:',
     errors: {

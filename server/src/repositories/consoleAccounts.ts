@@ -63,16 +63,18 @@ export function createConsoleAccountRepository(db: Db) {
      * a changed account's sessions end. Answers which it did.
      */
     save(account: { email: string; emailKey: string; name: string; passwordHash: string }, now: number): 'created' | 'updated' {
-      return db.transaction(() => {
-        const existing = withHash.get(account.emailKey) as { accountId: number } | undefined;
-        if (!existing) {
-          insert.run({ ...account, now });
-          return 'created' as const;
-        }
-        update.run({ ...account, now });
-        endAll.run(existing.accountId);
-        return 'updated' as const;
-      }).immediate();
+      return db
+        .transaction(() => {
+          const existing = withHash.get(account.emailKey) as { accountId: number } | undefined;
+          if (!existing) {
+            insert.run({ ...account, now });
+            return 'created' as const;
+          }
+          update.run({ ...account, now });
+          endAll.run(existing.accountId);
+          return 'updated' as const;
+        })
+        .immediate();
     },
     setPasswordHash(accountId: number, passwordHash: string): void {
       setHash.run(passwordHash, accountId);

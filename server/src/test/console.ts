@@ -67,7 +67,12 @@ export async function sendSignIn(
 }
 
 /** Signs the owner (made first when missing) in; answers the session's cookie and form token. */
-export async function signIn(app: FastifyInstance, repos: Repositories, account = OWNER, headers: Record<string, string> = {}): Promise<SignedIn> {
+export async function signIn(
+  app: FastifyInstance,
+  repos: Repositories,
+  account = OWNER,
+  headers: Record<string, string> = {},
+): Promise<SignedIn> {
   if (!repos.consoleAccounts.withPasswordHash(account.email.toLowerCase())) await addConsoleAccount(repos, account);
   const response = await sendSignIn(app, account, headers);
   assert.equal(response.statusCode, 303, response.body);

@@ -27,7 +27,13 @@ const list = consoleRoute({
       (page - 1) * CUSTOMERS_PER_PAGE,
       CUSTOMERS_PER_PAGE,
     );
-    const main = customerList({ texts, customers: found.customers, list: { page, size: CUSTOMERS_PER_PAGE, total: found.total }, state, search });
+    const main = customerList({
+      texts,
+      customers: found.customers,
+      list: { page, size: CUSTOMERS_PER_PAGE, total: found.total },
+      state,
+      search,
+    });
     return sendSignedInPage(context, { title: texts.customers.title, current: 'customers', notice: doneNotice(texts, query.done) }, main);
   },
 });

@@ -55,7 +55,11 @@ function sendOrderPage(
     csrfToken: session.csrfToken,
     form: page.form,
   });
-  return sendSignedInPage(context, { title: texts.orders.orderName(order.orderId), current: 'orders', notice: page.notice, status: page.status }, main);
+  return sendSignedInPage(
+    context,
+    { title: texts.orders.orderName(order.orderId), current: 'orders', notice: page.notice, status: page.status },
+    main,
+  );
 }
 
 function orderOf(context: { services: PageContext['services'] }, id: string): OrderDetail {
@@ -110,7 +114,11 @@ const changeStatus = consoleRoute({
       case 'nothing':
         return sendOrderPage(context, order, { status: 422, notice: problem(texts.order.nothingToSave), form });
       case 'final':
-        return sendOrderPage(context, order, { status: 409, notice: problem(texts.order.cancelledFinal), form: { status: order.status, note } });
+        return sendOrderPage(context, order, {
+          status: 409,
+          notice: problem(texts.order.cancelledFinal),
+          form: { status: order.status, note },
+        });
       case 'stale': {
         // Shown as the order is now, the change not made.
         const current = orderOf(context, context.params.id);

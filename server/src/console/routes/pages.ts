@@ -7,7 +7,16 @@ import { cleanPageHtml } from '../cleanHtml.ts';
 import { languageField, lineText, longText, ticked, withLanguageFields } from '../fields.ts';
 import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
-import { CONTACT_FIELDS, contactEdit, pageEdit, pageList, pageTitle, SOCIAL_LINKS, type ContactForm, type PageForm } from '../views/pages.ts';
+import {
+  CONTACT_FIELDS,
+  contactEdit,
+  pageEdit,
+  pageList,
+  pageTitle,
+  SOCIAL_LINKS,
+  type ContactForm,
+  type PageForm,
+} from '../views/pages.ts';
 import { idParam } from './orders.ts';
 
 /** The most characters a page's HTML holds in one language. */
@@ -28,7 +37,11 @@ const list = consoleRoute({
   query: t.object({ done: doneQuery }, ['done']),
   handler(context) {
     const { services, texts, query } = context;
-    const main = pageList({ texts, pages: services.repos.content.editablePages(), defaultLanguage: storeSettingsOf(services).defaultLanguage });
+    const main = pageList({
+      texts,
+      pages: services.repos.content.editablePages(),
+      defaultLanguage: storeSettingsOf(services).defaultLanguage,
+    });
     return sendSignedInPage(context, { title: texts.pages.title, current: 'pages', notice: doneNotice(texts, query.done) }, main);
   },
 });
@@ -57,7 +70,13 @@ function sendPageEdit(context: Context, informationId: number | undefined, title
     csrfToken: session.csrfToken,
     bodyMaxLength: PAGE_BODY_MAX_LENGTH,
   });
-  const page = { title, current: 'pages' as const, notice: doneNotice(texts, state.done), status: state.status, showsStorePage: state.preview !== undefined };
+  const page = {
+    title,
+    current: 'pages' as const,
+    notice: doneNotice(texts, state.done),
+    status: state.status,
+    showsStorePage: state.preview !== undefined,
+  };
   return sendSignedInPage(context, page, main);
 }
 
@@ -68,7 +87,11 @@ function pageOf(services: Services, id: string): EditablePage {
 }
 
 const pageFormBody = withLanguageFields(
-  t.object({ slug: t.string({ maxLength: 256 }), shown: t.string({ maxLength: 8 }), action: t.oneOf(['preview', 'save']) }, ['slug', 'shown', 'action']),
+  t.object({ slug: t.string({ maxLength: 256 }), shown: t.string({ maxLength: 8 }), action: t.oneOf(['preview', 'save']) }, [
+    'slug',
+    'shown',
+    'action',
+  ]),
   ['title', 'body'],
   PAGE_BODY_MAX_LENGTH * 4,
 );
@@ -122,7 +145,10 @@ const showPage = consoleRoute({
     const { services, texts, params, query } = context;
     const page = pageOf(services, params.id);
     const title = pageTitle(page, storeSettingsOf(services).defaultLanguage, texts);
-    return sendPageEdit(context, page.informationId, title, { form: { slug: page.slug, enabled: page.enabled, texts: page.texts }, done: query.done });
+    return sendPageEdit(context, page.informationId, title, {
+      form: { slug: page.slug, enabled: page.enabled, texts: page.texts },
+      done: query.done,
+    });
   },
 });
 
@@ -140,7 +166,8 @@ const savePage = consoleRoute({
     const title = pageTitle(page, storeSettingsOf(services).defaultLanguage, texts);
     const checked = checkPageForm(body, services, texts, page.slug);
     if (checked.errors.length > 0) return sendPageEdit(context, page.informationId, title, { ...checked, status: 422 });
-    if (body.action === 'preview') return sendPageEdit(context, page.informationId, title, { ...checked, preview: previewOf(checked.cleanTexts) });
+    if (body.action === 'preview')
+      return sendPageEdit(context, page.informationId, title, { ...checked, preview: previewOf(checked.cleanTexts) });
     // Only what changed is written, as each write empties the kept answers; stored HTML that
     // cleans to the same is unchanged, however it was written.
     const changed = Object.fromEntries(
@@ -187,7 +214,12 @@ const addPage = consoleRoute({
     if (body.action === 'preview') return sendPageEdit(context, undefined, title, { ...checked, preview: previewOf(checked.cleanTexts) });
     const added = services.repos.transaction(() => services.repos.content.addPageLast(slug, checked.form.enabled, checked.cleanTexts));
     if (added === 'slug_taken') {
-      return sendPageEdit(context, undefined, title, { ...checked, errors: [texts.pages.errors.slugTaken], invalid: new Set(['slug']), status: 409 });
+      return sendPageEdit(context, undefined, title, {
+        ...checked,
+        errors: [texts.pages.errors.slugTaken],
+        invalid: new Set(['slug']),
+        status: 409,
+      });
     }
     return seeOther(reply, `/admin/pages/${added}?done=page-added`);
   },
@@ -214,13 +246,19 @@ function sendContactEdit(
   const main = contactEdit({
     texts,
     languages: services.repos.languages.list(),
-    pages: services.repos.content.editablePages().map((page) => ({ informationId: page.informationId, title: pageTitle(page, defaultLanguage, texts) })),
+    pages: services.repos.content
+      .editablePages()
+      .map((page) => ({ informationId: page.informationId, title: pageTitle(page, defaultLanguage, texts) })),
     form: state.form ?? storedContactForm(services),
     errors: state.errors ?? [],
     invalid: state.invalid ?? new Set(),
     csrfToken: session.csrfToken,
   });
-  return sendSignedInPage(context, { title: texts.contact.title, current: 'pages', notice: doneNotice(texts, state.done), status: state.status }, main);
+  return sendSignedInPage(
+    context,
+    { title: texts.contact.title, current: 'pages', notice: doneNotice(texts, state.done), status: state.status },
+    main,
+  );
 }
 
 const showContact = consoleRoute({
@@ -298,7 +336,8 @@ function checkContactForm(body: Body, services: Services, texts: ConsoleTexts) {
   };
 }
 
-const sameFields = <T extends object>(a: T | undefined, b: T) => a !== undefined && (Object.keys(b) as (keyof T)[]).every((key) => a[key] === b[key]);
+const sameFields = <T extends object>(a: T | undefined, b: T) =>
+  a !== undefined && (Object.keys(b) as (keyof T)[]).every((key) => a[key] === b[key]);
 
 const saveContact = consoleRoute({
   method: 'POST',

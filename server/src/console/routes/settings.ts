@@ -35,7 +35,14 @@ function storedForm(services: Services): SettingsForm {
 
 function sendSettings(
   context: Context,
-  page: { form?: SettingsForm; errors?: Partial<Record<SettingsField, string>>; badNames?: Set<string>; logoError?: string; status?: number; done?: string },
+  page: {
+    form?: SettingsForm;
+    errors?: Partial<Record<SettingsField, string>>;
+    badNames?: Set<string>;
+    logoError?: string;
+    status?: number;
+    done?: string;
+  },
 ) {
   const { services, texts, session, request } = context;
   const logoPath = storeSettingsOf(services).logoPath;
@@ -50,7 +57,11 @@ function sendSettings(
     csrfToken: session.csrfToken,
     maxLogoMegabytes: MAX_PICTURE_BYTES / MEGABYTE,
   });
-  return sendSignedInPage(context, { title: texts.settings.title, current: 'settings', notice: doneNotice(texts, page.done), status: page.status }, main);
+  return sendSignedInPage(
+    context,
+    { title: texts.settings.title, current: 'settings', notice: doneNotice(texts, page.done), status: page.status },
+    main,
+  );
 }
 
 const show = consoleRoute({
@@ -132,8 +143,7 @@ function checkSettings(
   };
 }
 
-const sameSettings = (a: StoreSettings, b: StoreSettings) =>
-  (Object.keys(a) as (keyof StoreSettings)[]).every((key) => a[key] === b[key]);
+const sameSettings = (a: StoreSettings, b: StoreSettings) => (Object.keys(a) as (keyof StoreSettings)[]).every((key) => a[key] === b[key]);
 
 /**
  * Saves the settings in one transaction, writing only what changed: kept answers are made of

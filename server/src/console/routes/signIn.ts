@@ -67,10 +67,11 @@ const showSignIn = consoleRoute({
   method: 'GET',
   url: '/sign-in',
   access: 'open',
-  query: t.object(
-    { next: t.string({ maxLength: 2048 }), ended: t.string({ maxLength: 8 }), out: t.string({ maxLength: 8 }) },
-    ['next', 'ended', 'out'],
-  ),
+  query: t.object({ next: t.string({ maxLength: 2048 }), ended: t.string({ maxLength: 8 }), out: t.string({ maxLength: 8 }) }, [
+    'next',
+    'ended',
+    'out',
+  ]),
   handler(context) {
     const { query, texts } = context;
     if (sessionOf(context.request, context.services)) return seeOther(context.reply, safeNext(query.next));
@@ -99,10 +100,9 @@ const signIn = consoleRoute({
   method: 'POST',
   url: '/sign-in',
   access: 'open',
-  body: t.object(
-    { email: t.string({ maxLength: 320 }), password: t.string({ maxLength: 1024 }), next: t.string({ maxLength: 2048 }) },
-    ['next'],
-  ),
+  body: t.object({ email: t.string({ maxLength: 320 }), password: t.string({ maxLength: 1024 }), next: t.string({ maxLength: 2048 }) }, [
+    'next',
+  ]),
   async handler(context) {
     const { request, reply, services, texts } = context;
     const body = context.body as { email: string; password: string; next?: string; csrf?: string };

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { html, trusted, type HtmlPart, type SafeHtml } from '../html.ts';
+import { markup, trusted, type HtmlPart, type SafeHtml } from '../html.ts';
 import type { ConsoleTexts } from '../texts.ts';
 
 /** The console's one style sheet, allowed by its hash: no other style and no script may run. */
@@ -38,6 +38,7 @@ th, td { text-align: start; padding: 8px 10px; border-bottom: 1px solid var(--li
 thead th { background: var(--ground); font-size: 14px; }
 td.number, th.number { text-align: end; white-space: nowrap; }
 .muted { color: var(--muted); }
+ul.options { font-weight: normal; margin: 4px 0 0; padding-inline-start: 20px; }
 dl.facts { display: grid; grid-template-columns: max-content 1fr; gap: 4px 16px; margin: 0; }
 dl.facts dt { color: var(--muted); }
 dl.facts dd { margin: 0; overflow-wrap: anywhere; }
@@ -131,25 +132,25 @@ function contentSecurityPolicy(frame: Frame): string {
 
 /** The hidden field every form of a signed-in page carries. */
 export function csrfField(csrfToken: string): SafeHtml {
-  return html`<input type="hidden" name="csrf" value="${csrfToken}">`;
+  return markup`<input type="hidden" name="csrf" value="${csrfToken}">`;
 }
 
 export function noticeBlock(notice: Notice | undefined): SafeHtml {
-  if (!notice) return html``;
+  if (!notice) return markup``;
   const role = notice.kind === 'problem' ? 'alert' : 'status';
-  const items = notice.items && notice.items.length > 0 ? html`<ul>${notice.items.map((item) => html`<li>${item}</li>`)}</ul>` : '';
-  return html`<div class="notice ${notice.kind}" role="${role}"><p>${notice.text}</p>${items}</div>`;
+  const items = notice.items && notice.items.length > 0 ? markup`<ul>${notice.items.map((item) => markup`<li>${item}</li>`)}</ul>` : '';
+  return markup`<div class="notice ${notice.kind}" role="${role}"><p>${notice.text}</p>${items}</div>`;
 }
 
 function header(frame: Frame): HtmlPart {
   const { texts, signedIn } = frame;
-  const brand = html`<p class="brand">${frame.storeName} · ${texts.consoleName}</p>`;
-  if (!signedIn) return html`<header class="bar">${brand}</header>`;
+  const brand = markup`<p class="brand">${frame.storeName} · ${texts.consoleName}</p>`;
+  if (!signedIn) return markup`<header class="bar">${brand}</header>`;
   const entries = NAV.map(
     (entry) =>
-      html`<li><a href="${entry.path}"${entry.key === signedIn.current ? html` aria-current="page"` : ''}>${texts.nav[entry.key]}</a></li>`,
+      markup`<li><a href="${entry.path}"${entry.key === signedIn.current ? markup` aria-current="page"` : ''}>${texts.nav[entry.key]}</a></li>`,
   );
-  return html`<header class="bar">${brand}
+  return markup`<header class="bar">${brand}
 <nav aria-label="${texts.nav.label}"><ul>${entries}</ul></nav>
 <form class="account" method="post" action="/admin/sign-out">${csrfField(signedIn.csrfToken)}<p>${texts.signedInAs(signedIn.name)}</p><button type="submit">${texts.signOut}</button></form>
 </header>`;
@@ -158,7 +159,7 @@ function header(frame: Frame): HtmlPart {
 /** A whole console page around `main`. */
 export function renderConsolePage(frame: Frame, main: SafeHtml, options: { narrow?: boolean } = {}): RenderedConsolePage {
   const { texts } = frame;
-  const page = html`<!doctype html>
+  const page = markup`<!doctype html>
 <html lang="${texts.code}" dir="${texts.direction}">
 <head>
 <meta charset="utf-8">
@@ -171,7 +172,7 @@ export function renderConsolePage(frame: Frame, main: SafeHtml, options: { narro
 <body>
 <a class="skip" href="#main">${texts.skipToContent}</a>
 ${header(frame)}
-<main id="main"${options.narrow ? html` class="narrow"` : ''}>
+<main id="main"${options.narrow ? markup` class="narrow"` : ''}>
 <h1>${frame.title}</h1>
 ${noticeBlock(frame.notice)}
 ${main}

@@ -2,7 +2,7 @@ import { formatAmount } from '../../money.ts';
 import type { ListedOrder, OrderDetail, OrderHistoryEntry } from '../../repositories/orders.ts';
 import { NOTE_MAX_LENGTH, ORDER_STATUSES } from '../../shop/orderStatus.ts';
 import type { OrderStatus } from '../../shop/texts.ts';
-import { html, type SafeHtml } from '../html.ts';
+import { markup, type SafeHtml } from '../html.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { csrfField } from './layout.ts';
 import { badge, facts, options, paging, tableRegion, type ListPage } from './parts.ts';
@@ -22,9 +22,12 @@ export function orderList(view: OrderListView): SafeHtml {
   const { texts, list } = view;
   const columns = texts.orders.columns;
   const filters = { status: view.status, q: view.search };
-  const statusChoices = [['', texts.orders.anyStatus] as const, ...ORDER_STATUSES.map((status) => [status, texts.statuses[status]] as const)];
+  const statusChoices = [
+    ['', texts.orders.anyStatus] as const,
+    ...ORDER_STATUSES.map((status) => [status, texts.statuses[status]] as const),
+  ];
   const rows = view.orders.map(
-    (order) => html`<tr>
+    (order) => markup`<tr>
 <th scope="row"><a href="/admin/orders/${order.orderId}">${texts.orders.orderName(order.orderId)}</a></th>
 <td>${texts.dateTime(order.createdAt)}</td>
 <td>${order.firstname} ${order.lastname}<br><span class="muted">${order.email}</span></td>
@@ -33,22 +36,22 @@ export function orderList(view: OrderListView): SafeHtml {
 <td class="number">${formatAmount(order.totalCents, order.currency)}</td>
 </tr>`,
   );
-  const table = html`<table>
+  const table = markup`<table>
 <caption>${texts.orders.title}</caption>
 <thead><tr><th scope="col">${columns.order}</th><th scope="col">${columns.placed}</th><th scope="col">${columns.customer}</th>
 <th scope="col">${columns.status}</th><th scope="col" class="number">${columns.pieces}</th><th scope="col" class="number">${columns.total}</th></tr></thead>
 <tbody>${rows}</tbody>
 </table>`;
-  return html`<section aria-labelledby="find-orders">
+  return markup`<section aria-labelledby="find-orders">
 <h2 id="find-orders">${texts.orders.find}</h2>
 <form class="filters" method="get" action="/admin/orders" role="search">
 <div><label for="status">${texts.orders.status}</label><select id="status" name="status">${options(statusChoices, view.status ?? '')}</select></div>
 <div><label for="q">${texts.orders.search}</label><input type="search" id="q" name="q" value="${view.search}" maxlength="200"></div>
 <button type="submit">${texts.orders.apply}</button>
-${view.status || view.search ? html`<a href="/admin/orders">${texts.orders.showAll}</a>` : ''}
+${view.status || view.search ? markup`<a href="/admin/orders">${texts.orders.showAll}</a>` : ''}
 </form>
 </section>
-${view.orders.length === 0 ? html`<p class="panel">${texts.orders.none}</p>` : tableRegion(texts.orders.title, table)}
+${view.orders.length === 0 ? markup`<p class="panel">${texts.orders.none}</p>` : tableRegion(texts.orders.title, table)}
 ${paging(texts, list, '/admin/orders', filters)}`;
 }
 
@@ -66,17 +69,20 @@ function linesTable(texts: ConsoleTexts, order: OrderDetail): SafeHtml {
   const t = texts.order;
   const amount = (cents: number) => formatAmount(cents, order.currency);
   const rows = order.lines.map((line) => {
-    const options = line.options.length === 0 ? '' : html`<ul class="muted">${line.options.map((o) => html`<li>${o.name}: ${o.value}</li>`)}</ul>`;
-    const gone = line.productId === null ? html` <span class="muted">(${t.productGone})</span>` : '';
-    return html`<tr><th scope="row">${line.name}${gone}${options}</th><td>${line.model}</td>
+    const options =
+      line.options.length === 0
+        ? ''
+        : markup`<ul class="muted options">${line.options.map((o) => markup`<li>${o.name}: ${o.value}</li>`)}</ul>`;
+    const gone = line.productId === null ? markup` <span class="muted">(${t.productGone})</span>` : '';
+    return markup`<tr><th scope="row">${line.name}${gone}${options}</th><td>${line.model}</td>
 <td class="number">${line.quantity}</td><td class="number">${amount(line.unitCents)}</td><td class="number">${amount(line.totalCents)}</td></tr>`;
   });
   const totals = order.totals.map(
-    (total) => html`<tr><th scope="row" colspan="4">${total.title}</th><td class="number">${amount(total.cents)}</td></tr>`,
+    (total) => markup`<tr><th scope="row" colspan="4">${total.title}</th><td class="number">${amount(total.cents)}</td></tr>`,
   );
   return tableRegion(
     t.lines,
-    html`<table>
+    markup`<table>
 <caption>${t.lines}</caption>
 <thead><tr><th scope="col">${t.product}</th><th scope="col">${t.model}</th><th scope="col" class="number">${t.quantity}</th>
 <th scope="col" class="number">${t.unitPrice}</th><th scope="col" class="number">${t.lineTotal}</th></tr></thead>
@@ -88,14 +94,14 @@ function linesTable(texts: ConsoleTexts, order: OrderDetail): SafeHtml {
 
 function historyTable(texts: ConsoleTexts, order: OrderDetail, history: readonly OrderHistoryEntry[]): SafeHtml {
   const t = texts.order;
-  const placed = html`<tr><td>${texts.dateTime(order.createdAt)}</td><td>${statusBadge(texts, 'pending')}</td><td>${t.byCustomer}</td><td>${t.orderPlaced}</td></tr>`;
+  const placed = markup`<tr><td>${texts.dateTime(order.createdAt)}</td><td>${statusBadge(texts, 'pending')}</td><td>${t.byCustomer}</td><td>${t.orderPlaced}</td></tr>`;
   const rows = history.map(
     (entry) =>
-      html`<tr><td>${texts.dateTime(entry.createdAt)}</td><td>${statusBadge(texts, entry.status)}</td><td>${entry.author}</td><td>${entry.note}</td></tr>`,
+      markup`<tr><td>${texts.dateTime(entry.createdAt)}</td><td>${statusBadge(texts, entry.status)}</td><td>${entry.author}</td><td>${entry.note}</td></tr>`,
   );
   return tableRegion(
     t.history,
-    html`<table>
+    markup`<table>
 <caption>${t.history}</caption>
 <thead><tr><th scope="col">${t.when}</th><th scope="col">${t.status}</th><th scope="col">${t.by}</th><th scope="col">${t.note}</th></tr></thead>
 <tbody>${placed}${rows}</tbody>
@@ -110,7 +116,7 @@ function statusForm(view: OrderPageView): SafeHtml {
   const chosen = view.form?.status ?? order.status;
   const choices = (final ? (['cancelled'] as const) : ORDER_STATUSES).map((status) => [status, texts.statuses[status]] as const);
   const error = view.form?.error;
-  return html`<section aria-labelledby="change-status">
+  return markup`<section aria-labelledby="change-status">
 <h2 id="change-status">${t.change}</h2>
 <p>${final ? t.cancelledFinal : t.cancelWarning}</p>
 <form method="post" action="/admin/orders/${order.orderId}/status">
@@ -119,8 +125,8 @@ ${csrfField(view.csrfToken)}
 <div class="field"><label for="new-status">${t.newStatus}</label>
 <select id="new-status" name="status">${options(choices, chosen)}</select></div>
 <div class="field"><label for="note">${t.noteLabel}</label>
-<textarea class="note" id="note" name="note" maxlength="${NOTE_MAX_LENGTH}"${error ? html` aria-invalid="true" aria-describedby="note-error"` : ''}>${view.form?.note ?? ''}</textarea>
-${error ? html`<p class="hint" id="note-error">${error}</p>` : ''}</div>
+<textarea class="note" id="note" name="note" maxlength="${NOTE_MAX_LENGTH}"${error ? markup` aria-invalid="true" aria-describedby="note-error"` : ''}>${view.form?.note ?? ''}</textarea>
+${error ? markup`<p class="hint" id="note-error">${error}</p>` : ''}</div>
 <button type="submit">${t.save}</button>
 </form>
 </section>`;
@@ -132,8 +138,10 @@ export function orderPage(view: OrderPageView): SafeHtml {
   const t = texts.order;
   const { contact } = order;
   const customer =
-    order.customerId === null ? t.guest : html`<a href="/admin/customers/${order.customerId}">${contact.firstname} ${contact.lastname}</a>`;
-  return html`<div class="grid">
+    order.customerId === null
+      ? t.guest
+      : markup`<a href="/admin/customers/${order.customerId}">${contact.firstname} ${contact.lastname}</a>`;
+  return markup`<div class="grid">
 <section aria-labelledby="summary"><h2 id="summary">${t.summary}</h2>
 ${facts([
   [t.placed, texts.dateTime(order.createdAt)],
@@ -146,7 +154,7 @@ ${facts([
 ${facts([
   [t.account, customer],
   [t.name, `${contact.firstname} ${contact.lastname}`],
-  [t.email, html`<a href="mailto:${contact.email}">${contact.email}</a>`],
+  [t.email, markup`<a href="mailto:${contact.email}">${contact.email}</a>`],
   [t.telephone, contact.telephone],
 ])}</section>
 <section aria-labelledby="delivery"><h2 id="delivery">${t.delivery}</h2>

@@ -1,7 +1,7 @@
 import type { ContactTexts, EditablePage, SocialLinks } from '../../repositories/content.ts';
 import type { Language } from '../../repositories/languages.ts';
 import { languageField } from '../fields.ts';
-import { html, trusted, type SafeHtml } from '../html.ts';
+import { markup, trusted, type SafeHtml } from '../html.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { csrfField } from './layout.ts';
 import { checkbox, htmlArea, inputField, problems } from './forms.ts';
@@ -23,15 +23,15 @@ export function pageList(view: PageListView): SafeHtml {
   const t = texts.pages;
   const rows = view.pages.map((page) => {
     const title = pageTitle(page, view.defaultLanguage, texts);
-    return html`<tr><th scope="row"><a href="/admin/pages/${page.informationId}">${title}</a></th>
+    return markup`<tr><th scope="row"><a href="/admin/pages/${page.informationId}">${title}</a></th>
 <td><code>${page.slug}</code></td><td>${page.enabled ? t.yes : t.no}</td></tr>`;
   });
-  const table = html`<table>
+  const table = markup`<table>
 <caption>${t.information}</caption>
 <thead><tr><th scope="col">${t.columns.title}</th><th scope="col">${t.columns.slug}</th><th scope="col">${t.columns.shown}</th></tr></thead>
 <tbody>${rows}</tbody>
 </table>`;
-  return html`<section aria-labelledby="information"><h2 id="information">${t.information}</h2>
+  return markup`<section aria-labelledby="information"><h2 id="information">${t.information}</h2>
 ${tableRegion(t.information, table)}
 <p class="actions"><a class="button" href="/admin/pages/new">${t.add}</a></p>
 </section>
@@ -70,26 +70,34 @@ export function pageEdit(view: PageEditView): SafeHtml {
   const action = view.informationId === undefined ? '/admin/pages/new' : `/admin/pages/${view.informationId}`;
   const slugField =
     view.informationId === undefined
-      ? inputField({ name: 'slug', label: t.slug, hint: t.slugHint, value: form.slug, maxLength: 64, required: true, invalid: view.invalid.has('slug') })
-      : html`<p><span class="muted">${t.slug}:</span> <code>${form.slug}</code></p>`;
+      ? inputField({
+          name: 'slug',
+          label: t.slug,
+          hint: t.slugHint,
+          value: form.slug,
+          maxLength: 64,
+          required: true,
+          invalid: view.invalid.has('slug'),
+        })
+      : markup`<p><span class="muted">${t.slug}:</span> <code>${form.slug}</code></p>`;
   const languages = view.languages.map((language) => {
     const text = form.texts[language.code] ?? { title: '', description: '' };
     const written = { code: language.code, direction: language.direction };
     const name = languageName(texts, language);
     const preview = view.preview?.[language.code];
-    return html`<fieldset><legend>${name}</legend>
+    return markup`<fieldset><legend>${name}</legend>
 ${inputField({ name: languageField('title', language.code), label: t.pageTitle, value: text.title, language: written, maxLength: 128, required: true, invalid: view.invalid.has(languageField('title', language.code)) })}
 ${htmlArea({ name: languageField('body', language.code), label: t.body, hint: t.bodyHint, value: text.description, language: written, invalid: view.invalid.has(languageField('body', language.code)) })}
 ${
   preview === undefined
     ? ''
-    : html`<h3 id="preview-${language.code}">${t.preview}: ${name}</h3>
+    : markup`<h3 id="preview-${language.code}">${t.preview}: ${name}</h3>
 <div class="preview" role="region" aria-labelledby="preview-${language.code}" lang="${language.code}" dir="${language.direction}">${trusted(preview)}</div>`
 }
 </fieldset>`;
   });
-  return html`${view.preview ? html`<div class="notice done" role="status"><p>${t.previewNote}</p></div>` : ''}
-${view.cleaned ? html`<div class="notice problem" role="status"><p>${t.cleaned}</p></div>` : ''}
+  return markup`${view.preview ? markup`<div class="notice done" role="status"><p>${t.previewNote}</p></div>` : ''}
+${view.cleaned ? markup`<div class="notice problem" role="status"><p>${t.cleaned}</p></div>` : ''}
 <form method="post" action="${action}">
 ${csrfField(view.csrfToken)}
 ${problems(t.problems, view.errors)}
@@ -141,19 +149,26 @@ export function contactEdit(view: ContactEditView): SafeHtml {
   const pageChoices = view.pages.map((page) => [String(page.informationId), page.title] as const);
   const inquiries = form.inquiries.map((chosen, index) => {
     const name = `inquiry_${index + 1}`;
-    return html`<div class="field"><label for="${name}">${t.inquiryButton(index + 1)}</label>
-<select id="${name}" name="${name}"${view.invalid.has(name) ? html` aria-invalid="true"` : ''}>${options(pageChoices, chosen)}</select></div>`;
+    return markup`<div class="field"><label for="${name}">${t.inquiryButton(index + 1)}</label>
+<select id="${name}" name="${name}"${view.invalid.has(name) ? markup` aria-invalid="true"` : ''}>${options(pageChoices, chosen)}</select></div>`;
   });
   const languages = view.languages.map((language) => {
     const text = form.texts[language.code];
     const written = { code: language.code, direction: language.direction };
     const fields = CONTACT_FIELDS.map((field) => {
       const name = languageField(field, language.code);
-      return inputField({ name, label: t.fields[field], value: text?.[field] ?? '', language: written, maxLength: 512, invalid: view.invalid.has(name) });
+      return inputField({
+        name,
+        label: t.fields[field],
+        value: text?.[field] ?? '',
+        language: written,
+        maxLength: 512,
+        invalid: view.invalid.has(name),
+      });
     });
-    return html`<fieldset><legend>${languageName(texts, language)}</legend>${fields}</fieldset>`;
+    return markup`<fieldset><legend>${languageName(texts, language)}</legend>${fields}</fieldset>`;
   });
-  return html`<form method="post" action="/admin/contact">
+  return markup`<form method="post" action="/admin/contact">
 ${csrfField(view.csrfToken)}
 ${problems(t.problems, view.errors)}
 <fieldset><legend>${t.links}</legend><p class="hint">${t.linkHint}</p>${links}</fieldset>

@@ -1,6 +1,6 @@
 import type { Language } from '../../repositories/languages.ts';
 import { languageField } from '../fields.ts';
-import { html, type SafeHtml } from '../html.ts';
+import { markup, type SafeHtml } from '../html.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { csrfField } from './layout.ts';
 import { checkbox, inputField, problems } from './forms.ts';
@@ -56,13 +56,13 @@ export function settingsPage(view: SettingsView): SafeHtml {
   );
   const languageChoices = view.languages.map((language) => [language.code, languageName(texts, language)] as const);
   const list = Object.values(errors).filter((error): error is string => error !== undefined);
-  return html`<form method="post" action="/admin/settings">
+  return markup`<form method="post" action="/admin/settings">
 ${csrfField(view.csrfToken)}
 ${problems(t.problems, list)}
 <fieldset><legend>${t.names}</legend>${names}</fieldset>
 <fieldset><legend>${t.look}</legend>
 <div class="field"><label for="main_color">${t.mainColor}</label>
-<input type="color" id="main_color" name="main_color" value="${form.mainColor}"${errors.mainColor ? html` aria-invalid="true"` : ''}></div>
+<input type="color" id="main_color" name="main_color" value="${form.mainColor}"${errors.mainColor ? markup` aria-invalid="true"` : ''}></div>
 </fieldset>
 <fieldset><legend>${t.prices}</legend>
 ${inputField({ name: 'currency', label: t.currency, hint: t.currencyHint, value: form.currency, maxLength: 8, required: true, invalid: !!errors.currency })}
@@ -70,7 +70,7 @@ ${inputField({ name: 'vat_rate', label: t.vatRate, hint: t.vatRateHint, value: f
 </fieldset>
 <fieldset><legend>${t.language}</legend>
 <div class="field"><label for="default_language">${t.defaultLanguage}</label><span class="hint" id="default_language-hint">${t.defaultLanguageHint}</span>
-<select id="default_language" name="default_language" aria-describedby="default_language-hint"${errors.defaultLanguage ? html` aria-invalid="true"` : ''}>${options(languageChoices, form.defaultLanguage)}</select></div>
+<select id="default_language" name="default_language" aria-describedby="default_language-hint"${errors.defaultLanguage ? markup` aria-invalid="true"` : ''}>${options(languageChoices, form.defaultLanguage)}</select></div>
 </fieldset>
 <fieldset><legend>${t.accounts}</legend>
 ${checkbox({ name: 'customer_approval', label: t.approval, checked: form.customerApproval })}
@@ -89,7 +89,7 @@ ${checkbox({ name: 'backorders', label: t.backorders, checked: form.allowBackord
 ${csrfField(view.csrfToken)}
 ${view.logoError ? problems(t.problems, [view.logoError]) : ''}
 <div class="field"><label for="logo-file">${t.newLogo(view.maxLogoMegabytes)}</label>
-<input type="file" id="logo-file" name="logo" accept="image/png,image/jpeg,image/webp" required${view.logoError ? html` aria-invalid="true"` : ''}></div>
+<input type="file" id="logo-file" name="logo" accept="image/png,image/jpeg,image/webp" required${view.logoError ? markup` aria-invalid="true"` : ''}></div>
 <button type="submit">${t.uploadLogo}</button>
 </form>
 </section>`;

@@ -1,4 +1,4 @@
-import { html, type SafeHtml } from '../html.ts';
+import { markup, type SafeHtml } from '../html.ts';
 import type { ConsoleTexts } from '../texts.ts';
 
 export interface SignInView {
@@ -14,12 +14,12 @@ export interface SignInView {
 
 export function signInForm(view: SignInView): SafeHtml {
   const { texts } = view;
-  const invalid = view.failed ? html` aria-invalid="true"` : '';
-  return html`<section>
+  const invalid = view.failed ? markup` aria-invalid="true"` : '';
+  return markup`<section>
 <p>${texts.signIn.intro}</p>
 <form method="post" action="/admin/sign-in">
 <input type="hidden" name="csrf" value="${view.formToken}">
-${view.next ? html`<input type="hidden" name="next" value="${view.next}">` : ''}
+${view.next ? markup`<input type="hidden" name="next" value="${view.next}">` : ''}
 <div class="field"><label for="email">${texts.signIn.email}</label>
 <input type="email" id="email" name="email" value="${view.email}" autocomplete="username" required${invalid}></div>
 <div class="field"><label for="password">${texts.signIn.password}</label>
