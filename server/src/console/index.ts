@@ -5,6 +5,9 @@ import type { Services } from '../http/registry.ts';
 import { customerRoutes } from './routes/customers.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { productOptionRoutes } from './routes/productOptions.ts';
+import { productPictureRoutes } from './routes/productPictures.ts';
+import { productRoutes } from './routes/products.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { signInRoutes } from './routes/signIn.ts';
 import { MAX_PICTURE_BYTES } from './pictures.ts';
@@ -18,6 +21,9 @@ export const consoleRoutes: readonly ConsoleRoute[] = [
   ...signInRoutes,
   ...orderRoutes,
   ...customerRoutes,
+  ...productRoutes,
+  ...productOptionRoutes,
+  ...productPictureRoutes,
   ...settingsRoutes,
   ...pageRoutes,
 ];

@@ -107,3 +107,39 @@ export function textOf(html: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+export interface UploadPart {
+  name: string;
+  filename: string;
+  type: string;
+  bytes: Buffer;
+}
+
+/** A multipart body as a browser sends a form with files: the form token first, then the fields, then the files. */
+export function multipart(session: SignedIn, fields: Record<string, string>, files: readonly UploadPart[], csrf = session.csrf) {
+  const boundary = '----quillory-test-boundary';
+  const head = (disposition: string, type?: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n${type ? `Content-Type: ${type}\r\n` : ''}\r\n`;
+  const payload = Buffer.concat([
+    ...Object.entries({ csrf, ...fields }).map(([name, value]) => Buffer.from(`${head(`name="${name}"`)}${value}\r\n`)),
+    ...files.flatMap((file) => [
+      Buffer.from(head(`name="${file.name}"; filename="${file.filename}"`, file.type)),
+      file.bytes,
+      Buffer.from('\r\n'),
+    ]),
+    Buffer.from(`--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie: session.cookie } };
+}
+
+/** Sends a multipart console form. */
+export function consoleUpload(
+  app: FastifyInstance,
+  session: SignedIn,
+  url: string,
+  fields: Record<string, string>,
+  files: readonly UploadPart[],
+  csrf?: string,
+) {
+  return app.inject({ method: 'POST', url, ...multipart(session, fields, files, csrf) });
+}

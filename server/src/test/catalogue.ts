@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/open.ts';
+import { encodePng } from '../images/png.ts';
+import { api } from './helpers.ts';
+
+/** Helpers for tests of the catalogue as the console makes it and the app reads it. */
+
+export type Json = Record<string, unknown>;
+
+/** The id of a demo category, by its English name. */
+export function categoryId(db: Db, name: string): number {
+  const id = db.prepare("SELECT category_id FROM category_i18n WHERE language_code = 'en' AND name = ?").pluck().get(name);
+  assert.ok(typeof id === 'number', `no category named ${name}`);
+  return id;
+}
+
+/** The app's product answer, or undefined when it answers that there is no such product. */
+export async function appProduct(app: FastifyInstance, token: string, productId: number): Promise<Json | undefined> {
+  const response = await api(app, 'api/product/GetProductInfo', { token, product_id: productId });
+  if (response.statusCode === 404) return undefined;
+  assert.equal(response.statusCode, 200, response.body);
+  return (response.json() as { Product: Json }).Product;
+}
+
+/** The names the app's search finds for a text, in order. */
+export async function appSearch(app: FastifyInstance, token: string, text: string): Promise<string[]> {
+  const response = await api(app, 'api/category/GetCategoryProducts', { token, filterText: text, start: 0, limit: 100 });
+  assert.equal(response.statusCode, 200, response.body);
+  return (response.json() as { Products: { name: string }[] }).Products.map((product) => product.name);
+}
+
+/** The ids of a category's products as the app lists them. */
+export async function appCategoryProducts(app: FastifyInstance, token: string, category: number): Promise<number[]> {
+  const response = await api(app, 'api/category/GetCategoryProducts', {
+    token,
+    category_id: category,
+    filterText: '',
+    start: 0,
+    limit: 500,
+  });
+  assert.equal(response.statusCode, 200, response.body);
+  return (response.json() as { Products: { product_id: string }[] }).Products.map((product) => Number(product.product_id));
+}
+
+/** A small PNG picture; `shade` tells pictures apart. */
+export const png = (shade = 0x80) => encodePng(2, 2, Buffer.alloc(2 * 2 * 4, shade));
+/** The first bytes of a JPEG and a WebP file, which is what the type is read from. */
+export const jpeg = () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+export const webp = () => Buffer.concat([Buffer.from('RIFF'), Buffer.from([64, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(56, 1)]);
+
+/** The product number a console address leads to: "/admin/products/123?done=..." gives 123. */
+export function productIdOf(location: unknown): number {
+  const match = /\/admin\/products\/(\d+)/.exec(String(location));
+  assert.ok(match, `not a product's address: ${String(location)}`);
+  return Number(match[1]);
+}
