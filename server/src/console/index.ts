@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../http/registry.ts';
 import { customerRoutes } from './routes/customers.ts';
+import { optionRoutes } from './routes/options.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { productOptionRoutes } from './routes/productOptions.ts';
@@ -24,6 +25,7 @@ export const consoleRoutes: readonly ConsoleRoute[] = [
   ...productRoutes,
   ...productOptionRoutes,
   ...productPictureRoutes,
+  ...optionRoutes,
   ...settingsRoutes,
   ...pageRoutes,
 ];

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { CatalogueRevision } from '../http/answerCache.ts';
 import { api, build, login, tokenIn, type TestStore } from '../test/helpers.ts';
 import { appCategoryProducts, appProduct, appSearch, categoryId, productIdOf } from '../test/catalogue.ts';
-import { consoleGet, consolePost, csrfOf, signIn, textOf, type SignedIn } from '../test/console.ts';
+import { consoleGet, consolePost, csrfOf, formFields, signIn, textOf, type SignedIn } from '../test/console.ts';
 import { optionIds, placeOrderWith, productId, register } from '../test/shopping.ts';
 
 const TEAPOT = 'Cast Iron Teapot';
@@ -53,22 +53,9 @@ async function addProduct(store: TestStore, session: SignedIn, fields: Record<st
 
 /** The product's form as the console shows it now, to send back with changes. */
 async function shownForm(app: FastifyInstance, session: SignedIn, id: number): Promise<Record<string, string>> {
-  const page = (await consoleGet(app, session, `/admin/products/${id}`)).body;
-  const fields: Record<string, string> = {};
-  for (const match of page.matchAll(/<input type="(?:text|hidden)" (?:id="[^"]*" )?name="([^"]+)" value="([^"]*)"/g))
-    fields[match[1]!] = match[2]!;
-  for (const match of page.matchAll(/<textarea[^>]* name="([^"]+)"[^>]*>([^<]*)<\/textarea>/g)) fields[match[1]!] = match[2]!;
-  for (const match of page.matchAll(/<input type="checkbox" name="([^"]+)" value="1" checked/g)) fields[match[1]!] = '1';
-  const status = /<select id="out_of_stock" name="out_of_stock">[\s\S]*?<option value="(\d+)" selected>/.exec(page)?.[1];
-  if (status) fields.out_of_stock = status;
-  const decode = (text: string) =>
-    text
-      .replace(/&lt;/g, '<')
-      .replace(/&gt;/g, '>')
-      .replace(/&quot;/g, '"')
-      .replace(/&#39;/g, "'")
-      .replace(/&amp;/g, '&');
-  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, decode(value)]));
+  const fields = formFields((await consoleGet(app, session, `/admin/products/${id}`)).body, `/admin/products/${id}`);
+  delete fields.csrf;
+  return fields;
 }
 
 describe('console products', () => {

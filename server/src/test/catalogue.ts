@@ -55,3 +55,42 @@ export function productIdOf(location: unknown): number {
   assert.ok(match, `not a product's address: ${String(location)}`);
   return Number(match[1]);
 }
+
+/** A store option's id and its values' ids, by English names. */
+export function storeOption(db: Db, name: string): { optionId: number; values: Record<string, number> } {
+  const optionId = db.prepare("SELECT option_id FROM option_i18n WHERE language_code = 'en' AND name = ?").pluck().get(name);
+  assert.ok(typeof optionId === 'number', `no option named ${name}`);
+  const rows = db
+    .prepare(
+      `SELECT v.option_value_id AS id, n.name FROM option_values v
+      JOIN option_value_i18n n ON n.option_value_id = v.option_value_id AND n.language_code = 'en' WHERE v.option_id = ?`,
+    )
+    .all(optionId) as { id: number; name: string }[];
+  return { optionId, values: Object.fromEntries(rows.map((row) => [row.name, row.id])) };
+}
+
+/** Adds a product through the console's form with only what it needs; answers its number. */
+export async function addConsoleProduct(
+  app: FastifyInstance,
+  session: { cookie: string; csrf: string },
+  fields: Record<string, string> = {},
+): Promise<number> {
+  const body = new URLSearchParams({
+    csrf: session.csrf,
+    enabled: '1',
+    name_en: 'Driftwood Stool',
+    price: '40',
+    stock: '5',
+    stock_was: '0',
+    out_of_stock: '2',
+    ...fields,
+  });
+  const response = await app.inject({
+    method: 'POST',
+    url: '/admin/products/new',
+    payload: body.toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: session.cookie },
+  });
+  assert.equal(response.statusCode, 303, response.body);
+  return productIdOf(response.headers.location);
+}
