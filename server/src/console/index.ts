@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../http/registry.ts';
+import { categoryRoutes } from './routes/categories.ts';
 import { customerRoutes } from './routes/customers.ts';
 import { optionRoutes } from './routes/options.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -26,6 +27,7 @@ export const consoleRoutes: readonly ConsoleRoute[] = [
   ...productOptionRoutes,
   ...productPictureRoutes,
   ...optionRoutes,
+  ...categoryRoutes,
   ...settingsRoutes,
   ...pageRoutes,
 ];
