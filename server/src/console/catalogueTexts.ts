@@ -262,7 +262,7 @@ export interface CatalogueTexts {
       categories: string;
       unknownCategories(ids: string): string;
       linkNumber: string;
-      unknownLink(kind: string, id: number): string;
+      stale: string;
       position: string;
       tooMany(max: number): string;
     };
@@ -523,7 +523,7 @@ export const catalogueEn: CatalogueTexts = {
       categories: 'Categories must be category numbers separated by commas: at most 100.',
       unknownCategories: (ids) => `The store has no category ${ids}.`,
       linkNumber: 'A picture that leads to a product or a category needs its number.',
-      unknownLink: (kind, id) => `The store has no ${kind} ${id}.`,
+      stale: 'The section changed while you were editing. This is how it is now: make your change again.',
       position: 'Positions are whole numbers from 1 to 999.',
       tooMany: (max) => `This section holds at most ${max} pictures.`,
     },

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Services } from '../http/registry.ts';
 import { categoryRoutes } from './routes/categories.ts';
 import { customerRoutes } from './routes/customers.ts';
+import { homeRoutes } from './routes/home.ts';
 import { optionRoutes } from './routes/options.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { pageRoutes } from './routes/pages.ts';
@@ -28,6 +29,7 @@ export const consoleRoutes: readonly ConsoleRoute[] = [
   ...productPictureRoutes,
   ...optionRoutes,
   ...categoryRoutes,
+  ...homeRoutes,
   ...settingsRoutes,
   ...pageRoutes,
 ];
