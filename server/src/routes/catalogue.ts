@@ -3,6 +3,7 @@ import { defineRoute, type ApiRoute } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import { formatPrice, formatPriceDifference, formatSpecial } from '../money.ts';
 import type { OptionGroup, ProductDetail } from '../repositories/catalogue/products.ts';
+import { searchWords } from '../repositories/catalogue/search.ts';
 import { categoryRecord, productRecord } from './answers.ts';
 import { answerContext, idInput, pageBoundInput, parseId, parsePage, sendKeptAnswer, type AnswerContext } from './common.ts';
 
@@ -48,7 +49,7 @@ const categoryProducts = defineRoute({
   input: t.object(
     {
       category_id: idInput,
-      // Blanks count: the text is matched exactly as sent, only without regard to case.
+      // Blanks at either end do not count, and a run of them counts as one (see searchWords).
       filterText: t.string({ maxLength: 200 }),
       start: pageBoundInput,
       limit: pageBoundInput,
@@ -60,14 +61,15 @@ const categoryProducts = defineRoute({
     const { catalogue } = services.repos;
     const categoryId = parseId(input.category_id ?? '', 'category_id');
     const page = parsePage(input.start, input.limit);
-    const filter = input.filterText ?? '';
-    return sendKeptAnswer(route, 'products', [categoryId, filter, page.start, page.limit], () => {
+    const words = searchWords(input.filterText ?? '');
+    // Texts that differ only in blanks or case share their kept answer.
+    return sendKeptAnswer(route, 'products', [categoryId, words, page.start, page.limit], () => {
       const context = answerContext(request, services, session.languageCode);
       if (categoryId !== undefined && !catalogue.categoryExists(categoryId)) throw unknownCategory();
       const products =
-        categoryId !== undefined && filter === ''
+        categoryId !== undefined && words.length === 0
           ? catalogue.categoryProducts(categoryId, context.language, page)
-          : catalogue.searchProducts(filter, context.language, page, categoryId);
+          : catalogue.searchProducts(words, context.language, page, categoryId);
       return { Products: products.map((product) => productRecord(product, context)) };
     });
   },
