@@ -2,7 +2,8 @@ import { sql as session } from './001_session.ts';
 import { sql as catalogue } from './002_catalogue.ts';
 import { sql as shopping } from './003_shopping.ts';
 import { sql as catalogueRevision } from './004_catalogue_revision.ts';
-import { sql as flatPages } from './005_flat_pages_and_short_searches.ts';
+import { sql as backorders } from './005_backorders.ts';
+import { sql as flatPages } from './006_flat_pages_and_short_searches.ts';
 
 export interface Migration {
   version: number;
@@ -16,5 +17,6 @@ export const migrations: readonly Migration[] = [
   { version: 2, name: 'catalogue', sql: catalogue },
   { version: 3, name: 'shopping', sql: shopping },
   { version: 4, name: 'catalogue revision', sql: catalogueRevision },
-  { version: 5, name: 'flat pages and short searches', sql: flatPages },
+  { version: 5, name: 'backorders', sql: backorders },
+  { version: 6, name: 'flat pages and short searches', sql: flatPages },
 ];
