@@ -192,6 +192,14 @@ describe('the fast path for kept answers', () => {
     const writes: { what: string; write: () => Promise<unknown> }[] = [
       { what: 'a new token', write: () => login(store.app) },
       { what: 'a cart add', write: () => post('api/cart/add', { product: [{ product_id: productId, quantity: 1 }] }) },
+      {
+        what: 'a cart edit',
+        write: async () => {
+          const cart = await store.inject('api/cart/products', { token: shopper });
+          const [line] = (JSON.parse(cart.body.toString()) as { products: { key: string }[] }).products;
+          await post('api/cart/edit', { key: line!.key, quantity: 2 });
+        },
+      },
       { what: 'a registration', write: () => post('api/customer/register', { ...ADA }) },
       { what: 'a wish', write: () => post('api/wishlist/add', { product_id: productId }) },
       { what: 'a customer login', write: () => post('api/customer/login', { email: ADA.email, password: ADA.password }) },
