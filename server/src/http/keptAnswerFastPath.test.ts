@@ -98,37 +98,68 @@ async function productName(store: Served, token: string, productId: string): Pro
 }
 
 describe('the fast path for kept answers', () => {
-  const requests = [
-    { route: HOME, body: () => ({}) },
-    { route: PRODUCTS, body: () => ({ category_id: '', filterText: 'Lamp', start: '', limit: '' }) },
-    { route: PRODUCT, body: (productId: string) => ({ product_id: productId }) },
+  interface Ids {
+    productId: string;
+    categoryId: string;
+    blockId: string;
+  }
+  const renameProducts = "UPDATE product_i18n SET name = name || ' Renamed' WHERE language_code = 'en'";
+  const renameCategories = "UPDATE category_i18n SET name = name || ' Renamed' WHERE language_code = 'en'";
+  const renameStore = "UPDATE store_settings_i18n SET store_name = store_name || ' Renamed'";
+  const renameContact = "UPDATE contact_page_i18n SET first_contact_title = first_contact_title || ' Renamed'";
+  /** Every kept route; each with a change by another process that its answer shows. */
+  const requests: { route: string; body: (ids: Ids) => object; change: string; products?: number }[] = [
+    { route: HOME, body: () => ({}), change: renameProducts },
+    { route: PRODUCTS, body: () => ({ category_id: '', filterText: 'Lamp', start: '', limit: '' }), change: renameProducts },
+    { route: PRODUCT, body: ({ productId }) => ({ product_id: productId }), change: renameProducts },
     // Over LARGE_ANSWER, which is sent without waiting for the turn's other requests.
-    { route: PRODUCTS, body: () => ({ category_id: '', filterText: '', start: 0, limit: 500 }), products: 600 },
+    { route: PRODUCTS, body: () => ({ category_id: '', filterText: '', start: 0, limit: 500 }), change: renameProducts, products: 600 },
+    { route: 'api/mobile/CategoriesPage', body: () => ({}), change: renameCategories },
+    { route: 'api/category/GetCategoryInfo', body: ({ categoryId }) => ({ category_id: categoryId }), change: renameCategories },
+    { route: 'api/mobile/Settings', body: () => ({}), change: renameStore },
+    { route: 'api/mobile_settings/GeneralSettings', body: () => ({}), change: renameStore },
+    { route: 'api/mobile_settings/MobileSlideShow', body: () => ({}), change: "UPDATE home_section_images SET image_path = 'Renamed.png'" },
+    { route: 'api/mobile_settings/FeaturedCategories', body: () => ({}), change: renameCategories },
+    { route: 'api/mobile_settings/SelectedCategories', body: () => ({}), change: renameCategories },
+    { route: 'api/mobile_settings/ProductPromoBlock', body: ({ blockId }) => ({ block_id: blockId }), change: renameProducts },
+    { route: 'api/information/GetInfoPage', body: () => ({}), change: "UPDATE information_i18n SET title = title || ' Renamed'" },
+    { route: 'api/mobile/ContactusPage', body: () => ({}), change: renameContact },
+    { route: 'api/information/GetContactInfo', body: () => ({}), change: renameContact },
   ];
-  for (const { route, body, products } of requests) {
+  for (const { route, body, change, products } of requests) {
     test(`answers a repeat of ${route}${products ? ' (a large answer)' : ''} itself, as Fastify answered the first`, async (t) => {
       const store = await serve(t);
       if (products) addGeneratedProducts(store.db, products);
       const [token, sameLanguage] = [await login(store.app), await login(store.app)];
       // Through Fastify alone, so that nothing is kept yet.
-      const productId = firstProductId(await store.inject(HOME, { token }));
+      const home = await store.inject(HOME, { token });
+      const sections = (JSON.parse(home.body.toString()) as { Sections: { section_id: string; SectionCodeName: string }[] }).Sections;
+      const categories = JSON.parse((await store.inject('api/mobile/CategoriesPage', { token })).body.toString()) as {
+        Categories: { category_id: string }[];
+      };
+      const ids: Ids = {
+        productId: firstProductId(home),
+        categoryId: categories.Categories[0]!.category_id,
+        blockId: sections.find((section) => section.SectionCodeName === 'hotdeals')!.section_id,
+      };
       const before = store.fastifyRequests();
-      const first = await store.send(route, { token, ...body(productId) });
+      const first = await store.send(route, { token, ...body(ids) });
       assert.equal(first.status, 200, first.body.toString());
       if (products) assert.ok(first.body.length > 64 * 1024, `${first.body.length} bytes`);
-      const second = await store.send(route, { ...body(productId), token });
+      assert.doesNotMatch(first.body.toString(), /Renamed/);
+      const second = await store.send(route, { ...body(ids), token });
       assert.deepEqual(second, first);
       // Another token of the same language: the token is no part of the answer.
-      const third = await store.send(route, { token: sameLanguage, ...body(productId) });
+      const third = await store.send(route, { token: sameLanguage, ...body(ids) });
       assert.deepEqual(third, first);
       assert.equal(store.fastifyRequests(), before + 1, 'only the first went through Fastify');
 
       const other = openDatabase(store.config.dbPath);
-      other.exec("UPDATE product_i18n SET name = name || ' Renamed' WHERE language_code = 'en'");
+      assert.ok(other.prepare(change).run().changes > 0, change);
       other.close();
       // As the second, which was answered from the memo (and so, when large, is no longer held back).
-      const fourth = await store.send(route, { ...body(productId), token });
-      assert.match(fourth.body.toString(), / Renamed"/, 'another process renamed the products');
+      const fourth = await store.send(route, { ...body(ids), token });
+      assert.match(fourth.body.toString(), /Renamed/, 'another process changed what the answer shows');
     });
   }
 

@@ -13,32 +13,40 @@ const unknownProduct = () => new ApiError(404, 'unknown_product', 'There is no s
 const categories = defineRoute({
   route: 'api/mobile/CategoriesPage',
   auth: 'token',
-  handler({ session, request, services }) {
-    const context = answerContext(request, services, session.languageCode);
-    const top = services.repos.catalogue.topCategories(context.language);
-    return { Categories: top.map((category) => categoryRecord(category, context)) };
+  kept: true,
+  handler(route) {
+    const { session, request, services } = route;
+    return sendKeptAnswer(route, 'categories', null, () => {
+      const context = answerContext(request, services, session.languageCode);
+      const top = services.repos.catalogue.topCategories(context.language);
+      return { Categories: top.map((category) => categoryRecord(category, context)) };
+    });
   },
 });
 
 const categoryInfo = defineRoute({
   route: 'api/category/GetCategoryInfo',
   auth: 'token',
+  kept: true,
   input: t.object({ category_id: idInput }),
-  handler({ input, session, request, services }) {
+  handler(route) {
+    const { input, session, request, services } = route;
     const categoryId = parseId(input.category_id, 'category_id');
-    const context = answerContext(request, services, session.languageCode);
-    const category = categoryId === undefined ? undefined : services.repos.catalogue.category(categoryId, context.language);
-    if (!category) throw unknownCategory();
-    return {
-      CategoryInfo: {
-        category_id: String(category.categoryId),
-        Name: category.name,
-        Image: context.image(category.imagePath),
-        icon_image: context.image(category.iconPath),
-        parent_id: category.parentId === null ? '' : String(category.parentId),
-        SubCategories: category.children.map((child) => categoryRecord(child, context)),
-      },
-    };
+    return sendKeptAnswer(route, 'category', categoryId, () => {
+      const context = answerContext(request, services, session.languageCode);
+      const category = categoryId === undefined ? undefined : services.repos.catalogue.category(categoryId, context.language);
+      if (!category) throw unknownCategory();
+      return {
+        CategoryInfo: {
+          category_id: String(category.categoryId),
+          Name: category.name,
+          Image: context.image(category.imagePath),
+          icon_image: context.image(category.iconPath),
+          parent_id: category.parentId === null ? '' : String(category.parentId),
+          SubCategories: category.children.map((child) => categoryRecord(child, context)),
+        },
+      };
+    });
   },
 });
 

@@ -35,14 +35,17 @@ export interface OptionGroup {
   values: OptionValue[];
 }
 
-export interface ProductDetail extends ProductWithDescription {
+export interface ProductWithOptions extends ProductWithDescription {
   model: string;
   quantity: number;
   /** "In Stock" while there is stock, else the product's stock status, in the asked language. */
   availability: string;
+  options: OptionGroup[];
+}
+
+export interface ProductDetail extends ProductWithOptions {
   /** The pictures besides the main one, in display order. */
   imagePaths: string[];
-  options: OptionGroup[];
   related: ProductSummary[];
 }
 
@@ -130,6 +133,11 @@ export function createProductReader(db: Db) {
      * case; `%`, `_` and quotes are plain characters. Within one category when `categoryId` is given.
      */
     searchProducts: search.search,
+    /** An enabled product with its option groups, as a cart line needs it, or undefined. */
+    productWithOptions(productId: number, language: string): ProductWithOptions | undefined {
+      const row = product.get({ productId, language }) as Omit<ProductWithOptions, 'options'> | undefined;
+      return row && { ...row, options: optionGroups(productId, language) };
+    },
     /** An enabled product with everything its page shows, or undefined. */
     product(productId: number, language: string): ProductDetail | undefined {
       const row = product.get({ productId, language }) as Omit<ProductDetail, 'imagePaths' | 'options' | 'related'> | undefined;
