@@ -435,7 +435,7 @@ describe('search: an empty category_id and the name text in filterText', () => {
     db.prepare("DELETE FROM products WHERE product_id = (SELECT product_id FROM product_i18n WHERE name = 'Zq Moonlit Lamp')").run();
     assert.deepEqual(await find('moonlit'), []);
     assert.deepEqual(await find('zq'), []);
-    const integrity = db.prepare("INSERT INTO product_search (product_search, rank) VALUES ('integrity-check', 1)");
+    const integrity = db.prepare("INSERT INTO product_grams (product_grams) VALUES ('integrity-check')");
     assert.doesNotThrow(() => integrity.run(), 'the search index follows renames and cascaded deletes');
   });
 

@@ -45,7 +45,9 @@ describe('answers kept between requests', () => {
       assert.equal(read(await post(app, route, { token, ...body(productId) })), before);
 
       const other = openDatabase(config.dbPath);
-      other.prepare("UPDATE product_i18n SET name = 'Renamed Lamp' WHERE product_id = ? AND language_code = 'en'").run(Number(productId));
+      other
+        .prepare("UPDATE product_i18n SET name = 'Renamed Lamp', search_name = 'renamed lamp' WHERE product_id = ? AND language_code = 'en'")
+        .run(Number(productId));
       other.close();
       assert.match(read(await post(app, route, { token, ...body(productId) })), /Renamed Lamp/);
     });

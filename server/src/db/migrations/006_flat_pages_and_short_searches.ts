@@ -1,12 +1,15 @@
 /**
- * Pages at any depth of a category, and searches of one or two letters, cost the same whatever
- * the catalogue's size.
+ * Pages at any depth of a category, and searches however short, cost the same whatever the
+ * catalogue's size.
  *
  * - `product_categories.position`: a product's place among the enabled products of a category,
  *   from 0, in the category's order (sort_order, then product_id); NULL while the product is
  *   disabled. A page is then one range of an index, not a count through every product before it.
- * - `product_grams`: every one- and two-character piece of each lower-cased name (`search_name`),
- *   as tokens (the hex of its UTF-8), for texts too short for the trigram index.
+ * - `product_grams` takes the place of the trigram index: every piece of one, two and three
+ *   characters of each lower-cased name (`search_name`), as a token of its language (the hex of
+ *   the language code, "x", the hex of the piece's UTF-8). A text of up to three characters is
+ *   one token; a longer one is found by its three-character pieces and then checked whole. Each
+ *   language has tokens of its own, so that a search never goes through another language's names.
  *
  * Triggers keep both in step, whoever writes: the catalogue's writers need not know of them.
  */
@@ -29,13 +32,13 @@ const takePlace = (row: string) => `
       AND (SELECT status FROM products WHERE product_id = ${row}.product_id) = 1;`;
 
 /**
- * A name's one- and two-character pieces as hex tokens: json_each over 2 × length places, the even
- * ones giving the character there, the odd ones it and the next. Pieces may repeat: the index
- * keeps each token of a name once.
+ * A name's pieces as tokens: json_each over 3 × length places, place k giving the piece of
+ * k % 3 + 1 characters from character k / 3. Pieces may repeat: the index keeps each token of a
+ * name once.
  */
-const GRAMS = `SELECT group_concat(hex(substr(d.search_name, place.key / 2 + 1, place.key % 2 + 1)))
-  FROM json_each('[' || replace(hex(zeroblob(2 * length(d.search_name))), '00', '0,') || '0]') place
-  WHERE place.key < 2 * length(d.search_name) - 1`;
+const GRAMS = `SELECT group_concat(hex(d.language_code) || 'x' || hex(substr(d.search_name, place.key / 3 + 1, place.key % 3 + 1)), ' ')
+  FROM json_each('[' || replace(hex(zeroblob(3 * length(d.search_name))), '00', '0,') || '0]') place
+  WHERE place.key / 3 + place.key % 3 < length(d.search_name)`;
 
 export const sql = `
 ALTER TABLE product_categories ADD COLUMN position INTEGER;
@@ -66,6 +69,11 @@ CREATE TRIGGER products_place_status AFTER UPDATE OF status ON products WHEN old
   UPDATE product_categories SET sort_order = sort_order WHERE product_id = new.product_id;
 END;
 
+DROP TRIGGER product_i18n_search_insert;
+DROP TRIGGER product_i18n_search_delete;
+DROP TRIGGER product_i18n_search_update;
+DROP TABLE product_search;
+
 CREATE VIRTUAL TABLE product_grams USING fts5 (
   grams,
   content = '',
@@ -73,7 +81,7 @@ CREATE VIRTUAL TABLE product_grams USING fts5 (
   tokenize = 'ascii',
   detail = 'none'
 );
--- Each name's pieces, for the triggers below and for loads that fill the index at their end.
+-- Each name's tokens, for the triggers below and for loads that fill the index at their end.
 CREATE VIEW product_i18n_grams AS SELECT d.id AS id, (${GRAMS}) AS grams FROM product_i18n d;
 INSERT INTO product_grams (rowid, grams) SELECT id, grams FROM product_i18n_grams;
 CREATE TRIGGER product_i18n_grams_insert AFTER INSERT ON product_i18n BEGIN
@@ -82,7 +90,7 @@ END;
 CREATE TRIGGER product_i18n_grams_delete AFTER DELETE ON product_i18n BEGIN
   DELETE FROM product_grams WHERE rowid = old.id;
 END;
-CREATE TRIGGER product_i18n_grams_update AFTER UPDATE OF search_name ON product_i18n BEGIN
+CREATE TRIGGER product_i18n_grams_update AFTER UPDATE OF language_code, search_name ON product_i18n BEGIN
   DELETE FROM product_grams WHERE rowid = old.id;
   INSERT INTO product_grams (rowid, grams) SELECT id, grams FROM product_i18n_grams WHERE id = new.id;
 END;

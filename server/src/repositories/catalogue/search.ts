@@ -1,10 +1,12 @@
 import type { Db } from '../../db/open.ts';
 import type { Page, ProductSummary } from './products.ts';
 
-/** Words of at least this many characters are found through the trigram index, shorter ones through the grams. */
-export const TRIGRAM_LENGTH = 3;
+/** The index holds every piece of a name up to this many characters. */
+export const PIECE_LENGTH = 3;
+/** A long word is looked up by at most this many of its pieces, spread over it; it is checked whole anyway. */
+const PIECES_PER_WORD = 6;
 
-/** How names are compared outside the trigram index: JavaScript's lower case, as `search_name` holds them. */
+/** How names are compared: JavaScript's lower case, as `search_name` holds them. */
 export const foldForSearch = (text: string) => text.toLowerCase();
 
 /**
@@ -15,49 +17,41 @@ export function searchWords(text: string): string[] {
   return [...new Set(foldForSearch(text).split(/\s+/u))].filter((word) => word !== '');
 }
 
-/** The FTS5 query for "contains this text": one quoted phrase, its quotes doubled. */
-export function containsPhrase(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
+const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
 
-/** A word of one or two characters as the grams index holds it: the hex of its UTF-8. */
-export const gramToken = (word: string) => `"${Buffer.from(word, 'utf8').toString('hex')}"`;
+/** A piece of a name in a language as the grams index holds it (see migration 006). */
+export const pieceToken = (language: string, piece: string) => `"${hex(language)}x${hex(piece)}"`;
+
+/** The pieces a word is looked up by: itself when short, else some of its three-character pieces. */
+function piecesOf(word: string): string[] {
+  const chars = [...word];
+  if (chars.length <= PIECE_LENGTH) return [word];
+  const all = [...new Set(chars.slice(0, 1 - PIECE_LENGTH).map((_, i) => chars.slice(i, i + PIECE_LENGTH).join('')))];
+  if (all.length <= PIECES_PER_WORD) return all;
+  return Array.from({ length: PIECES_PER_WORD }, (_, i) => all[Math.round((i * (all.length - 1)) / (PIECES_PER_WORD - 1))]!);
+}
 
 const SUMMARY_COLUMNS = `p.product_id AS productId, p.image_path AS imagePath, p.price_cents AS priceCents,
   p.special_cents AS specialCents, p.rating AS rating, d.name AS name`;
 
-/** The index that finds a search's candidates, with its table's alias. */
-const INDEXES = {
-  trigram: { table: 'product_search', alias: 's' },
-  grams: { table: 'product_grams', alias: 'g' },
-} as const;
-
-type IndexName = keyof typeof INDEXES;
-
 /**
- * How a search finds its products: an index and its query for some of the words (every word
- * of it found), and the words left to check against each candidate's name.
+ * How a search finds its products: the index query of the pieces every match holds (none when
+ * no word can be looked up), and the words left to check against each candidate's name.
  */
 export interface SearchPlan {
-  index?: { name: IndexName; match: string };
+  match?: string;
   checks: string[];
 }
 
 /**
- * The trigram index finds the words of three characters or more; when there are none, the
- * grams index finds the shorter ones. FTS5 reads its query only up to a NUL: a word holding one
- * is checked against the names instead.
+ * Every word is looked up by its pieces; a word longer than a piece is also checked whole. FTS5
+ * reads its query only up to a NUL: a word holding one is only checked.
  */
-export function planSearch(words: readonly string[]): SearchPlan {
-  const long = words.filter((word) => [...word].length >= TRIGRAM_LENGTH && !word.includes('\u0000'));
-  if (long.length > 0) {
-    return { index: { name: 'trigram', match: long.map(containsPhrase).join(' ') }, checks: words.filter((word) => !long.includes(word)) };
-  }
-  const short = words.filter((word) => [...word].length < TRIGRAM_LENGTH);
-  if (short.length > 0) {
-    return { index: { name: 'grams', match: short.map(gramToken).join(' ') }, checks: words.filter((word) => !short.includes(word)) };
-  }
-  return { checks: [...words] };
+export function planSearch(words: readonly string[], language: string): SearchPlan {
+  const lookedUp = words.filter((word) => !word.includes('\u0000'));
+  const tokens = [...new Set(lookedUp.flatMap((word) => piecesOf(word).map((piece) => pieceToken(language, piece))))];
+  const checks = words.filter((word) => word.includes('\u0000') || [...word].length > PIECE_LENGTH);
+  return tokens.length > 0 ? { match: tokens.join(' '), checks } : { checks };
 }
 
 /**
@@ -73,11 +67,8 @@ const checkParams = (checks: readonly string[]) => Object.fromEntries(checks.map
 
 type Scope = 'all' | 'walk' | 'candidates' | 'inCategory';
 
-function sqlOf(scope: Scope, index: IndexName | undefined, checks: number): string {
-  const candidates = index && INDEXES[index];
-  if (scope === 'candidates') {
-    return `SELECT rowid FROM ${candidates!.table} WHERE ${candidates!.table} MATCH @match ORDER BY rowid LIMIT ${PROBE}`;
-  }
+function sqlOf(scope: Scope, indexed: boolean, checks: number): string {
+  if (scope === 'candidates') return `SELECT rowid FROM product_grams WHERE product_grams MATCH @match ORDER BY rowid LIMIT ${PROBE}`;
   if (scope === 'inCategory') {
     // The candidates first (CROSS JOIN keeps that order), then the category's order among them.
     return `SELECT ${SUMMARY_COLUMNS}
@@ -90,7 +81,7 @@ function sqlOf(scope: Scope, index: IndexName | undefined, checks: number): stri
       LIMIT @limit OFFSET @start`;
   }
   if (scope === 'walk') {
-    // In the category's order, every word checked: an index is of no use in that order.
+    // In the category's order, every word checked: the index is of no use in that order.
     return `SELECT ${SUMMARY_COLUMNS}
       FROM product_categories pc
       JOIN products p ON p.product_id = pc.product_id AND p.status = 1
@@ -99,27 +90,23 @@ function sqlOf(scope: Scope, index: IndexName | undefined, checks: number): stri
       ORDER BY pc.position
       LIMIT @limit OFFSET @start`;
   }
-  const from = candidates
-    ? `${candidates.table} ${candidates.alias} JOIN product_i18n d ON d.id = ${candidates.alias}.rowid`
-    : 'product_i18n d';
-  const match = candidates ? `${candidates.table} MATCH @match AND ` : '';
-  // The indexes give their rows in rowid order, which lets a page stop at its end.
+  // The index gives its rows in rowid order, which lets a page stop at its end.
   return `SELECT ${SUMMARY_COLUMNS}
-    FROM ${from}
+    FROM ${indexed ? 'product_grams g JOIN product_i18n d ON d.id = g.rowid' : 'product_i18n d'}
     JOIN products p ON p.product_id = d.product_id
-    WHERE ${match}d.language_code = @language AND p.status = 1${checksSql(checks)}
-    ORDER BY ${candidates ? `${candidates.alias}.rowid` : 'd.id'}
+    WHERE ${indexed ? 'product_grams MATCH @match AND ' : ''}d.language_code = @language AND p.status = 1${checksSql(checks)}
+    ORDER BY ${indexed ? 'g.rowid' : 'd.id'}
     LIMIT @limit OFFSET @start`;
 }
 
 /** Searches of product names, each kind of query prepared once. */
 export function createProductSearch(db: Db) {
   const statements = new Map<string, ReturnType<Db['prepare']>>();
-  const statement = (scope: Scope, index: IndexName | undefined, checks: number) => {
-    const key = `${scope} ${index ?? ''} ${checks}`;
+  const statement = (scope: Scope, indexed: boolean, checks: number) => {
+    const key = `${scope} ${indexed} ${checks}`;
     let prepared = statements.get(key);
     if (prepared === undefined) {
-      prepared = db.prepare(sqlOf(scope, index, checks));
+      prepared = db.prepare(sqlOf(scope, indexed, checks));
       statements.set(key, prepared);
     }
     return prepared;
@@ -134,17 +121,18 @@ export function createProductSearch(db: Db) {
      * index (within a category: in the category's order). No words: every product.
      */
     search(words: readonly string[], language: string, page: Page, categoryId?: number): ProductSummary[] {
-      const plan = planSearch(words);
-      const params = { language, ...page, ...checkParams(plan.checks), ...(plan.index ? { match: plan.index.match } : {}) };
-      if (categoryId === undefined) return statement('all', plan.index?.name, plan.checks.length).all(params) as ProductSummary[];
+      const plan = planSearch(words, language);
+      const indexed = plan.match !== undefined;
+      const params = { language, ...page, ...checkParams(plan.checks), ...(indexed ? { match: plan.match } : {}) };
+      if (categoryId === undefined) return statement('all', indexed, plan.checks.length).all(params) as ProductSummary[];
       const inCategory = { ...params, categoryId };
-      if (plan.index && (categorySize.get(categoryId) as number) > WALK_ALWAYS) {
-        const found = statement('candidates', plan.index.name, 0).pluck().all({ match: plan.index.match }) as number[];
+      if (indexed && (categorySize.get(categoryId) as number) > WALK_ALWAYS) {
+        const found = statement('candidates', true, 0).pluck().all({ match: plan.match }) as number[];
         if (found.length < PROBE) {
-          return statement('inCategory', undefined, plan.checks.length).all({ ...inCategory, candidates: JSON.stringify(found) }) as ProductSummary[];
+          return statement('inCategory', true, plan.checks.length).all({ ...inCategory, candidates: JSON.stringify(found) }) as ProductSummary[];
         }
       }
-      return statement('walk', undefined, words.length).all({ ...inCategory, ...checkParams(words) }) as ProductSummary[];
+      return statement('walk', false, words.length).all({ ...inCategory, ...checkParams(words) }) as ProductSummary[];
     },
   };
 }

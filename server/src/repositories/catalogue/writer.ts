@@ -99,21 +99,17 @@ export function createCatalogueWriter(db: Db) {
     },
     /**
      * Runs `load` without indexing each new product name on its own, then indexes them all at
-     * once: several times faster for a large load. Call it inside a transaction, so that a
-     * failure also restores the indexes' triggers.
+     * once: twice as fast for a large load. Call it inside a transaction, so that a failure
+     * also restores the index's trigger.
      */
     withSearchIndexRebuiltAfter<T>(load: () => T): T {
       if (!db.inTransaction) throw new Error('withSearchIndexRebuiltAfter must run inside a transaction');
-      const triggers = ['product_i18n_search_insert', 'product_i18n_grams_insert'].map((name) => {
-        const sql = triggerSql.get(name) as string | undefined;
-        if (!sql) throw new Error(`the product search index trigger ${name} is missing`);
-        return { name, sql };
-      });
+      const trigger = triggerSql.get('product_i18n_grams_insert') as string | undefined;
+      if (!trigger) throw new Error('the product search index trigger is missing');
       const before = lastTextId.get() as number;
-      for (const { name } of triggers) db.exec(`DROP TRIGGER ${name}`);
+      db.exec('DROP TRIGGER product_i18n_grams_insert');
       const result = load();
-      for (const { sql } of triggers) db.exec(sql);
-      db.exec("INSERT INTO product_search (product_search) VALUES ('rebuild')");
+      db.exec(trigger);
       gramsAfter.run(before);
       return result;
     },
