@@ -72,6 +72,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
         revision,
         memo: new KeptUntilChange<RawAnswer>(revision, rawAnswerSize),
         bodyLimit: config.bodyLimit,
+        inOneRead: (work) => db.transaction(work)(),
       });
   const app = Fastify({
     logger: loggerOptions(log),

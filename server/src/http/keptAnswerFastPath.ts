@@ -27,6 +27,8 @@ export interface FastPathOptions {
   memo: KeptUntilChange<RawAnswer>;
   /** The server's body limit: a body over it is left to Fastify to refuse. */
   bodyLimit: number;
+  /** Runs `work` in one read transaction of the database (a token's touch may write in it). */
+  inOneRead<T>(work: () => T): T;
 }
 
 interface PendingAnswer {
@@ -141,41 +143,52 @@ export class KeptAnswerFastPath {
       const parsed = this.parsed.of(candidate, body);
       const waiting = { candidate, response, body, parsed, fastify };
       // Large answers go out at once: writing them costs far more than reading the revision.
-      if (parsed === undefined || parsed.answersLarge) this.answer(waiting, this.catalogueRevision());
+      if (parsed === undefined || parsed.answersLarge) this.answerAll([waiting]);
       else if (this.waiting.push(waiting) === 1) setImmediate(this.answerWaiting);
     });
   }
 
-  /**
-   * Answers the requests read since the last turn. The catalogue's revision is read once for all
-   * of them, after every one has come in: what commits later is concurrent with them. Nothing in
-   * this process changes the catalogue while they are answered.
-   */
+  /** Answers the requests read since the last turn. */
   private readonly answerWaiting = () => {
     const waiting = this.waiting;
     this.waiting = [];
-    const revision = this.catalogueRevision();
-    for (const request of waiting) this.answer(request, revision);
+    this.answerAll(waiting);
   };
 
-  /** The catalogue's revision, another process's changes included; undefined when it cannot be read. */
-  private catalogueRevision(): number | undefined {
+  /**
+   * Looks the requests up together, then answers them: in one read of the database, after every
+   * one has come in, so that the revision and the tokens are read as they were at one moment (what
+   * commits later is concurrent with them), and reading costs once what it would cost each.
+   * Nothing in this process changes the catalogue meanwhile.
+   */
+  private answerAll(requests: readonly Waiting[]): void {
+    let answers: (RawAnswer | undefined)[] = [];
+    if (!this.closing) {
+      try {
+        answers = this.options.inOneRead(() => {
+          const revision = this.options.revision.current();
+          return requests.map((request) => this.answerOf(request, revision));
+        });
+      } catch {
+        // Without the revision nothing kept may be trusted (a closed database, say): Fastify answers.
+        answers = [];
+      }
+    }
+    requests.forEach((request, index) => this.send(request, answers[index]));
+  }
+
+  /** The kept answer to one request, or undefined for Fastify to answer. */
+  private answerOf({ candidate, response, parsed }: Waiting, revision: number): RawAnswer | undefined {
+    if (parsed === undefined) return undefined;
     try {
-      return this.options.revision.current();
+      return this.lookUp(candidate, response, parsed, revision);
     } catch {
-      // Without it nothing kept may be trusted (a closed database, say): Fastify answers.
+      // Anything unusual is for Fastify to answer as it always does.
       return undefined;
     }
   }
 
-  private answer({ candidate, response, body, parsed, fastify }: Waiting, revision: number | undefined): void {
-    let answer: RawAnswer | undefined;
-    try {
-      answer = revision !== undefined && parsed && !this.closing ? this.lookUp(candidate, response, parsed, revision) : undefined;
-    } catch {
-      // Anything unusual is for Fastify to answer as it always does.
-      answer = undefined;
-    }
+  private send({ candidate, response, body, fastify }: Waiting, answer: RawAnswer | undefined): void {
     if (answer !== undefined) {
       response.writeHead(200, answer.headers);
       response.end(answer.bytes);

@@ -20,8 +20,18 @@ export function touchDue(session: TokenSession, now: number): boolean {
   return session.lastUsedAt < now - TOUCH_INTERVAL_MS;
 }
 
+/** Hashes of tokens in use: every request hashes its token, and clients send the same few again and again. */
+const recentHashes = new Map<string, string>();
+const MAX_RECENT_HASHES = 10_000;
+
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  let hash = recentHashes.get(token);
+  if (hash === undefined) {
+    hash = createHash('sha256').update(token, 'utf8').digest('hex');
+    if (recentHashes.size >= MAX_RECENT_HASHES) recentHashes.clear();
+    recentHashes.set(token, hash);
+  }
+  return hash;
 }
 
 export function createTokenRepository(db: Db) {
