@@ -2,8 +2,10 @@ import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StringTable } from '../i18n';
+import { useScreenFrame } from './navigation/screenFrame';
 import type { RegisteredComponent, ScreenProps } from './navigation/types';
 import { Snackbar } from './Snackbar';
+import { TopBar } from './topbar/TopBar';
 
 export interface LazyScreen {
   component: RegisteredComponent;
@@ -13,8 +15,9 @@ export interface LazyScreen {
 
 /**
  * A screen whose code is loaded when it is first shown, or earlier through `preload`. Until it
- * is there the screen is a blank page; a failed load (the network gone) shows the connection bar
- * with its "Try Again".
+ * is there the screen is an empty page under a top bar with a back button (the shell's, when the
+ * screen asks for that one); a failed load (the network gone) shows the connection bar, whose
+ * "Try Again" loads the code again.
  */
 export function lazyScreen(name: string, load: () => Promise<RegisteredComponent>): LazyScreen {
   let loaded: RegisteredComponent | undefined;
@@ -35,6 +38,7 @@ export function lazyScreen(name: string, load: () => Promise<RegisteredComponent
     const [component, setComponent] = useState<RegisteredComponent | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    const frame = useScreenFrame();
 
     useEffect(() => {
       if (component) return undefined;
@@ -51,6 +55,7 @@ export function lazyScreen(name: string, load: () => Promise<RegisteredComponent
     if (component) return createElement(component, props);
     return (
       <View testID={`${name}.loading`} style={styles.page}>
+        {!frame.shellTopBar && <TopBar back hideCart title={frame.title} componentId={props.componentId} />}
         <Snackbar
           testID={`${name}.retry`}
           visible={failed}

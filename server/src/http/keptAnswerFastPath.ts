@@ -29,6 +29,8 @@ export interface FastPathOptions {
   bodyLimit: number;
   /** Runs `work` in one read transaction of the database (a token's touch may write in it). */
   inOneRead<T>(work: () => T): T;
+  /** Requests always left to Fastify: their answers carry headers that depend on more than their route and body. */
+  passes?(request: IncomingMessage): boolean;
 }
 
 interface PendingAnswer {
@@ -200,7 +202,7 @@ export class KeptAnswerFastPath {
 
   /** What the answer to a request depends on, when the fast path may read its body; else undefined. */
   private candidate(request: IncomingMessage): Candidate | undefined {
-    if (this.closing || request.method !== 'POST') return undefined;
+    if (this.closing || request.method !== 'POST' || this.options.passes?.(request)) return undefined;
     const route = this.keptRouteOf(request.url ?? '');
     if (route === undefined) return undefined;
     const { headers } = request;

@@ -3,7 +3,8 @@ import { sql as catalogue } from './002_catalogue.ts';
 import { sql as shopping } from './003_shopping.ts';
 import { sql as catalogueRevision } from './004_catalogue_revision.ts';
 import { sql as backorders } from './005_backorders.ts';
-import { sql as flatPages } from './006_flat_pages_and_short_searches.ts';
+import { sql as sessionsEnd } from './006_sessions_end.ts';
+import { sql as flatPages } from './007_flat_pages_and_short_searches.ts';
 
 export interface Migration {
   version: number;
@@ -18,5 +19,6 @@ export const migrations: readonly Migration[] = [
   { version: 3, name: 'shopping', sql: shopping },
   { version: 4, name: 'catalogue revision', sql: catalogueRevision },
   { version: 5, name: 'backorders', sql: backorders },
-  { version: 6, name: 'flat pages and short searches', sql: flatPages },
+  { version: 6, name: 'sessions end', sql: sessionsEnd },
+  { version: 7, name: 'flat pages and short searches', sql: flatPages },
 ];
