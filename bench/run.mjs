@@ -82,7 +82,12 @@ for (const bench of toRun) {
     runs.push(await runOne(bench, run));
   }
   const results = runs.map((run) => run.result).filter((result) => result && result.checks.length > 0);
-  outcomes.push({ bench, codes: runs.map((run) => run.code), finished: results.length, result: results.length > 0 ? combineRuns(results) : undefined });
+  outcomes.push({
+    bench,
+    codes: runs.map((run) => run.code),
+    finished: results.length,
+    result: results.length > 0 ? combineRuns(results) : undefined,
+  });
 }
 
 console.log(`\n== Summary (each figure the median of ${RUNS} runs, the range of the runs in brackets) ==`);

@@ -139,14 +139,30 @@ async function routeCases(small: Catalogue, large: Catalogue): Promise<RouteCase
   // The last places of the largest categories: each catalogue's own, a page of 20 ending there.
   const deepPages = (catalogue: Catalogue) =>
     shuffle(
-      catalogue.categories.slice(0, 5).flatMap(({ id, size }) =>
-        LANGUAGES.flatMap((language) =>
-          Array.from({ length: Math.min(size - 20, 150) }, (_, back) => ({ language, category_id: id, filterText: '', start: size - 20 - back, limit: 20 })),
+      catalogue.categories
+        .slice(0, 5)
+        .flatMap(({ id, size }) =>
+          LANGUAGES.flatMap((language) =>
+            Array.from({ length: Math.min(size - 20, 150) }, (_, back) => ({
+              language,
+              category_id: id,
+              filterText: '',
+              start: size - 20 - back,
+              limit: 20,
+            })),
+          ),
         ),
-      ),
     );
 
-  const letters = (language: Language, length: number) => [...new Set(words[language].flatMap((word) => [...word.toLowerCase()].map((_, i, chars) => chars.slice(i, i + length).join('')).filter((piece) => [...piece].length === length && piece.trim() === piece)))];
+  const letters = (language: Language, length: number) => [
+    ...new Set(
+      words[language].flatMap((word) =>
+        [...word.toLowerCase()]
+          .map((_, i, chars) => chars.slice(i, i + length).join(''))
+          .filter((piece) => [...piece].length === length && piece.trim() === piece),
+      ),
+    ),
+  ];
   const searches = (length: number, limit: number) =>
     LANGUAGES.flatMap((language) =>
       [...letters(language, length), ...(length === 1 ? ['q', 'x', 'z', 'ß', 'ç'] : ['qz', 'xq', 'zz'])].flatMap((text) =>
@@ -157,8 +173,8 @@ async function routeCases(small: Catalogue, large: Catalogue): Promise<RouteCase
   // Within the small catalogue's largest category, which is the large one's largest too.
   const category = small.categories[0]!.id;
   const inCategory = LANGUAGES.flatMap((language) =>
-    [...words[language], ...letters(language, 1), ...letters(language, 2), ...words[language].map((word) => word.slice(0, 4))].flatMap((text) =>
-      [0, 1, 2, 4].map((start) => ({ language, category_id: category, filterText: text, start, limit: 5 })),
+    [...words[language], ...letters(language, 1), ...letters(language, 2), ...words[language].map((word) => word.slice(0, 4))].flatMap(
+      (text) => [0, 1, 2, 4].map((start) => ({ language, category_id: category, filterText: text, start, limit: 5 })),
     ),
   );
 
@@ -171,10 +187,20 @@ async function routeCases(small: Catalogue, large: Catalogue): Promise<RouteCase
   const twoLetters = await alike(small, large, searches(2, 20), wanted);
   const withinCategory = await alike(small, large, inCategory, wanted);
   return [
-    { label: 'last pages of the largest categories (20 products)', route: PRODUCTS, small: split(deepPages(small)), large: split(deepPages(large)) },
+    {
+      label: 'last pages of the largest categories (20 products)',
+      route: PRODUCTS,
+      small: split(deepPages(small)),
+      large: split(deepPages(large)),
+    },
     { label: 'one-letter searches (20 products)', route: PRODUCTS, small: split(oneLetter), large: split(oneLetter) },
     { label: 'two-letter searches (20 products)', route: PRODUCTS, small: split(twoLetters), large: split(twoLetters) },
-    { label: 'searches within the largest category (5 products)', route: PRODUCTS, small: split(withinCategory), large: split(withinCategory) },
+    {
+      label: 'searches within the largest category (5 products)',
+      route: PRODUCTS,
+      small: split(withinCategory),
+      large: split(withinCategory),
+    },
     { label: 'product info', route: 'api/product/GetProductInfo', small: split(products), large: split(largeProducts) },
   ];
 }
@@ -189,8 +215,14 @@ try {
   large = await open(LARGE);
   report.figure(
     'the largest categories',
-    `${SMALL.toLocaleString('en')}: ${small.categories.slice(0, 5).map((c) => c.size).join(', ')} products | ` +
-      `${LARGE.toLocaleString('en')}: ${large.categories.slice(0, 5).map((c) => c.size).join(', ')} products`,
+    `${SMALL.toLocaleString('en')}: ${small.categories
+      .slice(0, 5)
+      .map((c) => c.size)
+      .join(', ')} products | ` +
+      `${LARGE.toLocaleString('en')}: ${large.categories
+        .slice(0, 5)
+        .map((c) => c.size)
+        .join(', ')} products`,
   );
   const cases = await routeCases(small, large);
   // Requests none of the measured ones repeats: other page sizes, a product asked for twice.
@@ -198,7 +230,9 @@ try {
     { route: 'api/product/GetProductInfo', bodies: Array.from({ length: 50 }, () => ({ language: 'en' as const, product_id: 1 })) },
     {
       route: PRODUCTS,
-      bodies: ['lamp', 'a', 'la', 'x'].flatMap((text, i) => [{ language: 'en' as const, category_id: '', filterText: text, start: i, limit: 7 }]),
+      bodies: ['lamp', 'a', 'la', 'x'].flatMap((text, i) => [
+        { language: 'en' as const, category_id: '', filterText: text, start: i, limit: 7 },
+      ]),
     },
   ];
   for (const catalogue of [small, large]) for (const { route, bodies } of warmUp) await measure(catalogue, route, bodies);
@@ -231,7 +265,11 @@ try {
     );
     if (a.requests === 0 || b.requests === 0) report.atLeast(`${routeCase.label} requests`, Math.min(a.requests, b.requests), 1);
     if (a.failures + b.failures > 0) report.atMost(`${routeCase.label} failed requests`, a.failures + b.failures, 0);
-    report.atMost(`${routeCase.label} time, ${LARGE.toLocaleString('en')} ÷ ${SMALL.toLocaleString('en')}`, b.perRequest / a.perRequest, 1.5);
+    report.atMost(
+      `${routeCase.label} time, ${LARGE.toLocaleString('en')} ÷ ${SMALL.toLocaleString('en')}`,
+      b.perRequest / a.perRequest,
+      1.5,
+    );
   }
 } finally {
   await large?.store.dispose();

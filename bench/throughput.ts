@@ -38,10 +38,12 @@ try {
   );
   const recorded = await recordAll(store.url, mix.requests, HEADERS);
   const refused = [...recorded].filter(([, answer]) => answer.status !== 200);
-  if (refused.length > 0) throw new Error(`the store refused ${refused.length} requests of the mix, e.g. ${refused[0]![0]}: ${refused[0]![1].body.toString()}`);
+  if (refused.length > 0)
+    throw new Error(`the store refused ${refused.length} requests of the mix, e.g. ${refused[0]![0]}: ${refused[0]![1].body.toString()}`);
 
   const singles = await singleRequests(store);
-  for (const single of singles) recorded.set(`${single.request.path}\n${single.request.body}`, await recordAnswer(store.url, single.request, HEADERS));
+  for (const single of singles)
+    recorded.set(`${single.request.path}\n${single.request.body}`, await recordAnswer(store.url, single.request, HEADERS));
   bare = await startBareServer(recordingOf(recorded));
   for (const planned of [...mix.requests.slice(0, 200), ...singles.map((single) => single.request)]) {
     await sameAnswer(bare, planned, recorded.get(`${planned.path}\n${planned.body}`)!);
@@ -128,7 +130,13 @@ async function singleRequests(server: StoreServer): Promise<{ label: string; req
   const categories = ((await postApi(server.url, 'api/mobile/CategoriesPage', { token })).Categories ?? []) as { category_id: string }[];
   let categoryId: string | undefined;
   for (const category of categories) {
-    const page = await postApi(server.url, 'api/category/GetCategoryProducts', { token, category_id: category.category_id, filterText: '', start: 0, limit: 500 });
+    const page = await postApi(server.url, 'api/category/GetCategoryProducts', {
+      token,
+      category_id: category.category_id,
+      filterText: '',
+      start: 0,
+      limit: 500,
+    });
     if ((page.Products as unknown[] | undefined)?.length === 500) {
       categoryId = category.category_id;
       break;
@@ -137,7 +145,10 @@ async function singleRequests(server: StoreServer): Promise<{ label: string; req
   if (!categoryId) throw new Error('no category holds 500 products');
   return [
     { label: 'home', request: request('api/mobile/HomePage', {}) },
-    { label: 'category page of 500', request: request('api/category/GetCategoryProducts', { category_id: categoryId, filterText: '', start: 0, limit: 500 }) },
+    {
+      label: 'category page of 500',
+      request: request('api/category/GetCategoryProducts', { category_id: categoryId, filterText: '', start: 0, limit: 500 }),
+    },
     { label: 'product info', request: request('api/product/GetProductInfo', { product_id: productId }) },
     { label: 'search', request: request('api/category/GetCategoryProducts', { category_id: '', filterText: 'Lamp', start: 0, limit: 20 }) },
   ];

@@ -31,7 +31,10 @@ export function recordAnswer(baseUrl: string, planned: PlannedRequest, headers: 
     const body = Buffer.from(planned.body);
     const call = request(
       `${baseUrl}${planned.path}`,
-      { method: 'POST', headers: { 'content-type': 'application/json', accept: 'application/json', 'content-length': body.length, ...headers } },
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json', 'content-length': body.length, ...headers },
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));

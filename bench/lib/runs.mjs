@@ -47,7 +47,8 @@ export function combineRuns(results) {
     // A name written several times in one run is several figures; a run without it has none to give.
     const perRun = results.map((result) => result.figures.filter((figure) => figure.name === name).map((figure) => figure.value));
     const count = Math.max(...perRun.map((list) => list.length));
-    for (let i = 0; i < count; i++) figures.push({ name, value: combineFigure(perRun.flatMap((list) => (i < list.length ? [list[i]] : []))) });
+    for (let i = 0; i < count; i++)
+      figures.push({ name, value: combineFigure(perRun.flatMap((list) => (i < list.length ? [list[i]] : []))) });
   }
   const names = [...new Set(results.flatMap((result) => result.checks.map((check) => check.name)))];
   const checks = names.map((name) => {
@@ -55,8 +56,17 @@ export function combineRuns(results) {
     const values = runs.map((check) => check.value);
     const value = middle(values);
     const { kind, limit, unit } = runs[0];
-    return { name, value, low: Math.min(...values), high: Math.max(...values), runs: runs.length, kind, limit, unit, pass: Number.isFinite(value) && PASSES[kind](value, limit) };
+    return {
+      name,
+      value,
+      low: Math.min(...values),
+      high: Math.max(...values),
+      runs: runs.length,
+      kind,
+      limit,
+      unit,
+      pass: Number.isFinite(value) && PASSES[kind](value, limit),
+    };
   });
   return { title: results[0].title, figures, checks };
 }
-

@@ -32,7 +32,10 @@ describe('the runs of a benchmark as one result', () => {
     });
     const combined = combineRuns([run(0.55, 0), run(0.65, 3), run(0.7, 0)]);
     const ratio = combined.checks.find((check) => check.name === 'ratio');
-    assert.deepEqual({ value: ratio.value, low: ratio.low, high: ratio.high, runs: ratio.runs, pass: ratio.pass }, { value: 0.65, low: 0.55, high: 0.7, runs: 3, pass: true });
+    assert.deepEqual(
+      { value: ratio.value, low: ratio.low, high: ratio.high, runs: ratio.runs, pass: ratio.pass },
+      { value: 0.65, low: 0.55, high: 0.7, runs: 3, pass: true },
+    );
     const failures = combined.checks.find((check) => check.name === 'failed requests');
     assert.equal(failures.pass, false, 'failures in one run fail the budget');
     assert.equal(combineRuns([run(0.55, 0), run(0.58, 0), run(0.9, 0)]).checks[0].pass, false, 'one good run does not pass it');

@@ -31,8 +31,9 @@ export const MIX: readonly { kind: string; share: number; write?: true }[] = [
   { kind: 'cart add', share: 2, write: true },
   { kind: 'cart edit', share: 1, write: true },
   { kind: 'language switch', share: 1, write: true },
-  { kind: 'login', share: 0.9, write: true },
-  { kind: 'customer login', share: 0.1, write: true },
+  // API logins, as every first launch makes. A customer's login hashes a password (a tenth of a
+  // second of a thread, on purpose), and from one address soon meets the per-client limit.
+  { kind: 'login', share: 1, write: true },
 ];
 
 interface Shopper {
@@ -78,7 +79,7 @@ function searchTexts(names: readonly string[], random: () => number): string[] {
 }
 
 /**
- * Sets up the shoppers on the store (tokens, languages, a cart line each, a few customers) and
+ * Sets up the shoppers on the store (tokens, languages, a cart line each, a few logged in as customers) and
  * plans a sequence of their requests.
  */
 export async function shopperMix(store: StoreServer, options: MixOptions): Promise<ShopperMix> {
@@ -103,28 +104,33 @@ export async function shopperMix(store: StoreServer, options: MixOptions): Promi
     // Products with a required option are refused without it: the cart adds take those without.
     for (let tries = 0; tries < 50 && (await cartSize(token)) === 0; tries++) {
       const productId = pick(products);
-      const added = await postApi(base, 'api/cart/add', { url: url('api/cart/add'), token, product: [{ product_id: productId, quantity: 1 }] });
+      const added = await postApi(base, 'api/cart/add', {
+        url: url('api/cart/add'),
+        token,
+        product: [{ product_id: productId, quantity: 1 }],
+      });
       if (added.error === undefined) addable.add(productId);
     }
     const cart = (await postApi(base, 'api/cart/products', { token })).products as { key: string }[] | undefined;
     if (!cart?.[0]) throw new Error('a shopper has no cart line');
     shoppers.push({ token, language, cartLine: cart[0].key });
   }
-  const customers: { email: string; password: string }[] = [];
+  // Some shoppers are logged-in customers.
   for (let i = 0; i < 6; i++) {
-    const customer = { email: `shopper${i}@example.com`, password: `bench-password-${i}` };
     const registered = await postApi(base, 'api/customer/register', {
       token: shoppers[i]!.token,
       firstname: 'Bench',
       lastname: `Shopper ${i}`,
       phone: '',
-      ...customer,
+      email: `shopper${i}@example.com`,
+      password: `bench-password-${i}`,
     });
     if (registered.is_logged !== true) throw new Error(`could not register a customer: ${JSON.stringify(registered)}`);
-    customers.push(customer);
   }
 
-  const top = ((await postApi(base, 'api/mobile/CategoriesPage', { token: shoppers[0]!.token })).Categories ?? []) as { category_id: string }[];
+  const top = ((await postApi(base, 'api/mobile/CategoriesPage', { token: shoppers[0]!.token })).Categories ?? []) as {
+    category_id: string;
+  }[];
   const categories: string[] = [];
   for (const category of top) {
     categories.push(category.category_id);
@@ -148,30 +154,47 @@ export async function shopperMix(store: StoreServer, options: MixOptions): Promi
 
   const body = (route: string, fields: Record<string, unknown>) => JSON.stringify({ url: url(route), ...fields });
   const plan: Record<string, (shopper: Shopper) => PlannedRequest> = {
-    'product info': ({ token }) => ({ path: path('api/product/GetProductInfo'), body: body('api/product/GetProductInfo', { token, product_id: String(pick(products)) }) }),
+    'product info': ({ token }) => ({
+      path: path('api/product/GetProductInfo'),
+      body: body('api/product/GetProductInfo', { token, product_id: String(pick(products)) }),
+    }),
     search: ({ token, language }) => ({
       path: path('api/category/GetCategoryProducts'),
       // Most searches look at their first page; some scroll on.
-      body: body('api/category/GetCategoryProducts', { token, category_id: '', filterText: pick(texts[language]), start: pick([0, 0, 0, 0, 0, 0, 0, 20, 20, 40]), limit: 20 }),
+      body: body('api/category/GetCategoryProducts', {
+        token,
+        category_id: '',
+        filterText: pick(texts[language]),
+        start: pick([0, 0, 0, 0, 0, 0, 0, 20, 20, 40]),
+        limit: 20,
+      }),
     }),
     'category page': ({ token }) => ({
       path: path('api/category/GetCategoryProducts'),
       body: body('api/category/GetCategoryProducts', { token, category_id: pick(categories), filterText: '', start: 0, limit: 500 }),
     }),
     home: ({ token }) => ({ path: path('api/mobile/HomePage'), body: body('api/mobile/HomePage', { token }) }),
-    'category info': ({ token }) => ({ path: path('api/category/GetCategoryInfo'), body: body('api/category/GetCategoryInfo', { token, category_id: pick(categories) }) }),
+    'category info': ({ token }) => ({
+      path: path('api/category/GetCategoryInfo'),
+      body: body('api/category/GetCategoryInfo', { token, category_id: pick(categories) }),
+    }),
     categories: ({ token }) => ({ path: path('api/mobile/CategoriesPage'), body: body('api/mobile/CategoriesPage', { token }) }),
     cart: ({ token }) => ({ path: path('api/cart/products'), body: body('api/cart/products', { token }) }),
     settings: ({ token }) => ({ path: path('api/mobile/Settings'), body: body('api/mobile/Settings', { token }) }),
-    'cart add': ({ token }) => ({ path: path('api/cart/add'), body: body('api/cart/add', { token, product: [{ product_id: String(pick([...addable])), quantity: 1 }] }) }),
-    'cart edit': ({ token, cartLine }) => ({ path: path('api/cart/edit'), body: body('api/cart/edit', { token, key: cartLine, quantity: 1 + Math.floor(random() * 3) }) }),
+    'cart add': ({ token }) => ({
+      path: path('api/cart/add'),
+      body: body('api/cart/add', { token, product: [{ product_id: String(pick([...addable])), quantity: 1 }] }),
+    }),
+    'cart edit': ({ token, cartLine }) => ({
+      path: path('api/cart/edit'),
+      body: body('api/cart/edit', { token, key: cartLine, quantity: 1 + Math.floor(random() * 3) }),
+    }),
     // A switch to the language the token has: the write of a switch, while the recorded answers stay true.
     'language switch': ({ token, language }) => ({
       path: path('api/mobile_settings/SwitchLanguage'),
       body: body('api/mobile_settings/SwitchLanguage', { token, language_code: language }),
     }),
     login: () => ({ path: path('api/login'), body: body('api/login', { username: API_USER, password: API_KEY }) }),
-    'customer login': ({ token }) => ({ path: path('api/customer/login'), body: body('api/customer/login', { token, ...pick(customers) }) }),
   };
 
   const total = MIX.reduce((sum, entry) => sum + entry.share, 0);
@@ -187,6 +210,10 @@ export async function shopperMix(store: StoreServer, options: MixOptions): Promi
     requests,
     counts,
     tokens: shoppers.length,
-    distinct: { products: products.length, categories: categories.length, searches: LANGUAGES.reduce((sum, language) => sum + texts[language].length, 0) },
+    distinct: {
+      products: products.length,
+      categories: categories.length,
+      searches: LANGUAGES.reduce((sum, language) => sum + texts[language].length, 0),
+    },
   };
 }

@@ -119,8 +119,10 @@ describe('catalogue browsing', () => {
       await waitForHome(app);
       const token = await storedToken(app);
       const namesFound = async (filterText: string) =>
-        ((await postApi(env.server.url, 'api/category/GetCategoryProducts', { token, category_id: '', filterText, start: '', limit: '' }))
-          .Products as { name: string }[]).map((product) => product.name);
+        (
+          (await postApi(env.server.url, 'api/category/GetCategoryProducts', { token, category_id: '', filterText, start: '', limit: '' }))
+            .Products as { name: string }[]
+        ).map((product) => product.name);
       await openFromDrawer(app, 'SearchPage');
       const input = app.page.getByTestId('Search.input');
       await input.waitFor({ state: 'visible' });
@@ -142,7 +144,10 @@ describe('catalogue browsing', () => {
       await shows('lamp ', lamp);
       const both = await namesFound('lamp table');
       assert.ok(both.length > 0 && both.length < lamp.length, JSON.stringify(both));
-      assert.ok(both.every((name) => /lamp/i.test(name) && /table/i.test(name)), JSON.stringify(both));
+      assert.ok(
+        both.every((name) => /lamp/i.test(name) && /table/i.test(name)),
+        JSON.stringify(both),
+      );
       await shows('table lamp', both);
       app.expectNoErrors();
     } finally {

@@ -84,6 +84,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     : new KeptAnswerFastPath({
         routes: keptRouteNames(routes),
         findSession: (token) => repos.tokens.find(token, now()),
+        cartOf: (tokenHash) => repos.cart.lines(tokenHash),
         revision,
         memo: new KeptUntilChange<RawAnswer>(revision, rawAnswerSize),
         bodyLimit: config.bodyLimit,

@@ -163,6 +163,32 @@ describe('the fast path for kept answers', () => {
     });
   }
 
+  test('answers a repeat of a cart itself while its lines stay, and afresh when they change, here or elsewhere', async (t) => {
+    const store = await serve(t);
+    const [token, other] = [await login(store.app), await login(store.app)];
+    const productId = firstProductId(await store.inject(HOME, { token }));
+    const cart = async (who = token) => {
+      const answer = await store.send('api/cart/products', { token: who });
+      assert.equal(answer.status, 200, answer.body.toString());
+      return (JSON.parse(answer.body.toString()) as { products: { key: string; quantity: number }[] }).products;
+    };
+    assert.deepEqual(await cart(), []);
+    assert.equal((await store.inject('api/cart/add', { token, product: [{ product_id: productId, quantity: 1 }] })).status, 200);
+    const [line] = await cart();
+    assert.equal(line?.quantity, 1, 'the add shows');
+    const before = store.fastifyRequests();
+    assert.deepEqual(await cart(), [line]);
+    assert.equal(store.fastifyRequests(), before, 'the repeat was answered by the fast path');
+    assert.deepEqual(await cart(other), [], "another token's cart is its own");
+
+    const elsewhere = openDatabase(store.config.dbPath);
+    t.after(() => elsewhere.close());
+    elsewhere.prepare('UPDATE cart_lines SET quantity = 4 WHERE cart_line_id = ?').run(Number(line!.key));
+    assert.equal((await cart())[0]?.quantity, 4, "another process's change to the lines");
+    elsewhere.prepare('DELETE FROM cart_lines').run();
+    assert.deepEqual(await cart(), [], 'and its removal');
+  });
+
   test('keeps an answer for each encoding, each the same bytes once decoded, with Vary', async (t) => {
     const store = await serve(t);
     const token = await login(store.app);

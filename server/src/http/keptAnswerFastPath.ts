@@ -5,7 +5,7 @@ import type { TokenSession } from '../repositories/tokens.ts';
 import type { CatalogueRevision, KeptUntilChange } from './answerCache.ts';
 import { chooseEncoding } from './compression.ts';
 import { ParsedBodies, type Candidate, type ParsedBody } from './parsedBodies.ts';
-import { ENTRY_PATH, routeNameOf } from './registry.ts';
+import { ENTRY_PATH, routeNameOf, type KeptBy } from './registry.ts';
 
 /** Bodies up to this size are read before Fastify sees the request; larger ones go to Fastify unread. */
 export const FAST_PATH_MAX_BODY = 16 * 1024;
@@ -18,8 +18,10 @@ export interface RawAnswer {
 
 /** What the fast path needs of the rest of the server. */
 export interface FastPathOptions {
-  /** The names of the routes that answer through sendKeptAnswer. */
-  routes: ReadonlySet<string>;
+  /** The names of the routes that answer through sendKeptAnswer, and whether they are kept by the cart as well. */
+  routes: ReadonlyMap<string, KeptBy>;
+  /** The token's cart lines, for a route kept by the cart: what its answer is made of besides the catalogue. */
+  cartOf(tokenHash: string): readonly unknown[];
   /** The token check of every API request: repos.tokens.find at the current time. */
   findSession(token: string): TokenSession | undefined;
   revision: CatalogueRevision;
@@ -43,6 +45,16 @@ interface PendingAnswer {
 
 /** Bodies read by the fast path and handed to Fastify, by request. */
 const preReadBodies = new WeakMap<IncomingMessage, Buffer>();
+/** The cart lines a request's answer is kept by, handed to its route so that it answers from the same. */
+const cartsLookedUp = new WeakMap<IncomingMessage, readonly unknown[]>();
+
+/**
+ * The cart lines the fast path keyed this request's answer by, when it did: the route makes its
+ * answer of these, so that the answer kept is the one of its key.
+ */
+export function cartLookedUp(request: IncomingMessage): readonly unknown[] | undefined {
+  return cartsLookedUp.get(request);
+}
 /** Requests the fast path could not answer whose kept answer it will remember. */
 const pendingAnswers = new WeakMap<IncomingMessage, PendingAnswer>();
 
@@ -237,7 +249,12 @@ export class KeptAnswerFastPath {
   private lookUp(candidate: Candidate, response: ServerResponse, parsed: ParsedBody, revision: number): RawAnswer | undefined {
     const session = this.options.findSession(parsed.token);
     if (session === undefined) return undefined;
-    const key = parsed.keyIn(session.languageCode);
+    let key = parsed.keyIn(session.languageCode);
+    if (this.options.routes.get(candidate.route) === 'catalogue and cart') {
+      const cart = this.options.cartOf(session.tokenHash);
+      key = `${key}\n${JSON.stringify(cart)}`;
+      cartsLookedUp.set(candidate.request, cart);
+    }
     const { memo } = this.options;
     const answer = memo.get(key, revision);
     if (answer === undefined) this.watch(candidate.request, response, { key, revision, memo });

@@ -2,7 +2,8 @@ import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import { formatAmount, formatPrice } from '../money.ts';
-import { encodeChoice, MAX_LINE_QUANTITY } from '../repositories/cart.ts';
+import { cartLookedUp } from '../http/keptAnswerFastPath.ts';
+import { encodeChoice, MAX_LINE_QUANTITY, type CartLineRow } from '../repositories/cart.ts';
 import { unitPrice } from '../repositories/catalogue/pricing.ts';
 import { priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
 import { parseOptionChoice } from '../shop/optionChoice.ts';
@@ -145,11 +146,12 @@ function cartAnswer(cart: PricedCart, context: AnswerContext) {
 const cartProducts = defineRoute({
   route: 'api/cart/products',
   auth: 'token',
-  // Not `kept`: the answer depends on the token's lines, which the fast path does not read.
+  kept: 'catalogue and cart',
   handler(route) {
     const { session, request, services } = route;
-    // Made of the lines and the catalogue alone: kept by the lines, so that a changed cart is another answer.
-    const rows = services.repos.cart.lines(session.tokenHash);
+    // Made of the lines and the catalogue alone: kept by the lines, so that a changed cart is
+    // another answer; the lines the fast path keyed this request by, when it did.
+    const rows = (cartLookedUp(request.raw) as CartLineRow[] | undefined) ?? services.repos.cart.lines(session.tokenHash);
     return sendKeptAnswer(route, 'cart', rows, () => {
       const context = answerContext(request, services, session.languageCode);
       const { taxRateBasisPoints } = storeSettingsOf(services);

@@ -46,7 +46,9 @@ describe('answers kept between requests', () => {
 
       const other = openDatabase(config.dbPath);
       other
-        .prepare("UPDATE product_i18n SET name = 'Renamed Lamp', search_name = 'renamed lamp' WHERE product_id = ? AND language_code = 'en'")
+        .prepare(
+          "UPDATE product_i18n SET name = 'Renamed Lamp', search_name = 'renamed lamp' WHERE product_id = ? AND language_code = 'en'",
+        )
         .run(Number(productId));
       other.close();
       assert.match(read(await post(app, route, { token, ...body(productId) })), /Renamed Lamp/);
@@ -57,7 +59,8 @@ describe('answers kept between requests', () => {
     const { app, config } = build(t);
     const token = await tokenIn(app, 'en');
     const productId = homeProducts(await post(app, 'api/mobile/HomePage', { token }))[0]!.product_id;
-    const cart = async () => (await post(app, 'api/cart/products', { token })).products as { key: string; quantity: number; price: string }[];
+    const cart = async () =>
+      (await post(app, 'api/cart/products', { token })).products as { key: string; quantity: number; price: string }[];
     assert.deepEqual(await cart(), []);
     await post(app, 'api/cart/add', { token, product: [{ product_id: productId, quantity: 1 }] });
     const [line] = await cart();

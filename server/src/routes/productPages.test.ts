@@ -30,8 +30,10 @@ describe('category pages and searches, against their meaning', () => {
   /** A category's enabled products in its order. */
   function inOrder(categoryId: number): number[] {
     return store.db
-      .prepare(`SELECT pc.product_id FROM product_categories pc JOIN products p ON p.product_id = pc.product_id
-        WHERE pc.category_id = ? AND p.status = 1 ORDER BY pc.sort_order, pc.product_id`)
+      .prepare(
+        `SELECT pc.product_id FROM product_categories pc JOIN products p ON p.product_id = pc.product_id
+        WHERE pc.category_id = ? AND p.status = 1 ORDER BY pc.sort_order, pc.product_id`,
+      )
       .pluck()
       .all(categoryId) as number[];
   }
@@ -39,8 +41,10 @@ describe('category pages and searches, against their meaning', () => {
   /** The enabled products whose name in `language` holds every word of `text`, ignoring case, in name row order. */
   function matching(language: string, text: string, among?: readonly number[]): number[] {
     const rows = store.db
-      .prepare(`SELECT d.product_id AS id, d.name AS name FROM product_i18n d JOIN products p ON p.product_id = d.product_id
-        WHERE d.language_code = ? AND p.status = 1 ORDER BY d.id`)
+      .prepare(
+        `SELECT d.product_id AS id, d.name AS name FROM product_i18n d JOIN products p ON p.product_id = d.product_id
+        WHERE d.language_code = ? AND p.status = 1 ORDER BY d.id`,
+      )
       .all(language) as { id: number; name: string }[];
     const words = text.toLowerCase().trim().split(/\s+/).filter(Boolean);
     const names = new Map(rows.map((row) => [row.id, row.name.toLowerCase()]));
@@ -49,7 +53,9 @@ describe('category pages and searches, against their meaning', () => {
   }
 
   const categorySizes = () =>
-    store.db.prepare('SELECT category_id AS id, count(*) AS size FROM product_categories GROUP BY category_id ORDER BY size DESC').all() as {
+    store.db
+      .prepare('SELECT category_id AS id, count(*) AS size FROM product_categories GROUP BY category_id ORDER BY size DESC')
+      .all() as {
       id: number;
       size: number;
     }[];
@@ -77,7 +83,11 @@ describe('category pages and searches, against their meaning', () => {
       for (const [start, limit] of pages) {
         for (const language of ['en', 'ar']) {
           const got = await productIds(language, { category_id: categoryId, filterText: '', start, limit });
-          assert.deepEqual(got, all.slice(Math.max(0, start), start + limit), `category ${categoryId} from ${start}, ${limit}, ${language}`);
+          assert.deepEqual(
+            got,
+            all.slice(Math.max(0, start), start + limit),
+            `category ${categoryId} from ${start}, ${limit}, ${language}`,
+          );
         }
       }
     }

@@ -129,7 +129,10 @@ export function createProductSearch(db: Db) {
       if (indexed && (categorySize.get(categoryId) as number) > WALK_ALWAYS) {
         const found = statement('candidates', true, 0).pluck().all({ match: plan.match }) as number[];
         if (found.length < PROBE) {
-          return statement('inCategory', true, plan.checks.length).all({ ...inCategory, candidates: JSON.stringify(found) }) as ProductSummary[];
+          return statement('inCategory', true, plan.checks.length).all({
+            ...inCategory,
+            candidates: JSON.stringify(found),
+          }) as ProductSummary[];
         }
       }
       return statement('walk', false, words.length).all({ ...inCategory, ...checkParams(words) }) as ProductSummary[];
