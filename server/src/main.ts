@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { readConfig } from './config.ts';
+import { startCheckpoints } from './db/checkpoints.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
 import { seedDatabase } from './seed/index.ts';
@@ -26,12 +27,14 @@ async function main(): Promise<number> {
   // Seeds only a database without store settings; restores missing pictures on every start.
   seedDatabase(db, { imageDir: config.imageDir });
 
+  const checkpoints = startCheckpoints(db, config.dbPath);
   const app = buildApp({ db, config });
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     console.error(`Could not listen on ${config.host}:${config.port}: ${(error as Error).message}`);
     await app.close();
+    await checkpoints.stop();
     db.close();
     return 1;
   }
@@ -47,6 +50,7 @@ async function main(): Promise<number> {
     try {
       await app.close();
     } finally {
+      await checkpoints.stop();
       db.close();
     }
   };
