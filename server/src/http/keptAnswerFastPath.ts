@@ -1,6 +1,7 @@
 import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyServerFactory, preParsingHookHandler } from 'fastify';
+import type { CartLineRow } from '../repositories/cart.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
 import type { CatalogueRevision, KeptUntilChange } from './answerCache.ts';
 import { chooseEncoding } from './compression.ts';
@@ -21,7 +22,7 @@ export interface FastPathOptions {
   /** The names of the routes that answer through sendKeptAnswer, and whether they are kept by the cart as well. */
   routes: ReadonlyMap<string, KeptBy>;
   /** The token's cart lines, for a route kept by the cart: what its answer is made of besides the catalogue. */
-  cartOf(tokenHash: string): readonly unknown[];
+  cartOf(tokenHash: string): CartLineRow[];
   /** The token check of every API request: repos.tokens.find at the current time. */
   findSession(token: string): TokenSession | undefined;
   revision: CatalogueRevision;
@@ -46,13 +47,13 @@ interface PendingAnswer {
 /** Bodies read by the fast path and handed to Fastify, by request. */
 const preReadBodies = new WeakMap<IncomingMessage, Buffer>();
 /** The cart lines a request's answer is kept by, handed to its route so that it answers from the same. */
-const cartsLookedUp = new WeakMap<IncomingMessage, readonly unknown[]>();
+const cartsLookedUp = new WeakMap<IncomingMessage, CartLineRow[]>();
 
 /**
  * The cart lines the fast path keyed this request's answer by, when it did: the route makes its
  * answer of these, so that the answer kept is the one of its key.
  */
-export function cartLookedUp(request: IncomingMessage): readonly unknown[] | undefined {
+export function cartLookedUp(request: IncomingMessage): CartLineRow[] | undefined {
   return cartsLookedUp.get(request);
 }
 /** Requests the fast path could not answer whose kept answer it will remember. */

@@ -57,7 +57,7 @@ interface RouteBase<Input> {
    * cartLookedUp gives them: a repeat may then be answered from memory before Fastify sees it
    * (see keptAnswerFastPath.ts).
    */
-  kept?: true | KeptBy;
+  kept?: true | 'catalogue and cart';
 }
 
 export interface TokenRoute<Input> extends RouteBase<Input> {
@@ -88,7 +88,7 @@ export function keptRouteNames(routes: readonly ApiRoute[]): Map<string, KeptBy>
   const kept = routes.filter(
     (route) => route.kept && route.auth === 'token' && (route.method ?? 'POST') === 'POST' && (route.body ?? 'json') === 'json',
   );
-  return new Map(kept.map((route) => [route.route, route.kept === true ? 'catalogue' : (route.kept ?? 'catalogue')]));
+  return new Map(kept.map((route) => [route.route, route.kept === 'catalogue and cart' ? 'catalogue and cart' : 'catalogue']));
 }
 
 /** The `route` query parameter of a request URL, or undefined when absent or empty. */

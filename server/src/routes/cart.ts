@@ -1,9 +1,9 @@
 import { ApiError } from '../http/errors.ts';
+import { cartLookedUp } from '../http/keptAnswerFastPath.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import { formatAmount, formatPrice } from '../money.ts';
-import { cartLookedUp } from '../http/keptAnswerFastPath.ts';
-import { encodeChoice, MAX_LINE_QUANTITY, type CartLineRow } from '../repositories/cart.ts';
+import { encodeChoice, MAX_LINE_QUANTITY } from '../repositories/cart.ts';
 import { unitPrice } from '../repositories/catalogue/pricing.ts';
 import { priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
 import { parseOptionChoice } from '../shop/optionChoice.ts';
@@ -151,7 +151,7 @@ const cartProducts = defineRoute({
     const { session, request, services } = route;
     // Made of the lines and the catalogue alone: kept by the lines, so that a changed cart is
     // another answer; the lines the fast path keyed this request by, when it did.
-    const rows = (cartLookedUp(request.raw) as CartLineRow[] | undefined) ?? services.repos.cart.lines(session.tokenHash);
+    const rows = cartLookedUp(request.raw) ?? services.repos.cart.lines(session.tokenHash);
     return sendKeptAnswer(route, 'cart', rows, () => {
       const context = answerContext(request, services, session.languageCode);
       const { taxRateBasisPoints } = storeSettingsOf(services);
