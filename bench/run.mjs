@@ -31,7 +31,7 @@ if (unknown.length > 0) {
 }
 const toRun = chosen.length === 0 ? BENCHMARKS : BENCHMARKS.filter((bench) => chosen.includes(bench.name));
 
-if (!ensureWebBundle()) {
+if (!(await ensureWebBundle())) {
   console.error("bench: the app's browser build failed.");
   process.exit(1);
 }
