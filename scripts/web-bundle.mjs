@@ -14,9 +14,9 @@ export const webBuildDir = join(mobile, 'dist');
 const marker = join(webBuildDir, 'index.html');
 // Written by the build's last step: a build cut short before it is made again.
 const lastStep = join(webBuildDir, 'index.html.br');
-const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'].map((p) => join(mobile, p));
+const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => join(mobile, p));
 // The build's own steps after the export count as sources too.
-const steps = ['split-shared-chunk.mjs', 'split-entry-script.mjs', 'compress-build.mjs'];
+const steps = ['icon-font.mjs', 'split-shared-chunk.mjs', 'split-entry-script.mjs', 'compress-build.mjs'];
 sources.push(...steps.map((step) => fileURLToPath(new URL(`./${step}`, import.meta.url))));
 
 function newestSourceTime(path) {
