@@ -5,7 +5,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/open.ts';
-import { AnswerCache, DataRevision, KeptUntilChange } from './http/answerCache.ts';
+import { AnswerCache, CatalogueRevision, KeptUntilChange } from './http/answerCache.ts';
+import { compressAnswers, noteServedFile } from './http/compressedAnswers.ts';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errorHandlers.ts';
 import { KeptAnswerFastPath, preReadBodyHook, rawAnswerSize, type RawAnswer } from './http/keptAnswerFastPath.ts';
 import { serializeRequest } from './http/logging.ts';
@@ -34,6 +35,8 @@ export interface BuildAppOptions {
 const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 /** How the browser build names what it hashes: "index-<md5>.js", "logo.<md5>.png". */
 const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+/** The build's compressed copy of a file: "<file>.br", "<file>.gz". */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 const MISSING_WEB_BUILD =
   "The Quillory Store server is running, but the app's browser build is missing.\n" +
@@ -59,14 +62,13 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const routes = options.routes ?? allRoutes;
   const repos = createRepositories(db);
   const now = options.now ?? Date.now;
-  const revision = new DataRevision(db);
+  const revision = new CatalogueRevision(db);
   // Repeats of kept answers are answered before Fastify, which would log them: not while requests are logged.
   const fastPath = logsRequests
     ? undefined
     : new KeptAnswerFastPath({
         routes: keptRouteNames(routes),
         findSession: (token) => repos.tokens.find(token, now()),
-        now,
         revision,
         memo: new KeptUntilChange<RawAnswer>(revision, rawAnswerSize),
         bodyLimit: config.bodyLimit,
@@ -99,6 +101,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
+  compressAnswers(app);
+
   // The API takes its token in the body, never a cookie, so any origin may call it.
   app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'] });
 
@@ -124,10 +128,15 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       prefix: '/',
       decorateReply: false,
       dotfiles: 'deny',
+      // The build writes "<file>.br" and "<file>.gz" beside each text file; a file without them
+      // is compressed once here (see compressAnswers).
+      preCompressed: true,
       // A script or asset with its content's hash in its name never changes under that name:
       // a relaunch takes it from the browser's cache without asking. The page itself is asked for.
-      setHeaders: (reply, filePath) => {
-        if (CONTENT_HASHED.test(path.basename(filePath))) reply.header('cache-control', `public, max-age=${ONE_YEAR_MS / 1000}, immutable`);
+      setHeaders: (reply, filePath, stat) => {
+        const served = path.basename(filePath).replace(COMPRESSED_COPY, '');
+        if (CONTENT_HASHED.test(served)) reply.header('cache-control', `public, max-age=${ONE_YEAR_MS / 1000}, immutable`);
+        noteServedFile(reply, filePath, stat);
       },
     });
   } else {

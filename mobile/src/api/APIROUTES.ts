@@ -21,6 +21,7 @@ export const APIROUTES = {
   CartProducts: 'index.php?route=api/cart/products',
   AddToCart: 'index.php?route=api/cart/add',
   RemoveFromCart: 'index.php?route=api/cart/remove',
+  EditCart: 'index.php?route=api/cart/edit',
   ProductInfo: 'index.php?route=api/product/GetProductInfo',
   AddToWishList: 'index.php?route=api/wishlist/add',
   RemoveFromWishList: 'index.php?route=api/wishlist/remove',

@@ -4,63 +4,40 @@ import type { Db } from '../db/open.ts';
 const DEFAULT_MAX_BYTES = 16 * 1024 * 1024;
 
 /**
- * Tells whether the database may have changed: any commit by this process shows in its
- * connection's change count, one by another process on the same file in SQLite's data_version.
+ * The catalogue's revision (see 004_catalogue_revision.ts): raised by triggers on every write to
+ * what kept answers are made of, by this process or another on the same file, and by nothing a
+ * session writes. One read of a one-row table.
  */
-export class DataRevision {
-  private readonly dataVersion;
-  private readonly ownChanges;
-  private seenDataVersion = -1;
-  private seenOwnChanges = -1;
-  private count = 0;
+export class CatalogueRevision {
+  private readonly read;
 
   constructor(db: Db) {
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-    this.ownChanges = db.prepare('SELECT total_changes()').pluck();
+    this.read = db.prepare('SELECT revision FROM catalogue_revision WHERE id = 1').pluck();
   }
 
-  /** A number that grows with every change seen since the last call. */
   current(): number {
-    const dataVersion = this.dataVersion.get() as number;
-    if (dataVersion !== this.seenDataVersion) {
-      this.seenDataVersion = dataVersion;
-      this.count++;
-    }
-    return this.currentInThisProcess();
-  }
-
-  /**
-   * As current(), but taking the last data_version read as still true: for a caller that knows
-   * no request has come in since it was read, so that any later commit by another process is
-   * concurrent with the requests at hand. This process's commits are always seen.
-   */
-  currentInThisProcess(): number {
-    const ownChanges = this.ownChanges.get() as number;
-    if (ownChanges !== this.seenOwnChanges) {
-      this.seenOwnChanges = ownChanges;
-      this.count++;
-    }
-    return this.count;
+    return this.read.get() as number;
   }
 }
 
 /**
- * Values kept while the database is unchanged, within a room of bytes; the least recently used
- * go first when room runs out. So a value kept here is never older than the data.
+ * Values kept while the catalogue is unchanged, within a room of bytes; the least recently used
+ * go first when room runs out. So a value kept here is never older than the catalogue.
  */
 export class KeptUntilChange<Value> {
   private readonly entries = new Map<string, { value: Value; bytes: number }>();
   private bytes = 0;
-  private revision = 0;
+  /** The revision the kept values were made at. */
+  private keptAt = -1;
 
   constructor(
-    private readonly dataRevision: DataRevision,
+    private readonly revision: CatalogueRevision,
     private readonly sizeOf: (key: string, value: Value) => number,
     private readonly maxBytes = DEFAULT_MAX_BYTES,
   ) {}
 
-  /** The value kept under `key`, or undefined; `revision` is the data's, when the caller has just read it. */
-  get(key: string, revision = this.dataRevision.current()): Value | undefined {
+  /** The value kept under `key`, or undefined; `revision` is the catalogue's, when the caller has just read it. */
+  get(key: string, revision = this.revision.current()): Value | undefined {
     this.dropIfChanged(revision);
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
@@ -71,12 +48,12 @@ export class KeptUntilChange<Value> {
   }
 
   /**
-   * Keeps `value` under `key`. With `madeAt` (the data's revision, as read before the value was
-   * composed), a value the data has changed under since is not kept.
+   * Keeps `value` under `key`. With `madeAt` (the catalogue's revision, as read before the value
+   * was composed), a value the catalogue has changed under since is not kept.
    */
   set(key: string, value: Value, madeAt?: number): void {
-    this.dropIfChanged(this.dataRevision.current());
-    if (madeAt !== undefined && madeAt !== this.revision) return;
+    this.dropIfChanged(this.revision.current());
+    if (madeAt !== undefined && madeAt !== this.keptAt) return;
     const bytes = this.sizeOf(key, value);
     if (bytes > this.maxBytes) return;
     const old = this.entries.get(key);
@@ -96,17 +73,22 @@ export class KeptUntilChange<Value> {
     return { entries: this.entries.size, bytes: this.bytes };
   }
 
+  /** The catalogue's revision now. */
+  currentRevision(): number {
+    return this.revision.current();
+  }
+
   private dropIfChanged(revision: number): void {
-    if (revision === this.revision) return;
-    this.revision = revision;
+    if (revision === this.keptAt) return;
+    this.keptAt = revision;
     this.entries.clear();
     this.bytes = 0;
   }
 }
 
-/** The serialised answers of reading routes, kept while the database is unchanged. */
+/** The serialised answers of reading routes, kept while the catalogue is unchanged. */
 export class AnswerCache extends KeptUntilChange<Buffer> {
-  constructor(db: Db | DataRevision, maxBytes = DEFAULT_MAX_BYTES) {
-    super(db instanceof DataRevision ? db : new DataRevision(db), (_key, bytes) => bytes.length, maxBytes);
+  constructor(db: Db | CatalogueRevision, maxBytes = DEFAULT_MAX_BYTES) {
+    super(db instanceof CatalogueRevision ? db : new CatalogueRevision(db), (_key, bytes) => bytes.length, maxBytes);
   }
 }

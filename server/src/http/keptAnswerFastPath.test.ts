@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, test, type TestContext } from 'node:test';
+import zlib from 'node:zlib';
 import { openDatabase } from '../db/open.ts';
 import { hashToken } from '../repositories/tokens.ts';
 import { addGeneratedProducts } from '../seed/bulk.ts';
 import { build, login, tokenIn, type OpenStoreOptions, type TestStore } from '../test/helpers.ts';
+import { ADA, checkoutUrl } from '../test/shopping.ts';
 import { FAST_PATH_MAX_BODY } from './keptAnswerFastPath.ts';
 
 const PRODUCT = 'api/product/GetProductInfo';
@@ -130,7 +132,32 @@ describe('the fast path for kept answers', () => {
     });
   }
 
-  test('answers afresh after a commit by this process, by another, or a login', async (t) => {
+  test('keeps an answer for each encoding, each the same bytes once decoded, with Vary', async (t) => {
+    const store = await serve(t);
+    const token = await login(store.app);
+    const plain = await store.send(HOME, { token });
+    const header = (answer: Answer, name: string) => {
+      const at = answer.headers.findIndex((n, i) => i % 2 === 0 && n.toLowerCase() === name);
+      return at === -1 ? undefined : answer.headers[at + 1];
+    };
+    const asked = [
+      { accept: 'gzip, deflate, br', encoding: 'br', decode: zlib.brotliDecompressSync },
+      { accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync },
+      { accept: 'identity', encoding: undefined, decode: (bytes: Buffer) => bytes },
+    ];
+    for (const round of ['first', 'repeat']) {
+      const before = store.fastifyRequests();
+      for (const { accept, encoding, decode } of asked) {
+        const answer = await store.send(HOME, { token }, { 'accept-encoding': accept });
+        assert.equal(header(answer, 'content-encoding'), encoding, `${round} ${accept}`);
+        assert.equal(header(answer, 'vary'), 'Accept-Encoding', `${round} ${accept}`);
+        assert.ok(decode(answer.body).equals(plain.body), `${round} ${accept}`);
+      }
+      if (round === 'repeat') assert.equal(store.fastifyRequests(), before, 'every repeat answered by the fast path');
+    }
+  });
+
+  test('answers afresh after a catalogue change by this process or by another', async (t) => {
     const store = await serve(t);
     const token = await login(store.app);
     const productId = firstProductId(await store.send(HOME, { token }));
@@ -145,13 +172,43 @@ describe('the fast path for kept answers', () => {
     t.after(() => other.close());
     rename(other, 'Renamed Elsewhere');
     assert.equal(await productName(store, token, productId), 'Renamed Elsewhere');
+  });
 
-    const before = store.fastifyRequests();
-    await productName(store, token, productId);
-    assert.equal(store.fastifyRequests(), before, 'answered by the fast path');
-    await login(store.app);
-    await productName(store, token, productId);
-    assert.equal(store.fastifyRequests(), before + 2, 'the login emptied the memo');
+  test("keeps its answers through a session's writes, and not through a price change", async (t) => {
+    let clock = 1_000_000_000_000;
+    const store = await serve(t, { now: () => clock });
+    const token = await login(store.app);
+    const shopper = await login(store.app);
+    const productId = firstProductId(await store.send(HOME, { token }));
+    const price = async () => {
+      const answer = await store.send(PRODUCT, { token, product_id: productId });
+      return (JSON.parse(answer.body.toString()) as { Product: { price: string } }).Product.price;
+    };
+    const shown = await price();
+    const post = async (route: string, body: object) => {
+      const answer = await store.inject(route, { token: shopper, ...body });
+      assert.equal(answer.status, 200, `${route}: ${answer.body.toString()}`);
+    };
+    const writes: { what: string; write: () => Promise<unknown> }[] = [
+      { what: 'a new token', write: () => login(store.app) },
+      { what: 'a cart add', write: () => post('api/cart/add', { product: [{ product_id: productId, quantity: 1 }] }) },
+      { what: 'a registration', write: () => post('api/customer/register', { ...ADA }) },
+      { what: 'a wish', write: () => post('api/wishlist/add', { product_id: productId }) },
+      { what: 'a customer login', write: () => post('api/customer/login', { email: ADA.email, password: ADA.password }) },
+      { what: 'a language switch', write: () => post('api/mobile_settings/SwitchLanguage', { language_code: 'de' }) },
+      { what: 'the checkout page shown', write: () => store.app.inject({ method: 'GET', url: checkoutUrl(shopper) }) },
+      { what: "the token's last use, when due", write: async () => (clock += 120_000) },
+    ];
+    for (const { what, write } of writes) {
+      await write();
+      const before = store.fastifyRequests();
+      assert.equal(await price(), shown, what);
+      // When due, the touch is the fast path's own write.
+      assert.equal(store.fastifyRequests(), before, `${what}: still answered from what was kept`);
+    }
+    const raised = store.db.prepare('UPDATE products SET price_cents = price_cents + 100 WHERE product_id = ?').run(Number(productId));
+    assert.equal(raised.changes, 1);
+    assert.notEqual(await price(), shown, 'the new price');
   });
 
   test('keeps answers apart by language, and follows a token to its new language', async (t) => {

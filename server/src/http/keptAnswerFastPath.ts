@@ -1,8 +1,9 @@
 import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyServerFactory, preParsingHookHandler } from 'fastify';
-import { touchDue, type TokenSession } from '../repositories/tokens.ts';
-import type { DataRevision, KeptUntilChange } from './answerCache.ts';
+import type { TokenSession } from '../repositories/tokens.ts';
+import type { CatalogueRevision, KeptUntilChange } from './answerCache.ts';
+import { chooseEncoding } from './compression.ts';
 import { ParsedBodies, type Candidate, type ParsedBody } from './parsedBodies.ts';
 import { ENTRY_PATH, routeNameOf } from './registry.ts';
 
@@ -21,9 +22,8 @@ export interface FastPathOptions {
   routes: ReadonlySet<string>;
   /** The token check of every API request: repos.tokens.find at the current time. */
   findSession(token: string): TokenSession | undefined;
-  now(): number;
-  revision: DataRevision;
-  /** Answers by raw request; emptied by the same commits as the answer cache. */
+  revision: CatalogueRevision;
+  /** Answers by raw request; emptied by the same catalogue changes as the answer cache. */
   memo: KeptUntilChange<RawAnswer>;
   /** The server's body limit: a body over it is left to Fastify to refuse. */
   bodyLimit: number;
@@ -31,7 +31,7 @@ export interface FastPathOptions {
 
 interface PendingAnswer {
   key: string;
-  /** The data's revision when the request was looked up: an answer made under a later one is not kept. */
+  /** The catalogue's revision when the request was looked up: an answer made under a later one is not kept. */
   revision: number;
   memo: KeptUntilChange<RawAnswer>;
   sent?: { reply: FastifyReply; bytes: Buffer };
@@ -140,38 +140,38 @@ export class KeptAnswerFastPath {
       const body = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
       const parsed = this.parsed.of(candidate, body);
       const waiting = { candidate, response, body, parsed, fastify };
-      // Large answers go out at once: writing them costs far more than looking for commits.
-      if (parsed === undefined || parsed.answersLarge) this.answer(waiting, this.lookForCommits());
+      // Large answers go out at once: writing them costs far more than reading the revision.
+      if (parsed === undefined || parsed.answersLarge) this.answer(waiting, this.catalogueRevision());
       else if (this.waiting.push(waiting) === 1) setImmediate(this.answerWaiting);
     });
   }
 
   /**
-   * Answers the requests read since the last turn. Another process's commits are looked for once
-   * for all of them, after every one has come in: what commits later is concurrent with them.
+   * Answers the requests read since the last turn. The catalogue's revision is read once for all
+   * of them, after every one has come in: what commits later is concurrent with them. Nothing in
+   * this process changes the catalogue while they are answered.
    */
   private readonly answerWaiting = () => {
     const waiting = this.waiting;
     this.waiting = [];
-    const fresh = this.lookForCommits();
-    for (const request of waiting) this.answer(request, fresh);
+    const revision = this.catalogueRevision();
+    for (const request of waiting) this.answer(request, revision);
   };
 
-  /** Reads the data's revision, another process's commits included; false when it cannot be read. */
-  private lookForCommits(): boolean {
+  /** The catalogue's revision, another process's changes included; undefined when it cannot be read. */
+  private catalogueRevision(): number | undefined {
     try {
-      this.options.revision.current();
-      return true;
+      return this.options.revision.current();
     } catch {
       // Without it nothing kept may be trusted (a closed database, say): Fastify answers.
-      return false;
+      return undefined;
     }
   }
 
-  private answer({ candidate, response, body, parsed, fastify }: Waiting, fresh: boolean): void {
+  private answer({ candidate, response, body, parsed, fastify }: Waiting, revision: number | undefined): void {
     let answer: RawAnswer | undefined;
     try {
-      answer = fresh && parsed && !this.closing ? this.lookUp(candidate, response, parsed) : undefined;
+      answer = revision !== undefined && parsed && !this.closing ? this.lookUp(candidate, response, parsed, revision) : undefined;
     } catch {
       // Anything unusual is for Fastify to answer as it always does.
       answer = undefined;
@@ -199,7 +199,7 @@ export class KeptAnswerFastPath {
     const size = Number(length);
     if (size === 0 || size > this.maxBody) return undefined;
     const protocol = (request.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
-    return { request, route, host: headers.host ?? '', protocol };
+    return { request, route, host: headers.host ?? '', protocol, encoding: chooseEncoding(headers['accept-encoding']) ?? '' };
   }
 
   /** The kept route a URL names, or undefined; remembered, as clients ask for few addresses. */
@@ -215,34 +215,19 @@ export class KeptAnswerFastPath {
     return route ?? undefined;
   }
 
-  /** The kept answer to this request, or undefined, after which its answer is watched for. */
-  private lookUp(candidate: Candidate, response: ServerResponse, parsed: ParsedBody): RawAnswer | undefined {
-    const session = this.sessionOf(parsed);
+  /**
+   * The kept answer to this request, or undefined, after which its answer is watched for. The
+   * token is checked as Fastify checks it, every time: its language or customer may have changed.
+   */
+  private lookUp(candidate: Candidate, response: ServerResponse, parsed: ParsedBody, revision: number): RawAnswer | undefined {
+    const session = this.options.findSession(parsed.token);
     if (session === undefined) return undefined;
     const key = parsed.keyIn(session.languageCode);
-    const revision = this.options.revision.currentInThisProcess();
     const { memo } = this.options;
     const answer = memo.get(key, revision);
     if (answer === undefined) this.watch(candidate.request, response, { key, revision, memo });
     else parsed.answersLarge = answer.bytes.length >= LARGE_ANSWER;
     return answer;
-  }
-
-  /**
-   * The session of the body's token, as repos.tokens.find gives it. What find gave is taken
-   * again until the data changes (the answer would be the same), unless find would now refresh
-   * the token's last use. Other processes' commits are as read for this turn's requests.
-   */
-  private sessionOf(parsed: ParsedBody): TokenSession | undefined {
-    const { revision, now, findSession } = this.options;
-    const found = parsed.found;
-    if (found !== undefined && found.revision === revision.currentInThisProcess() && !touchDue(found.session, now())) {
-      return found.session;
-    }
-    const session = findSession(parsed.token);
-    // After find, which may have refreshed the last use: a commit.
-    parsed.found = session && { session, revision: revision.currentInThisProcess() };
-    return session;
   }
 
   /** Remembers the answer Fastify sends for a request when it is a kept answer. */
@@ -258,7 +243,7 @@ export class KeptAnswerFastPath {
       try {
         pending.memo.set(pending.key, { headers, bytes: sent.bytes }, pending.revision);
       } catch {
-        // Not kept when the data's revision cannot be read (a closed database, say).
+        // Not kept when the catalogue's revision cannot be read (a closed database, say).
       }
     });
   }

@@ -1,5 +1,4 @@
 import type { IncomingMessage } from 'node:http';
-import type { TokenSession } from '../repositories/tokens.ts';
 
 /** A request the fast path may answer, and what of it its answer depends on. */
 export interface Candidate {
@@ -8,12 +7,12 @@ export interface Candidate {
   /** As Fastify reads it: the Host header, or nothing. */
   host: string;
   protocol: 'http' | 'https';
+  /** The encoding the answer goes out in, as chooseEncoding picks it; '' for plain bytes. */
+  encoding: string;
 }
 
 /** What the fast path reads from a body: its token, and the rest as canonical JSON text. */
 export class ParsedBody {
-  /** The token's session as last found, and the data's revision then. */
-  found?: { session: TokenSession; revision: number };
   /** Whether the last answer kept for it was large. */
   answersLarge = false;
   private language = '';
@@ -21,7 +20,7 @@ export class ParsedBody {
 
   constructor(
     readonly token: string,
-    /** Route, address and body without its token: what the answer depends on but the language. */
+    /** Route, address, encoding and body without its token: what the answer depends on but the language. */
     private readonly keyed: string,
   ) {}
 
@@ -60,7 +59,7 @@ function parse(candidate: Candidate, body: Buffer): ParsedBody | undefined {
   if (typeof token !== 'string') return undefined;
   delete fields.token;
   try {
-    return new ParsedBody(token, JSON.stringify([candidate.route, candidate.host, candidate.protocol, fields], exactNumbers));
+    return new ParsedBody(token, JSON.stringify([candidate.route, candidate.host, candidate.protocol, candidate.encoding, fields], exactNumbers));
   } catch {
     // Unkeyable, or anything else JSON text cannot hold: Fastify answers it.
     return undefined;
@@ -77,7 +76,7 @@ export class ParsedBodies {
 
   of(candidate: Candidate, body: Buffer): ParsedBody | undefined {
     // latin1 gives each byte its own character: two bodies share a text only when they are equal.
-    const raw = `${candidate.route}\n${candidate.protocol}\n${candidate.host}\n${body.toString('latin1')}`;
+    const raw = `${candidate.route}\n${candidate.protocol}\n${candidate.host}\n${candidate.encoding}\n${body.toString('latin1')}`;
     let parsed = this.entries.get(raw);
     if (parsed === undefined) {
       parsed = parse(candidate, body) ?? null;

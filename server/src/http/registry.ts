@@ -16,7 +16,7 @@ export interface Services {
   config: ServerConfig;
   /** Current time in ms; tests may replace the clock. */
   now(): number;
-  /** Answers of reading routes kept until the database changes (see routes/common.ts); none without it. */
+  /** Answers of reading routes kept until the catalogue changes (see routes/common.ts); none without it. */
   answers?: AnswerCache;
 }
 
@@ -43,8 +43,9 @@ interface RouteBase<Input> {
   response?: Record<number, JsonSchema>;
   /**
    * Set when the route answers through sendKeptAnswer, its answer depending on nothing but its
-   * body without the token, the token's language, the address and the data: a repeat may then
-   * be answered from memory before Fastify sees it (see keptAnswerFastPath.ts).
+   * body without the token, the token's language, the address, the encoding and the catalogue
+   * (never on the token's cart or customer): a repeat may then be answered from memory before
+   * Fastify sees it (see keptAnswerFastPath.ts).
    */
   kept?: boolean;
 }

@@ -43,6 +43,12 @@ export function createCartRepository(db: Db) {
       WHERE cart_lines.quantity + excluded.quantity <= ${MAX_LINE_QUANTITY}
     RETURNING cart_line_id AS cartLineId, quantity`);
   const remove = db.prepare('DELETE FROM cart_lines WHERE cart_line_id = ? AND token_hash = ?');
+  const line = db.prepare(`SELECT cart_line_id AS cartLineId, product_id AS productId, option_key AS optionKey, quantity
+    FROM cart_lines WHERE cart_line_id = ? AND token_hash = ?`);
+  const setQuantity = db.prepare('UPDATE cart_lines SET quantity = ? WHERE cart_line_id = ? AND token_hash = ?');
+  const productPieces = db
+    .prepare('SELECT COALESCE(sum(quantity), 0) FROM cart_lines WHERE token_hash = ? AND product_id = ?')
+    .pluck();
   const clear = db.prepare('DELETE FROM cart_lines WHERE token_hash = ?');
   const pieces = db.prepare('SELECT COALESCE(sum(quantity), 0) FROM cart_lines WHERE token_hash = ?').pluck();
 
@@ -58,6 +64,18 @@ export function createCartRepository(db: Db) {
     /** Removes a line of this token's cart; false when the token has no such line. */
     remove(tokenHash: string, cartLineId: number): boolean {
       return remove.run(cartLineId, tokenHash).changes > 0;
+    },
+    /** A line of this token's cart, or undefined when the token has no such line. */
+    line(tokenHash: string, cartLineId: number): CartLineRow | undefined {
+      return line.get(cartLineId, tokenHash) as CartLineRow | undefined;
+    },
+    /** Sets the pieces of a line of this token's cart (1 to 999); false when the token has no such line. */
+    setQuantity(tokenHash: string, cartLineId: number, quantity: number): boolean {
+      return setQuantity.run(quantity, cartLineId, tokenHash).changes > 0;
+    },
+    /** The pieces of one product over all the token's lines of it. */
+    productPieces(tokenHash: string, productId: number): number {
+      return productPieces.get(tokenHash, productId) as number;
     },
     clear(tokenHash: string): void {
       clear.run(tokenHash);

@@ -13,6 +13,8 @@ export interface StoreSettings {
   customerApproval: boolean;
   /** Tax added to the sub-total, in hundredths of a percent: 1000 is 10%. */
   taxRateBasisPoints: number;
+  /** The cart takes more pieces than the stock holds; off, such an add or change is refused. */
+  allowBackorders: boolean;
 }
 
 interface SettingsRow {
@@ -24,22 +26,25 @@ interface SettingsRow {
   currency: string;
   customerApproval: number;
   taxRateBasisPoints: number;
+  allowBackorders: number;
 }
 
 export function createStoreSettingsRepository(db: Db) {
   const select = db.prepare(`SELECT default_language AS defaultLanguage, main_color AS mainColor,
       logo_path AS logoPath, phone_field_display AS phoneFieldDisplay, phone_field_required AS phoneFieldRequired,
-      currency, customer_approval AS customerApproval, tax_rate_basis_points AS taxRateBasisPoints
+      currency, customer_approval AS customerApproval, tax_rate_basis_points AS taxRateBasisPoints,
+      allow_backorders AS allowBackorders
     FROM store_settings WHERE id = 1`);
   const upsert = db.prepare(`INSERT INTO store_settings
       (id, default_language, main_color, logo_path, phone_field_display, phone_field_required, currency,
-       customer_approval, tax_rate_basis_points)
+       customer_approval, tax_rate_basis_points, allow_backorders)
     VALUES (1, @defaultLanguage, @mainColor, @logoPath, @phoneFieldDisplay, @phoneFieldRequired, @currency,
-       @customerApproval, @taxRateBasisPoints)
+       @customerApproval, @taxRateBasisPoints, @allowBackorders)
     ON CONFLICT (id) DO UPDATE SET default_language = excluded.default_language, main_color = excluded.main_color,
       logo_path = excluded.logo_path, phone_field_display = excluded.phone_field_display,
       phone_field_required = excluded.phone_field_required, currency = excluded.currency,
-      customer_approval = excluded.customer_approval, tax_rate_basis_points = excluded.tax_rate_basis_points`);
+      customer_approval = excluded.customer_approval, tax_rate_basis_points = excluded.tax_rate_basis_points,
+      allow_backorders = excluded.allow_backorders`);
   // The name in the asked language, else in the store's default language.
   const selectName = db.prepare(`SELECT n.store_name FROM store_settings_i18n n, store_settings s
     WHERE s.id = 1 AND n.language_code IN (@language, s.default_language)
@@ -57,6 +62,7 @@ export function createStoreSettingsRepository(db: Db) {
         phoneFieldDisplay: row.phoneFieldDisplay === 1,
         phoneFieldRequired: row.phoneFieldRequired === 1,
         customerApproval: row.customerApproval === 1,
+        allowBackorders: row.allowBackorders === 1,
       };
     },
     save(settings: StoreSettings): void {
@@ -65,6 +71,7 @@ export function createStoreSettingsRepository(db: Db) {
         phoneFieldDisplay: settings.phoneFieldDisplay ? 1 : 0,
         phoneFieldRequired: settings.phoneFieldRequired ? 1 : 0,
         customerApproval: settings.customerApproval ? 1 : 0,
+        allowBackorders: settings.allowBackorders ? 1 : 0,
       });
     },
     storeName(language: string): string | undefined {

@@ -15,11 +15,7 @@ const TOKEN_FORMAT = /^[0-9a-f]{64}$/;
 /** last_used_at is refreshed at most this often, so that reads do not all become writes. */
 const TOUCH_INTERVAL_MS = 60_000;
 
-/**
- * Whether find would refresh a session's last_used_at now. While it would not and the data is
- * unchanged, find gives the same session again: the fast path for kept answers relies on that,
- * so whatever else find comes to depend on (the time, say) belongs in here too.
- */
+/** Whether find would refresh a session's last_used_at now. */
 export function touchDue(session: TokenSession, now: number): boolean {
   return session.lastUsedAt < now - TOUCH_INTERVAL_MS;
 }

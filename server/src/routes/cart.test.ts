@@ -96,19 +96,73 @@ describe('api/cart/products', () => {
     assert.deepEqual(cart.products, []);
   });
 
-  test('stock is true while the stock holds every piece of the product in the cart, false otherwise', async () => {
-    const token = await login(store.app);
-    const espresso = productId(store.db, 'Espresso Cups, Set of 2');
-    const lamp = productId(store.db, 'Arc Floor Lamp');
-    const stockOf = (id: number) => store.db.prepare('SELECT quantity FROM products WHERE product_id = ?').pluck().get(id) as number;
+  test('stock is true while the stock holds every piece of the product in the cart, false otherwise', async (t) => {
+    // A store that takes back-orders lets a cart hold more than the stock.
+    const { app, db } = build(t);
+    db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
+    const token = await login(app);
+    const espresso = productId(db, 'Espresso Cups, Set of 2');
+    const lamp = productId(db, 'Arc Floor Lamp');
+    const stockOf = (id: number) => db.prepare('SELECT quantity FROM products WHERE product_id = ?').pluck().get(id) as number;
     assert.equal(stockOf(espresso), 0);
-    await addToCart(store.app, token, { product_id: espresso, quantity: 1 });
-    await addToCart(store.app, token, { product_id: lamp, quantity: stockOf(lamp) });
-    let stock = (await cartOf(store.app, token)).products.map((line) => line.stock);
+    assert.equal((await addToCart(app, token, { product_id: espresso, quantity: 1 })).statusCode, 200);
+    await addToCart(app, token, { product_id: lamp, quantity: stockOf(lamp) });
+    let stock = (await cartOf(app, token)).products.map((line) => line.stock);
     assert.deepEqual(stock, [false, true], 'nothing in stock; exactly the stock');
-    await addToCart(store.app, token, { product_id: lamp, quantity: 1 });
-    stock = (await cartOf(store.app, token)).products.map((line) => line.stock);
+    await addToCart(app, token, { product_id: lamp, quantity: 1 });
+    stock = (await cartOf(app, token)).products.map((line) => line.stock);
     assert.deepEqual(stock, [false, false], 'one piece more than the stock');
+  });
+});
+
+interface AnsweredGroup {
+  product_option_id: string;
+  required: string;
+  option_value: { product_option_value_id: string; price: string; price_prefix: string }[];
+}
+
+describe('the cart prices a line as the product page answer reads', () => {
+  const cents = (text: string) => (text === '' ? 0 : Math.round(Number(text) * 100));
+
+  test('for every optioned product of the demo store, each value alone and the priced values together', async (t) => {
+    // Back-orders on: the many lines of one product may pass its stock.
+    const { app, db } = build(t);
+    db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
+    const ids = db.prepare('SELECT DISTINCT product_id FROM product_options ORDER BY product_id').pluck().all() as number[];
+    assert.ok(ids.length > 10);
+    let specials = 0;
+    for (const id of ids) {
+      const token = await login(app);
+      const product = ((await api(app, 'api/product/GetProductInfo', { token, product_id: id })).json() as { Product: Json }).Product;
+      const groups = product.product_options as AnsweredGroup[];
+      const base = product.special === '' ? (product.price as string) : (product.special as string);
+      if (product.special !== '') specials += 1;
+      const firstOfRequired = Object.fromEntries(
+        groups.filter((group) => group.required === '1').map((group) => [group.product_option_id, group.option_value[0]!.product_option_value_id]),
+      );
+      const choices = new Map<string, Record<string, string>>();
+      const add = (choice: Record<string, string>) => choices.set(JSON.stringify(Object.entries(choice).sort()), choice);
+      for (const group of groups) {
+        for (const value of group.option_value) add({ ...firstOfRequired, [group.product_option_id]: value.product_option_value_id });
+      }
+      const priced = groups.map((group) => [group.product_option_id, group.option_value.find((value) => value.price !== '')] as const);
+      add({ ...firstOfRequired, ...Object.fromEntries(priced.filter(([, value]) => value).map(([group, value]) => [group, value!.product_option_value_id])) });
+
+      const expected: string[] = [];
+      for (const choice of choices.values()) {
+        const response = await addToCart(app, token, { product_id: String(id), quantity: 1, option: choice });
+        assert.equal(response.statusCode, 200, response.body);
+        let price = cents(base);
+        for (const [groupId, valueId] of Object.entries(choice)) {
+          const value = groups.find((group) => group.product_option_id === groupId)!.option_value.find((v) => v.product_option_value_id === valueId)!;
+          price += (value.price_prefix === '+' ? 1 : -1) * cents(value.price);
+        }
+        expected.push(`${(Math.max(0, price) / 100).toFixed(2)} USD`);
+      }
+      const lines = (await cartOf(app, token)).products.map((line) => line.price);
+      assert.deepEqual(lines, expected, `${String(product.name)}`);
+    }
+    assert.ok(specials > 0, 'products on offer are among them');
   });
 });
 
@@ -146,8 +200,10 @@ describe('api/cart/add', () => {
     assert.equal(cart.totals.at(-1)?.text, '42.90');
   });
 
-  test('quantities are whole numbers from 1 to 999; a refused one changes nothing', async () => {
-    const token = await login(store.app);
+  test('quantities are whole numbers from 1 to 999; a refused one changes nothing', async (t) => {
+    const { app, db } = build(t);
+    db.prepare('UPDATE products SET quantity = 5000 WHERE product_id = ?').run(pendant);
+    const token = await login(app);
     const cases: [unknown, number][] = [
       [0, 400],
       [-1, 400],
@@ -164,19 +220,19 @@ describe('api/cart/add', () => {
       ['3', 200],
     ];
     for (const [quantity, status] of cases) {
-      const fresh = await login(store.app);
-      const response = await addToCart(store.app, fresh, { product_id: pendant, quantity });
+      const fresh = await login(app);
+      const response = await addToCart(app, fresh, { product_id: pendant, quantity });
       assert.equal(response.statusCode, status, `${JSON.stringify(quantity)}: ${response.body}`);
       if (status === 400) assert.equal((response.json() as Json).error, 'invalid_quantity', JSON.stringify(quantity));
-      const pieces = (await cartOf(store.app, fresh)).products.reduce((sum, line) => sum + (line.quantity as number), 0);
+      const pieces = (await cartOf(app, fresh)).products.reduce((sum, line) => sum + (line.quantity as number), 0);
       assert.equal(pieces, status === 200 ? Number(quantity) : 0, JSON.stringify(quantity));
     }
     // A line never holds more than 999.
-    assert.equal((await addToCart(store.app, token, { product_id: pendant, quantity: 999 })).statusCode, 200);
-    const over = await addToCart(store.app, token, { product_id: pendant, quantity: 1 });
+    assert.equal((await addToCart(app, token, { product_id: pendant, quantity: 999 })).statusCode, 200);
+    const over = await addToCart(app, token, { product_id: pendant, quantity: 1 });
     assert.equal(over.statusCode, 400);
     assert.equal((over.json() as Json).error, 'quantity_limit');
-    assert.equal((await cartOf(store.app, token)).products[0]?.quantity, 999);
+    assert.equal((await cartOf(app, token)).products[0]?.quantity, 999);
   });
 
   test('options are checked against the product; a refused entry changes nothing', async () => {
@@ -259,6 +315,134 @@ describe('api/cart/add', () => {
     db.prepare('UPDATE products SET status = 0 WHERE product_id = ?').run(pendant);
     const response = await addToCart(app, await login(app), { product_id: pendant, quantity: 1 });
     assert.equal(response.statusCode, 404);
+  });
+});
+
+const stockOf = (id: number) => store.db.prepare('SELECT quantity FROM products WHERE product_id = ?').pluck().get(id) as number;
+const piecesIn = async (token: string) => (await cartOf(store.app, token)).products.map((line) => [line.product_id, line.quantity]);
+
+describe('the stock bounds the cart', () => {
+  test('an add beyond the stock is refused in the token language, counting every line of the product; nothing changes', async () => {
+    const stock = stockOf(sneaker);
+    const ivory = { ...sneakerChoice, [` ${sneakerOptions.groups.Colour} `]: ` ${sneakerOptions.values['Colour/Ivory']} ` };
+    const cases: { language: string; message: string }[] = [
+      { language: 'en', message: `Sorry, the stock holds only ${stock} of this product.` },
+      { language: 'ar', message: `عذراً، الكمية المتوفرة من هذا المنتج ${stock} فقط.` },
+      { language: 'de', message: `Von diesem Artikel sind leider nur ${stock} Stück auf Lager.` },
+    ];
+    for (const { language, message } of cases) {
+      const token = await tokenIn(store.app, language);
+      assert.equal((await addToCart(store.app, token, { product_id: sneaker, quantity: stock - 1, option: sneakerChoice })).statusCode, 200);
+      // Another line of the same product takes from the same stock.
+      const refused = await addToCart(store.app, token, { product_id: sneaker, quantity: 2, option: ivory });
+      assert.equal(refused.statusCode, 409, language);
+      assert.deepEqual(refused.json(), { error: 'out_of_stock', message }, language);
+      assert.deepEqual(await piecesIn(token), [[String(sneaker), stock - 1]], `${language}: nothing added`);
+      assert.equal((await addToCart(store.app, token, { product_id: sneaker, quantity: 1, option: ivory })).statusCode, 200, 'exactly the stock');
+    }
+  });
+
+  test('a product out of stock cannot be added at all; in a list of entries, nothing of the list goes in', async () => {
+    const token = await login(store.app);
+    const espresso = productId(store.db, 'Espresso Cups, Set of 2');
+    const alone = await addToCart(store.app, token, { product_id: espresso, quantity: 1 });
+    assert.deepEqual([alone.statusCode, alone.json()], [409, { error: 'out_of_stock', message: 'Sorry, this product is out of stock.' }]);
+    const list = await api(store.app, 'api/cart/add', {
+      token,
+      product: [
+        { product_id: pendant, quantity: 1 },
+        { product_id: pendant, quantity: stockOf(pendant) },
+      ],
+    });
+    assert.equal(list.statusCode, 409);
+    assert.deepEqual(await piecesIn(token), []);
+  });
+
+  test('a store that takes back-orders takes more than the stock', async (t) => {
+    const { app, db } = build(t);
+    db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
+    const token = await login(app);
+    const response = await addToCart(app, token, { product_id: productId(db, 'Espresso Cups, Set of 2'), quantity: 3 });
+    assert.equal(response.statusCode, 200, response.body);
+  });
+});
+
+describe('api/cart/edit', () => {
+  const edit = (token: string, key: unknown, quantity: unknown) => api(store.app, 'api/cart/edit', { token, key, quantity });
+
+  async function cartWithPendant(quantity = 2) {
+    const token = await login(store.app);
+    await addToCart(store.app, token, { product_id: pendant, quantity });
+    const key = (await cartOf(store.app, token)).products[0]?.key as string;
+    return { token, key };
+  }
+
+  test('sets the line quantity in place and answers as the add does; the totals follow', async () => {
+    const { token, key } = await cartWithPendant();
+    const response = await edit(token, key, 5);
+    assert.equal(response.statusCode, 200, response.body);
+    assert.deepEqual(response.json(), { success: true, lines: [{ key, product_id: String(pendant), quantity: 5 }], items: 5 });
+    const cart = await cartOf(store.app, token);
+    assert.deepEqual(
+      cart.products.map((line) => [line.key, line.quantity, line.total]),
+      [[key, 5, '195.00 USD']],
+    );
+    assert.equal(cart.totals.at(-1)?.text, '214.50');
+    assert.equal((await edit(token, Number(key), '1')).statusCode, 200, 'the key as a number, the quantity as a text');
+    assert.deepEqual(await piecesIn(token), [[String(pendant), 1]]);
+  });
+
+  test('0 removes the line', async () => {
+    const { token, key } = await cartWithPendant();
+    const response = await edit(token, key, 0);
+    assert.deepEqual([response.statusCode, response.json()], [200, { success: true, lines: [], items: 0 }]);
+    assert.deepEqual(await piecesIn(token), []);
+  });
+
+  test('quantities from 0 to 999 only; a refused one changes nothing', async () => {
+    const { token, key } = await cartWithPendant();
+    for (const quantity of [-1, 1000, 1.5, 'abc', '', null, true, [2]]) {
+      const response = await edit(token, key, quantity);
+      assert.equal(response.statusCode, 400, JSON.stringify(quantity));
+      assert.equal((response.json() as Json).error, 'invalid_quantity', JSON.stringify(quantity));
+    }
+    assert.deepEqual(await piecesIn(token), [[String(pendant), 2]]);
+  });
+
+  test("another token's key, an unknown key and a malformed key change nothing", async () => {
+    const mine = await cartWithPendant(1);
+    const theirs = await cartWithPendant(4);
+    const foreign = await edit(mine.token, theirs.key, 1);
+    assert.deepEqual([foreign.statusCode, (foreign.json() as Json).error], [404, 'unknown_cart_line'], 'answered as no line at all');
+    assert.equal((await edit(mine.token, theirs.key, 0)).statusCode, 404, 'nor removed');
+    assert.deepEqual(await piecesIn(theirs.token), [[String(pendant), 4]]);
+    for (const key of [99999, '', 'abc', '0']) {
+      const response = await edit(mine.token, key, 1);
+      assert.ok(response.statusCode === 400 || response.statusCode === 404, String(key));
+    }
+    assert.deepEqual(await piecesIn(mine.token), [[String(pendant), 1]]);
+  });
+
+  test('more than the stock is refused with the message in the token language; fewer are taken even past the stock', async () => {
+    const token = await tokenIn(store.app, 'de');
+    const lamp = productId(store.db, 'Arc Floor Lamp');
+    const stock = stockOf(lamp);
+    await addToCart(store.app, token, { product_id: lamp, quantity: stock });
+    const key = (await cartOf(store.app, token)).products[0]?.key as string;
+    const refused = await edit(token, key, stock + 1);
+    assert.equal(refused.statusCode, 409);
+    assert.deepEqual(refused.json(), { error: 'out_of_stock', message: `Von diesem Artikel sind leider nur ${stock} Stück auf Lager.` });
+    assert.deepEqual(await piecesIn(token), [[String(lamp), stock]]);
+
+    // The stock drops below the cart: a smaller quantity, still over it, is taken.
+    const setStock = store.db.prepare('UPDATE products SET quantity = ? WHERE product_id = ?');
+    setStock.run(1, lamp);
+    try {
+      assert.equal((await edit(token, key, 2)).statusCode, 200);
+      assert.equal((await edit(token, key, 3)).statusCode, 409);
+    } finally {
+      setStock.run(stock, lamp);
+    }
   });
 });
 

@@ -6,7 +6,7 @@ import { encodeChoice, MAX_LINE_QUANTITY } from '../repositories/cart.ts';
 import { unitPrice } from '../repositories/catalogue/pricing.ts';
 import { priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
 import { parseOptionChoice } from '../shop/optionChoice.ts';
-import { textsFor } from '../shop/texts.ts';
+import { textsFor, type ShopTexts } from '../shop/texts.ts';
 import { answerContext, idInput, parseId, storeSettingsOf, type AnswerContext } from './common.ts';
 
 /** The total line that carries the plain amount for machines; the app does not show it. */
@@ -14,12 +14,13 @@ export const MACHINE_TOTAL_TITLE = 'generic_total_mobile';
 
 const MAX_ENTRIES = 20;
 
-const invalidQuantity = () => new ApiError(400, 'invalid_quantity', `The quantity must be a whole number from 1 to ${MAX_LINE_QUANTITY}.`);
+const invalidQuantity = (least: number) =>
+  new ApiError(400, 'invalid_quantity', `The quantity must be a whole number from ${least} to ${MAX_LINE_QUANTITY}.`);
 
-/** A whole number from 1 to 999: a JSON number, or a text of digits as PHP clients send it. */
-function parseQuantity(value: unknown): number {
+/** A whole number from `least` to 999: a JSON number, or a text of digits as PHP clients send it. */
+function parseQuantity(value: unknown, least = 1): number {
   const quantity = typeof value === 'number' ? value : typeof value === 'string' && /^\s*[0-9]{1,3}\s*$/.test(value) ? Number(value) : NaN;
-  if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) throw invalidQuantity();
+  if (!Number.isInteger(quantity) || quantity < least || quantity > MAX_LINE_QUANTITY) throw invalidQuantity(least);
   return quantity;
 }
 
@@ -29,6 +30,8 @@ interface CartEntry {
   productId: number;
   quantity: number;
   optionKey: string;
+  /** Pieces in stock when the entry was checked. */
+  stock: number;
 }
 
 /** Checks one entry against the catalogue; prices are never taken from the request. */
@@ -44,7 +47,19 @@ function checkEntry(services: Services, entry: { product_id: number | string; qu
     throw new ApiError(400, 'invalid_option', 'An option or value does not belong to this product.');
   }
   if (!price.ok) throw new ApiError(400, 'missing_required_option', 'A required option has not been chosen.');
-  return { productId: pricing.productId, quantity, optionKey: encodeChoice(parsed.choice) };
+  return { productId: pricing.productId, quantity, optionKey: encodeChoice(parsed.choice), stock: pricing.quantity };
+}
+
+const lineLimit = (texts: ShopTexts) => new ApiError(400, 'quantity_limit', texts.cart.lineLimit(MAX_LINE_QUANTITY));
+
+/**
+ * Refuses a cart that would hold more pieces of a product, over all its lines, than the stock
+ * does; a store that takes back-orders takes them all.
+ */
+function checkStock(services: Services, texts: ShopTexts, tokenHash: string, productId: number, stock: number): void {
+  if (storeSettingsOf(services).allowBackorders) return;
+  if (services.repos.cart.productPieces(tokenHash, productId) <= stock) return;
+  throw new ApiError(409, 'out_of_stock', stock > 0 ? texts.cart.onlyInStock(stock) : texts.cart.outOfStock);
 }
 
 const addToCart = defineRoute({
@@ -53,17 +68,52 @@ const addToCart = defineRoute({
   input: t.object({ product: t.array(entryInput, { minItems: 1, maxItems: MAX_ENTRIES }) }),
   handler({ input, session, services }) {
     const { repos } = services;
+    const texts = textsFor(session.languageCode);
     // Checked and added in one transaction: every entry goes in, or none.
     return repos.transaction(() => {
       const entries = input.product.map((entry) => checkEntry(services, entry));
       const lines = entries.map((entry) => {
         const added = repos.cart.add(session.tokenHash, entry.productId, entry.optionKey, entry.quantity, services.now());
-        if (!added.ok) {
-          throw new ApiError(400, 'quantity_limit', `A cart line holds at most ${MAX_LINE_QUANTITY} pieces.`);
-        }
+        if (!added.ok) throw lineLimit(texts);
+        checkStock(services, texts, session.tokenHash, entry.productId, entry.stock);
         return { key: String(added.cartLineId), product_id: String(entry.productId), quantity: added.quantity };
       });
       return { success: true, lines, items: repos.cart.pieces(session.tokenHash) };
+    });
+  },
+});
+
+const unknownCartLine = () => new ApiError(404, 'unknown_cart_line', 'The cart has no such line.');
+
+/** Sets a line's quantity; 0 removes the line. Answers as the add does, with no line for a removal. */
+const editCart = defineRoute({
+  route: 'api/cart/edit',
+  auth: 'token',
+  input: t.object({ key: idInput, quantity: t.unknown() }),
+  handler({ input, session, services }) {
+    const { repos } = services;
+    const texts = textsFor(session.languageCode);
+    const key = parseId(input.key, 'key');
+    const quantity = parseQuantity(input.quantity, 0);
+    return repos.transaction(() => {
+      // Another token's line is answered as no line at all.
+      const line = key === undefined ? undefined : repos.cart.line(session.tokenHash, key);
+      if (!line) throw unknownCartLine();
+      if (quantity === 0) {
+        repos.cart.remove(session.tokenHash, line.cartLineId);
+        return { success: true, lines: [], items: repos.cart.pieces(session.tokenHash) };
+      }
+      repos.cart.setQuantity(session.tokenHash, line.cartLineId, quantity);
+      // Fewer pieces are always taken, even while the stock no longer holds the rest.
+      if (quantity > line.quantity) {
+        const stock = repos.catalogue.stockOf(line.productId) ?? 0;
+        checkStock(services, texts, session.tokenHash, line.productId, stock);
+      }
+      return {
+        success: true,
+        lines: [{ key: String(line.cartLineId), product_id: String(line.productId), quantity }],
+        items: repos.cart.pieces(session.tokenHash),
+      };
     });
   },
 });
@@ -110,12 +160,10 @@ const removeFromCart = defineRoute({
     const { cart } = services.repos;
     const key = parseId(input.key, 'key');
     // Another token's line is answered as no line at all.
-    if (key === undefined || !cart.remove(session.tokenHash, key)) {
-      throw new ApiError(404, 'unknown_cart_line', 'The cart has no such line.');
-    }
+    if (key === undefined || !cart.remove(session.tokenHash, key)) throw unknownCartLine();
     return { success: true, items: cart.pieces(session.tokenHash) };
   },
 });
 
 /** The token's cart. */
-export const cartRoutes: readonly ApiRoute[] = [addToCart, cartProducts, removeFromCart];
+export const cartRoutes: readonly ApiRoute[] = [addToCart, cartProducts, removeFromCart, editCart];

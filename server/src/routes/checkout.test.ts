@@ -229,11 +229,15 @@ describe('placing an order', () => {
     assert.equal(stockOf(pendant), stock - 1, 'the stock is taken once');
   });
 
-  test('more than the stock is refused with a message and changes nothing', async () => {
+  test('more than the stock is refused with a message and changes nothing', async (t) => {
     const token = await filledCart([
       { product_id: pendant, quantity: 1 },
-      { product_id: lamp, quantity: stockOf(lamp) + 1 },
+      { product_id: lamp, quantity: stockOf(lamp) },
     ]);
+    // Another shopper's order took a piece after this cart was filled.
+    const setStock = store.db.prepare('UPDATE products SET quantity = quantity + ? WHERE product_id = ?');
+    setStock.run(-1, lamp);
+    t.after(() => setStock.run(1, lamp));
     const stocks = [stockOf(pendant), stockOf(lamp)];
     const orders = orderCount();
     const page = await openCheckout(store.app, token);

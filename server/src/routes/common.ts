@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from '../http/compression.ts';
 import { ApiError } from '../http/errors.ts';
 import { noteKeptAnswer } from '../http/keptAnswerFastPath.ts';
 import { publicBaseUrl } from '../http/publicUrl.ts';
@@ -77,18 +78,38 @@ interface KeptAnswerContext {
 }
 
 /**
- * Sends the answer kept for this route, input, language and address, or composes, keeps and
- * sends it. Only for answers that depend on nothing else but the database (see AnswerCache);
- * a route answering through it is marked `kept`.
+ * Sends the answer kept for this route, input, language, address and encoding, or composes, keeps
+ * and sends it; compressed as the client asks (see compression.ts), each encoding kept apart.
+ * Only for answers that depend on nothing else but the catalogue (see AnswerCache): nothing a
+ * session writes, such as its cart or customer; a route answering through it is marked `kept`.
  */
 export function sendKeptAnswer(context: KeptAnswerContext, route: string, input: unknown, compose: () => unknown): FastifyReply {
   const { request, reply, services, session } = context;
+  const { answers } = services;
   const key = JSON.stringify([route, input, session.languageCode, request.protocol, request.host]);
-  let bytes = services.answers?.get(key);
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  // Read before composing: an answer made while the catalogue changed is not kept.
+  const revision = answers?.currentRevision();
+  // Only answers worth compressing are kept compressed: a miss here is a small answer, or not kept yet.
+  const encodedKey = encoding && `${encoding}\n${key}`;
+  let bytes = encodedKey ? answers?.get(encodedKey, revision) : undefined;
+  let compressed = bytes !== undefined;
   if (bytes === undefined) {
-    bytes = Buffer.from(JSON.stringify(compose()));
-    services.answers?.set(key, bytes);
+    let plain = answers?.get(key, revision);
+    if (plain === undefined) {
+      plain = Buffer.from(JSON.stringify(compose()));
+      answers?.set(key, plain, revision);
+    }
+    bytes = plain;
+    if (encoding && encodedKey && plain.length >= MIN_COMPRESSED_BYTES) {
+      bytes = compressAnswer(plain, encoding);
+      compressed = true;
+      answers?.set(encodedKey, bytes, revision);
+    }
   }
+  // Compressed or not, the answer depends on the header.
+  reply.header('vary', 'Accept-Encoding');
+  if (compressed) reply.header('content-encoding', encoding);
   noteKeptAnswer(reply, bytes);
   return reply.type('application/json; charset=utf-8').send(bytes);
 }

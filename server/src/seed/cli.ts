@@ -56,6 +56,7 @@ function main(): number {
   const { dbPath, imageDir } = parsed.config;
   if (args.fresh) removeDatabaseFiles(dbPath);
   const db = openDatabase(dbPath);
+  db.pragma('temp_store = MEMORY');
   try {
     migrate(db);
     const started = Date.now();

@@ -49,6 +49,7 @@ test('a store made before the catalogue existed gets the demo catalogue; a store
     currency: 'EUR',
     customerApproval: false,
     taxRateBasisPoints: 0,
+    allowBackorders: false,
   });
   const count = (table: string) => db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
   // Pictures are not the point here: an image folder that already holds them is not redrawn.

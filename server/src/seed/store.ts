@@ -18,6 +18,7 @@ export const storeSettings: StoreSettings = {
   currency: 'USD',
   customerApproval: false,
   taxRateBasisPoints: 1000,
+  allowBackorders: false,
 };
 
 export const storeNames: Readonly<Record<string, string>> = {

@@ -26,6 +26,12 @@ export interface ShopTexts {
     tooManySignUps: string;
     notLoggedIn: string;
   };
+  /** Why the cart refused an add or a change of quantity. */
+  cart: {
+    outOfStock: string;
+    onlyInStock(pieces: number): string;
+    lineLimit(pieces: number): string;
+  };
   checkout: {
     title: string;
     cart: string;
@@ -84,6 +90,11 @@ const en: ShopTexts = {
     tooManyAttempts: 'Too many failed logins. Please try again later.',
     tooManySignUps: 'Too many new accounts from this connection. Please try again later.',
     notLoggedIn: 'Please log in first.',
+  },
+  cart: {
+    outOfStock: 'Sorry, this product is out of stock.',
+    onlyInStock: (pieces) => `Sorry, the stock holds only ${pieces} of this product.`,
+    lineLimit: (pieces) => `A cart line holds at most ${pieces} pieces.`,
   },
   checkout: {
     title: 'Checkout',
@@ -144,6 +155,11 @@ const ar: ShopTexts = {
     tooManySignUps: 'حسابات جديدة كثيرة من هذا الاتصال. يرجى المحاولة لاحقاً.',
     notLoggedIn: 'يرجى تسجيل الدخول أولاً.',
   },
+  cart: {
+    outOfStock: 'عذراً، هذا المنتج غير متوفر حالياً.',
+    onlyInStock: (pieces) => `عذراً، الكمية المتوفرة من هذا المنتج ${pieces} فقط.`,
+    lineLimit: (pieces) => `لا يتسع سطر السلة لأكثر من ${pieces} قطعة.`,
+  },
   checkout: {
     title: 'إتمام الطلب',
     cart: 'سلة التسوق',
@@ -202,6 +218,11 @@ const de: ShopTexts = {
     tooManyAttempts: 'Zu viele fehlgeschlagene Anmeldungen. Bitte versuchen Sie es später erneut.',
     tooManySignUps: 'Zu viele neue Konten über diese Verbindung. Bitte versuchen Sie es später erneut.',
     notLoggedIn: 'Bitte melden Sie sich zuerst an.',
+  },
+  cart: {
+    outOfStock: 'Dieser Artikel ist leider nicht auf Lager.',
+    onlyInStock: (pieces) => `Von diesem Artikel sind leider nur ${pieces} Stück auf Lager.`,
+    lineLimit: (pieces) => `Eine Warenkorbzeile fasst höchstens ${pieces} Stück.`,
   },
   checkout: {
     title: 'Kasse',

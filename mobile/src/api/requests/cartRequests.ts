@@ -1,5 +1,8 @@
 import { ApiRequest, type ApiToken, type BackendId } from './ApiRequest';
 
+/** The most pieces the backend takes in one cart line. */
+export const MAX_LINE_QUANTITY = 999;
+
 /** The one entry of `AddToCartRequest.product`; `option` is the option payload of the product screen. */
 export interface AddToCartEntry {
   readonly product_id: BackendId;
@@ -34,6 +37,22 @@ export class RemoveFromCartRequest extends ApiRequest {
     super('RemoveFromCart', baseUrl);
     this.token = token;
     this.key = key;
+    Object.freeze(this);
+  }
+}
+
+/** Sets the quantity of a cart line; 0 removes it. */
+export class EditCartRequest extends ApiRequest {
+  readonly token: ApiToken;
+  /** The cart line's key from the cart answer. */
+  readonly key: BackendId;
+  readonly quantity: number;
+
+  constructor(token: ApiToken, key: BackendId, quantity: number, baseUrl?: string) {
+    super('EditCart', baseUrl);
+    this.token = token;
+    this.key = key;
+    this.quantity = quantity;
     Object.freeze(this);
   }
 }

@@ -10,8 +10,10 @@ export {
 export {
   AddToCartRequest,
   AddToWishListRequest,
+  EditCartRequest,
   RemoveFromCartRequest,
   RemoveFromWishListRequest,
+  MAX_LINE_QUANTITY,
   type AddToCartEntry,
 } from './cartRequests';
 export { CategoryInfoRequest, CategoryProductsRequest, ProductInfoRequest, PromoBlockRequest, type PageBound } from './catalogueRequests';

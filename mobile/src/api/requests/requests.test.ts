@@ -19,6 +19,7 @@ import {
   ProductInfoRequest,
   PromoBlockRequest,
   RegisterUserRequest,
+  EditCartRequest,
   RemoveFromCartRequest,
   RemoveFromWishListRequest,
   SelectedCategoriesRequest,
@@ -123,6 +124,11 @@ const records: [string, () => ApiRequest, Record<string, unknown>][] = [
     { url: api('api/cart/remove'), token: 't1', key: 'MTI6e30=' },
   ],
   [
+    'EditCartRequest',
+    () => new EditCartRequest('t1', '12', 3, base),
+    { url: api('api/cart/edit'), token: 't1', key: '12', quantity: 3 },
+  ],
+  [
     'AddToCartRequest',
     () => new AddToCartRequest('t1', [{ product_id: 42, quantity: 2, option: { '218': '5', '223': '9' } }], base),
     { url: api('api/cart/add'), token: 't1', product: [{ product_id: 42, quantity: 2, option: { '218': '5', '223': '9' } }] },
@@ -137,8 +143,8 @@ const records: [string, () => ApiRequest, Record<string, unknown>][] = [
 ];
 
 describe('request records', () => {
-  test('cover the 26 operations', () => {
-    expect(new Set(records.map(([name]) => name)).size).toBe(26);
+  test('cover the 27 operations', () => {
+    expect(new Set(records.map(([name]) => name)).size).toBe(27);
   });
 
   test.each(records)('%s posts url first, then its fields in order, as JSON', (name, build, expected) => {

@@ -72,6 +72,9 @@ export const STRING_KEYS = [
   'NoProduct',
   'SearchForProducts',
   'availability',
+  'requestRefused',
+  'addingToCart',
+  'loadingMore',
   // Kept in all three languages although no screen shows them.
   'productDetailsTitle',
   'relatedProductsTitle',

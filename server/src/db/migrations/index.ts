@@ -1,6 +1,8 @@
 import { sql as session } from './001_session.ts';
 import { sql as catalogue } from './002_catalogue.ts';
 import { sql as shopping } from './003_shopping.ts';
+import { sql as catalogueRevision } from './004_catalogue_revision.ts';
+import { sql as backorders } from './005_backorders.ts';
 
 export interface Migration {
   version: number;
@@ -13,4 +15,6 @@ export const migrations: readonly Migration[] = [
   { version: 1, name: 'session', sql: session },
   { version: 2, name: 'catalogue', sql: catalogue },
   { version: 3, name: 'shopping', sql: shopping },
+  { version: 4, name: 'catalogue revision', sql: catalogueRevision },
+  { version: 5, name: 'backorders', sql: backorders },
 ];

@@ -1,6 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, Text, View } from 'react-native';
 
+import { MAX_LINE_QUANTITY } from '../../../api/requests';
 import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
 import { Stepper } from '../../../components/Stepper';
 import { StringTable } from '../../../i18n';
@@ -12,13 +13,12 @@ interface Props {
   mainColor?: string;
   onOpenProduct: (product: CartProduct) => void;
   onRemove: (product: CartProduct) => void;
+  /** The stepper asks for this quantity; the row shows the backend's until the cart reloads. */
+  onQuantityChange: (product: CartProduct, quantity: number) => void;
 }
 
-// The cart shows the quantity only: a change is neither kept nor sent.
-const ignoreQuantityChange = (): void => {};
-
 /** One product of the cart: picture and quantity, then its texts, then the remove button. */
-export function CartItemRow({ product, mainColor, onOpenProduct, onRemove }: Props) {
+export function CartItemRow({ product, mainColor, onOpenProduct, onRemove, onQuantityChange }: Props) {
   const { key } = product;
   return (
     <View testID={`Cart.item.${key}`} style={styles.card}>
@@ -31,7 +31,17 @@ export function CartItemRow({ product, mainColor, onOpenProduct, onRemove }: Pro
           style={styles.image}>
           <BlurredBackdropImage image={product.image} />
         </Pressable>
-        <Stepper testID={`Cart.quantity.${key}`} value={product.quantity} onChange={ignoreQuantityChange} minValue={1} step={1} width={100} height={30} color={mainColor} />
+        <Stepper
+          testID={`Cart.quantity.${key}`}
+          value={product.quantity}
+          onChange={(quantity) => onQuantityChange(product, quantity)}
+          minValue={1}
+          maxValue={MAX_LINE_QUANTITY}
+          step={1}
+          width={100}
+          height={30}
+          color={mainColor}
+        />
       </View>
       <View style={styles.right}>
         <Text style={styles.name} numberOfLines={3}>

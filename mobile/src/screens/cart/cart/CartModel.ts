@@ -1,14 +1,17 @@
+import { followChangeAnswer } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
-import { CartProductsRequest, RemoveFromCartRequest, type BackendId } from '../../../api/requests';
+import { CartProductsRequest, EditCartRequest, RemoveFromCartRequest, type BackendId } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 
 export interface CartModelListener {
   cartData(answer: unknown): void;
   reloadCartScreen(): void;
+  /** The backend refused a change of the cart: its message, or "" when it gave none. */
+  cartChangeRefused(message: string): void;
   connectionError(): void;
 }
 
-/** The cart's two requests, each under the stored token. */
+/** The cart's requests, each under the stored token. */
 export class CartModel {
   constructor(
     private readonly presenter: CartModelListener,
@@ -32,6 +35,16 @@ export class CartModel {
       .catch(this.removeCartProductsFailsConnection);
   }
 
+  /** Sets a line's quantity. */
+  editCartProduct(key: BackendId, quantity: number): void {
+    this.localSettings
+      .getUserToken()
+      .then((token) =>
+        this.connection.connect(new EditCartRequest(token, key, quantity), this.changeCartProductSuccessConnection, this.editCartProductFailsConnection),
+      )
+      .catch(this.editCartProductFailsConnection);
+  }
+
   cartProductsSuccessConnection = (answer: unknown): void => {
     this.presenter.cartData(answer);
   };
@@ -40,12 +53,25 @@ export class CartModel {
     this.presenter.connectionError();
   };
 
-  // Any JSON answer means the line is gone: the reload shows what the backend now holds.
-  removeCartProductSuccessConnection = (): void => {
-    this.presenter.reloadCartScreen();
+  /** Either way the cart reloads, to show what the backend holds; a refusal shows its message too. */
+  private changeCartProductSuccessConnection = (answer: unknown): void => {
+    followChangeAnswer(answer, {
+      done: () => this.presenter.reloadCartScreen(),
+      refused: (message) => {
+        this.presenter.cartChangeRefused(message);
+        this.presenter.reloadCartScreen();
+      },
+      failed: () => this.presenter.connectionError(),
+    });
   };
 
+  removeCartProductSuccessConnection = this.changeCartProductSuccessConnection;
+
   removeCartProductsFailsConnection = (): void => {
+    this.presenter.connectionError();
+  };
+
+  editCartProductFailsConnection = (): void => {
     this.presenter.connectionError();
   };
 }

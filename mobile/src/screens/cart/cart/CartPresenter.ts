@@ -9,6 +9,8 @@ export interface CartView {
   /** Draws the rows, then reads `totals`; throws when it has to read them and cannot. */
   cartProducts(products: CartProduct[], totals: unknown): void;
   reloadScreen(): void;
+  /** A refused change: the backend's message, or "" when it gave none. */
+  cartChangeRefused(message: string): void;
 }
 
 export class CartPresenter {
@@ -36,6 +38,15 @@ export class CartPresenter {
     this.view.showSpinner();
     this.model.removeCartProduct(key);
   }
+
+  changeProductQuantity(key: BackendId, quantity: number): void {
+    this.view.showSpinner();
+    this.model.editCartProduct(key, quantity);
+  }
+
+  cartChangeRefused = (message: string): void => {
+    this.view.cartChangeRefused(message);
+  };
 
   reloadCartScreen = (): void => {
     this.view.hideSpinner();

@@ -168,8 +168,7 @@ describe('removing a product', () => {
       body: { url: `${testBaseUrl}index.php?route=api/cart/remove`, token: 'tok-1', key: 'k2' },
     });
 
-    // Whatever JSON the backend answers counts as done.
-    removal.release({ error: 'ignored' });
+    removal.release({ success: true, items: 0 });
     await settle();
     expect(backend.routes()).toEqual(['CartProducts', 'RemoveFromCart', 'CartProducts']);
     expect(rowKeys()).toEqual([]);
@@ -198,22 +197,66 @@ describe('removing a product', () => {
   });
 });
 
-describe('the row and the foot bar', () => {
-  test('the quantity stepper sends nothing and changes nothing', async () => {
-    backend.answer('CartProducts', json(fullCart));
+describe('changing a quantity', () => {
+  const threeLamps = { ...lamp, quantity: 3, total: '$30.00' };
+  const editsSent = () => backend.posted.filter((entry) => entry.route === 'EditCart').map((entry) => entry.body);
+  const quantityOf = (key: string) => screen.getByTestId(`Cart.quantity.${key}.value`).props.children as number;
+
+  test('the stepper sends the line key and the new quantity; the cart reloads its rows and totals', async () => {
+    const edit = held();
+    backend.answer('CartProducts', json(fullCart), json({ products: [threeLamps, notebook], totals: [{ title: 'Total', text: '$33.00' }] }));
+    backend.answer('EditCart', edit);
     await openCart();
-
     fireEvent.press(screen.getByTestId('Cart.quantity.k1.plus'));
-    fireEvent.press(screen.getByTestId('Cart.quantity.k1.minus'));
-    fireEvent.press(screen.getByTestId('Cart.quantity.k1.plus'));
+    expect(spinnerShown()).toBe(true);
     await settle();
-
-    expect(backend.routes()).toEqual(['CartProducts']);
-    expect(screen.getByTestId('Cart.quantity.k1.value')).toHaveTextContent('2');
-    expect(within(screen.getByTestId('Cart.item.k1')).getByText('Total : $20.00')).toBeTruthy();
-    expect(push).not.toHaveBeenCalled();
+    expect(editsSent()).toEqual([{ url: `${testBaseUrl}index.php?route=api/cart/edit`, token: 'tok-1', key: 'k1', quantity: 3 }]);
+    edit.release({ success: true, lines: [{ key: 'k1', product_id: '40', quantity: 3 }], items: 4 });
+    await settle();
+    expect(backend.routes()).toEqual(['CartProducts', 'EditCart', 'CartProducts']);
+    expect(quantityOf('k1')).toBe(3);
+    expect(within(screen.getByTestId('Cart.item.k1')).getByText('Total : $30.00')).toBeTruthy();
+    expect(totalLines()).toEqual([' Total :  $33.00']);
+    expect(spinnerShown()).toBe(false);
   });
 
+  test('minus sends one less; at 1 it is off, and the most is 999', async () => {
+    backend.answer('CartProducts', json(fullCart), json(fullCart));
+    backend.answer('EditCart', json({ success: true }));
+    await openCart();
+    expect(screen.getByTestId('Cart.quantity.k2.minus')).toBeDisabled();
+    expect(screen.getByTestId('Cart.quantity.k2').props.accessibilityValue).toMatchObject({ min: 1, max: 999 });
+    fireEvent.press(screen.getByTestId('Cart.quantity.k1.minus'));
+    await settle();
+    expect(editsSent().map((body) => [body.key, body.quantity])).toEqual([['k1', 1]]);
+  });
+
+  test('a refused change shows the store message; the reloaded rows keep what the backend holds', async () => {
+    backend.answer('CartProducts', json(fullCart), json(fullCart));
+    backend.answer('EditCart', json({ error: 'out_of_stock', message: 'Sorry, the stock holds only 2 of this product.' }));
+    await openCart();
+    fireEvent.press(screen.getByTestId('Cart.quantity.k1.plus'));
+    await settle();
+    expect(screen.getByText('Sorry, the stock holds only 2 of this product.')).toBeTruthy();
+    expect(backend.routes()).toEqual(['CartProducts', 'EditCart', 'CartProducts']);
+    expect(rowKeys()).toEqual(['Cart.item.k1', 'Cart.item.k2']);
+    expect(quantityOf('k1')).toBe(2);
+    expect(errorBarShown()).toBe(false);
+  });
+
+  test('no answer: the connection bar; the rows stay as they were', async () => {
+    backend.answer('CartProducts', json(fullCart));
+    backend.answer('EditCart', offline);
+    await openCart();
+    fireEvent.press(screen.getByTestId('Cart.quantity.k1.plus'));
+    await settle();
+    expect(errorBarShown()).toBe(true);
+    expect(quantityOf('k1')).toBe(2);
+    expect(backend.routes()).toEqual(['CartProducts', 'EditCart']);
+  });
+});
+
+describe('the row and the foot bar', () => {
   test('"Check Out" opens the checkout before the first answer and while the bar shows', async () => {
     const firstAnswer = held();
     backend.answer('CartProducts', firstAnswer);

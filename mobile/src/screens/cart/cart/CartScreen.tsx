@@ -1,6 +1,7 @@
 import { Dimensions, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
+import { noRefusal, RefusalBar, showRefusal, type RefusalState } from '../../../app/base/RefusalBar';
 import { TopBar } from '../../../app/topbar/TopBar';
 import { StringTable } from '../../../i18n';
 import { readCartTotals, totalLinesToShow, type CartProduct, type ShownTotalLine } from './cartAnswer';
@@ -9,7 +10,7 @@ import { CartPresenter, type CartView } from './CartPresenter';
 import { cartStyles as styles } from './cartStyles';
 import { CartTotalLine } from './CartTotalLine';
 
-interface CartScreenState {
+interface CartScreenState extends RefusalState {
   /** The drawn product rows, in answer order. */
   cartItems: CartProduct[];
   /** The drawn total lines, in answer order. */
@@ -18,7 +19,7 @@ interface CartScreenState {
   isCartEmpty: boolean;
 }
 
-const emptyCart: CartScreenState = { cartItems: [], cartDetailsItems: [], isCartEmpty: false };
+const emptyCart: Pick<CartScreenState, 'cartItems' | 'cartDetailsItems' | 'isCartEmpty'> = { cartItems: [], cartDetailsItems: [], isCartEmpty: false };
 
 /** What the backend holds in the shopper's cart, its totals, and the way to checkout. */
 export class CartScreen extends BaseScreen<object, CartScreenState> implements CartView {
@@ -26,7 +27,7 @@ export class CartScreen extends BaseScreen<object, CartScreenState> implements C
 
   constructor(props: BaseScreenProps) {
     super(props);
-    this.state = { ...this.state, ...emptyCart };
+    this.state = { ...this.state, ...noRefusal, ...emptyCart };
     this.cartPresenter = new CartPresenter(this);
     this.presenter = this.cartPresenter;
   }
@@ -52,6 +53,10 @@ export class CartScreen extends BaseScreen<object, CartScreenState> implements C
   };
 
   removeProduct = (key: CartProduct['key']): void => this.cartPresenter.removeProductFromCart(key);
+
+  changeQuantity = (key: CartProduct['key'], quantity: number): void => this.cartPresenter.changeProductQuantity(key, quantity);
+
+  cartChangeRefused = (message: string): void => showRefusal((patch, drawn) => this.setState(patch, drawn), message);
 
   CheckOutButtonPressed = (): void => this.openCheckOutScreen();
 
@@ -100,12 +105,14 @@ export class CartScreen extends BaseScreen<object, CartScreenState> implements C
               mainColor={this.colors.firstColor}
               onOpenProduct={this.openProduct}
               onRemove={(item) => this.removeProduct(item.key)}
+              onQuantityChange={(item, quantity) => this.changeQuantity(item.key, quantity)}
             />
           ))}
           {this.renderTotals(windowHeight)}
           {this.renderFootBar(windowHeight)}
         </ScrollView>
         {this.getSpinner()}
+        <RefusalBar refusal={this.state} />
         {this.getSnackBar(this.reloadScreen)}
       </View>
     );

@@ -1,3 +1,4 @@
+import { followChangeAnswer } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
 import { AddToCartRequest, CategoryInfoRequest, CategoryProductsRequest, ProductInfoRequest, type BackendId } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
@@ -9,11 +10,14 @@ export const CATEGORY_PRODUCTS_LIMIT = 500;
 
 /**
  * The presenter the model reports to: the quick add's presenter (product lists) takes the
- * product, the category screen's presenter takes the category and its products.
+ * product and the add's outcome, each with the id of the product the shopper pressed; the
+ * category screen's presenter takes the category and its products.
  */
 export interface CategoryModelListener {
-  connectionError(): void;
-  gotProductData?(product: QuickAddProduct): void;
+  connectionError(pressedId?: BackendId): void;
+  gotProductData?(product: QuickAddProduct, pressedId: BackendId): void;
+  productAddedToCart?(pressedId: BackendId): void;
+  addToCartRefused?(pressedId: BackendId, message: string): void;
   sendCategoryInfoContentToView?(categoryInfo: CategoryInfoRecord, products: GridProduct[]): void;
 }
 
@@ -77,33 +81,47 @@ export class CategoryModel {
   // --- the quick add to cart ---
 
   getProductDetails(productId: BackendId): void {
+    const failed = () => this.productDetailsFaildConnetion(productId);
     this.localSettings
       .getUserToken()
-      .then((token) => this.connection.connect(new ProductInfoRequest(token, productId), this.productDetailsSuccessConnetion, this.productDetailsFaildConnetion))
-      .catch(this.productDetailsFaildConnetion);
+      .then((token) => this.connection.connect(new ProductInfoRequest(token, productId), (answer) => this.productDetailsSuccessConnetion(answer, productId), failed))
+      .catch(failed);
   }
 
-  productDetailsSuccessConnetion = (answer: unknown): void => {
+  productDetailsSuccessConnetion = (answer: unknown, pressedId: BackendId): void => {
     const product = readQuickAddProduct(answer);
-    if (product) this.presenter.gotProductData?.(product);
-    else this.productDetailsFaildConnetion();
+    if (product) this.presenter.gotProductData?.(product, pressedId);
+    else this.productDetailsFaildConnetion(pressedId);
   };
 
-  productDetailsFaildConnetion = (): void => {
-    this.presenter.connectionError();
+  productDetailsFaildConnetion = (pressedId: BackendId): void => {
+    this.presenter.connectionError(pressedId);
   };
 
-  /** Adds `quantity` pieces without options; the answer is not looked at. */
-  AddProductToCart(productId: BackendId, quantity: number): void {
+  /** Adds `quantity` pieces without options; an answer that reports an error is a refusal. */
+  AddProductToCart(productId: BackendId, quantity: number, pressedId: BackendId = productId): void {
+    const failed = () => this.AddToCartFaildConnection(pressedId);
     this.localSettings
       .getUserToken()
       .then((token) =>
-        this.connection.connect(new AddToCartRequest(token, [{ product_id: productId, quantity }]), this.AddToCartSuccessConnection, this.AddToCartFaildConnection),
+        this.connection.connect(
+          new AddToCartRequest(token, [{ product_id: productId, quantity }]),
+          (answer) => this.AddToCartSuccessConnection(answer, pressedId),
+          failed,
+        ),
       )
-      .catch(this.AddToCartFaildConnection);
+      .catch(failed);
   }
 
-  // The cart screen is open by the time the answer comes and shows what the backend holds.
-  AddToCartSuccessConnection = (): void => {};
-  AddToCartFaildConnection = (): void => {};
+  AddToCartSuccessConnection = (answer: unknown, pressedId: BackendId): void => {
+    followChangeAnswer(answer, {
+      done: () => this.presenter.productAddedToCart?.(pressedId),
+      refused: (message) => this.presenter.addToCartRefused?.(pressedId, message),
+      failed: () => this.AddToCartFaildConnection(pressedId),
+    });
+  };
+
+  AddToCartFaildConnection = (pressedId: BackendId): void => {
+    this.presenter.connectionError(pressedId);
+  };
 }

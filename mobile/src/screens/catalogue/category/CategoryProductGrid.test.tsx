@@ -68,7 +68,7 @@ describe('product grid cards', () => {
     const old = screen.getByTestId('ProductGrid.oldPrice.1');
     expect(old.props.children).toBe('60.00 EUR');
     expect(StyleSheet.flatten(old.props.style).textDecorationLine).toBe('line-through');
-    expect(screen.getByText('45.00')).toBeTruthy();
+    expect(screen.getByText('45.00 EUR')).toBeTruthy();
     expect(screen.queryByTestId('ProductGrid.oldPrice.2')).toBeNull();
   });
 
@@ -125,31 +125,76 @@ describe('product grid quick add to cart', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  test('a product without options: one piece is added and the cart opens without waiting for the answer', async () => {
-    backend.answer('ProductInfo', json({ Product: { product_id: '7', name: 'Runner', product_options: [] } }));
-    backend.answer('AddToCart', held());
+  const plainAnswer = json({ Product: { product_id: '7', name: 'Runner', product_options: [] } });
+  const cartButton = () => screen.getByTestId('ProductGrid.addToCart.7');
+
+  test('a product without options: one piece is added; with the add slow, the cart opens only once it has succeeded', async () => {
+    backend.answer('ProductInfo', plainAnswer);
+    const add = held();
+    backend.answer('AddToCart', add);
     await show();
-    fireEvent.press(screen.getByTestId('ProductGrid.addToCart.7'));
-    await settle();
+    fireEvent.press(cartButton());
+    await settle(800);
     expect(backend.posted[1]).toEqual({ route: 'AddToCart', body: { url: expect.stringContaining('api/cart/add'), token: 'tok-1', product: [{ product_id: '7', quantity: 1 }] } });
+    expect(push).not.toHaveBeenCalled();
+    expect(cartButton()).toBeDisabled();
+    expect(screen.getByTestId('ProductGrid.adding.7')).toBeTruthy();
+    add.release({ success: true, items: 1 });
+    await settle();
     expect(pushedNames()).toEqual(['CartScreen']);
     expect(openProductScreen).not.toHaveBeenCalled();
+    expect(cartButton()).not.toBeDisabled();
+  });
+
+  test('a second press while the product is fetched is ignored: one piece, one cart screen', async () => {
+    const product = held();
+    backend.answer('ProductInfo', product, plainAnswer);
+    backend.answer('AddToCart', json({ success: true }), json({ success: true }));
+    await show();
+    fireEvent.press(cartButton());
+    await settle();
+    fireEvent.press(cartButton());
+    await settle();
+    product.release({ Product: { product_id: '7', name: 'Runner', product_options: [] } });
+    await settle();
+    expect(backend.routes()).toEqual(['ProductInfo', 'AddToCart']);
+    expect(pushedNames()).toEqual(['CartScreen']);
   });
 
   test.each([
-    ['a failed request', offline],
-    ['an answer without Product', json({ error: 'unknown_product' })],
-    ['a product without a product_options list', json({ Product: { product_id: '7', name: 'Runner' } })],
-  ])('%s: nothing visible happens and nothing is added', async (_, answer) => {
-    backend.answer('ProductInfo', answer);
+    ['with its message', { error: 'out_of_stock', message: 'Sorry, this product is out of stock.' }, 'Sorry, this product is out of stock.'],
+    ['without one', { error: 'invalid_quantity' }, 'The store could not do that. Please try again.'],
+  ])('a refused add %s shows that message and opens nothing; the button works again', async (_, refusal, text) => {
+    backend.answer('ProductInfo', plainAnswer);
+    backend.answer('AddToCart', json(refusal));
     await show();
-    fireEvent.press(screen.getByTestId('ProductGrid.addToCart.7'));
+    fireEvent.press(cartButton());
     await settle();
-    expect(backend.routes()).toEqual(['ProductInfo']);
+    expect(messageShown(text)).toBe(true);
+    expect(push).not.toHaveBeenCalled();
+    expect(cartButton()).not.toBeDisabled();
+  });
+
+  test.each([
+    ['a failed product request', offline, []],
+    ['an answer without Product', json({ error: 'unknown_product' }), []],
+    ['a product without a product_options list', json({ Product: { product_id: '7', name: 'Runner' } }), []],
+    ['a failed add', plainAnswer, [offline]],
+    ['an add refused for an unknown token', plainAnswer, [json({ error: 'invalid_token' })]],
+  ])('%s: the connection bar and nothing opens; "Try Again" runs the quick add again', async (_, first, adds) => {
+    backend.answer('ProductInfo', first, plainAnswer);
+    backend.answer('AddToCart', ...adds, json({ success: true }));
+    await show();
+    fireEvent.press(cartButton());
+    await settle();
     expect(push).not.toHaveBeenCalled();
     expect(openProductScreen).not.toHaveBeenCalled();
-    expect(messageShown('there is no internet connection')).toBe(false);
+    expect(messageShown('there is no internet connection')).toBe(true);
     expect(screen.queryByTestId('Spinner')).toBeNull();
+    fireEvent.press(screen.getByText('TRY AGAIN'));
+    await settle();
+    expect(pushedNames()).toEqual(['CartScreen']);
+    expect(messageShown('there is no internet connection')).toBe(false);
   });
 });
 

@@ -1,7 +1,6 @@
 import { Dimensions, FlatList, Platform, View } from 'react-native';
 
 import type { BackendId } from '../../../api/requests';
-import { BaseScreen } from '../../../app/base/BaseScreen';
 import { Snackbar } from '../../../app/Snackbar';
 import { StringTable } from '../../../i18n';
 import { ProductPresenter } from '../product/ProductPresenter';
@@ -10,8 +9,7 @@ import { ProductGridItem } from './ProductGridItem';
 import { gridStyles as styles, WISH_LIST_MESSAGE_MS } from './productGrid.styles';
 import { batchesFor } from './lazyList';
 import { productGridForm } from './productGridForm';
-import { ProductListPresenter, type ProductListView } from './ProductListPresenter';
-import type { QuickAddProduct } from './quickAddProduct';
+import { QuickAddScreen } from './QuickAddScreen';
 
 export interface CategoryProductGridProps {
   products: readonly GridProduct[];
@@ -32,8 +30,7 @@ interface CategoryProductGridState {
 const FALLBACK_MAIN_COLOR = '#333333';
 
 /** The category's product page: cards with the picture, name, price, a heart and a quick add to cart. */
-export class CategoryProductGrid extends BaseScreen<CategoryProductGridProps, CategoryProductGridState> implements ProductListView {
-  readonly productListPresenter: ProductListPresenter;
+export class CategoryProductGrid extends QuickAddScreen<CategoryProductGridProps, CategoryProductGridState> {
   readonly ProductPresenter: ProductPresenter;
   /** A quick add always adds one piece. */
   readonly quantity = 1;
@@ -42,24 +39,16 @@ export class CategoryProductGrid extends BaseScreen<CategoryProductGridProps, Ca
     super(props);
     // Nothing here turns the spinner on: the overlay the grid places stays hidden.
     this.state = { ...this.state, spinner: false, categoryProducts: props.products, categoryId: props.categoryId, SnackBar: false };
-    this.productListPresenter = new ProductListPresenter(this);
-    this.presenter = this.productListPresenter;
     this.ProductPresenter = new ProductPresenter(this);
   }
 
   private openProduct = (product: GridProduct): void => this.props.openProductScreen(product.product_id, product.name);
 
-  private addToCart = (product: GridProduct): void => this.productListPresenter.requestProductDetails(product.product_id);
+  private addToCart = (product: GridProduct): void => this.quickAdd(product.product_id);
 
-  /** The quick add's answer: a product with options is chosen on its screen; one without goes to the cart. */
-  detailsPro = (product: QuickAddProduct): void => {
-    if (product.product_options.length > 0) {
-      this.props.openProductScreen(product.product_id, product.name);
-      return;
-    }
-    this.productListPresenter.addToCartCategories(product.product_id, this.quantity);
-    this.openCartView();
-  };
+  protected openProductWithOptions(productId: BackendId, name: string): void {
+    this.props.openProductScreen(productId, name);
+  }
 
   private addToWishList = (product: GridProduct): void => {
     // Off, then on once that has been drawn, so the bar slides in anew on every press.
@@ -82,6 +71,7 @@ export class CategoryProductGrid extends BaseScreen<CategoryProductGridProps, Ca
           testID="ProductGrid.list"
           key={`columns-${form.columns}`}
           data={this.state.categoryProducts}
+          extraData={this.state.quickAdding}
           numColumns={form.columns}
           keyExtractor={(item, index) => `${String(item.product_id)}#${index}`}
           renderItem={({ item }) => (
@@ -91,6 +81,7 @@ export class CategoryProductGrid extends BaseScreen<CategoryProductGridProps, Ca
               height={itemHeight}
               mainColor={mainColor}
               rtlNames={rtlNames}
+              adding={this.isQuickAdding(item.product_id)}
               onOpen={this.openProduct}
               onAddToCart={this.addToCart}
               onWishList={this.addToWishList}
@@ -108,6 +99,7 @@ export class CategoryProductGrid extends BaseScreen<CategoryProductGridProps, Ca
           actionText=""
           autoHidingTime={WISH_LIST_MESSAGE_MS}
         />
+        {this.renderQuickAddBars()}
       </View>
     );
   }

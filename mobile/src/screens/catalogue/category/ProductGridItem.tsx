@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
 import { StringTable } from '../../../i18n';
@@ -15,13 +15,15 @@ export interface ProductGridItemProps {
   mainColor: string;
   /** The store language is Arabic: the name is set right to left. */
   rtlNames: boolean;
+  /** Its quick add runs: the cart button shows it and takes no press. */
+  adding: boolean;
   onOpen(product: GridProduct): void;
   onAddToCart(product: GridProduct): void;
   onWishList(product: GridProduct): void;
 }
 
 /** One product card: the picture opens the product; the heart and the cart button act on it. */
-export const ProductGridItem = memo(function ProductGridItem({ product, form, height, mainColor, rtlNames, onOpen, onAddToCart, onWishList }: ProductGridItemProps) {
+export const ProductGridItem = memo(function ProductGridItem({ product, form, height, mainColor, rtlNames, adding, onOpen, onAddToCart, onWishList }: ProductGridItemProps) {
   const id = String(product.product_id);
   const price =
     product.special === null ? (
@@ -31,7 +33,7 @@ export const ProductGridItem = memo(function ProductGridItem({ product, form, he
         <Text testID={`ProductGrid.oldPrice.${id}`} style={styles.struckPrice}>
           {product.priceText}
         </Text>
-        <Text style={styles.special}>{product.special}</Text>
+        <Text style={styles.special}>{product.specialText}</Text>
       </>
     );
   const heart = (
@@ -48,10 +50,16 @@ export const ProductGridItem = memo(function ProductGridItem({ product, form, he
     <Pressable
       testID={`ProductGrid.addToCart.${id}`}
       accessibilityRole="button"
-      accessibilityLabel={StringTable.AddtoCartButton}
+      accessibilityLabel={adding ? StringTable.addingToCart : StringTable.AddtoCartButton}
+      accessibilityState={{ busy: adding, disabled: adding }}
+      disabled={adding}
       onPress={() => onAddToCart(product)}
       style={form.compact ? styles.compactCart : styles.cart}>
-      <FontAwesome name="shopping-cart" size={14} color="#ffffff" />
+      {adding ? (
+        <ActivityIndicator testID={`ProductGrid.adding.${id}`} size={14} color="#ffffff" />
+      ) : (
+        <FontAwesome name="shopping-cart" size={14} color="#ffffff" />
+      )}
       {!form.compact && <Text style={styles.cartText}>{StringTable.AddtoCartButton}</Text>}
     </Pressable>
   );

@@ -4,11 +4,18 @@ import type { LocalSettings } from '../../../storage/LocalSettings';
 import { CategoryModel } from './CategoryModel';
 import type { QuickAddProduct } from './quickAddProduct';
 
-/** A product list with a quick add to cart: a home product strip or a category's product grid. */
+/**
+ * A product list with a quick add to cart: a home product strip or a category's product grid.
+ * Every outcome names the product whose button was pressed, so that its button works again.
+ */
 export interface ProductListView {
-  detailsPro(product: QuickAddProduct): void;
-  hideSpinner(): void;
-  showErrorMessage(): void;
+  detailsPro(product: QuickAddProduct, pressedId: BackendId): void;
+  /** The add succeeded: the cart may open now. */
+  quickAddSucceeded(pressedId: BackendId): void;
+  /** The backend refused the add: its message, or "" when it gave none. */
+  quickAddRefused(pressedId: BackendId, message: string): void;
+  /** No usable answer came, for the product or for the add. */
+  quickAddFailed(pressedId: BackendId): void;
 }
 
 /** The quick add to cart: fetch the product, then the view decides between the product screen and the cart. */
@@ -28,16 +35,23 @@ export class ProductListPresenter {
     this.model.getProductDetails(productId);
   }
 
-  gotProductData(product: QuickAddProduct): void {
-    this.view.detailsPro(product);
+  gotProductData(product: QuickAddProduct, pressedId: BackendId): void {
+    this.view.detailsPro(product, pressedId);
   }
 
-  addToCartCategories(productId: BackendId, quantity: number): void {
-    this.model.AddProductToCart(productId, quantity);
+  addToCartCategories(productId: BackendId, quantity: number, pressedId: BackendId = productId): void {
+    this.model.AddProductToCart(productId, quantity, pressedId);
   }
 
-  connectionError(): void {
-    this.view.hideSpinner();
-    this.view.showErrorMessage();
+  productAddedToCart(pressedId: BackendId): void {
+    this.view.quickAddSucceeded(pressedId);
+  }
+
+  addToCartRefused(pressedId: BackendId, message: string): void {
+    this.view.quickAddRefused(pressedId, message);
+  }
+
+  connectionError(pressedId: BackendId = ''): void {
+    this.view.quickAddFailed(pressedId);
   }
 }

@@ -1,6 +1,7 @@
 import type { BackendId } from '../../../api/requests';
 import { imageAddress } from '../../../components/images/imageAddress';
 import { idOf, listOf, recordOf, textOf } from '../../home/sectionFields';
+import { priceText } from '../shared/priceText';
 
 export interface SubCategoryRecord {
   /** "" when the record has none. */
@@ -24,8 +25,10 @@ export interface GridProduct {
   readonly image: string;
   /** The price, a blank and the currency. */
   readonly priceText: string;
-  /** The special price as shown, or null when there is none. */
+  /** The special price, or null when there is none. */
   readonly special: string | null;
+  /** The special price as shown, with the currency; "" when there is none. */
+  readonly specialText: string;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -56,12 +59,15 @@ export function gridSpecial(special: unknown): string | null {
 
 export function readGridProduct(value: unknown): GridProduct {
   const product = recordOf(value);
+  const currency = textOf(product.currency);
+  const special = gridSpecial(product.special);
   return {
     product_id: idOf(product.product_id) ?? '',
     name: textOf(product.name),
     image: imageAddress(product.image),
-    priceText: `${textOf(product.price)} ${textOf(product.currency)}`,
-    special: gridSpecial(product.special),
+    priceText: priceText(textOf(product.price), currency),
+    special,
+    specialText: special === null ? '' : priceText(special, currency),
   };
 }
 

@@ -65,6 +65,9 @@ describe('options and the add to cart', () => {
     line?: string | null;
     /** Group ids whose picker must show "..." after the picks. */
     showsNothing?: number[];
+    /** [group id, position] a picker must show after the picks. */
+    shows?: [number, number][];
+    special?: string;
   }
   const cases: [string, OptionCase][] = [
     ['no groups: the empty text at once', { groups: [], picks: [], sent: '', line: null }],
@@ -78,30 +81,42 @@ describe('options and the add to cart', () => {
       },
     ],
     [
-      'five groups, all picked: the fifth is dropped and its picker shows "..."',
+      'five groups, all picked: every pick is sent and shown, the fifth too',
       {
         groups: [optional(1), optional(2), optional(3), optional(4), optional(5)],
-        picks: [[1, 1], [2, 1], [3, 1], [4, 1], [5, 1]],
-        sent: '{  " 1 " : " 10 " ,  " 2 " : " 20 " ,  " 3 " : " 30 " ,  " 4 " : " 40 " }',
-        showsNothing: [5],
+        picks: [[1, 1], [2, 1], [3, 1], [4, 1], [5, 2]],
+        sent: '{  " 1 " : " 10 " ,  " 2 " : " 20 " ,  " 3 " : " 30 " ,  " 4 " : " 40 " ,  " 5 " : " 51 " }',
+        shows: [[5, 2]],
       },
     ],
-    ['"..." after a value keeps the value and the line', { groups: [group(1, [[10, '25']])], picks: [[1, 1], [1, 0]], sent: ' { " 1 " : " 10 " }', line: ' Price By Option : $145' }],
-    ['a value priced "0.00" shows the product price itself', { groups: [group(1, [[10, '0.00']])], picks: [[1, 1]], sent: ' { " 1 " : " 10 " }', line: ' Price By Option : $120' }],
+    ['"..." after a value keeps the value and the line', { groups: [group(1, [[10, '25']])], picks: [[1, 1], [1, 0]], sent: ' { " 1 " : " 10 " }', line: ' Price By Option : $145 USD' }],
+    ['a value priced "0.00" shows the product price itself', { groups: [group(1, [[10, '0.00']])], picks: [[1, 1]], sent: ' { " 1 " : " 10 " }', line: ' Price By Option : $120.00 USD' }],
     [
-      'a priced value, then an unpriced one in another group: the line hides',
-      { groups: [group(1, [[10, '25', '-']]), group(2, [[20]])], picks: [[1, 1], [2, 1]], sent: '{  " 1 " : " 10 " ,  " 2 " : " 20 " }', line: null },
+      'a priced value, then an unpriced one in another group: the line keeps the priced one',
+      { groups: [group(1, [[10, '25', '-']]), group(2, [[20]])], picks: [[1, 1], [2, 1]], sent: '{  " 1 " : " 10 " ,  " 2 " : " 20 " }', line: ' Price By Option : $95 USD' },
     ],
+    [
+      'on offer, priced values in two groups, the fifth among them: the offer price and both differences',
+      {
+        special: '99.00',
+        groups: [optional(1), optional(2), optional(3), group(4, [[40, '2.00']]), group(5, [[50, '9.50']])],
+        picks: [[4, 1], [5, 1]],
+        sent: '{  " 4 " : " 40 " ,  " 5 " : " 50 " }',
+        line: ' Price By Option : 110.50 USD',
+      },
+    ],
+    ['no pick with a price: no line', { groups: [optional(1)], picks: [[1, 1]], sent: ' { " 1 " : " 10 " }', line: null }],
     ['a required group without values blocks every press', { groups: [group(1, undefined, '1'), optional(2)], picks: [[2, 1]], sent: null }],
     ['a required group with an empty list blocks too', { groups: [optional(1), group(2, [], 1)], picks: [[1, 1]], sent: null }],
   ];
 
-  test.each(cases)('%s', async (_, { groups, picks, sent, line, showsNothing = [] }) => {
-    await show({ product_options: groups });
+  test.each(cases)('%s', async (_, { groups, picks, sent, line, showsNothing = [], shows = [], special = '' }) => {
+    await show({ product_options: groups, special });
     picks.forEach(([groupId, position]) => pick(groupId, position));
     if (line === null) expect(priceLine()).toBeNull();
     if (line) expect(priceLine()).toHaveTextContent(line);
     showsNothing.forEach((groupId) => expect(shownPosition(groupId)).toBe(0));
+    shows.forEach(([groupId, position]) => expect(shownPosition(groupId)).toBe(position));
     pressAdd();
     pressAdd();
     if (sent === null) {
@@ -145,6 +160,12 @@ describe('options and the add to cart', () => {
     view.rerender(<ProductDetailsView product={later} addToCart={addToCart} addToWishList={addToWishList} />);
     pressAdd();
     expect(addToCart).toHaveBeenCalledWith('42', 1, '');
+  });
+
+  test('the quantity stops at 999, the most a cart line takes', async () => {
+    await show();
+    const stepper = screen.getByTestId('Product.quantity');
+    expect(stepper.props.accessibilityValue).toMatchObject({ min: 1, max: 999 });
   });
 
   test('the quantity starts at 1, goes no lower, and is sent as set', async () => {

@@ -2,22 +2,22 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Component, type ReactElement } from 'react';
 import { Dimensions, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { BackendId } from '../../../api/requests';
+import { MAX_LINE_QUANTITY, type BackendId } from '../../../api/requests';
 import { Snackbar } from '../../../app/Snackbar';
 import { Stepper } from '../../../components/Stepper';
 import { StringTable } from '../../../i18n';
 import { AppSettings } from '../../../storage/AppSettings';
 import { OptionGroupPicker } from './OptionGroupPicker';
-import { priceChangedBy } from './optionPrice';
-import { selectionText } from './optionPayload';
+import { optionLinePrice } from './optionPrice';
 import {
   emptyOptionSlots,
   pickedValue,
+  pickedValues,
   requiredChoiceMissing,
   requiredFlags,
   shownValue,
-  slotPick,
   slotsOptionText,
+  withPick,
   type OptionSlotState,
   type RequiredFlag,
 } from './optionSlots';
@@ -39,8 +39,6 @@ export type ProductDetailsState = OptionSlotState & {
   quantity: number;
   /** The wish-list message bar is shown. */
   snacbarVisability: boolean;
-  /** The price of the last priced pick; 0 hides its line. */
-  PriceChanged: number;
   /** 1 shows the empty-options bar. */
   disableCart: RequiredFlag;
 };
@@ -61,13 +59,12 @@ export class ProductDetailsView extends Component<ProductDetailsViewProps, Produ
 
   constructor(props: ProductDetailsViewProps) {
     super(props);
-    this.state = { ...emptyOptionSlots(), quantity: 1, snacbarVisability: false, PriceChanged: 0, disableCart: '' };
+    this.state = { ...emptyOptionSlots(), quantity: 1, snacbarVisability: false, disableCart: '' };
   }
 
   override componentDidMount(): void {
     // Once only: a later answer for the page does not set them again.
-    const flags = requiredFlags(this.props.product.product_options);
-    if (Object.keys(flags).length > 0) this.setState(flags as Pick<ProductDetailsState, keyof OptionSlotState>);
+    this.setState({ required: requiredFlags(this.props.product.product_options) });
   }
 
   override componentWillUnmount(): void {
@@ -75,20 +72,13 @@ export class ProductDetailsView extends Component<ProductDetailsViewProps, Produ
     this.timers.clear();
   }
 
-  /** Stores a pick in slot 0 to 3; a later slot changes nothing. The required mark is not stored. */
-  onValueChange = (chosenValue: string, selection: string, slot: number, _required: unknown): void => {
-    const change = slotPick(slot, chosenValue, selection);
-    if (change) this.setState(change as Pick<ProductDetailsState, keyof OptionSlotState>);
-  };
-
+  /** Stores a pick in its group's slot; "..." and a group without values change nothing. */
   private pick(group: OptionGroup, slot: number, value: unknown, position: number): void {
     const chosen = pickedValue(group, value, position);
-    if (!chosen) return;
-    this.setState({ PriceChanged: priceChangedBy(this.props.product.price, chosen) });
-    this.onValueChange(chosen.option_value_id, selectionText(group.product_option_id, chosen.product_option_value_id), slot, group.required);
+    if (chosen) this.setState((state) => ({ picks: withPick(state, slot, group, chosen) }));
   }
 
-  /** One labelled picker per group, also past the fourth, whose picks are not kept. */
+  /** One labelled picker per group. */
   getOptionGroup(groups: readonly OptionGroup[]): ReactElement[] {
     return groups.map((group, slot) => (
       <OptionGroupPicker
@@ -100,7 +90,7 @@ export class ProductDetailsView extends Component<ProductDetailsViewProps, Produ
     ));
   }
 
-  /** The check of "Add To Cart": every required slot chosen, else the empty-options bar and nothing sent. */
+  /** The check of "Add To Cart": every required group chosen, else the empty-options bar and nothing sent. */
   CkeckAddCartPage = (): void => {
     if (requiredChoiceMissing(this.state)) {
       this.setState({ disableCart: 1 });
@@ -128,7 +118,7 @@ export class ProductDetailsView extends Component<ProductDetailsViewProps, Produ
     this.timers.add(timer);
   };
 
-  private setQuantity = (quantity: number): void => this.setState({ quantity: Math.max(1, Math.round(quantity)) });
+  private setQuantity = (quantity: number): void => this.setState({ quantity: Math.min(MAX_LINE_QUANTITY, Math.max(1, Math.round(quantity))) });
 
   private renderOptions(groups: readonly OptionGroup[]) {
     const rtl = AppSettings.getInstance().getStoreLanguage() === 'ar';
@@ -164,12 +154,12 @@ export class ProductDetailsView extends Component<ProductDetailsViewProps, Produ
           <ProductImageGallery image={product.image} images={product.product_images} mainColor={mainColor} />
           <View style={styles.card}>
             <ProductCard product={product} mainColor={mainColor} />
-            <PriceByOptionLine price={product.price} priceChanged={this.state.PriceChanged} />
+            <PriceByOptionLine price={optionLinePrice(product.price, product.special, product.currency, pickedValues(this.state))} />
             {this.renderOptions(product.product_options)}
             <Text style={styles.label}>{StringTable.productDetailsLabel}</Text>
             <ProductDescription html={product.description} width={Dimensions.get('window').width - 2 * CARD_PADDING} />
             <Text style={styles.label}>{StringTable.ProductQuantity}</Text>
-            <Stepper testID="Product.quantity" value={this.state.quantity} onChange={this.setQuantity} minValue={1} step={1} width={110} height={40} color={mainColor} />
+            <Stepper testID="Product.quantity" value={this.state.quantity} onChange={this.setQuantity} minValue={1} maxValue={MAX_LINE_QUANTITY} step={1} width={110} height={40} color={mainColor} />
             {this.renderButtons(mainColor)}
           </View>
           {product.related_product.length > 0 && <RelatedProductsStrip products={product.related_product} />}

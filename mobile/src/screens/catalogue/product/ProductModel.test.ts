@@ -12,7 +12,12 @@ type Connect = ApiConnection['connect'];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
-  const listener: jest.Mocked<ProductModelListener> = { gotProductData: jest.fn(), ProductAddedToCart: jest.fn(), connectionError: jest.fn() };
+  const listener: jest.Mocked<ProductModelListener> = {
+    gotProductData: jest.fn(),
+    ProductAddedToCart: jest.fn(),
+    AddToCartRefused: jest.fn(),
+    connectionError: jest.fn(),
+  };
   const connect = jest.fn<ReturnType<Connect>, Parameters<Connect>>();
   const model = new ProductModel(listener, { connect }, { getUserToken: async () => 'tok-7' });
   /** The posted record as its JSON body. */
@@ -65,15 +70,27 @@ describe('ProductModel.AddProductToCart', () => {
     expect(JSON.stringify(body().product)).toBe(sent);
   });
 
-  test('any answer is a success: the presenter hears ProductAddedToCart; a failure is connectionError', async () => {
+  test.each([
+    ['an answer without an error: added', { success: true }, 'ProductAddedToCart', []],
+    ['an error with its message: refused with it', { error: 'out_of_stock', message: 'Sorry, out of stock.' }, 'AddToCartRefused', ['Sorry, out of stock.']],
+    ['an error code alone: refused without a message', { error: 'invalid_quantity' }, 'AddToCartRefused', ['']],
+    ['an unknown token: the failure road', { error: 'invalid_token' }, 'connectionError', []],
+  ] as const)('%s', async (_, answer, heard, args) => {
     const { listener, connect, model } = setUp();
     model.AddProductToCart('42', 1, '');
     await settle();
-    const [, success, failure] = connect.mock.calls[0]!;
-    success({ error: 'out of stock' });
-    expect(listener.ProductAddedToCart).toHaveBeenCalledTimes(1);
-    failure(new Error('offline'));
+    connect.mock.calls[0]![1](answer);
+    const calls = { ProductAddedToCart: listener.ProductAddedToCart, AddToCartRefused: listener.AddToCartRefused, connectionError: listener.connectionError };
+    for (const [name, mock] of Object.entries(calls)) expect(mock.mock.calls).toEqual(name === heard ? [args] : []);
+  });
+
+  test('no answer is connectionError', async () => {
+    const { listener, connect, model } = setUp();
+    model.AddProductToCart('42', 1, '');
+    await settle();
+    connect.mock.calls[0]![2](new Error('offline'));
     expect(listener.connectionError).toHaveBeenCalledTimes(1);
+    expect(listener.ProductAddedToCart).not.toHaveBeenCalled();
   });
 
   test('an option text that does not parse into an object of ids is not sent: connectionError', async () => {

@@ -1,3 +1,4 @@
+import { followChangeAnswer } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
 import { AddToCartRequest, AddToWishListRequest, ProductInfoRequest, type BackendId } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
@@ -8,6 +9,8 @@ import { readProductAnswer, type ProductDetails } from './productAnswer';
 export interface ProductModelListener {
   gotProductData(product: ProductDetails): void;
   ProductAddedToCart(): void;
+  /** The backend refused the add; its message, or "" when it gave none. */
+  AddToCartRefused(message: string): void;
   connectionError(): void;
 }
 
@@ -58,9 +61,13 @@ export class ProductModel {
       .catch(this.AddToCartFaildConnection);
   }
 
-  // Any answer that parses counts: the cart screen shows what the backend holds.
-  AddToCartSuccessConnection = (): void => {
-    this.presenter.ProductAddedToCart();
+  /** An answer that reports an error is a refusal, not an add. */
+  AddToCartSuccessConnection = (answer: unknown): void => {
+    followChangeAnswer(answer, {
+      done: () => this.presenter.ProductAddedToCart(),
+      refused: (message) => this.presenter.AddToCartRefused(message),
+      failed: this.AddToCartFaildConnection,
+    });
   };
 
   AddToCartFaildConnection = (): void => {

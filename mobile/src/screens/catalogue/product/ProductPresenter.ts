@@ -11,6 +11,8 @@ export interface ProductView {
   showErrorMessage(): void;
   setProductDetails(product: ProductDetails): void;
   AddedToCart(): void;
+  /** The add was refused: the backend's message, or "" when it gave none. */
+  AddToCartRefused(message: string): void;
 }
 
 /**
@@ -49,6 +51,10 @@ export class ProductPresenter implements ProductModelListener {
 
   ProductAddedToCart(): void {
     this.view.AddedToCart?.();
+  }
+
+  AddToCartRefused(message: string): void {
+    this.view.AddToCartRefused?.(message);
   }
 
   connectionError(): void {

@@ -149,6 +149,41 @@ describe('ProductScreen add to cart', () => {
   });
 });
 
+describe('ProductScreen refused add', () => {
+  const refusalShown = (text: string) => screen.queryByText(text) !== null;
+
+  test.each([
+    ['the store message', { error: 'out_of_stock', message: 'Sorry, this product is out of stock.' }, 'Sorry, this product is out of stock.'],
+    ['a code without a message: the app text', { error: 'invalid_quantity' }, 'The store could not do that. Please try again.'],
+    ['messages in a record', { error: { warning: 'Only 2 left' } }, 'Only 2 left'],
+  ])('%s shows over the page and no cart opens; the next add that succeeds opens it', async (_, refusal, text) => {
+    backend.reply('ProductInfo', productAnswer());
+    backend.reply('AddToCart', refusal, { success: true });
+    await open();
+    pressAdd();
+    await settle();
+    expect(push).not.toHaveBeenCalled();
+    expect(refusalShown(text)).toBe(true);
+    expect(errorBarShown()).toBe(false);
+    expect(screen.getByTestId('Product.page')).toBeTruthy();
+    await settle(5300);
+    expect(refusalShown(text)).toBe(false);
+    pressAdd();
+    await settle();
+    expect(pushed().map(([, name]) => name)).toEqual(['CartScreen']);
+  });
+
+  test('an unknown token is the failure road: the connection bar, no cart', async () => {
+    backend.reply('ProductInfo', productAnswer());
+    backend.reply('AddToCart', { error: 'invalid_token' });
+    await open();
+    pressAdd();
+    await settle();
+    expect(errorBarShown()).toBe(true);
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
 describe('ProductScreen wish list', () => {
   test('logged in: the add is posted and the wish list opens without waiting for the answer', async () => {
     AppSettings.getInstance().setIsUserLoggedIn(true);
@@ -176,11 +211,26 @@ describe('ProductScreen card', () => {
   const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
   test.each([
+    ['en', 'Out Of Stock', 0, '#c62828'],
+    ['ar', 'غير متوفر', 0, '#c62828'],
+    ['de', 'Nicht auf Lager', '0', '#c62828'],
+    ['en', 'Pre-Order', -2, '#c62828'],
+    ['en', 'In Stock', 5, '#2e7d32'],
+    ['ar', 'متوفر', '3', '#2e7d32'],
+    ['de', 'غير متوفر', 1, '#2e7d32'],
+  ])('in %s, "%s" with %j pieces in stock: the label is %s', async (language, availability, quantity, color) => {
+    AppSettings.getInstance().setStoreLanguage(language);
+    backend.reply('ProductInfo', productAnswer({ availability, quantity }));
+    await open();
+    expect(colorOf('Product.availability')).toBe(color);
+  });
+
+  test.each([
     ['exactly "غير متوفر": red', 'غير متوفر', '#c62828'],
     ['the same words with a trailing blank: green', 'غير متوفر ', '#2e7d32'],
     ['another text: green', 'In Stock', '#2e7d32'],
     ['absent: green', undefined, '#2e7d32'],
-  ])('availability %s', async (_, availability, color) => {
+  ])('without a stock number, availability %s', async (_, availability, color) => {
     backend.reply('ProductInfo', productAnswer({ availability }));
     await open();
     expect(colorOf('Product.availability')).toBe(color);
@@ -192,8 +242,8 @@ describe('ProductScreen card', () => {
     ['absent', undefined, null],
     ['false', false, null],
     ['the number 0', 0, null],
-    ['a text', '99.00', '99.00'],
-    ['a number', 95, '95'],
+    ['a text', '99.00', '99.00 USD'],
+    ['a number', 95, '95 USD'],
   ])('special %s', async (_, special, shown) => {
     backend.reply('ProductInfo', productAnswer({ special, price: '120.00', currency: 'USD' }));
     await open();
@@ -232,7 +282,7 @@ describe('ProductScreen related products', () => {
     expect(screen.getByText(' Related Products: ')).toBeTruthy();
     const cap = within(screen.getByTestId('Product.related.7'));
     expect(StyleSheet.flatten(cap.getByText('10.00 USD').props.style).textDecorationLine).toBe('line-through');
-    expect(cap.getByText('8.00')).toBeTruthy();
+    expect(cap.getByText('8.00 USD')).toBeTruthy();
     expect(StyleSheet.flatten(within(screen.getByTestId('Product.related.8')).getByText('15.00 USD').props.style).textDecorationLine).toBeUndefined();
     fireEvent.press(screen.getByTestId('Product.related.8'));
     expect(pushed()).toEqual([['HomeScreen', 'productScreen', 'productScreen8', { productId: '8', productName: 'Belt' }]]);

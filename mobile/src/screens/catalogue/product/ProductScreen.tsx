@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { BackendId } from '../../../api/requests';
 import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
+import { noRefusal, RefusalBar, showRefusal, type RefusalState } from '../../../app/base/RefusalBar';
 import type { ScreenParamList } from '../../../app/screenParams';
 import { TopBar } from '../../../app/topbar/TopBar';
 import { StringTable } from '../../../i18n';
@@ -13,7 +14,7 @@ import { productStyles as styles } from './productStyles';
 
 type ProductScreenProps = Partial<ScreenParamList['productScreen']> & BaseScreenProps;
 
-interface ProductScreenState {
+interface ProductScreenState extends RefusalState {
   /** The drawn page (top bar and details); null until the first answer. */
   productDetails: ReactElement | null;
 }
@@ -24,7 +25,7 @@ export class ProductScreen extends BaseScreen<ProductScreenProps, ProductScreenS
 
   constructor(props: ProductScreenProps) {
     super(props);
-    this.state = { ...this.state, productDetails: null };
+    this.state = { ...this.state, ...noRefusal, productDetails: null };
     this.productPresenter = new ProductPresenter(this);
     this.presenter = this.productPresenter;
   }
@@ -50,6 +51,9 @@ export class ProductScreen extends BaseScreen<ProductScreenProps, ProductScreenS
 
   AddedToCart = (): void => this.openCartView();
 
+  /** Nothing opens: the page stays as it was, with the store's message over its foot. */
+  AddToCartRefused = (message: string): void => showRefusal((patch, drawn) => this.setState(patch, drawn), message);
+
   /** Starts the add and opens the wish list at once, without waiting for the answer. */
   AddToWishList = (productId: BackendId): void => {
     this.productPresenter.AddToWishList(productId);
@@ -65,6 +69,7 @@ export class ProductScreen extends BaseScreen<ProductScreenProps, ProductScreenS
       <View testID="ProductScreen" style={styles.screen}>
         {this.state.productDetails}
         {this.getSpinner()}
+        <RefusalBar refusal={this.state} />
         {this.getSnackBar(this.loadProduct)}
       </View>
     );

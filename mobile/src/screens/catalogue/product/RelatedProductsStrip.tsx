@@ -4,6 +4,7 @@ import { BaseScreen } from '../../../app/base/BaseScreen';
 import { LayeredImage } from '../../../components/images/LayeredImage';
 import { categoryListPlaceHolder } from '../../../components/images/placeholders';
 import { StringTable } from '../../../i18n';
+import { priceText } from '../shared/priceText';
 import type { RelatedProduct } from './productAnswer';
 import { RELATED_ENTRY_WIDTH_SHARE, relatedStyles as styles } from './relatedStyles';
 
@@ -12,12 +13,12 @@ export interface RelatedProductsStripProps {
 }
 
 function RelatedPrice({ product }: { product: RelatedProduct }) {
-  const price = `${product.price} ${product.currency}`;
+  const price = priceText(product.price, product.currency);
   if (product.special === '') return <Text style={styles.price}>{price}</Text>;
   return (
     <View style={styles.priceLine}>
       <Text style={styles.struckPrice}>{price}</Text>
-      <Text style={styles.price}>{product.special}</Text>
+      <Text style={styles.price}>{priceText(product.special, product.currency)}</Text>
     </View>
   );
 }

@@ -1,39 +1,28 @@
-import { optionText } from './optionPayload';
+import { optionText, selectionText } from './optionPayload';
 import type { OptionGroup, OptionValue } from './productAnswer';
 
-/** The names of each slot's chosen value, selection text and required flag, slots 1 to 4. */
-export const OPTION_SLOTS = [
-  { chosen: 'selected', selection: 'valselected', required: 'selectedReq' },
-  { chosen: 'selectedTwo', selection: 'valselectedTwo', required: 'selectedTwoReq' },
-  { chosen: 'selectedThree', selection: 'valselectedThree', required: 'selectedThreeReq' },
-  { chosen: 'selectedfour', selection: 'valselectedfour', required: 'selectedfourReq' },
-] as const;
+/** A pick in one group: the value and the selection text that records it for the backend. */
+export interface OptionPick {
+  readonly value: OptionValue;
+  readonly selection: string;
+}
 
-type Slot = (typeof OPTION_SLOTS)[number];
 export type RequiredFlag = '' | 1;
 
-/** The twelve fields of the option slots; all start as "". */
-export type OptionSlotState = { [K in Slot['chosen'] | Slot['selection']]: string } & { [K in Slot['required']]: RequiredFlag };
+/** The choices of the page, one slot per option group in answer order, however many groups there are. */
+export interface OptionSlotState {
+  /** The pick of each group; a group not picked yet has none. */
+  readonly picks: readonly (OptionPick | undefined)[];
+  /** 1 for each required group: set once, when the page is first shown. */
+  readonly required: readonly RequiredFlag[];
+}
 
 /** The value of the picker item "...", first in every picker. */
 export const NO_CHOICE_VALUE = '0';
 export const NO_CHOICE_LABEL = '...';
 
 export function emptyOptionSlots(): OptionSlotState {
-  return {
-    selected: '',
-    valselected: '',
-    selectedReq: '',
-    selectedTwo: '',
-    valselectedTwo: '',
-    selectedTwoReq: '',
-    selectedThree: '',
-    valselectedThree: '',
-    selectedThreeReq: '',
-    selectedfour: '',
-    valselectedfour: '',
-    selectedfourReq: '',
-  };
+  return { picks: [], required: [] };
 }
 
 /** A group's `required` mark: the number 1, the text "1" or true. */
@@ -41,38 +30,36 @@ export function isRequired(mark: unknown): boolean {
   return mark === 1 || mark === '1' || mark === true;
 }
 
-/** The required flags of the first four groups, to be set once when the page is first shown. */
-export function requiredFlags(groups: readonly OptionGroup[]): Partial<OptionSlotState> {
-  const flags: Partial<OptionSlotState> = {};
-  OPTION_SLOTS.forEach((slot, index) => {
-    const group = groups[index];
-    if (group && isRequired(group.required)) flags[slot.required] = 1;
-  });
-  return flags;
+/** The required flag of every group. */
+export function requiredFlags(groups: readonly OptionGroup[]): RequiredFlag[] {
+  return groups.map((group) => (isRequired(group.required) ? 1 : ''));
 }
 
-/** The state change that stores a pick in slot 0 to 3; null for a slot of 4 or more. */
-export function slotPick(slot: number, chosenValue: string, selection: string): Partial<OptionSlotState> | null {
-  const fields = OPTION_SLOTS[slot];
-  if (!fields) return null;
-  return { [fields.chosen]: chosenValue, [fields.selection]: selection };
+/** The picks with a pick of `value` in group `slot` stored. */
+export function withPick(state: OptionSlotState, slot: number, group: OptionGroup, value: OptionValue): OptionSlotState['picks'] {
+  const picks = [...state.picks];
+  picks[slot] = { value, selection: selectionText(group.product_option_id, value.product_option_value_id) };
+  return picks;
 }
 
-/** The chosen value a group's picker shows: its slot's, or "..." (also for groups past the fourth). */
+/** The value a group's picker shows: its pick's, or "...". */
 export function shownValue(state: OptionSlotState, slot: number): string {
-  const fields = OPTION_SLOTS[slot];
-  const chosen = fields ? state[fields.chosen] : '';
-  return chosen === '' ? NO_CHOICE_VALUE : chosen;
+  return state.picks[slot]?.value.option_value_id ?? NO_CHOICE_VALUE;
 }
 
-/** True when a required slot has no chosen value yet: nothing may be sent. */
+/** True when a required group has no pick yet: nothing may be sent. */
 export function requiredChoiceMissing(state: OptionSlotState): boolean {
-  return OPTION_SLOTS.some((slot) => state[slot.required] === 1 && state[slot.chosen] === '');
+  return state.required.some((flag, slot) => flag === 1 && !state.picks[slot]);
 }
 
-/** The option text of the four slots. */
+/** The option text of every pick, in group order. */
 export function slotsOptionText(state: OptionSlotState): string {
-  return optionText(OPTION_SLOTS.map((slot) => state[slot.selection]));
+  return optionText(state.picks.map((pick) => pick?.selection ?? ''));
+}
+
+/** The values picked so far, in group order. */
+export function pickedValues(state: OptionSlotState): OptionValue[] {
+  return state.picks.flatMap((pick) => (pick ? [pick.value] : []));
 }
 
 /**

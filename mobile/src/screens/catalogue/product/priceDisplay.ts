@@ -11,7 +11,11 @@ export function specialText(special: unknown): string {
   return specialCallsForStrike(special) ? String(special) : '';
 }
 
-/** Red only for the exact "out of stock" text of the store. */
-export function availabilityColor(availability: string | undefined): string {
+/**
+ * Red when the product is out of stock, green when in stock, whatever the language. An answer
+ * without the stock's number leaves only the text to go by: red for the exact Arabic "out of stock".
+ */
+export function availabilityColor(availability: string | undefined, inStock: boolean | undefined): string {
+  if (inStock !== undefined) return inStock ? AVAILABLE_GREEN : UNAVAILABLE_RED;
   return availability === UNAVAILABLE_TEXT ? UNAVAILABLE_RED : AVAILABLE_GREEN;
 }

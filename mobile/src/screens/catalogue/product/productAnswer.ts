@@ -37,6 +37,8 @@ export interface ProductDetails {
   /** The `url` of each entry of `product_images`, in answer order. */
   readonly product_images: readonly string[];
   readonly availability: string | undefined;
+  /** From the pieces in stock (`quantity`); undefined when the answer gives no such number. */
+  readonly inStock: boolean | undefined;
   readonly rating: unknown;
   readonly price: string;
   readonly currency: string;
@@ -96,6 +98,12 @@ function readRelatedProduct(entry: unknown): RelatedProduct | null {
   };
 }
 
+/** More than 0 pieces in stock: a number, or a text of one as PHP backends send it. */
+function inStockOf(quantity: unknown): boolean | undefined {
+  const pieces = typeof quantity === 'string' && quantity.trim() !== '' ? Number(quantity) : quantity;
+  return typeof pieces === 'number' && Number.isFinite(pieces) ? pieces > 0 : undefined;
+}
+
 function imageUrls(images: readonly unknown[]): string[] {
   return images.map((entry) => (isRecord(entry) ? textOf(entry.url) : '')).filter((url) => url !== '');
 }
@@ -118,6 +126,7 @@ export function readProductAnswer(answer: unknown): ProductDetails | null {
     image: textOf(product.image),
     product_images: imageUrls(product_images),
     availability: typeof product.availability === 'string' ? product.availability : undefined,
+    inStock: inStockOf(product.quantity),
     rating: product.rating,
     price: textOf(product.price),
     currency: textOf(product.currency),

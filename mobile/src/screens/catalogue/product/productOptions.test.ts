@@ -1,6 +1,6 @@
 import { optionPayload, optionText, selectionText } from './optionPayload';
-import { priceByOptionText, priceChangedBy, wholeNumber } from './optionPrice';
-import { emptyOptionSlots, pickedValue, requiredChoiceMissing, requiredFlags, slotPick, slotsOptionText } from './optionSlots';
+import { optionLinePrice, readPrice } from './optionPrice';
+import { emptyOptionSlots, pickedValue, requiredChoiceMissing, requiredFlags, slotsOptionText, withPick, type OptionSlotState } from './optionSlots';
 import { readProductAnswer, type OptionValue } from './productAnswer';
 import { group, productAnswer } from './__mocks__/productFixtures';
 
@@ -42,29 +42,43 @@ describe('selection and option texts', () => {
 
 describe('price by option', () => {
   test.each([
-    ['120', 120],
-    ['$1,200.00', 1200],
-    ['120.50', 12050],
-    ['1.000', 10],
+    ['52.00', 5200],
+    ['120', 12000],
+    ['$1,200.5', 120050],
+    ['120.00 €', 12000],
     ['0.00', 0],
-    ['007', 7],
+    ['1.000', null],
+    ['12,50', null],
     ['free', null],
     ['', null],
     ['99999999999999999999', null],
-  ])('the whole number of %j is %p', (text, expected) => {
-    expect(wholeNumber(text)).toBe(expected);
+  ])('the cents of %j are %p', (text, cents) => {
+    expect(readPrice(text)?.cents ?? null).toBe(cents);
+  });
+
+  // The demo store's product answers, and the unit price its cart charges for the same choice.
+  const rosehip = { price: '32.00', special: '', ml15: value(''), ml30: value('18.00'), refill: value('2.00', '-') };
+  const sneaker = { price: '65.00', special: '52.00', waxed: value('2.00'), paper: value('4.00'), box: value('9.00'), refill: value('2.00', '-') };
+  test.each([
+    ['Rosehip Face Oil, 30 ml and the refill pouch: both picks count', rosehip, [rosehip.ml30, rosehip.refill], '48.00 USD'],
+    ['Rosehip Face Oil, 30 ml alone', rosehip, [rosehip.ml30], '50.00 USD'],
+    ['Rosehip Face Oil, 15 ml and the refill: an unpriced pick adds nothing', rosehip, [rosehip.ml15, rosehip.refill], '30.00 USD'],
+    ['Canvas Low-Top Sneaker on offer: the offer price, then waxed laces and the wooden box', sneaker, [sneaker.waxed, sneaker.box], '63.00 USD'],
+    ['Canvas Low-Top Sneaker: laces, paper wrap and the refill pouch, five groups deep', sneaker, [sneaker.waxed, sneaker.paper, sneaker.refill], '56.00 USD'],
+  ])('%s', (_, product, chosen, line) => {
+    expect(optionLinePrice(product.price, product.special, 'USD', chosen)).toBe(line);
   });
 
   test.each([
-    ['"+" adds: $120 and 25 make 145', '$120', value('25'), 145, '$145'],
-    ['another prefix takes away: 120.00 and 25.00 make 95', '120.00', value('25.00', '-'), 95, '.95'],
-    ['a value priced 0.00 counts: the product price itself', '120.00 €', value('0.00'), 120, '. €120'],
-    ['a value without price hides the line', '$120', value(''), 0, null],
-    ['a product price without digits hides the line', 'on request', value('5'), 0, null],
-    ['a value price without digits hides the line', '$120', value('n/a'), 0, null],
-  ])('%s', (_, price, picked, changed, text) => {
-    expect(priceChangedBy(price, picked)).toBe(changed);
-    if (text !== null) expect(priceByOptionText(price, changed)).toBe(text);
+    ['no pick with a price hides the line', '32.00', '', [value('')], null],
+    ['a value priced 0.00 counts: the price itself shows', '32.00', '', [value('0.00')], '32.00 USD'],
+    ['a special of the number 0 is no offer', '32.00', 0, [value('1.50')], '33.50 USD'],
+    ['never below 0', '3.00', '', [value('5.00', '-')], '0.00 USD'],
+    ['a price without decimals keeps its form and symbol', '$120', '', [value('25')], '$145 USD'],
+    ['a product price that is no price hides the line', 'on request', '', [value('5.00')], null],
+    ['a value price that is no price hides the line', '32.00', '', [value('n/a')], null],
+  ])('%s', (_, price, special, chosen, line) => {
+    expect(optionLinePrice(price, special, 'USD', chosen)).toBe(line);
   });
 });
 
@@ -72,24 +86,21 @@ describe('option slots', () => {
   const groups = readProductAnswer(
     productAnswer({ product_options: [group(1, [[10]], '1'), group(2, [[20]], 1), group(3, [[30]], true), group(4, [[40]], 'yes'), group(5, [[50]], '1')] }),
   )!.product_options;
+  const picked = (state: OptionSlotState, slot: number) => ({ ...state, picks: withPick(state, slot, groups[slot]!, groups[slot]!.option_value![0]!) });
 
-  test('required flags for the first four groups marked 1, "1" or true; none for the fifth', () => {
-    expect(requiredFlags(groups)).toEqual({ selectedReq: 1, selectedTwoReq: 1, selectedThreeReq: 1 });
+  test('required flags for every group marked 1, "1" or true, the fifth too', () => {
+    expect(requiredFlags(groups)).toEqual([1, 1, 1, '', 1]);
   });
 
-  test('a pick is stored in slots 0 to 3 only', () => {
-    expect(slotPick(3, '1040', 'text')).toEqual({ selectedfour: '1040', valselectedfour: 'text' });
-    expect(slotPick(4, '1050', 'text')).toBeNull();
-  });
-
-  test('a required slot without a chosen value blocks; once chosen the option text holds it', () => {
-    let state = { ...emptyOptionSlots(), ...requiredFlags(groups) };
-    expect(requiredChoiceMissing(state)).toBe(true);
-    state = { ...state, ...slotPick(0, '1010', selectionText('1', '10')), ...slotPick(1, '1020', selectionText('2', '20')) };
-    expect(requiredChoiceMissing(state)).toBe(true);
-    state = { ...state, ...slotPick(2, '1030', selectionText('3', '30')) };
+  test('every required group blocks until picked, the fifth too; the option text then holds every pick in group order', () => {
+    let state: OptionSlotState = { ...emptyOptionSlots(), required: requiredFlags(groups) };
+    for (const slot of [4, 0, 1, 2]) {
+      expect(requiredChoiceMissing(state)).toBe(true);
+      state = picked(state, slot);
+    }
     expect(requiredChoiceMissing(state)).toBe(false);
-    expect(optionPayload(slotsOptionText(state))).toEqual({ ' 1 ': ' 10 ', ' 2 ': ' 20 ', ' 3 ': ' 30 ' });
+    expect(optionPayload(slotsOptionText(state))).toEqual({ ' 1 ': ' 10 ', ' 2 ': ' 20 ', ' 3 ': ' 30 ', ' 5 ': ' 50 ' });
+    expect(slotsOptionText(state)).toBe('{  " 1 " : " 10 " ,  " 2 " : " 20 " ,  " 3 " : " 30 " ,  " 5 " : " 50 " }');
   });
 
   test.each([

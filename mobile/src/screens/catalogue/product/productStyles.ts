@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 export const PRICE_RED = '#d32f2f';
@@ -36,7 +36,8 @@ export const productStyles = StyleSheet.create({
   optionGroup: { gap: 2, alignItems: 'flex-start' },
   optionLabel: { fontWeight: 'bold', fontSize: 14, color: '#333333' },
   requiredMark: { color: PRICE_RED },
-  picker: { width: 130 },
+  // As wide as the longest value, at least 130; a phone's native picker takes the card's width.
+  picker: Platform.select({ web: { minWidth: 130, maxWidth: '100%' }, default: { minWidth: 130, alignSelf: 'stretch' } }),
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, alignSelf: 'stretch', height: 44, borderRadius: 4 },
   cartButton: { backgroundColor: '#333333' },
   buttonText: { color: '#ffffff', fontWeight: 'bold', fontSize: 15 },

@@ -3,12 +3,22 @@ import { CategoryProductsRequest } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 import { readSearchProducts, type SearchProduct } from './searchAnswer';
 
-export interface SearchModelListener {
-  sendProductToView(products: SearchProduct[]): void;
-  connectionError(): void;
+/** How many results one request asks for; a full page means there may be more. */
+export const SEARCH_PAGE_SIZE = 20;
+
+/** One page of one search: its text, where the page starts, and which search it belongs to. */
+export interface SearchPage {
+  readonly text: string;
+  readonly start: number;
+  readonly search: number;
 }
 
-/** A search is the category products request with no category, no page and the text as filter. */
+export interface SearchModelListener {
+  sendProductToView(products: SearchProduct[], page: SearchPage): void;
+  connectionError(page: SearchPage): void;
+}
+
+/** A search is the category products request with no category, the text as filter, page by page. */
 export class SearchModel {
   constructor(
     private readonly presenter: SearchModelListener,
@@ -16,21 +26,28 @@ export class SearchModel {
     private readonly localSettings: Pick<LocalSettings, 'getUserToken'> = LocalSettings.getInstance(),
   ) {}
 
-  requestSearchProducts(text: string): void {
+  requestSearchProducts(page: SearchPage): void {
+    const failed = () => this.ProductsFaildConnetion(page);
     this.localSettings
       .getUserToken()
-      .then((token) => this.connection.connect(new CategoryProductsRequest(token, '', text, '', ''), this.ProductsSuccessConnetion, this.ProductsFaildConnetion))
-      .catch(this.ProductsFaildConnetion);
+      .then((token) =>
+        this.connection.connect(
+          new CategoryProductsRequest(token, '', page.text, page.start, SEARCH_PAGE_SIZE),
+          (answer) => this.ProductsSuccessConnetion(answer, page),
+          failed,
+        ),
+      )
+      .catch(failed);
   }
 
   /** An answer without a `Products` list counts as a failed search. */
-  ProductsSuccessConnetion = (answer: unknown): void => {
+  ProductsSuccessConnetion = (answer: unknown, page: SearchPage): void => {
     const products = readSearchProducts(answer);
-    if (products) this.presenter.sendProductToView(products);
-    else this.ProductsFaildConnetion();
+    if (products) this.presenter.sendProductToView(products, page);
+    else this.ProductsFaildConnetion(page);
   };
 
-  ProductsFaildConnetion = (): void => {
-    this.presenter.connectionError();
+  ProductsFaildConnetion = (page: SearchPage): void => {
+    this.presenter.connectionError(page);
   };
 }

@@ -25,6 +25,7 @@ export const searchStyles = StyleSheet.create({
   failure: { marginHorizontal: 10, marginBottom: 6, paddingVertical: 10, paddingHorizontal: 14, backgroundColor: FAILURE_RED, borderRadius: 4 },
   failureText: { color: '#ffffff', fontSize: 14 },
   results: { flex: 1 },
+  more: { paddingVertical: 16 },
   hintBox: { alignItems: 'center', justifyContent: 'center' },
   hint: { color: '#bbbbbb', fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row', borderWidth: StyleSheet.hairlineWidth, borderColor: '#e0e0e0' },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { held, json, offline, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
 import { popToRoot, push } from '../../../app/navigation';
@@ -11,8 +11,10 @@ jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mock
 jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
 
-const lamp = { product_id: '3', name: 'Desk Lamp', image: 'https://shop.example.com/image/lamp.png', price: '25.00', special: '' };
-const mug = { product_id: '4', name: 'Mug', image: 'https://shop.example.com/image/mug.png', price: '8.00', special: '6.50' };
+const lamp = { product_id: '3', name: 'Desk Lamp', image: 'https://shop.example.com/image/lamp.png', price: '25.00', currency: 'USD', special: '' };
+const mug = { product_id: '4', name: 'Mug', image: 'https://shop.example.com/image/mug.png', price: '8.00', currency: 'USD', special: '6.50' };
+/** A full page of results, ids from `first` on. */
+const page = (first: number, count = 20) => Array.from({ length: count }, (_, n) => ({ ...lamp, product_id: String(first + n), name: `Lamp ${first + n}` }));
 
 let backend: FakeBackend;
 
@@ -55,26 +57,32 @@ describe('search screen', () => {
     expect(StyleSheet.flatten(screen.getByTestId('Search.hint').props.style).height).toBe(1334 - 200);
   });
 
-  test('sends the text exactly as typed, blanks included, with no category and no page', async () => {
+  test('sends the text exactly as typed, blanks included, with no category, for the first page', async () => {
     backend.answer('CategoryProducts', json({ Products: [] }), json({ Products: [] }));
     await open();
     await search('   ');
     await search(' Lamp ');
     expect(searches()).toEqual([
-      { url: expect.stringContaining('api/category/GetCategoryProducts'), token: 'tok-1', category_id: '', filterText: '   ', start: '', limit: '' },
-      { url: expect.stringContaining('api/category/GetCategoryProducts'), token: 'tok-1', category_id: '', filterText: ' Lamp ', start: '', limit: '' },
+      { url: expect.stringContaining('api/category/GetCategoryProducts'), token: 'tok-1', category_id: '', filterText: '   ', start: 0, limit: 20 },
+      { url: expect.stringContaining('api/category/GetCategoryProducts'), token: 'tok-1', category_id: '', filterText: ' Lamp ', start: 0, limit: 20 },
     ]);
   });
 
-  test('typing, the keyboard submit key and the button on an empty field send nothing', async () => {
+  test("typing sends nothing; the keyboard's search key searches as the button does; an empty field sends nothing", async () => {
+    backend.answer('CategoryProducts', json({ Products: [lamp] }));
     await open();
-    type('lamp');
-    fireEvent(screen.getByTestId('Search.input'), 'submitEditing', { nativeEvent: { text: 'lamp' } });
+    const input = screen.getByTestId('Search.input');
+    expect(input.props.returnKeyType).toBe('search');
     type('');
+    fireEvent(input, 'submitEditing', { nativeEvent: { text: '' } });
     fireEvent.press(screen.getByTestId('Search.button'));
+    type('lamp');
     await settle();
     expect(backend.posted).toEqual([]);
-    expect(buttonSpins()).toBe(false);
+    fireEvent(input, 'submitEditing', { nativeEvent: { text: 'lamp' } });
+    await settle();
+    expect(searches().map((body) => body.filterText)).toEqual(['lamp']);
+    expect(resultIds()).toEqual(['Search.result.3']);
   });
 
   test('the button spins until the answer, whose rows then show in order; an empty list shows the no-product text', async () => {
@@ -93,7 +101,7 @@ describe('search screen', () => {
     expect(screen.getByText(' No Product For This Name ')).toBeTruthy();
   });
 
-  test('with two searches under way, the answer that arrives last is the one shown', async () => {
+  test('with two searches under way, the newer one is shown, whichever answer arrives last', async () => {
     const first = held();
     const second = held();
     backend.answer('CategoryProducts', first, second);
@@ -105,7 +113,8 @@ describe('search screen', () => {
     expect(resultIds()).toEqual(['Search.result.4']);
     first.release({ Products: [lamp] });
     await settle();
-    expect(resultIds()).toEqual(['Search.result.3']);
+    expect(resultIds()).toEqual(['Search.result.4']);
+    expect(buttonSpins()).toBe(false);
   });
 
   test.each([
@@ -142,6 +151,70 @@ describe('search screen', () => {
   });
 });
 
+describe('search result pages', () => {
+  const scrollToEnd = () => fireEvent(screen.getByTestId('Search.results'), 'endReached', { distanceFromEnd: 0 });
+  const starts = () => searches().map((body) => [body.filterText, body.start, body.limit]);
+  /** The results the list holds, built or not yet. */
+  const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as { product_id: string }[]).map((product) => product.product_id);
+
+  test('a full page asks for the next as the list nears its end, once at a time; a short page is the last', async () => {
+    const second = held();
+    backend.answer('CategoryProducts', json({ Products: page(100) }), second, json({ Products: page(140, 3) }));
+    await open();
+    await search('lamp');
+    type('changed while scrolling');
+    scrollToEnd();
+    scrollToEnd();
+    await settle();
+    expect(screen.getByTestId('Search.loadingMore')).toBeTruthy();
+    second.release({ Products: page(120) });
+    await settle();
+    scrollToEnd();
+    await settle();
+    scrollToEnd();
+    await settle();
+    expect(starts()).toEqual([
+      ['lamp', 0, 20],
+      ['lamp', 20, 20],
+      ['lamp', 40, 20],
+    ]);
+    expect(listed()).toHaveLength(43);
+    expect(listed().slice(18, 22)).toEqual(['118', '119', '120', '121']);
+    expect(screen.queryByTestId('Search.loadingMore')).toBeNull();
+  });
+
+  test("a new search starts again at the first page; a late page of the old one is dropped", async () => {
+    const late = held();
+    backend.answer('CategoryProducts', json({ Products: page(100) }), late, json({ Products: [mug] }));
+    await open();
+    await search('lamp');
+    scrollToEnd();
+    await settle();
+    await search('mug');
+    late.release({ Products: page(120) });
+    await settle();
+    expect(starts()).toEqual([
+      ['lamp', 0, 20],
+      ['lamp', 20, 20],
+      ['mug', 0, 20],
+    ]);
+    expect(resultIds()).toEqual(['Search.result.4']);
+  });
+
+  test('a failed page keeps the results and the message shows; the list asks again as it nears its end', async () => {
+    backend.answer('CategoryProducts', json({ Products: page(100) }), offline, json({ Products: page(120, 1) }));
+    await open();
+    await search('lamp');
+    scrollToEnd();
+    await settle(10);
+    expect(screen.getByTestId('Search.failure')).toBeTruthy();
+    expect(listed()).toHaveLength(20);
+    scrollToEnd();
+    await settle();
+    expect(listed()).toHaveLength(21);
+  });
+});
+
 describe('search result prices', () => {
   test.each([
     ['the number 0', 0, 'none'],
@@ -161,11 +234,11 @@ describe('search result prices', () => {
     await open();
     await search('a');
     const plain = screen.getByTestId('Search.price.1');
-    expect([plain.props.children, StyleSheet.flatten(plain.props.style).color]).toEqual(['25.00', '#d32f2f']);
+    expect([plain.props.children, StyleSheet.flatten(plain.props.style).color]).toEqual(['25.00 USD', '#d32f2f']);
     expect(screen.queryByTestId('Search.oldPrice.1')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('Search.oldPrice.2').props.style).textDecorationLine).toBe('line-through');
     expect(screen.queryByTestId('Search.special.2')).toBeNull();
-    expect(screen.getByTestId('Search.oldPrice.4').props.children).toBe('8.00');
-    expect(screen.getByTestId('Search.special.4').props.children).toBe(' \u00a0 6.50 \u00a0');
+    expect(screen.getByTestId('Search.oldPrice.4').props.children).toBe('8.00 USD');
+    expect(screen.getByTestId('Search.special.4').props.children).toBe(' \u00a0 6.50 USD \u00a0');
   });
 });

@@ -18,6 +18,12 @@ interface SearchScreenState {
   loadingSearch: boolean;
   /** The failure message under the buttons shows. */
   searchFailed: boolean;
+  /** The text of the results shown, whose further pages the list asks for. */
+  searchedText: string;
+  /** The last page was full: the next may hold more. */
+  moreResults: boolean;
+  /** A further page is under way. */
+  loadingMore: boolean;
 }
 
 /** The placeholder is the same in every language. */
@@ -31,7 +37,7 @@ export class SearchScreen extends BaseScreen<object, SearchScreenState> implemen
 
   constructor(props: BaseScreenProps) {
     super(props);
-    this.state = { ...this.state, Search: '', loadingSearch: false, searchFailed: false };
+    this.state = { ...this.state, Search: '', loadingSearch: false, searchFailed: false, searchedText: '', moreResults: false, loadingMore: false };
     this.searchPresenter = new SearchPresenter(this);
     this.presenter = this.searchPresenter;
   }
@@ -47,19 +53,32 @@ export class SearchScreen extends BaseScreen<object, SearchScreenState> implemen
 
   private onChangeText = (text: string): void => this.setState({ Search: text });
 
+  /** The button and the keyboard's search key. */
   private search = (): void => {
     const text = this.state.Search;
     if (text === '') return;
-    this.setState({ loadingSearch: true });
+    this.setState({ loadingSearch: true, searchedText: text });
     this.searchPresenter.getProductSearch(text);
   };
 
-  AllDataSearch = (products: SearchProduct[]): void => this.setState({ ProductSearch: products, loadingSearch: false });
+  /** The list nears its end: the next page of the results shown, one page at a time. */
+  private loadMore = (): void => {
+    const { ProductSearch, moreResults, loadingMore, loadingSearch, searchedText } = this.state;
+    if (!ProductSearch || !moreResults || loadingMore || loadingSearch) return;
+    this.setState({ loadingMore: true });
+    this.searchPresenter.getMoreProducts(searchedText, ProductSearch.length);
+  };
+
+  AllDataSearch = (products: SearchProduct[], more: boolean): void =>
+    this.setState({ ProductSearch: products, loadingSearch: false, moreResults: more, loadingMore: false });
+
+  moreSearchProducts = (products: SearchProduct[], more: boolean): void =>
+    this.setState((state) => ({ ProductSearch: [...(state.ProductSearch ?? []), ...products], moreResults: more, loadingMore: false }));
 
   /** The results already shown stay; the message goes 5000 ms after the latest failure. */
   searchFaild = (): void => {
     this.clearFailureTimer();
-    this.setState({ loadingSearch: false, searchFailed: true });
+    this.setState({ loadingSearch: false, loadingMore: false, searchFailed: true });
     this.failureTimer = setTimeout(() => {
       this.failureTimer = null;
       this.setState({ searchFailed: false });
@@ -96,6 +115,8 @@ export class SearchScreen extends BaseScreen<object, SearchScreenState> implemen
               placeholder={PLACEHOLDER}
               value={this.state.Search}
               onChangeText={this.onChangeText}
+              onSubmitEditing={this.search}
+              returnKeyType="search"
               autoCorrect={false}
               autoCapitalize="none"
               accessibilityLabel={PLACEHOLDER}
@@ -122,6 +143,13 @@ export class SearchScreen extends BaseScreen<object, SearchScreenState> implemen
           keyExtractor={(item, index) => `${String(item.product_id)}#${index}`}
           renderItem={({ item }) => <SearchResultRow product={item} onOpen={this.openProduct} />}
           ListEmptyComponent={empty}
+          ListFooterComponent={
+            this.state.loadingMore ? (
+              <ActivityIndicator testID="Search.loadingMore" accessibilityLabel={StringTable.loadingMore} style={styles.more} color={mainColor} />
+            ) : null
+          }
+          onEndReached={this.loadMore}
+          onEndReachedThreshold={0.5}
           keyboardShouldPersistTaps="handled"
           {...batchesFor(1)}
         />

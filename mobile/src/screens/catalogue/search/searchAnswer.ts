@@ -1,6 +1,7 @@
 import type { BackendId } from '../../../api/requests';
 import { imageAddress } from '../../../components/images/imageAddress';
 import { idOf, recordOf, textOf } from '../../home/sectionFields';
+import { priceText } from '../shared/priceText';
 
 /**
  * How a result shows its price: `none` the price alone; `absent` the price struck through with
@@ -13,7 +14,9 @@ export interface SearchProduct {
   readonly product_id: BackendId;
   readonly name: string;
   readonly image: string;
+  /** The price with the currency. */
   readonly price: string;
+  /** A special price's form; its text carries the currency. */
   readonly priceForm: SearchPriceForm;
 }
 
@@ -28,12 +31,14 @@ export function searchPriceForm(special: unknown): SearchPriceForm {
 
 export function readSearchProduct(value: unknown): SearchProduct {
   const product = recordOf(value);
+  const currency = textOf(product.currency);
+  const form = searchPriceForm(product.special);
   return {
     product_id: idOf(product.product_id) ?? '',
     name: textOf(product.name),
     image: imageAddress(product.image),
-    price: textOf(product.price),
-    priceForm: searchPriceForm(product.special),
+    price: priceText(textOf(product.price), currency),
+    priceForm: form.kind === 'special' ? { kind: 'special', special: priceText(form.special, currency) } : form,
   };
 }
 

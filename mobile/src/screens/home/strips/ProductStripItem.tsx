@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { LayeredImage } from '../../../components/images/LayeredImage';
 import { categoryListPlaceHolder } from '../../../components/images/placeholders';
@@ -12,6 +12,8 @@ export interface ProductStripItemProps {
   product: StripProduct;
   width: number;
   starColor: string;
+  /** Its quick add runs: the cart button shows it and takes no press. */
+  adding: boolean;
   onOpen(product: StripProduct): void;
   onAddToCart(product: StripProduct): void;
   onShare(product: StripProduct): void;
@@ -19,7 +21,7 @@ export interface ProductStripItemProps {
 }
 
 /** One product of a strip: picture, name, price and stars, and the cart, share and heart buttons. */
-export function ProductStripItem({ product, width, starColor, onOpen, onAddToCart, onShare, onWishList }: ProductStripItemProps) {
+export function ProductStripItem({ product, width, starColor, adding, onOpen, onAddToCart, onShare, onWishList }: ProductStripItemProps) {
   const id = String(product.id);
   const stars = <StarRating rating={product.rating} starSize={10} color={starColor} testID={`ProductStrip.rating.${id}`} />;
   const name = <Text style={styles.name}>{stripName(product.name)}</Text>;
@@ -47,14 +49,25 @@ export function ProductStripItem({ product, width, starColor, onOpen, onAddToCar
               <Text testID={`ProductStrip.oldPrice.${id}`} style={styles.struckPrice}>
                 {product.priceText}
               </Text>
-              <Text style={styles.special}>{product.special}</Text>
+              <Text style={styles.special}>{product.specialText}</Text>
             </View>
           </>
         )}
       </Pressable>
       <View style={styles.buttons}>
-        <Pressable testID={`ProductStrip.addToCart.${id}`} accessibilityRole="button" accessibilityLabel={StringTable.AddtoCartButton} onPress={() => onAddToCart(product)} style={styles.button}>
-          <FontAwesome name="shopping-cart" size={22} color={ICON_GREY} />
+        <Pressable
+          testID={`ProductStrip.addToCart.${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={adding ? StringTable.addingToCart : StringTable.AddtoCartButton}
+          accessibilityState={{ busy: adding, disabled: adding }}
+          disabled={adding}
+          onPress={() => onAddToCart(product)}
+          style={styles.button}>
+          {adding ? (
+            <ActivityIndicator testID={`ProductStrip.adding.${id}`} size={22} color={ICON_GREY} />
+          ) : (
+            <FontAwesome name="shopping-cart" size={22} color={ICON_GREY} />
+          )}
         </Pressable>
         <Pressable testID={`ProductStrip.share.${id}`} accessibilityRole="button" accessibilityLabel="share" onPress={() => onShare(product)} style={styles.button}>
           <FontAwesome name="share" size={22} color={ICON_GREY} />

@@ -75,7 +75,7 @@ describe('ProductStripSection layout', () => {
     const oldPrice = screen.getByTestId('ProductStrip.oldPrice.5');
     expect(oldPrice.props.children).toBe('20.00 EUR');
     expect(StyleSheet.flatten(oldPrice.props.style).textDecorationLine).toBe('line-through');
-    expect(within(screen.getByTestId('ProductStrip.priceLine.5')).getByText('15.00')).toBeTruthy();
+    expect(within(screen.getByTestId('ProductStrip.priceLine.5')).getByText('15.00 EUR')).toBeTruthy();
     const nameRow = screen.getByTestId('ProductStrip.nameRow.5');
     expect(within(nameRow).getByText('Shirt')).toBeTruthy();
     expect(within(nameRow).getByTestId('ProductStrip.rating.5')).toBeTruthy();
@@ -127,29 +127,57 @@ describe('ProductStripSection quick add to cart', () => {
     expect(backend.sentTo('AddToCart')).toEqual([]);
   });
 
-  test('a product without options: one piece is added and the cart opens without waiting for the answer', async () => {
+  test('a product without options: one piece; the button works and takes no press until the add succeeds, then the cart opens', async () => {
     backend.reply('ProductInfo', { Product: { product_id: '5', name: 'Shirt', product_options: [] } });
-    backend.reply('AddToCart', new LaterReply());
+    const add = new LaterReply();
+    backend.reply('AddToCart', add);
     await show(strip([shirt]));
-    fireEvent.press(screen.getByTestId('ProductStrip.addToCart.5'));
+    const button = () => screen.getByTestId('ProductStrip.addToCart.5');
+    fireEvent.press(button());
     await settle();
     expect(backend.sentTo('AddToCart')).toEqual([
       { url: 'https://shop.test/index.php?route=api/cart/add', token: 'tok-1', product: [{ product_id: '5', quantity: 1 }] },
     ]);
+    expect(push).not.toHaveBeenCalled();
+    expect(button()).toBeDisabled();
+    expect(button().props.accessibilityLabel).toBe('Adding To Cart');
+    expect(screen.getByTestId('ProductStrip.adding.5')).toBeTruthy();
+    fireEvent.press(button());
+    await settle();
+    expect(backend.sentTo('ProductInfo')).toHaveLength(1);
+    add.answer({ success: true });
+    await settle();
     expect(pushedNames()).toEqual(['CartScreen']);
+    expect(button()).not.toBeDisabled();
+  });
+
+  test('a refused add shows the store message, opens nothing, and the button works again', async () => {
+    backend.reply('ProductInfo', { Product: { product_id: '5', name: 'Shirt', product_options: [] } });
+    backend.reply('AddToCart', { error: 'out_of_stock', message: 'Sorry, this product is out of stock.' });
+    await show(strip([shirt]));
+    fireEvent.press(screen.getByTestId('ProductStrip.addToCart.5'));
+    await settle();
+    expect(screen.getByText('Sorry, this product is out of stock.')).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.getByTestId('ProductStrip.addToCart.5')).not.toBeDisabled();
   });
 
   test.each([
     ['a network failure', NETWORK_FAILURE],
     ['an answer without Product', { error: 'no product' }],
     ['a product without a product_options list', { Product: { product_id: '5', name: 'Shirt' } }],
-  ])('%s: nothing visible happens and nothing is added', async (_, answer) => {
-    backend.reply('ProductInfo', answer);
+  ])('%s: the connection bar, nothing added; "Try Again" runs the quick add again', async (_, answer) => {
+    backend.reply('ProductInfo', answer, { Product: { product_id: '5', name: 'Shirt', product_options: [] } });
+    backend.reply('AddToCart', { success: true });
     await show(strip([shirt]));
     fireEvent.press(screen.getByTestId('ProductStrip.addToCart.5'));
     await settle();
     expect(push).not.toHaveBeenCalled();
     expect(backend.sentTo('AddToCart')).toEqual([]);
+    expect(screen.getByText('there is no internet connection')).toBeTruthy();
+    fireEvent.press(screen.getByText('TRY AGAIN'));
+    await settle();
+    expect(pushedNames()).toEqual(['CartScreen']);
     expect(screen.queryByText('there is no internet connection')).toBeNull();
   });
 });

@@ -1,12 +1,11 @@
 import { Dimensions, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../../app/base/BaseScreen';
+import type { BackendId } from '../../../api/requests';
 import { Snackbar } from '../../../app/Snackbar';
 import { failureText } from '../../../components/share/shareTypes';
 import { openShareSheet, showShareFailure } from '../../../components/share/share';
 import { StringTable } from '../../../i18n';
-import { ProductListPresenter, type ProductListView } from '../../catalogue/category/ProductListPresenter';
-import type { QuickAddProduct } from '../../catalogue/category/quickAddProduct';
+import { QuickAddScreen } from '../../catalogue/category/QuickAddScreen';
 import { ProductPresenter } from '../../catalogue/product/ProductPresenter';
 import { textOf, type SectionRecord } from '../sectionFields';
 import { sectionStyles } from '../sectionStyles';
@@ -30,31 +29,22 @@ const SIGN_IN_TEXT_COLOR = '#8b0000';
 const DEFAULT_STAR_COLOR = '#f5a623';
 
 /** The "hotdeals" and "featuredproducts" sections: a titled strip of products with a quick add, share and wish list. */
-export class ProductStripSection extends BaseScreen<ProductStripSectionProps, ProductStripState> implements ProductListView {
-  readonly productListPresenter: ProductListPresenter;
+export class ProductStripSection extends QuickAddScreen<ProductStripSectionProps, ProductStripState> {
   readonly ProductPresenter: ProductPresenter;
 
   constructor(props: ProductStripSectionProps) {
     super(props);
     this.state = { ...this.state, SnackBar: false };
-    this.productListPresenter = new ProductListPresenter(this);
-    this.presenter = this.productListPresenter;
     this.ProductPresenter = new ProductPresenter(this);
   }
 
   private openProduct = (product: StripProduct) => this.openProductScreenFromHome(product.id, product.name);
 
-  private addToCart = (product: StripProduct) => this.productListPresenter.requestProductDetails(product.id);
+  private addToCart = (product: StripProduct) => this.quickAdd(product.id);
 
-  /** The quick add's answer: a product with options is chosen on its screen; one without goes to the cart. */
-  detailsPro = (product: QuickAddProduct): void => {
-    if (product.product_options.length > 0) {
-      this.openProductScreenFromHome(product.product_id, product.name);
-      return;
-    }
-    this.productListPresenter.addToCartCategories(product.product_id, 1);
-    this.openCartView();
-  };
+  protected openProductWithOptions(productId: BackendId, name: string): void {
+    this.openProductScreenFromHome(productId, name);
+  }
 
   private share = (product: StripProduct) => {
     try {
@@ -80,6 +70,7 @@ export class ProductStripSection extends BaseScreen<ProductStripSectionProps, Pr
       product={item}
       width={Dimensions.get('window').width / 3}
       starColor={this.colors.firstColor ?? DEFAULT_STAR_COLOR}
+      adding={this.isQuickAdding(item.id)}
       onOpen={this.openProduct}
       onAddToCart={this.addToCart}
       onShare={this.share}
@@ -98,7 +89,7 @@ export class ProductStripSection extends BaseScreen<ProductStripSectionProps, Pr
             {textOf(content.title)}
           </Text>
         )}
-        <StripList items={readStripProducts(content.products)} itemWidth={itemWidth} renderItem={this.renderItem} />
+        <StripList items={readStripProducts(content.products)} itemWidth={itemWidth} renderItem={this.renderItem} extraData={this.state.quickAdding} />
         <Snackbar
           testID="ProductStrip.signInMessage"
           visible={this.state.SnackBar}
@@ -109,6 +100,7 @@ export class ProductStripSection extends BaseScreen<ProductStripSectionProps, Pr
           backgroundColor="#ffffff"
           bottom={PRODUCT_BUTTONS_HEIGHT + PRODUCT_ITEM_BOTTOM_PADDING}
         />
+        {this.renderQuickAddBars(PRODUCT_BUTTONS_HEIGHT + PRODUCT_ITEM_BOTTOM_PADDING)}
       </View>
     );
   }

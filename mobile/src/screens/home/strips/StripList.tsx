@@ -9,15 +9,18 @@ interface StripListProps<Item extends { id: BackendId }> {
   /** Every item is this wide: a third of the window. */
   itemWidth: number;
   renderItem(info: { item: Item }): ReactElement;
+  /** What else the items draw from: a change redraws them. */
+  extraData?: unknown;
 }
 
 /** A home strip's row: horizontal, fixed-width items, built a few at a time as it scrolls. */
-export function StripList<Item extends { id: BackendId }>({ items, itemWidth, renderItem }: StripListProps<Item>) {
+export function StripList<Item extends { id: BackendId }>({ items, itemWidth, renderItem, extraData }: StripListProps<Item>) {
   return (
     <FlatList
       data={items}
       keyExtractor={(item, index) => `${String(item.id)}#${index}`}
       renderItem={renderItem}
+      extraData={extraData}
       getItemLayout={(_, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
       horizontal
       showsHorizontalScrollIndicator={false}

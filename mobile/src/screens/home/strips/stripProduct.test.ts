@@ -32,10 +32,19 @@ describe('specialPrice', () => {
 });
 
 describe('readStripProduct', () => {
-  test('reads the fields the strip shows; the price text is price, a blank and currency', () => {
+  test('reads the fields the strip shows; the price and the special each carry the currency', () => {
     expect(
       readStripProduct({ product_id: 8, name: 'Lamp', thumb: 'https://shop.test/l.png', price: '20.00', currency: 'EUR', special: '15.00', rating: 4, description: '<p>x</p>' }),
-    ).toEqual({ id: 8, name: 'Lamp', thumb: 'https://shop.test/l.png', priceText: '20.00 EUR', special: '15.00', rating: 4, description: '<p>x</p>' });
+    ).toEqual({
+      id: 8,
+      name: 'Lamp',
+      thumb: 'https://shop.test/l.png',
+      priceText: '20.00 EUR',
+      special: '15.00',
+      specialText: '15.00 EUR',
+      rating: 4,
+      description: '<p>x</p>',
+    });
   });
 
   test('a strip whose products are absent or not a list is empty; entries that are not records are left out', () => {

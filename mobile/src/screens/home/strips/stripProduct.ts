@@ -1,5 +1,6 @@
 import type { BackendId } from '../../../api/requests';
 import { imageAddress } from '../../../components/images/imageAddress';
+import { priceText } from '../../catalogue/shared/priceText';
 import { idOf, listOf, recordOf, textOf } from '../sectionFields';
 
 /** A product of a strip, read from the section record's `products`. */
@@ -10,8 +11,10 @@ export interface StripProduct {
   readonly thumb: string;
   /** The price, a blank and the currency. */
   readonly priceText: string;
-  /** The special price as shown, or null when there is none. */
+  /** The special price, or null when there is none. */
   readonly special: string | null;
+  /** The special price as shown, with the currency; "" when there is none. */
+  readonly specialText: string;
   readonly rating: unknown;
   /** The HTML description, used only as the share message. */
   readonly description: unknown;
@@ -34,12 +37,15 @@ export function specialPrice(special: unknown): string | null {
 
 export function readStripProduct(value: unknown): StripProduct {
   const product = recordOf(value);
+  const currency = textOf(product.currency);
+  const special = specialPrice(product.special);
   return {
     id: idOf(product.product_id) ?? '',
     name: textOf(product.name),
     thumb: imageAddress(product.thumb),
-    priceText: `${textOf(product.price)} ${textOf(product.currency)}`,
-    special: specialPrice(product.special),
+    priceText: priceText(textOf(product.price), currency),
+    special,
+    specialText: special === null ? '' : priceText(special, currency),
     rating: product.rating,
     description: product.description,
   };

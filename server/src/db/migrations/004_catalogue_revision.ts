@@ -1,0 +1,54 @@
+/**
+ * A revision of what kept answers are made of: the catalogue, the store's settings and
+ * languages, the information and contact pages and the home page. Triggers on each of those
+ * tables raise it on every write, whoever writes: this process, another on the same file, a
+ * later migration. A session's writes (tokens, carts, wish lists, customers, orders) leave it
+ * as it is. A table added later that answers are made of needs the same three triggers.
+ */
+const CATALOGUE_TABLES = [
+  'languages',
+  'store_settings',
+  'store_settings_i18n',
+  'categories',
+  'category_i18n',
+  'stock_statuses',
+  'stock_status_i18n',
+  'products',
+  'product_i18n',
+  'product_images',
+  'product_categories',
+  'product_related',
+  'options',
+  'option_i18n',
+  'option_values',
+  'option_value_i18n',
+  'product_options',
+  'product_option_values',
+  'information',
+  'information_i18n',
+  'contact_page',
+  'contact_page_i18n',
+  'contact_inquiries',
+  'home_sections',
+  'home_section_i18n',
+  'home_section_products',
+  'home_section_categories',
+  'home_section_images',
+];
+
+const triggers = CATALOGUE_TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (event) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_raises_revision AFTER ${event} ON ${table} BEGIN
+  UPDATE catalogue_revision SET revision = revision + 1;
+END;`,
+  ),
+);
+
+export const sql = `
+CREATE TABLE catalogue_revision (
+  id       INTEGER PRIMARY KEY CHECK (id = 1),
+  revision INTEGER NOT NULL
+);
+INSERT INTO catalogue_revision (id, revision) VALUES (1, 0);
+${triggers.join('\n')}
+`;
