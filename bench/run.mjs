@@ -17,6 +17,7 @@ const BENCHMARKS = [
   { name: 'scaling', title: 'Scaling from 1 000 to 100 000 products' },
   { name: 'startup', title: 'Start-up in the browser' },
   { name: 'bundle', title: 'Bundle' },
+  { name: 'lighthouse', title: 'Lighthouse' },
   { name: 'lists', title: 'Lists' },
   { name: 'navigation', title: 'Navigation' },
 ];
