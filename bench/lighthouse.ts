@@ -79,7 +79,10 @@ interface Run {
   bytes: number;
   scriptBytes: number;
   fontBytes: number;
+  imageBytes: number;
   lcpElement: string;
+  /** When the largest paint's picture was asked for and arrived, on the simulated phone. */
+  lcpImage: string;
   /** The main thread's busiest kinds of work, in ms of the simulated phone. */
   mainThread: string;
   /** The scripts that cost the main thread most. */
@@ -96,17 +99,38 @@ function itemsOf(audits: Audits, id: string): Record<string, unknown>[] {
 const fileName = (url: unknown) =>
   URL.canParse(String(url)) ? new URL(String(url)).pathname.split('/').pop() || String(url) : String(url);
 
-function runOf(lhr: { categories: { performance?: { score: number | null } }; audits: Audits }, file: string): Run {
+interface TraceEvent {
+  name: string;
+  args?: { data?: Record<string, unknown> };
+}
+
+/**
+ * The element of the largest paint, from the trace: Lighthouse 12.2.3 cannot read it from this
+ * Chromium's traces (its "largest-contentful-paint-element" audit fails on them).
+ */
+function lcpElementOf(events: TraceEvent[]): string {
+  const last = events.filter((event) => event.name === 'largestContentfulPaint::Candidate' && event.args?.data?.isOutermostMainFrame).pop();
+  const data = last?.args?.data;
+  if (!data) return 'none';
+  if (data.type !== 'image') return `text in ${String(data.nodeName)}`;
+  const image = events
+    .filter((event) => event.name === 'LargestImagePaint::Candidate' && event.args?.data?.DOMNodeId === data.nodeId)
+    .pop();
+  return `picture ${fileName(image?.args?.data?.imageUrl)}`;
+}
+
+const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+
+function runOf(
+  lhr: { categories: { performance?: { score: number | null } }; audits: Audits },
+  traceEvents: TraceEvent[],
+  file: string,
+): Run {
   const audits = lhr.audits;
   const value = (id: string) => audits[id]?.numericValue ?? NaN;
   const resourceBytes = (type: string) =>
     Number(itemsOf(audits, 'resource-summary').find((item) => item.resourceType === type)?.transferSize ?? NaN);
-  // The LCP element's item holds a table whose first row names the node.
-  const lcpItems = itemsOf(audits, 'largest-contentful-paint-element');
-  const lcpNode = ((lcpItems[0]?.items as Record<string, unknown>[] | undefined)?.[0]?.node ?? {}) as {
-    nodeLabel?: string;
-    snippet?: string;
-  };
+  const metrics = (itemsOf(audits, 'metrics')[0] ?? {}) as { lcpLoadStart?: number; lcpLoadEnd?: number };
   return {
     score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
     fcp: value('first-contentful-paint'),
@@ -117,7 +141,12 @@ function runOf(lhr: { categories: { performance?: { score: number | null } }; au
     bytes: value('total-byte-weight'),
     scriptBytes: resourceBytes('script'),
     fontBytes: resourceBytes('font'),
-    lcpElement: `${lcpNode.nodeLabel ?? '?'} ${lcpNode.snippet ?? ''}`.trim(),
+    imageBytes: resourceBytes('image'),
+    lcpElement: lcpElementOf(traceEvents),
+    lcpImage:
+      metrics.lcpLoadStart === undefined
+        ? 'no picture'
+        : `asked for at ${seconds(metrics.lcpLoadStart)}, arrived at ${seconds(metrics.lcpLoadEnd ?? NaN)}`,
     mainThread: itemsOf(audits, 'mainthread-work-breakdown')
       .slice(0, 4)
       .map((item) => `${String(item.groupLabel)} ${ms(Number(item.duration))}`)
@@ -158,7 +187,7 @@ try {
       writeFileSync(file, JSON.stringify(result.lhr));
       // The trace, for a look in Chrome's performance panel.
       writeFileSync(join(artifactsDir, `lighthouse-${at + 1}.trace.json`), JSON.stringify(result.artifacts.Trace));
-      runs.push(runOf(lhr, file));
+      runs.push(runOf(lhr, result.artifacts.Trace.traceEvents as TraceEvent[], file));
     } finally {
       await chromium.close();
     }
@@ -167,9 +196,8 @@ try {
   await store.dispose();
 }
 
-const of = (key: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'speedIndex' | 'bytes' | 'scriptBytes' | 'fontBytes') =>
+const of = (key: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'speedIndex' | 'bytes' | 'scriptBytes' | 'fontBytes' | 'imageBytes') =>
   runs.map((run) => run[key]);
-const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
 report.figure('performance score', spread(of('score'), String));
 report.figure('first contentful paint', spread(of('fcp'), seconds));
 report.figure('largest contentful paint', spread(of('lcp'), seconds));
@@ -181,11 +209,11 @@ report.figure(
 report.figure('speed index', spread(of('speedIndex'), seconds));
 report.figure(
   'bytes transferred',
-  `${spread(of('bytes'), kb)}; scripts ${spread(of('scriptBytes'), kb)}, fonts ${spread(of('fontBytes'), kb)}`,
+  `${spread(of('bytes'), kb)}; scripts ${spread(of('scriptBytes'), kb)}, fonts ${spread(of('fontBytes'), kb)}, pictures ${spread(of('imageBytes'), kb)}`,
 );
 // The run whose score is the median tells where the time goes.
 const middle = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)]!;
-report.figure('largest contentful paint element (median run)', middle.lcpElement);
+report.figure('largest contentful paint element (median run)', `${middle.lcpElement}, ${middle.lcpImage}`);
 report.figure('main thread (median run)', middle.mainThread);
 report.figure('scripts that cost the main thread most (median run)', middle.bootup);
 report.figure('reports', `bench/artifacts/lighthouse-1.json … lighthouse-${RUNS}.json`);

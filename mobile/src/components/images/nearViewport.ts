@@ -60,11 +60,16 @@ function inWindow(element: Element): boolean {
   return box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
 }
 
+/** Whether boxes are still measured as they are laid out: only until the first frame that has one. */
+let measuringFirstFrame = true;
+
 /**
  * A ref for a picture's box, and whether the box has come near the visible part of the page (it
- * stays so). A box in the window when it is first laid out counts at once, in the same frame, so
- * that the first pictures are asked for as early as they can be. Where the browser cannot tell,
- * every box counts as near.
+ * stays so). The boxes of the first frame that has any (the launch's first screen) are measured
+ * as they are laid out, so that the pictures in sight are asked for in that frame rather than
+ * the next: those are the page's largest paint. Later boxes wait for the browser's observer:
+ * measuring makes the browser work out the page's styles and layout inside React's commit, which
+ * is worth it once. Where the browser cannot tell, every box counts as near.
  */
 export function useNearViewport(): [ref: RefObject<View | null>, near: boolean] {
   const ref = useRef<View | null>(null);
@@ -73,9 +78,16 @@ export function useNearViewport(): [ref: RefObject<View | null>, near: boolean] 
     if (near) return undefined;
     // In the browser a view's ref is its element.
     const element: unknown = ref.current;
-    if (typeof Element === 'undefined' || !(element instanceof Element) || inWindow(element)) {
+    if (typeof Element === 'undefined' || !(element instanceof Element)) {
       setNear(true);
       return undefined;
+    }
+    if (measuringFirstFrame) {
+      requestAnimationFrame(() => (measuringFirstFrame = false));
+      if (inWindow(element)) {
+        setNear(true);
+        return undefined;
+      }
     }
     return whenNear(element, () => setNear(true));
   }, [near]);
