@@ -15,6 +15,7 @@ const artifacts = `${here}artifacts/`;
 const BENCHMARKS = [
   { name: 'throughput', title: 'Server throughput' },
   { name: 'scaling', title: 'Scaling from 1 000 to 100 000 products' },
+  { name: 'security', title: 'Security under load' },
   { name: 'startup', title: 'Start-up in the browser' },
   { name: 'bundle', title: 'Bundle' },
   { name: 'lighthouse', title: 'Lighthouse' },

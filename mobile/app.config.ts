@@ -8,6 +8,7 @@ const build = {
   apiUserName: env.QUILLORY_API_USER ?? 'mobileuser',
   apiKey: env.QUILLORY_API_KEY ?? 'QuilloryDemo15k',
   allowLanHttp: env.QUILLORY_ALLOW_LAN_HTTP === '1',
+  requestTimeLimitSeconds: env.QUILLORY_REQUEST_TIME_LIMIT ?? '',
 };
 
 const config: ExpoConfig = {

@@ -35,7 +35,8 @@ function run(command, args, options) {
 }
 
 if (withServer) {
-  run(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', port], {
+  // Answers name the address the phone reaches this machine at, whatever Host a request sends.
+  run(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', port, '--public-url', `http://${address}:${port}`], {
     cwd: fileURLToPath(new URL('../server/', import.meta.url)),
     env: process.env,
   });

@@ -38,7 +38,8 @@ export class AppPage {
   ) {
     page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') this.errors.push(`console error: ${message.text()}`);
+      // The address, so that an expected failure can be told from another ("Failed to load resource" names none).
+      if (message.type() === 'error') this.errors.push(`console error: ${message.text()} at ${message.location().url}`);
     });
     page.on('request', (request) => {
       const route = new URL(request.url()).searchParams.get('route');
@@ -50,9 +51,14 @@ export class AppPage {
    * Opens the app at `url`. With `buildFromDisk` the page and its scripts come from the browser
    * build on disk, as from a cache, so the app starts even while the store server is down.
    */
-  static async open(browser: Browser, url: string, { buildFromDisk = false } = {}): Promise<AppPage> {
+  static async open(
+    browser: Browser,
+    url: string,
+    { buildFromDisk = false, beforeStart }: { buildFromDisk?: boolean; beforeStart?: (context: BrowserContext) => Promise<unknown> } = {},
+  ): Promise<AppPage> {
     const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
     if (buildFromDisk) await serveBuildFromDisk(context, url);
+    await beforeStart?.(context);
     const app = new AppPage(context, await context.newPage());
     await app.page.goto(url);
     return app;

@@ -1,3 +1,5 @@
+import type { FrameLocator } from 'playwright-core';
+
 import type { AppPage } from './browser.ts';
 
 export async function openFromDrawer(app: AppPage, handler: string): Promise<void> {
@@ -33,4 +35,56 @@ export async function drawerEntries(app: AppPage): Promise<string[]> {
   await app.page.getByTestId('SideDrawer.homeClickHandler').click();
   await app.page.waitForTimeout(500);
   return ids.map((id) => id.replace('SideDrawer.', ''));
+}
+
+export interface Shopper {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+}
+
+/** Registers through the app's forms, from the home screen; the app restarts logged in. */
+export async function registerInApp(app: AppPage, shopper: Shopper): Promise<void> {
+  await openFromDrawer(app, 'myAccountClickHandler');
+  await app.page.getByTestId('Login.register').click();
+  await app.page.getByTestId('RegisterScreen').waitFor({ state: 'visible' });
+  await app.page.getByTestId('Register.firstName').fill(shopper.firstName);
+  await app.page.getByTestId('Register.lastName').fill(shopper.lastName);
+  await app.page.getByTestId('Register.email').fill(shopper.email);
+  await app.page.getByTestId('Register.password').fill(shopper.password);
+  await app.page.getByTestId('Register.confirmPassword').fill(shopper.password);
+  await app.page.getByTestId('Register.submit').click();
+  await app.page.getByTestId('RegisterScreen').waitFor({ state: 'detached' });
+  await app.page.getByTestId('HomeScreen').waitFor({ state: 'visible' });
+}
+
+/** Fills what the store's checkout form leaves empty (a logged-in shopper's name and e-mail are there) and places the order. */
+export async function placeOrder(frame: FrameLocator): Promise<void> {
+  await frame.locator('form').first().waitFor({ state: 'visible', timeout: 15_000 });
+  const fields: Record<string, string> = {
+    firstname: 'Noor',
+    lastname: 'Haddad',
+    email: 'noor.haddad@example.com',
+    telephone: '+44 20 7946 0000',
+    address_1: '12 Rose Lane',
+    city: 'London',
+  };
+  for (const [name, value] of Object.entries(fields)) {
+    const field = frame.locator(`[name="${name}"]`);
+    if ((await field.count()) > 0 && (await field.inputValue()) === '') await field.fill(value);
+  }
+  await frame.locator('button[type="submit"]').first().click();
+  await frame.locator('#order-number').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** From the home screen: the banner product with its options into the cart, checked out, and the order placed. */
+export async function orderBannerProduct(app: AppPage): Promise<void> {
+  await openBannerProduct(app);
+  await chooseEveryOption(app);
+  await app.page.getByTestId('Product.addToCart').click();
+  const cart = app.page.getByTestId('CartScreen');
+  await cart.locator('[data-testid^="Cart.item."]').first().waitFor({ state: 'visible' });
+  await cart.getByTestId('Cart.checkout').click();
+  await placeOrder(app.page.frameLocator('[data-testid="CheckOutScreen"] iframe').last());
 }

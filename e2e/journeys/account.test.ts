@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
 import { AppPage } from '../harness/browser.ts';
-import { storedToken, waitForHome } from '../harness/session.ts';
-import { chooseEveryOption, drawerEntries, openBannerProduct, openFromDrawer } from '../harness/shopping.ts';
+import { drawerClosed, storedToken, waitForHome } from '../harness/session.ts';
+import { drawerEntries, openBannerProduct, openFromDrawer, orderBannerProduct } from '../harness/shopping.ts';
+import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
 const guestEntries = [
@@ -41,6 +42,16 @@ describe('account, wish list and orders', () => {
     await waitForHome(app);
   });
 
+  /** The login screen under the shell's own top bar, titled and with its back button, at its side for the language. */
+  async function expectLoginTopBar(rightToLeft: boolean): Promise<void> {
+    const header = app.page.getByTestId('Shell.header').filter({ visible: true });
+    await header.waitFor({ state: 'visible' });
+    assert.equal((await header.getByRole('heading').textContent())?.trim(), rightToLeft ? 'الدخول' : 'LOGIN');
+    const back = await header.getByTestId('Shell.back').boundingBox();
+    const width = app.page.viewportSize()?.width ?? 0;
+    assert.ok(back && (rightToLeft ? back.x > width / 2 : back.x < width / 2), `back at ${back?.x} of ${width}`);
+  }
+
   async function drawerHeader(): Promise<string> {
     await app.page.getByTestId('TopBar.menu').click();
     const header = app.page.getByTestId('SideDrawer.header');
@@ -55,7 +66,12 @@ describe('account, wish list and orders', () => {
     assert.deepEqual(await drawerEntries(app), guestEntries);
     await openFromDrawer(app, 'myAccountClickHandler');
     await app.page.getByTestId('LoginScreen').waitFor({ state: 'visible' });
+    await expectLoginTopBar(false);
+    await drawerClosed(app);
     await app.page.screenshot({ path: 'artifacts/login.png' });
+    await app.page.getByTestId('Shell.back').filter({ visible: true }).click();
+    await app.page.getByTestId('LoginScreen').waitFor({ state: 'detached' });
+    await openFromDrawer(app, 'myAccountClickHandler');
     await app.page.getByTestId('Login.register').click();
     const form = app.page.getByTestId('RegisterScreen');
     await form.waitFor({ state: 'visible' });
@@ -100,9 +116,10 @@ describe('account, wish list and orders', () => {
     const lastName = app.page.getByTestId('Profile.lastName');
     await lastName.waitFor({ state: 'visible' });
     assert.equal(await lastName.inputValue(), shopper.lastName);
-    // After a registration no password is kept, so the shopper types it.
+    // After a registration no password is kept, so the shopper types it, and the current one with it.
     assert.equal(await app.page.getByTestId('Profile.password').inputValue(), '');
     await app.page.getByTestId('Profile.password').fill(shopper.password);
+    await app.page.getByTestId('Profile.currentPassword').fill(shopper.password);
     await lastName.fill('Hartley-Stone');
     await app.page.getByTestId('Profile.submit').click();
     await waitForHome(app);
@@ -111,7 +128,7 @@ describe('account, wish list and orders', () => {
     app.expectNoErrors();
   });
 
-  test('log out leaves a guest with a new token, and logging in again restores the shopper', async () => {
+  test('log out ends the session at the store and leaves a guest with a new token; logging in again restores the shopper', async () => {
     const before = await storedToken(app);
     await openFromDrawer(app, 'logOutClickHandler');
     await waitForHome(app);
@@ -120,6 +137,8 @@ describe('account, wish list and orders', () => {
       return token !== null && token !== old;
     }, before);
     assert.deepEqual(await drawerEntries(app), guestEntries);
+    const orders = await postApi(env.server.url, 'api/order/getList', { token: before });
+    assert.equal(orders.error, 'invalid_token', 'the old token lists no orders any more');
 
     await openFromDrawer(app, 'myAccountClickHandler');
     await app.page.getByTestId('Login.email').fill(` ${shopper.email} `);
@@ -133,15 +152,44 @@ describe('account, wish list and orders', () => {
     app.expectNoErrors();
   });
 
+  test("a new password is asked with the current one; a wrong one is refused with the store's message; the new one logs in", async () => {
+    await openFromDrawer(app, 'EditProfile');
+    const password = app.page.getByTestId('Profile.password');
+    await password.waitFor({ state: 'visible' });
+    // After the login the password it sent is there, and names alone need nothing more.
+    assert.equal(await password.inputValue(), shopper.password);
+    assert.equal(await app.page.getByTestId('Profile.currentPassword').count(), 0);
+    await password.fill('a-new-secret-7');
+    const current = app.page.getByTestId('Profile.currentPassword');
+    await current.waitFor({ state: 'visible' });
+    await drawerClosed(app);
+    await app.page.screenshot({ path: 'artifacts/profile-current-password.png' });
+
+    await current.fill('not-my-password');
+    await app.page.getByTestId('Profile.submit').click();
+    await app.page.getByTestId('MessageBar').getByText('No match for E-Mail Address and/or Password.').waitFor({ state: 'visible' });
+    assert.equal(await app.page.getByTestId('ProfileScreen').count(), 1, 'still on the profile, still logged in');
+    app.forgiveErrors(/status of 401 .*route=api\/customer\/edit/);
+    await current.fill(shopper.password);
+    await app.page.getByTestId('Profile.submit').click();
+    await waitForHome(app);
+    await app.page.getByTestId('ProfileScreen').waitFor({ state: 'detached' });
+
+    await openFromDrawer(app, 'logOutClickHandler');
+    await waitForHome(app);
+    await openFromDrawer(app, 'myAccountClickHandler');
+    await app.page.getByTestId('Login.email').fill(shopper.email);
+    await app.page.getByTestId('Login.password').fill('a-new-secret-7');
+    await app.page.getByTestId('Login.submit').click();
+    await app.page.getByText('login is successful').waitFor({ state: 'visible' });
+    await waitForHome(app);
+    assert.deepEqual(await drawerEntries(app), shopperEntries);
+    shopper.password = 'a-new-secret-7';
+    app.expectNoErrors();
+  });
+
   test('an order placed through checkout shows in the order list', async () => {
-    await openBannerProduct(app);
-    await chooseEveryOption(app);
-    await app.page.getByTestId('Product.addToCart').click();
-    const cart = app.page.getByTestId('CartScreen');
-    await cart.locator('[data-testid^="Cart.item."]').first().waitFor({ state: 'visible' });
-    await cart.getByTestId('Cart.checkout').click();
-    const frame = app.page.frameLocator('[data-testid="CheckOutScreen"] iframe').last();
-    await placeOrder(frame);
+    await orderBannerProduct(app);
     await app.page.getByTestId('CheckOutScreen').last().getByTestId('TopBar.back').click();
     await app.page.getByTestId('HomeScreen').waitFor({ state: 'visible' });
 
@@ -174,15 +222,21 @@ describe('account, wish list and orders', () => {
     await app.page.goBack();
     await app.page.getByTestId('WishListScreen').waitFor({ state: 'detached' });
 
-    // The language belongs to the token: a log-out brings a new token in the store's language.
+    // A log-out brings a new token, which the app switches to the shopper's language.
+    const before = await storedToken(app);
     await openFromDrawer(app, 'logOutClickHandler');
-    await app.page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    await app.page.waitForFunction((old) => {
+      const token = localStorage.getItem('token');
+      return token !== null && token !== old;
+    }, before);
     await waitForHome(app);
-    await openFromDrawer(app, 'switchLanguageClickHandler');
-    await app.page.waitForFunction(() => document.documentElement.dir === 'rtl');
-    await waitForHome(app);
+    assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'rtl');
+    const settings = await postApi(env.server.url, 'api/mobile/Settings', { token: await storedToken(app) });
+    assert.equal(settings.languagecode, 'ar');
     await openFromDrawer(app, 'myAccountClickHandler');
     await app.page.getByTestId('LoginScreen').waitFor({ state: 'visible' });
+    await expectLoginTopBar(true);
+    await drawerClosed(app);
     await app.page.screenshot({ path: 'artifacts/login-arabic.png' });
     await app.page.getByTestId('Login.register').click();
     await app.page.getByTestId('RegisterScreen').waitFor({ state: 'visible' });
@@ -192,17 +246,3 @@ describe('account, wish list and orders', () => {
     app.expectNoErrors();
   });
 });
-
-/** Fills the store's checkout form (already holding the shopper's name and e-mail) and places the order. */
-async function placeOrder(frame: import('playwright-core').FrameLocator): Promise<void> {
-  await frame.locator('form').first().waitFor({ state: 'visible', timeout: 15_000 });
-  const fill = async (name: string, value: string) => {
-    const field = frame.locator(`[name="${name}"]`);
-    if ((await field.count()) > 0 && (await field.inputValue()) === '') await field.fill(value);
-  };
-  await fill('telephone', '+44 20 7946 0000');
-  await fill('address_1', '12 Rose Lane');
-  await fill('city', 'London');
-  await frame.locator('button[type="submit"]').first().click();
-  await frame.locator('#order-number').waitFor({ state: 'visible', timeout: 15_000 });
-}

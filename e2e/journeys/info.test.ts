@@ -23,9 +23,13 @@ describe('store information pages', () => {
       await content.waitFor({ state: 'visible' });
       // The HTML renderer's code loads when a page first shows HTML: wait for the text, not a fixed time.
       const shown = await app.page
-        .waitForFunction(() => (document.querySelector('[data-testid="WhoWeAre.content"]')?.textContent ?? '').trim().length > 20, undefined, {
-          timeout: 10_000,
-        })
+        .waitForFunction(
+          () => (document.querySelector('[data-testid="WhoWeAre.content"]')?.textContent ?? '').trim().length > 20,
+          undefined,
+          {
+            timeout: 10_000,
+          },
+        )
         .then(
           () => true,
           () => false,
@@ -67,6 +71,44 @@ describe('store information pages', () => {
       await webPage.getByTestId('TopBar.back').click();
       await app.page.getByTestId('ContactUs.cards').waitFor({ state: 'visible' });
       assert.equal(await app.page.getByTestId('WebViewScreen').count(), 0);
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('an outside page opens in a new tab and the web page screen says so; phone and e-mail are links to call and write', async () => {
+    const app = await AppPage.open(env.browser, env.server.url, {
+      // No network here: the outside site is a page of the test's own.
+      beforeStart: (context) =>
+        context.route('https://www.facebook.com/**', (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>Quillory on Facebook</title>' }),
+        ),
+    });
+    try {
+      await waitForHome(app);
+      await openFromDrawer(app, 'contactUsClickHandler');
+      await app.page.getByTestId('ContactUs.cards').waitFor({ state: 'visible' });
+      assert.equal(await app.page.getByTestId('ContactUs.contact.1.link').getAttribute('href'), 'tel:+351210004455');
+      assert.equal(await app.page.getByTestId('ContactUs.contact.2.link').getAttribute('href'), 'mailto:hello@quillory.example');
+
+      const [tab] = await Promise.all([app.context.waitForEvent('page'), app.page.getByTestId('ContactUs.social.facebook').click()]);
+      await tab.waitForLoadState();
+      assert.equal(tab.url(), 'https://www.facebook.com/quillorystore');
+      assert.equal(await tab.evaluate(() => window.opener), null);
+
+      const webPage = app.page.getByTestId('WebViewScreen');
+      await webPage.getByText('This page opens in a new tab of your browser.').waitFor({ state: 'visible' });
+      assert.equal(await webPage.locator('iframe').count(), 0);
+      const link = webPage.getByTestId('WebView.newTabLink');
+      assert.deepEqual(
+        [await link.getAttribute('href'), await link.getAttribute('target')],
+        ['https://www.facebook.com/quillorystore', '_blank'],
+      );
+      await app.page.bringToFront();
+      await app.page.screenshot({ path: 'artifacts/outside-page.png' });
+      await webPage.getByTestId('TopBar.back').click();
+      await app.page.getByTestId('ContactUs.cards').waitFor({ state: 'visible' });
       app.expectNoErrors();
     } finally {
       await app.close();

@@ -6,10 +6,13 @@ import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
 /** The start-up's own requests among everything the app sent. */
-const startupRoutes = (app: AppPage) => app.apiRoutes.filter((route) => route === 'api/login' || route === 'api/mobile/Settings');
+const startupRoutes = (app: AppPage) =>
+  app.apiRoutes.filter(
+    (route) => route === 'api/login' || route === 'api/mobile/Settings' || route === 'api/mobile_settings/SwitchLanguage',
+  );
 
 // A stopped or restarting server refuses, resets or drops connections.
-const refusedConnection = /ERR_CONNECTION_(REFUSED|RESET|CLOSED)|ERR_EMPTY_RESPONSE|Failed to fetch/;
+const refusedConnection = /ERR_CONNECTION_(REFUSED|RESET|CLOSED)|ERR_SOCKET_NOT_CONNECTED|ERR_EMPTY_RESPONSE|Failed to fetch/;
 const refusedToken = /status of 401/;
 
 describe('start-up', () => {
@@ -93,7 +96,13 @@ describe('start-up', () => {
       app.clearApiRoutes();
       await app.page.reload();
       assert.equal(await homeTitle(app), 'Quillory Store');
-      assert.deepEqual(startupRoutes(app), ['api/mobile/Settings', 'api/login', 'api/mobile/Settings']);
+      // The new token is switched to the language the app had before the settings are read.
+      assert.deepEqual(startupRoutes(app), [
+        'api/mobile/Settings',
+        'api/login',
+        'api/mobile_settings/SwitchLanguage',
+        'api/mobile/Settings',
+      ]);
       const newToken = await app.page.evaluate(() => localStorage.getItem('token'));
       assert.ok(newToken && newToken !== oldToken);
       // Pictures still loading while the server restarted fail too.

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
+import { redactUrl } from './http/logging.ts';
 import { defineRoute } from './http/registry.ts';
 import { drawLogo } from './images/logo.ts';
 import { allRoutes } from './routes/index.ts';
@@ -162,6 +163,28 @@ describe('logging', () => {
     assert.match(log, /token=\[redacted\]/, 'the checkout address is logged without its token');
     for (const secret of [token, API_USER.password, 'my-wrong-guess']) assert.ok(!log.includes(secret), secret);
   });
+  test('logs at debug level hold no token, however the query spells its name', async (t) => {
+    const lines: string[] = [];
+    const { app } = build(t, { log: { level: 'debug', stream: { write: (line) => lines.push(line) } } });
+    const token = await login(app);
+    const spellings = [
+      `token=${token}`,
+      `%74oken=${token}`,
+      `%74%6F%6B%65%6E=${token}`,
+      `to%6Ben=${token}`,
+      `token=x&token=${token}`,
+    ];
+    for (const spelling of spellings) {
+      const response = await app.inject({ method: 'GET', url: `/index.php?route=checkout/checkout&ismobile=1&${spelling}` });
+      assert.equal(response.statusCode, 200, `${spelling}: the page takes it as the token`);
+      for (const route of ['checkout/nothing', 'api/login']) await app.inject({ method: 'GET', url: `/index.php?route=${route}&${spelling}` });
+    }
+    const log = lines.join('');
+    assert.match(log, /%74oken=\[redacted\]/);
+    assert.ok(!log.includes(token));
+    // The router also starts a query at "#", which inject never sends.
+    assert.equal(redactUrl(`/index.php#x&%74oken=${token}`), '/index.php#x&%74oken=[redacted]');
+  });
 });
 
 describe('pictures', () => {
@@ -230,22 +253,28 @@ describe('the browser build at /', () => {
 });
 
 describe('CORS', () => {
-  test('any origin may call the API', async (t) => {
-    const { app } = build(t);
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/index.php?route=api/login',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
-      },
-    });
-    assert.equal(preflight.statusCode, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], '*');
-    assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
+  const preflight = (origin: string) => ({
+    method: 'OPTIONS' as const,
+    url: '/index.php?route=api/login',
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+  });
 
-    const response = await api(app, 'api/login', API_USER, { origin: 'http://localhost:8081' });
-    assert.equal(response.headers['access-control-allow-origin'], '*');
+  test('only a listed origin may call the API; none is listed by default', async (t) => {
+    const cases: [label: string, origins: string[], origin: string, allowed: boolean][] = [
+      ['no list, any origin', [], 'http://localhost:8081', false],
+      ['a listed origin', ['http://localhost:8081', 'https://app.example.com'], 'https://app.example.com', true],
+      ['an unlisted origin', ['https://app.example.com'], 'https://evil.example', false],
+      ['a listed host at another port', ['https://app.example.com'], 'https://app.example.com:8443', false],
+    ];
+    for (const [label, corsOrigins, origin, allowed] of cases) {
+      const { app } = build(t, { config: { corsOrigins } });
+      const asked = await app.inject(preflight(origin));
+      const answer = await api(app, 'api/login', API_USER, { origin });
+      assert.equal(answer.statusCode, 200, label);
+      for (const response of [asked, answer]) {
+        assert.equal(response.headers['access-control-allow-origin'], allowed ? origin : undefined, label);
+      }
+      if (allowed) assert.match(String(asked.headers['access-control-allow-methods']), /POST/, label);
+    }
   });
 });

@@ -5,14 +5,21 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/open.ts';
+import { startHousekeeping } from './housekeeping.ts';
 import { AnswerCache, CatalogueRevision, KeptUntilChange } from './http/answerCache.ts';
+import { limitConnectionsPerClient, trustedProxyCheck } from './http/clients.ts';
 import { compressAnswers, noteServedFile } from './http/compressedAnswers.ts';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errorHandlers.ts';
 import { KeptAnswerFastPath, preReadBodyHook, rawAnswerSize, type RawAnswer } from './http/keptAnswerFastPath.ts';
-import { serializeRequest } from './http/logging.ts';
+import { parseQuery, serializeRequest } from './http/logging.ts';
+import { machineHosts, PublicAddress } from './http/publicUrl.ts';
 import { keptRouteNames, RouteRegistry, routeParamConstraint, type ApiRoute } from './http/registry.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createRepositories } from './repositories/index.ts';
 import { allRoutes } from './routes/index.ts';
+import { PasswordWorkGate } from './shop/passwordWork.ts';
+import { Passwords } from './shop/passwords.ts';
+import { ScryptPool } from './shop/scryptPool.ts';
 
 export interface LogOptions {
   level: string;
@@ -54,15 +61,23 @@ function loggerOptions(log: LogOptions | false) {
 /** The levels at which every request is logged, with its request id. */
 const REQUEST_LOG_LEVELS: readonly string[] = ['info', 'debug', 'trace'];
 
+/** The port the server listens on, or the configured one before it listens. */
+function listeningPort(app: FastifyInstance, configured: number): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : configured;
+}
+
 /** Builds the store server: the API, the pictures and the app's browser build. Does not listen. */
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { db, config } = options;
   const log = options.log ?? { level: config.logLevel };
   const logsRequests = log !== false && REQUEST_LOG_LEVELS.includes(log.level);
   const routes = options.routes ?? allRoutes;
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, config.session);
   const now = options.now ?? Date.now;
   const revision = new CatalogueRevision(db);
+  const trusted = trustedProxyCheck(config.trustedProxies);
+  const corsOrigins = new Set(config.corsOrigins);
   // Repeats of kept answers are answered before Fastify, which would log them: not while requests are logged.
   const fastPath = logsRequests
     ? undefined
@@ -72,6 +87,11 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
         revision,
         memo: new KeptUntilChange<RawAnswer>(revision, rawAnswerSize),
         bodyLimit: config.bodyLimit,
+        // Answers to a listed origin carry its Access-Control-Allow-Origin: never one to give another.
+        passes: (request) => {
+          const origin = request.headers.origin;
+          return origin !== undefined && corsOrigins.has(origin);
+        },
       });
   const app = Fastify({
     logger: loggerOptions(log),
@@ -80,7 +100,14 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     ...(logsRequests ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     ...(fastPath ? { serverFactory: fastPath.serverFactory } : {}),
     bodyLimit: config.bodyLimit,
-    routerOptions: { constraints: { [routeParamConstraint.name]: routeParamConstraint } },
+    routerOptions: { constraints: { [routeParamConstraint.name]: routeParamConstraint }, querystringParser: parseQuery },
+    // The client behind a trusted proxy is the one its X-Forwarded-For names; anyone else is who connected.
+    trustProxy: config.trustedProxies.length === 0 ? false : (address: string) => trusted(address),
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.idleMs,
+    connectionTimeout: config.timeouts.idleMs,
+    // Time-outs are looked for this often; Node's default (30 s) would let slow clients stay twice as long.
+    http: { headersTimeout: config.timeouts.headersMs, connectionsCheckingInterval: 1000 },
     // Wrong types are refused, not coerced; unknown members are removed.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     frameworkErrors: frameworkErrorHandler,
@@ -102,11 +129,27 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   });
 
   compressAnswers(app);
+  limitConnectionsPerClient(app.server, config.maxConnectionsPerClient, trusted);
+  installSecurityHeaders(app, config);
+  // The browser build is served from here; other origins may call the API only when listed.
+  if (corsOrigins.size > 0) app.register(cors, { origin: [...corsOrigins], methods: ['GET', 'POST', 'OPTIONS'] });
 
-  // The API takes its token in the body, never a cookie, so any origin may call it.
-  app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'] });
-
-  const registry = new RouteRegistry(app, { repos, config, now, answers: new AnswerCache(revision) }).add(routes);
+  const pool = new ScryptPool(config.hashWorkers);
+  const housekeeping = startHousekeeping(repos, now, app.log);
+  app.addHook('onClose', async () => {
+    housekeeping.stop();
+    await pool.close();
+  });
+  const address = new PublicAddress(config.publicUrl, config.allowedHosts ?? machineHosts(), () => listeningPort(app, config.port));
+  const registry = new RouteRegistry(app, {
+    repos,
+    config,
+    now,
+    answers: new AnswerCache(revision),
+    address,
+    passwords: new Passwords(pool.derive, config.passwordCost),
+    passwordWork: new PasswordWorkGate(config.passwordWork),
+  }).add(routes);
   installErrorHandlers(app, registry);
 
   app.register(fastifyStatic, {

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { readConfig, type ConfigResult, type ServerConfig } from './config.ts';
 
 const serverDir = '/srv/quillory/server';
+const DAY = 24 * 60 * 60 * 1000;
 
 function configOf(result: ConfigResult): ServerConfig {
   assert.equal(result.kind, 'run', JSON.stringify(result));
@@ -21,6 +22,42 @@ describe('readConfig', () => {
     assert.equal(config.apiKey, 'QuilloryDemo15k');
     assert.equal(config.logLevel, 'warn');
     assert.equal(config.bodyLimit, 256 * 1024);
+    assert.equal(config.publicUrl, undefined);
+    assert.equal(config.allowedHosts, undefined);
+    assert.deepEqual(config.corsOrigins, []);
+    assert.deepEqual(config.trustedProxies, []);
+    assert.deepEqual(config.session, { idleMs: 60 * DAY, guestIdleMs: 7 * DAY });
+    assert.deepEqual(config.timeouts, { requestMs: 30_000, headersMs: 10_000, idleMs: 30_000 });
+    assert.equal(config.maxConnectionsPerClient, 128);
+    assert.ok(config.hashWorkers >= 1);
+  });
+
+  test('the security settings, from flags and variables', () => {
+    const config = configOf(
+      readConfig(
+        ['--public-url', 'https://Shop.Example.com/store/', '--cors-origins', 'https://app.example.com, http://localhost:8081'],
+        {
+          STORE_ALLOWED_HOSTS: 'shop.lan, 192.168.1.5:8080,[::1]',
+          STORE_TRUSTED_PROXIES: '10.0.0.1,10.1.0.0/16,fd00::/8',
+          STORE_TOKEN_IDLE_DAYS: '30',
+          STORE_GUEST_TOKEN_IDLE_DAYS: '0.5',
+          STORE_REQUEST_TIMEOUT: '20',
+          STORE_HEADERS_TIMEOUT: '5',
+          STORE_IDLE_TIMEOUT: '15',
+          STORE_MAX_CONNECTIONS_PER_CLIENT: '16',
+          STORE_HASH_WORKERS: '3',
+        },
+        serverDir,
+      ),
+    );
+    assert.equal(config.publicUrl, 'https://shop.example.com/store');
+    assert.deepEqual(config.corsOrigins, ['https://app.example.com', 'http://localhost:8081']);
+    assert.deepEqual(config.allowedHosts, ['shop.lan', '192.168.1.5:8080', '[::1]']);
+    assert.deepEqual(config.trustedProxies, ['10.0.0.1', '10.1.0.0/16', 'fd00::/8']);
+    assert.deepEqual(config.session, { idleMs: 30 * DAY, guestIdleMs: DAY / 2 });
+    assert.deepEqual(config.timeouts, { requestMs: 20_000, headersMs: 5_000, idleMs: 15_000 });
+    assert.equal(config.maxConnectionsPerClient, 16);
+    assert.equal(config.hashWorkers, 3);
   });
 
   test('environment variables, relative paths from the server folder, empty ones ignored', () => {
@@ -75,6 +112,19 @@ describe('readConfig', () => {
       [['--verbose'], {}, /Unknown option --verbose/],
       [['--api-key', 'x'], {}, /Unknown option/],
       [[], { LOG_LEVEL: 'loud' }, /Log level/],
+      [['--public-url', 'ftp://shop.example.com'], {}, /public URL/],
+      [['--public-url', 'https://shop.example.com/?a=1'], {}, /public URL/],
+      [['--public-url', 'shop.example.com'], {}, /public URL/],
+      [['--cors-origins', 'https://app.example.com/path'], {}, /CORS origin/],
+      [['--cors-origins', '*'], {}, /CORS origin/],
+      [['--allowed-hosts', 'evil.example/"><script>'], {}, /allowed host/],
+      [['--trusted-proxies', '10.0.0.0/33'], {}, /trusted proxy/],
+      [['--trusted-proxies', 'proxy.example'], {}, /trusted proxy/],
+      [['--token-idle-days', '0'], {}, /Token idle days/],
+      [['--request-timeout', 'soon'], {}, /request timeout/],
+      [['--headers-timeout', '40'], {}, /headers timeout must not be longer/],
+      [['--max-connections-per-client', '0'], {}, /Connections per client/],
+      [['--hash-workers', '1.5'], {}, /Hash workers/],
     ];
     for (const [argv, env, message] of cases) {
       const result = readConfig(argv, env, serverDir);
@@ -88,10 +138,12 @@ describe('readConfig', () => {
     assert.equal(result.kind, 'help');
     const { text } = result as { text: string };
     for (const name of ['--port', 'PORT', '--host', 'HOST', '--db', 'STORE_DB', '--web-dir', 'STORE_WEB_DIR',
-      '--image-dir', 'STORE_IMAGE_DIR', '--log-level', 'LOG_LEVEL', 'STORE_API_USER', 'STORE_API_KEY']) {
+      '--image-dir', 'STORE_IMAGE_DIR', '--log-level', 'LOG_LEVEL', 'STORE_API_USER', 'STORE_API_KEY',
+      '--public-url', '--allowed-hosts', '--cors-origins', '--trusted-proxies', '--token-idle-days', '--guest-token-idle-days',
+      '--request-timeout', '--headers-timeout', '--idle-timeout', '--max-connections-per-client', '--hash-workers']) {
       assert.ok(text.includes(name), name);
     }
-    for (const value of ['8080', '0.0.0.0', 'data/store.db', '../mobile/dist', 'mobileuser']) {
+    for (const value of ['8080', '0.0.0.0', 'data/store.db', '../mobile/dist', 'mobileuser', '60', '7', '30', '10', '128']) {
       assert.ok(text.includes(`(default: ${value})`), value);
     }
     assert.ok(!text.includes('QuilloryDemo15k'));

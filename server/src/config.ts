@@ -1,11 +1,15 @@
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface LoginLimit {
-  /** Failed logins from one client address within the window before logins are refused. */
-  maxFailures: number;
+  /** Failed API logins under one user name from one client within the window before that pair is refused. */
+  perUserAndClient: number;
+  /** Failed API logins from one client within the window, whatever the user name, before the client is refused. */
+  perClient: number;
   windowMs: number;
 }
 
@@ -17,17 +21,46 @@ export interface ScryptCost {
 }
 
 export interface CustomerLoginLimit {
-  /** Failed customer logins for one e-mail address within the window before its logins are refused. */
-  perAccount: number;
-  /** Failed customer logins from one client address within the window before its logins are refused. */
+  /** Failed customer logins for one address from one client within the window before that pair is refused. */
+  perAccountAndClient: number;
+  /**
+   * Failures from one client within the window, over all addresses, before the client is refused:
+   * failed logins, wrong current passwords and answers that an address is taken.
+   */
   perClient: number;
   windowMs: number;
 }
 
 export interface RegistrationLimit {
-  /** Accounts one client address may create within the window. */
+  /** Sign-ups one client may try within the window, whatever their outcome. */
   perClient: number;
   windowMs: number;
+}
+
+export interface PasswordWorkLimit {
+  /** Logins, sign-ups and profile edits of one account hashing at the same time. */
+  perAccountAtOnce: number;
+  /** Logins, sign-ups and profile edits from one client hashing at the same time. */
+  perClientAtOnce: number;
+  /** Logins, sign-ups and profile edits one client may send within the window, whatever their outcome. */
+  perClient: number;
+  windowMs: number;
+}
+
+export interface SessionLifetime {
+  /** A token unused for this long ends. */
+  idleMs: number;
+  /** A token without a cart and without a customer ends after this long unused. */
+  guestIdleMs: number;
+}
+
+export interface Timeouts {
+  /** The whole request, headers and body, must arrive within this. */
+  requestMs: number;
+  /** The request's headers must arrive within this. */
+  headersMs: number;
+  /** A connection with nothing on it for this long is closed, between requests or within one. */
+  idleMs: number;
 }
 
 export interface ServerConfig {
@@ -40,9 +73,30 @@ export interface ServerConfig {
   apiKey: string;
   logLevel: LogLevel;
   bodyLimit: number;
+  /**
+   * The store's address as shoppers reach it ("https://shop.example.com", no "/" at the end),
+   * written into answers; undefined: http://localhost with the port the request came in on.
+   */
+  publicUrl: string | undefined;
+  /**
+   * Hosts ("name" or "name:port") whose requests get answers with their own Host; any other Host
+   * gets the public address. Undefined: loopback and this machine's network addresses.
+   */
+  allowedHosts: readonly string[] | undefined;
+  /** Origins ("https://app.example.com") whose pages may call the API and frame the store's pages. */
+  corsOrigins: readonly string[];
+  /** Proxy addresses or ranges ("10.0.0.1", "10.0.0.0/8") whose X-Forwarded-For names the real client. */
+  trustedProxies: readonly string[];
+  session: SessionLifetime;
+  timeouts: Timeouts;
+  /** Open connections one client may hold; trusted proxies are not limited. */
+  maxConnectionsPerClient: number;
+  /** Threads that hash passwords, apart from those that read files and pictures. */
+  hashWorkers: number;
   loginLimit: LoginLimit;
   customerLoginLimit: CustomerLoginLimit;
   registrationLimit: RegistrationLimit;
+  passwordWork: PasswordWorkLimit;
   /** The cost of new customer password hashes; each stored hash keeps the cost it was made with. */
   passwordCost: ScryptCost;
 }
@@ -54,6 +108,12 @@ export type ConfigResult =
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
+const MINUTE_MS = 60 * 1000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/** Half the machine's cores hash passwords: the other half serve requests, files and pictures. */
+export const defaultHashWorkers = () => Math.max(1, Math.floor(os.availableParallelism() / 2));
+
 export const DEFAULTS = {
   port: 8080,
   host: '0.0.0.0',
@@ -63,17 +123,42 @@ export const DEFAULTS = {
   apiKey: 'QuilloryDemo15k',
   logLevel: 'warn' as LogLevel,
   bodyLimit: 256 * 1024,
-  loginLimit: { maxFailures: 20, windowMs: 15 * 60 * 1000 },
-  customerLoginLimit: { perAccount: 100, perClient: 500, windowMs: 60 * 60 * 1000 },
-  registrationLimit: { perClient: 50, windowMs: 60 * 60 * 1000 },
+  session: { idleMs: 60 * DAY_MS, guestIdleMs: 7 * DAY_MS },
+  timeouts: { requestMs: 30_000, headersMs: 10_000, idleMs: 30_000 },
+  maxConnectionsPerClient: 128,
+  loginLimit: { perUserAndClient: 20, perClient: 100, windowMs: 15 * MINUTE_MS },
+  customerLoginLimit: { perAccountAndClient: 10, perClient: 100, windowMs: 15 * MINUTE_MS },
+  registrationLimit: { perClient: 50, windowMs: 60 * MINUTE_MS },
+  passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 4, perClient: 300, windowMs: 15 * MINUTE_MS },
   // OWASP's minimum for scrypt (N=2^17, r=8, p=1) costs 128 MiB a hash; this equivalent costs 32 MiB.
   passwordCost: { N: 2 ** 15, r: 8, p: 3 },
 } as const;
 
+type OptionKey =
+  | 'port'
+  | 'host'
+  | 'db'
+  | 'imageDir'
+  | 'webDir'
+  | 'logLevel'
+  | 'apiUser'
+  | 'apiKey'
+  | 'publicUrl'
+  | 'allowedHosts'
+  | 'corsOrigins'
+  | 'trustedProxies'
+  | 'tokenIdleDays'
+  | 'guestTokenIdleDays'
+  | 'requestTimeout'
+  | 'headersTimeout'
+  | 'idleTimeout'
+  | 'maxConnectionsPerClient'
+  | 'hashWorkers';
+
 interface OptionSpec {
   flag?: string;
   env: string;
-  key: 'port' | 'host' | 'db' | 'imageDir' | 'webDir' | 'logLevel' | 'apiUser' | 'apiKey';
+  key: OptionKey;
   describe: string;
   defaultText: string;
 }
@@ -85,6 +170,83 @@ const OPTIONS: readonly OptionSpec[] = [
   { flag: '--image-dir', env: 'STORE_IMAGE_DIR', key: 'imageDir', describe: 'folder of generated pictures served at /image/', defaultText: 'image/ beside the database' },
   { flag: '--web-dir', env: 'STORE_WEB_DIR', key: 'webDir', describe: "the app's browser build, served at /", defaultText: DEFAULTS.webDir },
   { flag: '--log-level', env: 'LOG_LEVEL', key: 'logLevel', describe: `log level (${LOG_LEVELS.join(', ')}); info logs every request`, defaultText: DEFAULTS.logLevel },
+  {
+    flag: '--public-url',
+    env: 'STORE_PUBLIC_URL',
+    key: 'publicUrl',
+    describe: "the store's address as shoppers reach it, written into answers (pictures, pages)",
+    defaultText: 'http://localhost:<port>',
+  },
+  {
+    flag: '--allowed-hosts',
+    env: 'STORE_ALLOWED_HOSTS',
+    key: 'allowedHosts',
+    describe: 'comma-separated hosts (name or name:port) whose requests are answered with their own address',
+    defaultText: "localhost, 127.0.0.1, [::1] and this machine's network addresses",
+  },
+  {
+    flag: '--cors-origins',
+    env: 'STORE_CORS_ORIGINS',
+    key: 'corsOrigins',
+    describe: 'comma-separated origins (https://app.example.com) whose pages may call the API and frame the store pages',
+    defaultText: 'none',
+  },
+  {
+    flag: '--trusted-proxies',
+    env: 'STORE_TRUSTED_PROXIES',
+    key: 'trustedProxies',
+    describe: 'comma-separated proxy addresses or ranges (10.0.0.0/8) whose X-Forwarded-For names the client',
+    defaultText: 'none',
+  },
+  {
+    flag: '--token-idle-days',
+    env: 'STORE_TOKEN_IDLE_DAYS',
+    key: 'tokenIdleDays',
+    describe: 'days an unused API token lasts',
+    defaultText: String(DEFAULTS.session.idleMs / DAY_MS),
+  },
+  {
+    flag: '--guest-token-idle-days',
+    env: 'STORE_GUEST_TOKEN_IDLE_DAYS',
+    key: 'guestTokenIdleDays',
+    describe: 'days an unused token without a cart and without a customer lasts',
+    defaultText: String(DEFAULTS.session.guestIdleMs / DAY_MS),
+  },
+  {
+    flag: '--request-timeout',
+    env: 'STORE_REQUEST_TIMEOUT',
+    key: 'requestTimeout',
+    describe: 'seconds a request (headers and body) may take to arrive',
+    defaultText: String(DEFAULTS.timeouts.requestMs / 1000),
+  },
+  {
+    flag: '--headers-timeout',
+    env: 'STORE_HEADERS_TIMEOUT',
+    key: 'headersTimeout',
+    describe: "seconds a request's headers may take to arrive",
+    defaultText: String(DEFAULTS.timeouts.headersMs / 1000),
+  },
+  {
+    flag: '--idle-timeout',
+    env: 'STORE_IDLE_TIMEOUT',
+    key: 'idleTimeout',
+    describe: 'seconds a connection may stay silent before it is closed',
+    defaultText: String(DEFAULTS.timeouts.idleMs / 1000),
+  },
+  {
+    flag: '--max-connections-per-client',
+    env: 'STORE_MAX_CONNECTIONS_PER_CLIENT',
+    key: 'maxConnectionsPerClient',
+    describe: 'open connections one client address may hold (trusted proxies excepted)',
+    defaultText: String(DEFAULTS.maxConnectionsPerClient),
+  },
+  {
+    flag: '--hash-workers',
+    env: 'STORE_HASH_WORKERS',
+    key: 'hashWorkers',
+    describe: 'threads that hash customer passwords',
+    defaultText: "half the machine's cores",
+  },
   { env: 'STORE_API_USER', key: 'apiUser', describe: 'API user name the app logs in with', defaultText: DEFAULTS.apiUser },
   { env: 'STORE_API_KEY', key: 'apiKey', describe: 'API key the app logs in with', defaultText: "the demo store's key, as in the app's build" },
 ];
@@ -99,9 +261,9 @@ export function helpText(): string {
   ];
   for (const option of OPTIONS) {
     const name = option.flag ? `${option.flag} <value>, ${option.env}` : option.env;
-    lines.push(`  ${name.padEnd(38)} ${option.describe} (default: ${option.defaultText})`);
+    lines.push(`  ${name}`, `      ${option.describe} (default: ${option.defaultText})`);
   }
-  lines.push(`  ${'--help'.padEnd(38)} show this text`);
+  lines.push('  --help', '      show this text');
   return lines.join('\n');
 }
 
@@ -151,6 +313,118 @@ function isLogLevel(text: string): text is LogLevel {
   return (LOG_LEVELS as readonly string[]).includes(text);
 }
 
+class ConfigError extends Error {}
+
+const listOf = (text: string | undefined): string[] | undefined =>
+  text === undefined
+    ? undefined
+    : text
+        .split(',')
+        .map((entry) => entry.trim())
+        .filter((entry) => entry !== '');
+
+/** An http(s) address without credentials, query or fragment; kept without its last "/". */
+function parsePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`The public URL must be an http or https address, not "${text}".`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new ConfigError(`The public URL must be an http or https address without a query, not "${text}".`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+// A host name, an IPv4 address or a bracketed IPv6 address, with an optional port.
+const HOST_ENTRY = /^(?:[a-z0-9](?:[a-z0-9.-]{0,252})|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+function parseHosts(entries: string[]): string[] {
+  return entries.map((entry) => {
+    const host = entry.toLowerCase();
+    if (!HOST_ENTRY.test(host)) throw new ConfigError(`An allowed host must be a name or name:port, not "${entry}".`);
+    return host;
+  });
+}
+
+function parseOrigins(entries: string[]): string[] {
+  return entries.map((entry) => {
+    let origin: string | undefined;
+    try {
+      const url = new URL(entry);
+      if (['http:', 'https:'].includes(url.protocol)) origin = url.origin;
+    } catch {
+      origin = undefined;
+    }
+    if (origin === undefined || origin !== entry.replace(/\/$/, '').toLowerCase()) {
+      throw new ConfigError(`A CORS origin must be scheme://host[:port], such as https://app.example.com, not "${entry}".`);
+    }
+    return origin;
+  });
+}
+
+function parseProxies(entries: string[]): string[] {
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || rest.length > 0) {
+      throw new ConfigError(`A trusted proxy must be an IP address or a range such as 10.0.0.0/8, not "${entry}".`);
+    }
+  }
+  return entries;
+}
+
+/** A positive number of seconds or days, in ms. */
+function parseDuration(text: string, unitMs: number, what: string): number {
+  if (!/^\d{1,7}(?:\.\d{1,3})?$/.test(text) || Number(text) <= 0) throw new ConfigError(`${what} must be a positive number, not "${text}".`);
+  return Math.round(Number(text) * unitMs);
+}
+
+function parseCount(text: string, max: number, what: string): number {
+  if (!/^\d{1,6}$/.test(text) || Number(text) < 1 || Number(text) > max) {
+    throw new ConfigError(`${what} must be a whole number from 1 to ${max}, not "${text}".`);
+  }
+  return Number(text);
+}
+
+type Settings = Pick<
+  ServerConfig,
+  'publicUrl' | 'allowedHosts' | 'corsOrigins' | 'trustedProxies' | 'session' | 'timeouts' | 'maxConnectionsPerClient' | 'hashWorkers'
+>;
+
+function parseSettings(raw: RawValues): Settings {
+  const seconds = (text: string | undefined, fallback: number, what: string) =>
+    text === undefined ? fallback : parseDuration(text, 1000, what);
+  const days = (text: string | undefined, fallback: number, what: string) =>
+    text === undefined ? fallback : parseDuration(text, DAY_MS, what);
+  const allowed = listOf(raw.allowedHosts);
+  const timeouts = {
+    requestMs: seconds(raw.requestTimeout, DEFAULTS.timeouts.requestMs, 'The request timeout'),
+    headersMs: seconds(raw.headersTimeout, DEFAULTS.timeouts.headersMs, 'The headers timeout'),
+    idleMs: seconds(raw.idleTimeout, DEFAULTS.timeouts.idleMs, 'The idle timeout'),
+  };
+  if (timeouts.headersMs > timeouts.requestMs) throw new ConfigError('The headers timeout must not be longer than the request timeout.');
+  return {
+    publicUrl: raw.publicUrl === undefined ? undefined : parsePublicUrl(raw.publicUrl),
+    allowedHosts: allowed === undefined ? undefined : parseHosts(allowed),
+    corsOrigins: parseOrigins(listOf(raw.corsOrigins) ?? []),
+    trustedProxies: parseProxies(listOf(raw.trustedProxies) ?? []),
+    session: {
+      idleMs: days(raw.tokenIdleDays, DEFAULTS.session.idleMs, 'Token idle days'),
+      guestIdleMs: days(raw.guestTokenIdleDays, DEFAULTS.session.guestIdleMs, 'Guest token idle days'),
+    },
+    timeouts,
+    maxConnectionsPerClient:
+      raw.maxConnectionsPerClient === undefined
+        ? DEFAULTS.maxConnectionsPerClient
+        : parseCount(raw.maxConnectionsPerClient, 100_000, 'Connections per client'),
+    hashWorkers: raw.hashWorkers === undefined ? defaultHashWorkers() : parseCount(raw.hashWorkers, 64, 'Hash workers'),
+  };
+}
+
 /**
  * Reads the server settings from command-line arguments and environment variables.
  * `serverDir` is the folder relative paths are resolved from.
@@ -165,6 +439,13 @@ export function readConfig(argv: readonly string[], env: Env, serverDir: string)
   if (port === undefined) return { kind: 'error', message: `Port must be a whole number from 0 to 65535, not "${raw.port}".` };
   const logLevel = raw.logLevel ?? DEFAULTS.logLevel;
   if (!isLogLevel(logLevel)) return { kind: 'error', message: `Log level must be one of ${LOG_LEVELS.join(', ')}.` };
+  let settings: Settings;
+  try {
+    settings = parseSettings(raw);
+  } catch (error) {
+    if (error instanceof ConfigError) return { kind: 'error', message: error.message };
+    throw error;
+  }
 
   const resolve = (p: string) => path.resolve(serverDir, p);
   const dbPath = resolve(raw.db ?? DEFAULTS.db);
@@ -180,9 +461,11 @@ export function readConfig(argv: readonly string[], env: Env, serverDir: string)
       apiKey: raw.apiKey ?? DEFAULTS.apiKey,
       logLevel,
       bodyLimit: DEFAULTS.bodyLimit,
+      ...settings,
       loginLimit: { ...DEFAULTS.loginLimit },
       customerLoginLimit: { ...DEFAULTS.customerLoginLimit },
       registrationLimit: { ...DEFAULTS.registrationLimit },
+      passwordWork: { ...DEFAULTS.passwordWork },
       passwordCost: { ...DEFAULTS.passwordCost },
     },
   };

@@ -11,6 +11,7 @@ export const APIROUTES = {
   RegisterUser: 'index.php?route=api/customer/register',
   LoginUser: 'index.php?route=api/customer/login',
   EditUser: 'index.php?route=api/customer/edit',
+  LogoutUser: 'index.php?route=api/customer/logout',
   SelectedCategories: 'index.php?route=api/mobile_settings/SelectedCategories',
   SwitchLanguage: 'index.php?route=api/mobile_settings/SwitchLanguage',
   SlideShow: 'index.php?route=api/mobile_settings/MobileSlideShow',

@@ -1,5 +1,8 @@
 import { ApiConnection, type Transport } from './ApiConnection';
-import { AddToCartRequest, HomeRequest } from './requests';
+import { AddToCartRequest, HomeRequest, SettingsRequest } from './requests';
+import { TimeLimitError, TokenRefusedError } from './tokenRefusal';
+
+jest.mock('expo-constants', () => jest.requireActual('../app/__mocks__/expoConstants'));
 
 const base = 'https://shop.example.com/';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -32,6 +35,7 @@ describe('ApiConnection.connect', () => {
           method: 'POST',
           headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
           body: JSON.stringify(record),
+          signal: expect.any(AbortSignal),
         },
       ],
     ]);
@@ -142,6 +146,101 @@ describe('ApiConnection.connect', () => {
       ['second', 2],
       ['first', 1],
     ]);
+  });
+});
+
+describe('the time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A transport that never answers unless aborted, recording the signal it was given. */
+  function silent() {
+    const signals: AbortSignal[] = [];
+    const transport: Transport = (_url, init) => {
+      if (init.signal) signals.push(init.signal);
+      return new Promise(() => {});
+    };
+    return { transport, signals };
+  }
+
+  test('a request that never answers fails with a TimeLimitError at the limit, not before, and is aborted', async () => {
+    const { transport, signals } = silent();
+    const { success, failure } = callbacks();
+    new ApiConnection(transport, () => 20_000).connect(new HomeRequest('t1', base), success, failure);
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(failure).not.toHaveBeenCalled();
+    expect(signals[0]?.aborted).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failure.mock.calls).toEqual([[new TimeLimitError(20_000)]]);
+    expect(signals[0]?.aborted).toBe(true);
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  test('an answer whose body is slow to come counts against the limit too', async () => {
+    const transport: Transport = async () => ({ text: () => new Promise<string>(() => {}) });
+    const { success, failure } = callbacks();
+    new ApiConnection(transport, () => 500).connect(new HomeRequest('t1', base), success, failure);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(failure).toHaveBeenCalledWith(expect.any(TimeLimitError));
+  });
+
+  test('an answer within the limit is delivered once, and the timer does not fire afterwards', async () => {
+    const { transport } = answering('{"ok":1}');
+    const { success, failure } = callbacks();
+    new ApiConnection(transport, () => 500).connect(new HomeRequest('t1', base), success, failure);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(success.mock.calls).toEqual([[{ ok: 1 }]]);
+    expect(failure).not.toHaveBeenCalled();
+  });
+});
+
+describe('a token the store refuses', () => {
+  test('goes to failure as a TokenRefusedError, after the watch is told; other answers reach success', async () => {
+    const order: string[] = [];
+    const watch = { answered: jest.fn((_record: unknown, refused: boolean) => void order.push(`watch ${refused}`)) };
+    const refused = new ApiConnection(answering('{"error":"invalid_token"}').transport);
+    refused.watchAnswers(watch);
+    const record = new HomeRequest('t-old', base);
+    const success = jest.fn();
+    const failure = jest.fn((_error: unknown) => void order.push('failure'));
+    refused.connect(record, success, failure);
+    await settle();
+    expect(order).toEqual(['watch true', 'failure']);
+    expect(watch.answered.mock.calls[0]?.[0]).toBe(record);
+    expect(failure.mock.calls[0]?.[0]).toBeInstanceOf(TokenRefusedError);
+    expect(success).not.toHaveBeenCalled();
+
+    const accepted = new ApiConnection(answering('{"error":"not_found"}').transport);
+    accepted.watchAnswers(watch);
+    const other = callbacks();
+    accepted.connect(new SettingsRequest('t1', base), other.success, other.failure);
+    await settle();
+    expect(watch.answered).toHaveBeenLastCalledWith(expect.any(SettingsRequest), false);
+    expect(other.success).toHaveBeenCalledWith({ error: 'not_found' });
+  });
+
+  test('a watch that throws does not keep the answer from its callback', async () => {
+    const connection = new ApiConnection(answering('{"a":1}').transport);
+    connection.watchAnswers({
+      answered: () => {
+        throw new Error('watch failed');
+      },
+    });
+    const { success, failure } = callbacks();
+    connection.connect(new HomeRequest('t1', base), success, failure);
+    await settle();
+    expect(success).toHaveBeenCalledWith({ a: 1 });
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  test('transport failures are not answers: the watch hears nothing of them', async () => {
+    const connection = new ApiConnection(answering('<html>').transport);
+    const watch = { answered: jest.fn() };
+    connection.watchAnswers(watch);
+    connection.connect(new HomeRequest('t1', base), jest.fn(), jest.fn());
+    await settle();
+    expect(watch.answered).not.toHaveBeenCalled();
   });
 });
 

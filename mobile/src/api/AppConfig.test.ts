@@ -89,6 +89,22 @@ describe('resolveAppConfig', () => {
     expect(() => resolveAppConfig(settings('https://shop.example.com/', { [field]: '' }), phone)).toThrow(setting);
   });
 
+  test.each([
+    ['unset', undefined, 20_000],
+    ['empty', '', 20_000],
+    ['whole seconds', '45', 45_000],
+    ['decimal seconds', '0.5', 500],
+    ['a number', 3, 3000],
+  ])('takes the request time limit when %s', (_name, requestTimeLimitSeconds, ms) => {
+    expect(resolveAppConfig(settings('https://shop.example.com/', { requestTimeLimitSeconds }), phone).RequestTimeLimit).toBe(ms);
+  });
+
+  test.each(['0', '-5', 'soon', '20s', '3601', Infinity, true])('refuses the request time limit %p', (requestTimeLimitSeconds) => {
+    expect(() => resolveAppConfig(settings('https://shop.example.com/', { requestTimeLimitSeconds }), phone)).toThrow(
+      /QUILLORY_REQUEST_TIME_LIMIT/,
+    );
+  });
+
   test('passes the API user and key on', () => {
     const config = resolveAppConfig(settings('https://shop.example.com/'), phone);
     expect([config.UserName, config.Password]).toEqual(['mobileuser', 'QuilloryDemo15k']);

@@ -18,6 +18,7 @@ export interface BuildSettings {
   apiUserName?: unknown;
   apiKey?: unknown;
   allowLanHttp?: unknown;
+  requestTimeLimitSeconds?: unknown;
 }
 
 /** Where the app runs: `Platform.OS`, and in the browser the page's origin. */
@@ -32,10 +33,14 @@ export interface AppConfigValues {
   readonly Password: string;
   readonly SplashImage: ImageSourcePropType;
   readonly CheckOutLink: string;
+  /** Milliseconds after which a request that has not answered takes its failure path. */
+  readonly RequestTimeLimit: number;
 }
 
 const BASE_URL_SETTING = 'QUILLORY_BASE_URL';
 const PHONE_DEFAULT_BASE_URL = 'http://localhost:8080/';
+const TIME_LIMIT_SETTING = 'QUILLORY_REQUEST_TIME_LIMIT';
+const DEFAULT_TIME_LIMIT_SECONDS = 20;
 const CHECKOUT_ROUTE = 'index.php?route=checkout/checkout&ismobile=1&token=';
 const splashImage: ImageSourcePropType = require('../assets/splash-logo.png');
 
@@ -84,6 +89,16 @@ function requiredText(value: unknown, setting: string): string {
   return value;
 }
 
+/** Whole or decimal seconds, more than 0 and at most an hour; unset or empty gives the default. */
+function checkedTimeLimit(value: unknown): number {
+  if (value === undefined || value === null || value === '') return DEFAULT_TIME_LIMIT_SECONDS * 1000;
+  const seconds = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
+  if (!(seconds > 0 && seconds <= 3600)) {
+    throw new ConfigError(`${TIME_LIMIT_SETTING} must be a number of seconds above 0 and at most 3600: ${JSON.stringify(value)}.`);
+  }
+  return Math.round(seconds * 1000);
+}
+
 /** Checks the build settings and derives the app's configuration; throws ConfigError on a bad setting. */
 export function resolveAppConfig(settings: BuildSettings | null | undefined, place: RunningPlace): AppConfigValues {
   const rawBase = settings?.baseUrl ?? '';
@@ -99,6 +114,7 @@ export function resolveAppConfig(settings: BuildSettings | null | undefined, pla
     Password: requiredText(settings?.apiKey, 'QUILLORY_API_KEY'),
     SplashImage: splashImage,
     CheckOutLink: baseUrl + CHECKOUT_ROUTE,
+    RequestTimeLimit: checkedTimeLimit(settings?.requestTimeLimitSeconds),
   });
 }
 
@@ -133,5 +149,8 @@ export const AppConfig: AppConfigValues = Object.freeze({
   },
   get CheckOutLink() {
     return loadAppConfig().CheckOutLink;
+  },
+  get RequestTimeLimit() {
+    return loadAppConfig().RequestTimeLimit;
   },
 });

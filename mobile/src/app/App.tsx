@@ -6,6 +6,7 @@ import { useLayoutDirection } from '../i18n';
 import { GestureRoot } from './GestureRoot';
 import { onAppLaunched } from './launch';
 import { ShellRoot } from './navigation';
+import { SessionNoticeBar } from './session/SessionNoticeBar';
 
 function configProblem(): string | null {
   try {
@@ -35,7 +36,10 @@ export function App() {
             <Text style={styles.problemText}>{problem}</Text>
           </View>
         ) : (
-          <ShellRoot />
+          <>
+            <ShellRoot />
+            <SessionNoticeBar />
+          </>
         )}
       </View>
     </GestureRoot>

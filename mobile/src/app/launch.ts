@@ -1,9 +1,13 @@
-import { setRoot } from './navigation';
+import { ApiConnection } from '../api/ApiConnection';
+import { restartApp } from './base/restart';
 import { screenLayouts } from './base/screenLayouts';
 import { preloadLaterScreensSoon } from './laterScreens';
+import { setRoot } from './navigation';
+import { TokenRecovery } from './session/TokenRecovery';
 
 /** The app has been launched: the splash screen becomes the only screen and starts the start-up. */
 export function onAppLaunched(): void {
+  ApiConnection.getInstance().watchAnswers(new TokenRecovery(restartApp));
   setRoot({ kind: 'screen', screen: screenLayouts.splash() });
   preloadLaterScreensSoon();
 }

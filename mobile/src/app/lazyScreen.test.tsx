@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
+import { pop } from './navigation';
+import { ScreenFrameProvider } from './navigation/screenFrame';
 import type { ScreenProps } from './navigation/types';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../storage/__mocks__/fakeSecureStore'));
+jest.mock('./navigation', () => ({ pop: jest.fn(), popToRoot: jest.fn(), push: jest.fn(), layoutDrawerSide: jest.fn() }));
 
 function Loaded({ componentId, label }: ScreenProps<{ label?: string }>) {
   return <Text testID="loaded">{`${componentId} ${label ?? ''}`}</Text>;
@@ -65,5 +70,32 @@ describe('lazy screens', () => {
     calls[1]!.resolve(Loaded);
     await flush();
     expect(screen.getByTestId('loaded')).toBeTruthy();
+  });
+
+  test('a screen without the shell top bar gets one of its own with a back button, while loading and after a failure', async () => {
+    const { load, calls } = manualLoad();
+    const later = lazyScreen('Later', load);
+    render(
+      <ScreenFrameProvider options={{ topBar: { visible: false, height: 0, title: 'Linen Cushion' } }}>
+        <later.component componentId="productScreen42" />
+      </ScreenFrameProvider>,
+    );
+    expect(screen.getByText('Linen Cushion')).toBeTruthy();
+    calls[0]!.reject(new Error('offline'));
+    await flush();
+    expect(screen.getByText('there is no internet connection')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('TopBar.back'));
+    expect(jest.mocked(pop).mock.calls).toEqual([['productScreen42']]);
+  });
+
+  test('under the shell top bar, which has its own back button, no second bar is drawn', () => {
+    const { load } = manualLoad();
+    const later = lazyScreen('Later', load);
+    render(
+      <ScreenFrameProvider options={{ topBar: { visible: true, title: 'Wish List' } }}>
+        <later.component componentId="WishListScreen0.1" />
+      </ScreenFrameProvider>,
+    );
+    expect(screen.queryByTestId('TopBar')).toBeNull();
   });
 });

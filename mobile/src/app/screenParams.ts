@@ -4,5 +4,6 @@ import type { BackendId } from '../api/requests';
 export interface ScreenParamList {
   singleCategoryScreen: { categoryId: BackendId; categoryName: string };
   productScreen: { productId: BackendId; productName: string };
-  WebViewScreen: { screenName: string; screenLink: string };
+  /** `openedInNewTab`: the browser build opened the page in a tab of its own. */
+  WebViewScreen: { screenName: string; screenLink: string; openedInNewTab?: boolean };
 }

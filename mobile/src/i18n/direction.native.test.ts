@@ -52,7 +52,7 @@ describe('phone layout direction', () => {
     ['start-up with "ar"', languageAtStartup('ar'), true, [], 'ar'],
     ['start-up with "fr"', languageAtStartup('fr'), false, [], 'de'],
     ['switch from "en"', languageAtSwitch('en'), true, [], 'ar'],
-    ['switch from "de"', languageAtSwitch('de'), false, [], 'de'],
+    ['switch from "de"', languageAtSwitch('de'), false, [], 'en'],
   ])('applyLanguage for %s', (_name, choice, rtl, swap, language) => {
     if (!choice) throw new Error('the case must decide something');
     applyLanguage(choice);

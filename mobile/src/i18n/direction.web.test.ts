@@ -27,9 +27,7 @@ describe('browser layout direction', () => {
     applyLanguage(languageAtStartup('en'));
     const seen: string[] = [];
     const unsubscribe = direction.subscribeLayoutDirection(() => seen.push(StringTable.tryAgain));
-    const choice = languageAtSwitch('en');
-    if (!choice) throw new Error('an English app must switch');
-    applyLanguage(choice);
+    applyLanguage(languageAtSwitch('en'));
     unsubscribe();
     expect(seen).toEqual(['إعاده المحاوله']);
   });

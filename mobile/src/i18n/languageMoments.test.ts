@@ -36,16 +36,19 @@ describe('at the end of start-up', () => {
   });
 });
 
-describe('at a language switch', () => {
+describe('at a language switch: where the label says', () => {
+  const english = { language: 'en', rtl: false, sendCode: 'en' };
   it.each([
     ['en', { language: 'ar', rtl: true, sendCode: 'ar' }],
-    ['ar', { language: 'en', rtl: false, sendCode: 'en' }],
-    ['de', { language: 'de', rtl: false, sendCode: 'de' }],
+    ['ar', english],
+    // German and the languages shown in German read "english" on the switch.
+    ['de', english],
+    ['fr', english],
+    ['EN', english],
+    ['', english],
+    [null, english],
+    [undefined, english],
   ])('stored %j gives %j', (stored, choice) => {
     expect(languageAtSwitch(stored)).toStrictEqual(choice);
-  });
-
-  it.each(['fr', 'EN', '', null, undefined])('stored %j does nothing', (stored) => {
-    expect(languageAtSwitch(stored)).toBeNull();
   });
 });

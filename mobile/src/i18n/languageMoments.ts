@@ -53,18 +53,11 @@ export function languageAtStartup(code: unknown): StartupLanguage {
 }
 
 /**
- * At a language switch, from the stored "userlang": English and Arabic swap, German stays
- * German. Anything else does nothing and sends nothing.
+ * At a language switch, from the stored "userlang": the language the switch's label names.
+ * English goes to Arabic; Arabic, German and any other language (whose texts are German) go to
+ * English, as their label "english" says.
  */
-export function languageAtSwitch(stored: unknown): SwitchLanguage | null {
-  switch (stored) {
-    case 'en':
-      return { language: 'ar', rtl: true, sendCode: 'ar' };
-    case 'ar':
-      return { language: 'en', rtl: false, sendCode: 'en' };
-    case 'de':
-      return { language: 'de', rtl: false, sendCode: 'de' };
-    default:
-      return null;
-  }
+export function languageAtSwitch(stored: unknown): SwitchLanguage {
+  if (stored === 'en') return { language: 'ar', rtl: true, sendCode: 'ar' };
+  return { language: 'en', rtl: false, sendCode: 'en' };
 }

@@ -30,7 +30,6 @@ const SESSION_WRITES: { what: string; sql: string }[] = [
   { what: 'a cart line', sql: 'INSERT INTO cart_lines (token_hash, product_id, quantity, added_at) SELECT token_hash, 1, 2, 1 FROM tokens' },
   { what: 'a cart edit', sql: 'UPDATE cart_lines SET quantity = 3' },
   { what: 'a wish', sql: 'INSERT INTO wishlist_items (customer_id, product_id, added_at) SELECT customer_id, 1, 1 FROM customers' },
-  { what: 'a failed login', sql: "INSERT INTO login_failures (client_ip, failed_at) VALUES ('1.2.3.4', 1)" },
   { what: 'a rate event', sql: "INSERT INTO rate_events (bucket, at, expires_at) VALUES ('b', 1, 2)" },
 ];
 
@@ -108,7 +107,6 @@ describe('AnswerCache', () => {
       'schema_migrations',
       'catalogue_revision',
       'tokens',
-      'login_failures',
       'customers',
       'cart_lines',
       'wishlist_items',

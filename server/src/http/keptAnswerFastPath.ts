@@ -27,6 +27,8 @@ export interface FastPathOptions {
   memo: KeptUntilChange<RawAnswer>;
   /** The server's body limit: a body over it is left to Fastify to refuse. */
   bodyLimit: number;
+  /** Requests always left to Fastify: their answers carry headers that depend on more than their route and body. */
+  passes?(request: IncomingMessage): boolean;
 }
 
 interface PendingAnswer {
@@ -187,7 +189,7 @@ export class KeptAnswerFastPath {
 
   /** What the answer to a request depends on, when the fast path may read its body; else undefined. */
   private candidate(request: IncomingMessage): Candidate | undefined {
-    if (this.closing || request.method !== 'POST') return undefined;
+    if (this.closing || request.method !== 'POST' || this.options.passes?.(request)) return undefined;
     const route = this.keptRouteOf(request.url ?? '');
     if (route === undefined) return undefined;
     const { headers } = request;

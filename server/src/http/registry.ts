@@ -3,7 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOption
 import type { ServerConfig } from '../config.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
+import type { PasswordWorkGate } from '../shop/passwordWork.ts';
+import type { Passwords } from '../shop/passwords.ts';
 import type { AnswerCache } from './answerCache.ts';
+import type { PublicAddress } from './publicUrl.ts';
 import { ApiError, invalidToken } from './errors.ts';
 import { t, type JsonSchema, type Schema } from './schema.ts';
 
@@ -18,6 +21,12 @@ export interface Services {
   now(): number;
   /** Answers of reading routes kept until the catalogue changes (see routes/common.ts); none without it. */
   answers?: AnswerCache;
+  /** The address written into answers. */
+  address: PublicAddress;
+  /** Password hashes, on threads of their own. */
+  passwords: Passwords;
+  /** How many hashes run at once per account and per client. */
+  passwordWork: PasswordWorkGate;
 }
 
 export interface HandlerContext<Input, Session> {

@@ -58,9 +58,8 @@ button { width: 100%; font: inherit; font-weight: 700; color: #fff; background: 
 
 /**
  * No script at all; the page's own style sheet allowed by its hash, pictures of this server, and
- * forms sent back to it. No frame-ancestors: the app's browser build shows the page in a frame of
- * whatever origin serves it, and the page holds nothing a framing site could use without the
- * token in its address.
+ * forms sent back to it. Who may frame it (the app's browser build) is added to every page's
+ * policy by the server's headers (http/securityHeaders.ts).
  */
 function contentSecurityPolicy(style: string): string {
   const hash = createHash('sha256').update(style, 'utf8').digest('base64');

@@ -18,6 +18,9 @@ export function createCheckoutFormRepository(db: Db) {
     'SELECT created_at AS createdAt, order_id AS orderId FROM checkout_forms WHERE form_hash = ? AND token_hash = ?',
   );
   const markPlaced = db.prepare('UPDATE checkout_forms SET order_id = ? WHERE form_hash = ? AND order_id IS NULL');
+  // Placed ones too: past its lifetime a form is answered as expired, whether it placed an order or not.
+  const pruneAll = db.prepare(`DELETE FROM checkout_forms WHERE form_hash IN (
+      SELECT form_hash FROM checkout_forms WHERE created_at <= ? LIMIT 2000)`);
 
   return {
     issue(tokenHash: string, now: number): string {
@@ -30,12 +33,16 @@ export function createCheckoutFormRepository(db: Db) {
       if (!/^[0-9a-f]{64}$/.test(formToken)) return { state: 'unknown' };
       const row = select.get(hashToken(formToken), tokenHash) as { createdAt: number; orderId: number | null } | undefined;
       if (!row) return { state: 'unknown' };
-      if (row.orderId !== null) return { state: 'placed', orderId: row.orderId };
-      return row.createdAt > now - FORM_LIFETIME_MS ? { state: 'open' } : { state: 'unknown' };
+      if (row.createdAt <= now - FORM_LIFETIME_MS) return { state: 'unknown' };
+      return row.orderId !== null ? { state: 'placed', orderId: row.orderId } : { state: 'open' };
     },
     /** Records the order a form placed; false when it had placed one already. */
     markPlaced(formToken: string, orderId: number): boolean {
       return markPlaced.run(orderId, hashToken(formToken)).changes > 0;
+    },
+    /** Deletes up to one batch of forms past their lifetime; answers how many went. */
+    prune(now: number): number {
+      return pruneAll.run(now - FORM_LIFETIME_MS).changes;
     },
   };
 }

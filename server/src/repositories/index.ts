@@ -1,3 +1,4 @@
+import type { SessionLifetime } from '../config.ts';
 import type { Db } from '../db/open.ts';
 import { createCartRepository } from './cart.ts';
 import { createCatalogueRepository } from './catalogue/index.ts';
@@ -6,7 +7,6 @@ import { createContentRepository } from './content.ts';
 import { createCustomerRepository } from './customers.ts';
 import { createHomeRepository } from './home.ts';
 import { createLanguageRepository } from './languages.ts';
-import { createLoginFailureRepository } from './loginFailures.ts';
 import { createOrderRepository } from './orders.ts';
 import { createRateEventRepository } from './rateEvents.ts';
 import { createStoreSettingsRepository } from './storeSettings.ts';
@@ -14,8 +14,8 @@ import { createTokenRepository } from './tokens.ts';
 import { createTransactionRunner } from './transaction.ts';
 import { createWishlistRepository } from './wishlist.ts';
 
-/** Every repository over one database; routes reach the data only through these. */
-export function createRepositories(db: Db) {
+/** Every repository over one database; routes reach the data only through these. Tokens end after `lifetime`. */
+export function createRepositories(db: Db, lifetime?: SessionLifetime) {
   return {
     cart: createCartRepository(db),
     catalogue: createCatalogueRepository(db),
@@ -24,11 +24,10 @@ export function createRepositories(db: Db) {
     customers: createCustomerRepository(db),
     home: createHomeRepository(db),
     languages: createLanguageRepository(db),
-    loginFailures: createLoginFailureRepository(db),
     orders: createOrderRepository(db),
     rateEvents: createRateEventRepository(db),
     storeSettings: createStoreSettingsRepository(db),
-    tokens: createTokenRepository(db),
+    tokens: createTokenRepository(db, lifetime),
     wishlist: createWishlistRepository(db),
     transaction: createTransactionRunner(db),
   };

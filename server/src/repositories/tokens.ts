@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { DEFAULTS, type SessionLifetime } from '../config.ts';
 import type { Db } from '../db/open.ts';
 
 export interface TokenSession {
@@ -20,11 +21,18 @@ export function touchDue(session: TokenSession, now: number): boolean {
   return session.lastUsedAt < now - TOUCH_INTERVAL_MS;
 }
 
+/** Expired tokens deleted by one statement of prune: a batch short enough not to hold the write lock long. */
+const PRUNE_BATCH = 2000;
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function createTokenRepository(db: Db) {
+/**
+ * API tokens and their sessions. A token ends when it is unused for `lifetime.idleMs`, or for
+ * `lifetime.guestIdleMs` while it has neither a customer nor a cart; an ended token is unknown.
+ */
+export function createTokenRepository(db: Db, lifetime: SessionLifetime = DEFAULTS.session) {
   const insert = db.prepare(
     'INSERT INTO tokens (token_hash, language_code, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   );
@@ -34,6 +42,22 @@ export function createTokenRepository(db: Db) {
   const touch = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?');
   const setLanguage = db.prepare('UPDATE tokens SET language_code = ? WHERE token_hash = ?');
   const setCustomer = db.prepare('UPDATE tokens SET customer_id = ? WHERE token_hash = ?');
+  const hasCart = db.prepare('SELECT EXISTS (SELECT 1 FROM cart_lines WHERE token_hash = ?)').pluck();
+  const remove = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
+  const removeOthers = db.prepare('DELETE FROM tokens WHERE customer_id = ? AND token_hash <> ?');
+  // Its cart lines and checkout forms go with a token (ON DELETE CASCADE); its orders stay.
+  const prune = db.prepare(`DELETE FROM tokens WHERE token_hash IN (
+      SELECT token_hash FROM tokens WHERE last_used_at <= @idleBefore
+      UNION
+      SELECT t.token_hash FROM tokens t
+        WHERE t.last_used_at <= @guestBefore AND t.customer_id IS NULL
+          AND NOT EXISTS (SELECT 1 FROM cart_lines c WHERE c.token_hash = t.token_hash)
+      LIMIT ${PRUNE_BATCH})`);
+
+  const guestTimeOver = (session: TokenSession, now: number) =>
+    session.customerId === null && session.lastUsedAt <= now - lifetime.guestIdleMs;
+  const ended = (session: TokenSession, now: number) =>
+    session.lastUsedAt <= now - lifetime.idleMs || (guestTimeOver(session, now) && hasCart.get(session.tokenHash) === 0);
 
   return {
     /** Issues a new token: 32 random bytes as 64 hex characters. Only its hash is stored. */
@@ -42,14 +66,18 @@ export function createTokenRepository(db: Db) {
       insert.run(hashToken(token), languageCode, now, now);
       return token;
     },
-    /** The session of a token as the client sent it, or undefined when it is unknown. */
+    /** The session of a token as the client sent it, or undefined when it is unknown or has ended. */
     find(token: string, now: number): TokenSession | undefined {
       if (!TOKEN_FORMAT.test(token)) return undefined;
       const tokenHash = hashToken(token);
       const session = select.get(tokenHash) as TokenSession | undefined;
+      if (session === undefined) return undefined;
+      if (ended(session, now)) {
+        remove.run(tokenHash);
+        return undefined;
+      }
       // Written only when due: an UPDATE takes the write lock even when it changes nothing.
-      const due = session !== undefined && touchDue(session, now);
-      if (due && touch.run(now, tokenHash, now - TOUCH_INTERVAL_MS).changes > 0) session.lastUsedAt = now;
+      if (touchDue(session, now) && touch.run(now, tokenHash, now - TOUCH_INTERVAL_MS).changes > 0) session.lastUsedAt = now;
       return session;
     },
     setLanguage(tokenHash: string, languageCode: string): void {
@@ -58,6 +86,18 @@ export function createTokenRepository(db: Db) {
     /** Logs a customer in under the token (the cart stays with the token), or out with null. */
     setCustomer(tokenHash: string, customerId: number | null): void {
       setCustomer.run(customerId, tokenHash);
+    },
+    /** Ends the session of a token: from now on the token is unknown, and its cart is gone. */
+    end(tokenHash: string): void {
+      remove.run(tokenHash);
+    },
+    /** Ends every session of the customer but the one of this token. */
+    endOthers(customerId: number, keptTokenHash: string): number {
+      return removeOthers.run(customerId, keptTokenHash).changes;
+    },
+    /** Deletes up to one batch of ended tokens; answers how many went. */
+    prune(now: number): number {
+      return prune.run({ idleBefore: now - lifetime.idleMs, guestBefore: now - lifetime.guestIdleMs }).changes;
     },
   };
 }

@@ -468,6 +468,22 @@ describe('api/cart/remove', () => {
       assert.ok(response.statusCode === 400 || response.statusCode === 404, String(key));
     }
   });
+  test("a removed line's key is never given again, so a repeated removal cannot delete a newer line", async (t) => {
+    const { app, db } = build(t);
+    const token = await login(app);
+    const other = productId(db, 'Cast Iron Teapot');
+    await addToCart(app, token, { product_id: pendant, quantity: 1 });
+    const [first] = (await cartOf(app, token)).products;
+    assert.equal((await api(app, 'api/cart/remove', { token, key: first?.key })).statusCode, 200);
+    await addToCart(app, token, { product_id: other, quantity: 2 });
+    const [second] = (await cartOf(app, token)).products;
+    assert.notEqual(second?.key, first?.key);
+    assert.equal((await api(app, 'api/cart/remove', { token, key: first?.key })).statusCode, 404, 'the removal sent again');
+    assert.deepEqual(
+      (await cartOf(app, token)).products.map((line) => line.quantity),
+      [2],
+    );
+  });
 });
 
 describe('a guest cart stays with the token', () => {

@@ -252,6 +252,19 @@ describe('placing an order', () => {
     assert.equal((await cartOf(store.app, token)).products.length, 2, 'the cart is kept');
   });
 
+  test('a store that takes back-orders orders a cart beyond its stock; the stock owes the rest', async (t) => {
+    const { app, db } = build(t);
+    db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
+    const espresso = db.prepare("SELECT product_id FROM product_i18n WHERE language_code = 'en' AND name = 'Espresso Cups, Set of 2'").pluck().get() as number;
+    const token = await login(app);
+    assert.equal((await addToCart(app, token, { product_id: espresso, quantity: 2 })).statusCode, 200);
+    const page = await openCheckout(app, token);
+    assert.ok(!page.html.includes(en.notEnoughStock) && !page.html.includes(en.lineShort), 'no warning: the order can be placed');
+    const placed = await submitCheckout(app, token, page);
+    assert.equal(placed.statusCode, 303, placed.body);
+    assert.equal(db.prepare('SELECT quantity FROM products WHERE product_id = ?').pluck().get(espresso), -2);
+  });
+
   test('a form without its CSRF token, with a made-up one or with one of another token is refused', async () => {
     const token = await filledCart();
     const other = await filledCart();

@@ -98,7 +98,10 @@ function pageAddress(page: PageContext, route: string, token: string, extra = ''
   return `index.php?route=${route}${mobile}&token=${encodeURIComponent(token)}${extra}`;
 }
 
-function lineViews(cart: PricedCart, answer: AnswerContext): LineView[] {
+/** A line the order cannot take as it stands: beyond the stock, in a store that takes no back-orders. */
+const isShort = (line: PricedCart['lines'][number], services: Services) => !line.inStock && !storeSettingsOf(services).allowBackorders;
+
+function lineViews(cart: PricedCart, answer: AnswerContext, services: Services): LineView[] {
   return cart.lines.map((line) => ({
     name: line.name,
     imageUrl: answer.image(line.imagePath),
@@ -106,7 +109,7 @@ function lineViews(cart: PricedCart, answer: AnswerContext): LineView[] {
     price: formatAmount(line.unitCents, answer.currency),
     total: formatAmount(line.totalCents, answer.currency),
     options: line.options,
-    short: !line.inStock,
+    short: isShort(line, services),
   }));
 }
 
@@ -150,7 +153,7 @@ function checkoutPage(page: PageContext, token: string, cart: PricedCart, state:
     texts: texts.checkout,
     cashOnDelivery: texts.cashOnDelivery,
     notice: state.notice,
-    lines: lineViews(cart, page.answer),
+    lines: lineViews(cart, page.answer, page.services),
     totals: cartTotals(cart, page),
     form: {
       action: pageAddress(page, CHECKOUT_ROUTE, token),
@@ -180,7 +183,7 @@ const showCheckout = defineRoute({
     if (!page) return reply;
     const cart = priced(page);
     const texts = page.texts.checkout;
-    const notice = cart.lines.some((line) => !line.inStock) ? texts.notEnoughStock : undefined;
+    const notice = cart.lines.some((line) => isShort(line, services)) ? texts.notEnoughStock : undefined;
     // An empty cart gets no form, so no form token either.
     const formToken = cart.lines.length > 0 ? issueForm(page) : '';
     return send(reply, 200, checkoutPage(page, queryText(request, 'token'), cart, { formToken, values: prefilled(page), notice }));
@@ -259,6 +262,7 @@ const submitCheckout = defineRoute({
       taxRateBasisPoints: store.taxRateBasisPoints,
       texts,
       now: services.now(),
+      allowBackorders: store.allowBackorders,
     });
     switch (outcome.kind) {
       case 'placed':

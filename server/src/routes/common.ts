@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from '../http/compression.ts';
 import { ApiError } from '../http/errors.ts';
 import { noteKeptAnswer } from '../http/keptAnswerFastPath.ts';
-import { publicBaseUrl } from '../http/publicUrl.ts';
 import type { Services } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import type { StoreSettings } from '../repositories/storeSettings.ts';
@@ -46,7 +45,7 @@ export function storeSettingsOf(services: Services): StoreSettings {
 
 /** What every answer is composed with: where pictures are, the currency, the language. */
 export interface AnswerContext {
-  /** The address this request reached the server under, e.g. "http://192.168.1.5:8080". */
+  /** The address answers name, e.g. "http://192.168.1.5:8080": the request's Host when allowed, else the public address. */
   base: string;
   language: string;
   currency: string;
@@ -55,7 +54,7 @@ export interface AnswerContext {
 }
 
 export function answerContext(request: FastifyRequest, services: Services, language: string): AnswerContext {
-  const base = publicBaseUrl(request, `localhost:${services.config.port}`);
+  const base = services.address.baseOf(request);
   return {
     base,
     language,
@@ -86,7 +85,7 @@ interface KeptAnswerContext {
 export function sendKeptAnswer(context: KeptAnswerContext, route: string, input: unknown, compose: () => unknown): FastifyReply {
   const { request, reply, services, session } = context;
   const { answers } = services;
-  const key = JSON.stringify([route, input, session.languageCode, request.protocol, request.host]);
+  const key = JSON.stringify([route, input, session.languageCode, services.address.baseOf(request)]);
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   // Read before composing: an answer made while the catalogue changed is not kept.
   const revision = answers?.currentRevision();

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
 import { hashToken } from '../repositories/tokens.ts';
 import { hashPassword } from '../shop/passwords.ts';
+import { ScryptPool } from '../shop/scryptPool.ts';
 import { textsFor } from '../shop/texts.ts';
 import { api, build, login, openStore, TEST_PASSWORD_COST, tokenIn, type TestStore } from '../test/helpers.ts';
 import { assertShape, type Shape } from '../test/shapes.ts';
@@ -189,60 +190,83 @@ describe('api/customer/login', () => {
     }
   });
 
-  test('100 failures an hour for one account lock it with 429 and Retry-After; other accounts go on', async (t) => {
+  test('an attacker is locked out of an account from their client while its owner logs in from another', async (t) => {
     let now = 5_000_000;
-    const { app } = build(t, { now: () => now });
-    const token = await login(app);
+    const { app } = build(t, {
+      now: () => now,
+      config: { customerLoginLimit: { perAccountAndClient: 5, perClient: 8, windowMs: 15 * 60_000 } },
+    });
     await register(app, await login(app), { email: 'target@example.com' });
     await register(app, await login(app), { email: 'bystander@example.com' });
-    for (let i = 0; i < 100; i++) {
-      const result = await answerOf('api/customer/login', { token, email: 'target@example.com', password: `guess-${i}` }, app);
-      assert.equal(result.status, 401, `failure ${i}`);
-    }
+    const attacker = await login(app);
+    const owner = await login(app);
+    const from = (client: string, token: string, email: string, password: string) =>
+      app.inject({ method: 'POST', url: '/index.php?route=api/customer/login', payload: { token, email, password }, remoteAddress: client });
+
+    for (let i = 0; i < 5; i++) assert.equal((await from('10.6.6.6', attacker, 'target@example.com', `guess-${i}`)).statusCode, 401);
     now += 60_000;
-    const locked = await answerOf('api/customer/login', { token, email: 'TARGET@example.com', password: ADA.password }, app);
-    assert.equal(locked.status, 429, 'locked, even with the right password');
-    assert.equal(locked.headers['retry-after'], String(59 * 60));
-    assert.deepEqual(locked.answer, { is_logged: false, error: textsFor('en').account.tooManyAttempts });
-    const other = await answerOf('api/customer/login', { token, email: 'bystander@example.com', password: ADA.password }, app);
-    assert.equal(other.answer.is_logged, true, 'the same client logs in to another account');
+    const locked = await from('10.6.6.6', attacker, 'TARGET@example.com', ADA.password);
+    assert.equal(locked.statusCode, 429, 'locked, even with the right password');
+    assert.equal(locked.headers['retry-after'], String(14 * 60));
+    assert.deepEqual(locked.json(), { is_logged: false, error: textsFor('en').account.tooManyAttempts });
+    const ownerLogin = await from('10.1.1.1', owner, 'target@example.com', ADA.password);
+    assert.equal((ownerLogin.json() as Json).is_logged, true, 'the owner logs in from another client');
+    const otherAccount = await from('10.6.6.6', attacker, 'bystander@example.com', ADA.password);
+    assert.equal((otherAccount.json() as Json).is_logged, true, 'the lock is of that account from that client');
 
-    now += 59 * 60_000;
-    const free = await answerOf('api/customer/login', { token, email: 'target@example.com', password: ADA.password }, app);
-    assert.equal(free.answer.is_logged, true, 'free again after the hour');
+    // Failures over other addresses add up for the client as a whole.
+    for (let i = 0; i < 3; i++) await from('10.6.6.6', attacker, `nobody${i}@example.com`, 'x-123456');
+    assert.equal((await from('10.6.6.6', attacker, 'bystander@example.com', ADA.password)).statusCode, 429);
+    assert.equal(((await from('10.1.1.1', owner, 'bystander@example.com', ADA.password)).json() as Json).is_logged, true);
+
+    now += 14 * 60_000;
+    const free = await from('10.6.6.6', attacker, 'target@example.com', ADA.password);
+    assert.equal((free.json() as Json).is_logged, true, 'free again after the window');
   });
 
-  test('a burst of guesses sent at once is counted as it arrives', async (t) => {
-    const { app } = build(t, { config: { customerLoginLimit: { perAccount: 3, perClient: 100, windowMs: 60_000 } } });
-    const token = await login(app);
-    await register(app, await login(app), { email: 'burst@example.com' });
-    const guesses = Array.from({ length: 10 }, (_, i) =>
-      api(app, 'api/customer/login', { token, email: 'burst@example.com', password: `guess-${i}` }),
-    );
-    const statuses = (await Promise.all(guesses)).map((response) => response.statusCode).sort();
-    assert.deepEqual(statuses, [401, 401, 401, 429, 429, 429, 429, 429, 429, 429]);
-  });
-
-  test('failures from one client lock that client, over any accounts', async (t) => {
-    const { app } = build(t, { config: { customerLoginLimit: { perAccount: 100, perClient: 3, windowMs: 60_000 } } });
-    const token = await login(app);
-    await register(app, await login(app), { email: 'someone@example.com' });
-    for (let i = 0; i < 3; i++) await answerOf('api/customer/login', { token, email: `nobody${i}@example.com`, password: 'x-123456' }, app);
-    const locked = await answerOf('api/customer/login', { token, email: 'someone@example.com', password: ADA.password }, app);
-    assert.equal(locked.status, 429);
-    const elsewhere = await app.inject({
-      method: 'POST',
-      url: '/index.php?route=api/customer/login',
-      payload: { token, email: 'someone@example.com', password: ADA.password },
-      remoteAddress: '10.1.2.3',
+  test('parallel logins hash at most a few at once per account and per client; the rest get 429 at once', async (t) => {
+    // Hashes slow enough that every request below has arrived before the first is done.
+    const { app } = build(t, {
+      config: {
+        passwordCost: { N: 2 ** 15, r: 8, p: 1 },
+        passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 3, perClient: 1000, windowMs: 60_000 },
+      },
     });
-    assert.equal((elsewhere.json() as Json).is_logged, true, 'another client is not affected');
+    const token = await login(app);
+    for (let i = 0; i < 4; i++) await register(app, await login(app), { email: `parallel${i}@example.com` });
+    const attempt = (email: string) => api(app, 'api/customer/login', { token, email, password: ADA.password });
+    const statuses = (responses: { statusCode: number }[]) => responses.map((response) => response.statusCode).sort();
+
+    const oneAccount = await Promise.all(Array.from({ length: 8 }, () => attempt('parallel0@example.com')));
+    assert.deepEqual(statuses(oneAccount), [200, 200, 429, 429, 429, 429, 429, 429]);
+    const busy = oneAccount.find((response) => response.statusCode === 429);
+    assert.equal(busy?.headers['retry-after'], '1');
+    assert.deepEqual(busy?.json(), { is_logged: false, error: textsFor('en').account.busy });
+
+    const manyAccounts = await Promise.all([0, 1, 2, 3].map((i) => attempt(`parallel${i}@example.com`)));
+    assert.deepEqual(statuses(manyAccounts), [200, 200, 200, 429], 'three at once from one client');
+    assert.equal((await attempt('parallel3@example.com')).statusCode, 200, 'finished ones make room');
+  });
+
+  test('every login from a client counts, right password or not', async (t) => {
+    const { app } = build(t, { config: { passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 4, perClient: 3, windowMs: 60_000 } } });
+    const token = await login(app);
+    await register(app, token, { email: 'counted@example.com' });
+    for (let i = 0; i < 2; i++) {
+      const { answer } = await answerOf('api/customer/login', { token, email: 'counted@example.com', password: ADA.password }, app);
+      assert.equal(answer.is_logged, true, `login ${i}`);
+    }
+    const refused = await answerOf('api/customer/login', { token, email: 'counted@example.com', password: ADA.password }, app);
+    assert.equal(refused.status, 429, 'the sign-up and two logins used the three');
+    assert.ok(Number(refused.headers['retry-after']) > 0);
   });
 
   test('a hash made with older parameters is made again with the current ones at the next login', async (t) => {
     const stronger = { N: 2048, r: 8, p: 1 };
     const { app, repos, db } = build(t, { config: { passwordCost: stronger } });
-    const old = await hashPassword(ADA.password, TEST_PASSWORD_COST);
+    const pool = new ScryptPool(1);
+    t.after(() => pool.close());
+    const old = await hashPassword(pool.derive, ADA.password, TEST_PASSWORD_COST);
     const id = repos.customers.create({ ...ADA, emailKey: ADA.email, telephone: '', passwordHash: old, active: true }, 0);
     assert.equal(typeof id, 'number');
     const { answer } = await answerOf('api/customer/login', { token: await login(app), email: ADA.email, password: ADA.password }, app);
@@ -253,11 +277,11 @@ describe('api/customer/login', () => {
 });
 
 describe('api/customer/edit', () => {
-  test('changes the logged-in customer: names, address and password', async () => {
+  test('with the current password, changes names, address and password', async () => {
     const token = await login(store.app);
     const created = await register(store.app, token, { email: 'edit-me@example.com', phone: '555 9999' });
     const changes = { firstname: 'Augusta', lastname: 'King', email: 'augusta@example.com', password: 'new-secret-1' };
-    const { status, answer } = await answerOf('api/customer/edit', { token, ...changes });
+    const { status, answer } = await answerOf('api/customer/edit', { token, ...changes, current_password: ADA.password });
     assert.equal(status, 200);
     assert.deepEqual(answer, {
       success: true,
@@ -276,28 +300,101 @@ describe('api/customer/edit', () => {
     assert.equal(newPassword.answer.is_logged, true);
   });
 
+  test('a token alone changes the names only: a new address or password needs the right current password', async () => {
+    const refused = { status: 401, answer: { success: false, error: textsFor('de').account.loginFailed } };
+    const cases: [label: string, changes: Json, accepted: boolean][] = [
+      ['new names, the stored password, no current password', { lastname: 'Byron' }, true],
+      ['new names, the stored password and the current password', { lastname: 'Byron', current_password: ADA.password }, true],
+      ['a new address, no current password', { email: 'moved@example.com' }, false],
+      ['a new address, an empty current password', { email: 'moved@example.com', current_password: '' }, false],
+      ['a new address, a null current password', { email: 'moved@example.com', current_password: null }, false],
+      ['a new password, no current password', { password: 'taken-over-1' }, false],
+      ['a new address, a wrong current password', { email: 'moved@example.com', current_password: 'not-it-123' }, false],
+      ['a new password, a wrong current password', { password: 'taken-over-1', current_password: 'not-it-123' }, false],
+      ['a new address, the current password', { email: 'moved@example.com', current_password: ADA.password }, true],
+      ['a new password, the current password', { password: 'new-secret-2', current_password: ADA.password }, true],
+    ];
+    for (const [index, [label, changes, accepted]] of cases.entries()) {
+      const token = await tokenIn(store.app, 'de');
+      const email = `rule-${index}@example.com`;
+      const me = await register(store.app, token, { email });
+      const body = { token, ...ADA, email, ...changes };
+      if (changes.email) body.email = `${index}-${String(changes.email)}`;
+      const result = await answerOf('api/customer/edit', body);
+      const row = store.db.prepare('SELECT email, lastname FROM customers WHERE customer_id = ?').get(Number(me.customer_id));
+      if (accepted) {
+        assert.equal(result.answer.success, true, `${label}: ${result.body}`);
+        assert.deepEqual(row, { email: body.email, lastname: body.lastname }, label);
+      } else {
+        assert.deepEqual({ status: result.status, answer: result.answer }, refused, label);
+        assert.deepEqual(row, { email, lastname: ADA.lastname }, `${label}: nothing changed`);
+        const owner = await answerOf('api/customer/login', { token: await login(store.app), email, password: ADA.password });
+        assert.equal(owner.answer.is_logged, true, `${label}: the owner still logs in`);
+      }
+    }
+  });
+
+  test('a wrong current password counts as a failed login of the account from that client', async (t) => {
+    const { app } = build(t, { config: { customerLoginLimit: { perAccountAndClient: 2, perClient: 50, windowMs: 60_000 } } });
+    const token = await login(app);
+    await register(app, token, { email: 'guarded@example.com' });
+    for (let i = 0; i < 2; i++) {
+      const guess = { token, ...ADA, email: 'thief@example.com', current_password: `guess-${i}-x` };
+      assert.equal((await answerOf('api/customer/edit', guess, app)).status, 401);
+    }
+    const locked = await answerOf('api/customer/login', { token: await login(app), email: 'guarded@example.com', password: ADA.password }, app);
+    assert.equal(locked.status, 429);
+    const edit = await answerOf('api/customer/edit', { token, ...ADA, email: 'guarded@example.com', current_password: ADA.password }, app);
+    assert.equal(edit.status, 429, 'edits of the account from that client wait too');
+  });
+
   test('refuses a guest, an address of another customer and invalid fields, and changes nothing', async () => {
     await register(store.app, await login(store.app), { email: 'first-holder@example.com' });
     const token = await login(store.app);
     const me = await register(store.app, token, { email: 'editor@example.com' });
-    const valid = { firstname: 'Ada', lastname: 'Byron', email: 'editor@example.com', password: 'analytical1' };
-    const cases: [label: string, body: Json][] = [
-      ['a guest token', { ...valid, token: await login(store.app) }],
-      ["another customer's address", { ...valid, token, email: 'FIRST-HOLDER@example.com' }],
-      ['a bad address', { ...valid, token, email: 'editor' }],
-      ['a short password', { ...valid, token, password: '123' }],
-      ['an empty last name', { ...valid, token, lastname: '' }],
+    const valid = { firstname: 'Ada', lastname: 'Byron', email: 'editor@example.com', password: 'analytical1', current_password: ADA.password };
+    const cases: [label: string, body: Json, status: number][] = [
+      ['a guest token', { ...valid, token: await login(store.app) }, 401],
+      ["another customer's address", { ...valid, token, email: 'FIRST-HOLDER@example.com' }, 409],
+      ['a bad address', { ...valid, token, email: 'editor' }, 422],
+      ['a short password', { ...valid, token, password: '123' }, 422],
+      ['an empty last name', { ...valid, token, lastname: '' }, 422],
     ];
-    for (const [label, body] of cases) {
-      const { status, answer } = await answerOf('api/customer/edit', body);
-      assert.ok(status >= 400 && status < 500, label);
-      assert.equal(answer.success, false, label);
-      assert.equal(typeof answer.error, 'string', label);
+    for (const [label, body, status] of cases) {
+      const result = await answerOf('api/customer/edit', body);
+      assert.equal(result.status, status, label);
+      assert.equal(result.answer.success, false, label);
+      assert.equal(typeof result.answer.error, 'string', label);
     }
     const row = store.db.prepare('SELECT lastname, email FROM customers WHERE customer_id = ?').get(Number(me.customer_id));
     assert.deepEqual(row, { lastname: 'Lovelace', email: 'editor@example.com' });
     const ownAddressInOtherCase = await answerOf('api/customer/edit', { ...valid, token, email: 'Editor@Example.com' });
     assert.equal(ownAddressInOtherCase.answer.success, true);
+  });
+});
+
+describe('listing addresses', () => {
+  test('answers that an address is taken count like failed logins, for sign-ups and edits alike', async (t) => {
+    const { app } = build(t, { config: { customerLoginLimit: { perAccountAndClient: 10, perClient: 3, windowMs: 60_000 } } });
+    const token = await login(app);
+    await register(app, await login(app), { email: 'listed@example.com' });
+    await register(app, token, { email: 'prober@example.com' });
+    const probes = [
+      answerOf('api/customer/register', { token: await login(app), ...ADA, email: 'listed@example.com' }, app),
+      answerOf('api/customer/register', { token: await login(app), ...ADA, email: 'LISTED@example.com' }, app),
+      answerOf('api/customer/edit', { token, ...ADA, email: 'listed@example.com', current_password: ADA.password }, app),
+    ];
+    for (const probe of probes) assert.equal((await probe).status, 409);
+    const next = await answerOf('api/customer/register', { token: await login(app), ...ADA, email: 'free@example.com' }, app);
+    assert.equal(next.status, 429, 'the client is refused, whatever address it tries next');
+    assert.ok(Number(next.headers['retry-after']) > 0);
+    const elsewhere = await app.inject({
+      method: 'POST',
+      url: '/index.php?route=api/customer/register',
+      payload: { token: await login(app), ...ADA, email: 'free@example.com' },
+      remoteAddress: '10.9.9.9',
+    });
+    assert.equal((elsewhere.json() as Json).is_logged, true, 'another client signs up');
   });
 });
 
@@ -308,7 +405,7 @@ describe('logging', () => {
     const token = await login(app);
     await register(app, token, { password: 'logged-never-1' });
     await api(app, 'api/customer/login', { token, email: ADA.email, password: 'logged-never-2' });
-    await api(app, 'api/customer/edit', { token, ...ADA, password: 'logged-never-3' });
+    await api(app, 'api/customer/edit', { token, ...ADA, password: 'logged-never-3', current_password: 'logged-never-1' });
     const log = lines.join('');
     assert.ok(log.length > 0);
     for (const secret of ['logged-never-1', 'logged-never-2', 'logged-never-3', token]) assert.ok(!log.includes(secret), secret);

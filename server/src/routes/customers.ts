@@ -4,7 +4,6 @@ import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import type { Customer } from '../repositories/customers.ts';
 import { emailKey, isEmail, isFieldText, isPassword, LIMITS } from '../shop/fields.ts';
-import { hashPassword, needsRehash, spendVerificationTime, verifyPassword } from '../shop/passwords.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
 import { storeSettingsOf } from './common.ts';
 
@@ -23,9 +22,10 @@ export function customerRecord(customer: Customer) {
 const text = (maxLength = 1024) => t.string({ maxLength });
 
 const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest('hex');
-const accountBucket = (key: string) => `login-account:${sha256(key)}`;
-const clientBucket = (ip: string) => `login-client:${ip}`;
-const signUpBucket = (ip: string) => `signup-client:${ip}`;
+const pairBucket = (key: string, client: string) => `login-pair:${sha256(key)}:${client}`;
+const clientBucket = (client: string) => `login-client:${client}`;
+const signUpBucket = (client: string) => `signup-client:${client}`;
+const workBucket = (client: string) => `password-work:${client}`;
 
 interface NameFields {
   firstname: string;
@@ -52,6 +52,49 @@ function refuseWith(reply: FastifyReply, status: number, retryAfterMs?: number) 
   if (retryAfterMs !== undefined) reply.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
 }
 
+/**
+ * Counts a failure of the address from the client, and of the client: a wrong password, or an
+ * answer that an address is taken (which would otherwise let addresses be listed). Answers the
+ * events' ids, to take back when the outcome turns out not to be one.
+ */
+function countFailure(services: Services, key: string, client: string): number[] {
+  const { windowMs } = services.config.customerLoginLimit;
+  return services.repos.rateEvents.record([pairBucket(key, client), clientBucket(client)], services.now(), windowMs);
+}
+
+/** How long password work for the address from the client must wait (ms); 0 when it may go on. */
+function lockedFor(services: Services, key: string, client: string): number {
+  const { customerLoginLimit: failures, passwordWork: work } = services.config;
+  const { rateEvents } = services.repos;
+  const now = services.now();
+  return Math.max(
+    rateEvents.waitFor(pairBucket(key, client), now, failures.perAccountAndClient, failures.windowMs),
+    rateEvents.waitFor(clientBucket(client), now, failures.perClient, failures.windowMs),
+    rateEvents.waitFor(workBucket(client), now, work.perClient, work.windowMs),
+  );
+}
+
+type Admission = { ok: true; end: () => void } | { ok: false; waitMs: number; busy: boolean };
+
+/**
+ * Lets a login, sign-up or edit of the address from the client hash a password: while neither
+ * is locked out, and while they have fewer hashes running than they may. Each one let in is
+ * counted, whatever its outcome; `end` must be called when its hashing is over.
+ */
+function admitPasswordWork(services: Services, key: string, client: string): Admission {
+  const waitMs = lockedFor(services, key, client);
+  if (waitMs > 0) return { ok: false, waitMs, busy: false };
+  const end = services.passwordWork.tryStart(key, client);
+  if (!end) return { ok: false, waitMs: 1000, busy: true };
+  services.repos.rateEvents.record([workBucket(client)], services.now(), services.config.passwordWork.windowMs);
+  return { ok: true, end };
+}
+
+function refusedAdmission(reply: FastifyReply, texts: ShopTexts, refused: { waitMs: number; busy: boolean }): string {
+  refuseWith(reply, 429, refused.waitMs);
+  return refused.busy ? texts.account.busy : texts.account.tooManyAttempts;
+}
+
 const register = defineRoute({
   route: 'api/customer/register',
   auth: 'token',
@@ -61,6 +104,7 @@ const register = defineRoute({
     const texts = textsFor(session.languageCode);
     const store = storeSettingsOf(services);
     const fields = trimmed(input);
+    const client = request.ip;
     // The app sends null when the shopper never touched the phone field.
     const telephone = (input.phone ?? '').trim();
 
@@ -74,96 +118,93 @@ const register = defineRoute({
     if (telephone !== '' && !isFieldText(telephone, LIMITS.telephone)) return refusal(422, texts.account.telephone);
 
     const { perClient, windowMs } = config.registrationLimit;
-    const wait = repos.rateEvents.waitFor(signUpBucket(request.ip), services.now(), perClient, windowMs);
+    const wait = repos.rateEvents.waitFor(signUpBucket(client), services.now(), perClient, windowMs);
     if (wait > 0) {
       refuseWith(reply, 429, wait);
       return { is_logged: false, error: texts.account.tooManySignUps };
     }
     const key = emailKey(fields.email);
-    if (repos.customers.withPasswordHash(key)) return refusal(409, texts.account.emailTaken);
-
-    // Counted before the slow hash, so that a burst of sign-ups at once is counted too.
-    const counted = repos.rateEvents.record([signUpBucket(request.ip)], services.now(), windowMs);
-    const { password, ...names } = fields;
-    const passwordHash = await hashPassword(password, config.passwordCost);
-    const active = !store.customerApproval;
-    const created = repos.customers.create({ ...names, emailKey: key, telephone, passwordHash, active }, services.now());
-    // Two sign-ups for one address at once: the second finds it taken.
-    if (created === 'email_taken') {
-      repos.rateEvents.forget(counted);
-      return refusal(409, texts.account.emailTaken);
+    const admission = admitPasswordWork(services, key, client);
+    if (!admission.ok) return { is_logged: false, error: refusedAdmission(reply, texts, admission) };
+    try {
+      // Every sign-up counts, taken address or not, before the slow hash: a burst at once is counted too.
+      repos.rateEvents.record([signUpBucket(client)], services.now(), windowMs);
+      // Hashed before the address is looked at, so that a taken address answers no sooner than a free one.
+      const { password, ...names } = fields;
+      const passwordHash = await services.passwords.hash(password);
+      const active = !store.customerApproval;
+      // On disk before the answer says the account exists.
+      const created = repos.transaction(() => {
+        const id = repos.customers.create({ ...names, emailKey: key, telephone, passwordHash, active }, services.now());
+        if (id !== 'email_taken' && active) repos.tokens.setCustomer(session.tokenHash, id);
+        return id;
+      }, { durable: true });
+      if (created === 'email_taken') {
+        countFailure(services, key, client);
+        return refusal(409, texts.account.emailTaken);
+      }
+      if (!active) return { is_logged: false, error: 'error_approved' };
+      const customer = repos.customers.byId(created);
+      if (!customer) throw new Error('a customer just created is missing');
+      return { is_logged: true, customer: customerRecord(customer) };
+    } finally {
+      admission.end();
     }
-
-    if (!active) return { is_logged: false, error: 'error_approved' };
-    repos.tokens.setCustomer(session.tokenHash, created);
-    const customer = repos.customers.byId(created);
-    if (!customer) throw new Error('a customer just created is missing');
-    return { is_logged: true, customer: customerRecord(customer) };
   },
 });
-
-/** How long logins must wait (ms): while the address or the client has too many failures in the window; else 0. */
-function lockedFor(services: Services, key: string, ip: string): number {
-  const { perAccount, perClient, windowMs } = services.config.customerLoginLimit;
-  const now = services.now();
-  return Math.max(
-    services.repos.rateEvents.waitFor(accountBucket(key), now, perAccount, windowMs),
-    services.repos.rateEvents.waitFor(clientBucket(ip), now, perClient, windowMs),
-  );
-}
 
 const login = defineRoute({
   route: 'api/customer/login',
   auth: 'token',
   input: t.object({ email: text(), password: text() }),
   async handler({ input, session, request, reply, services }) {
-    const { repos, config } = services;
+    const { repos, passwords } = services;
     const texts = textsFor(session.languageCode);
     const key = emailKey(input.email);
-    const wait = lockedFor(services, key, request.ip);
-    if (wait > 0) {
-      refuseWith(reply, 429, wait);
-      return { is_logged: false, error: texts.account.tooManyAttempts };
-    }
+    const client = request.ip;
+    const admission = admitPasswordWork(services, key, client);
+    if (!admission.ok) return { is_logged: false, error: refusedAdmission(reply, texts, admission) };
+    try {
+      // Counted as a failure before the slow comparison, so that a burst of guesses at once is
+      // counted too; taken back when the password is right.
+      const counted = countFailure(services, key, client);
+      const account = key === '' ? undefined : repos.customers.withPasswordHash(key);
+      let matches = false;
+      if (account) matches = await passwords.verify(input.password, account.passwordHash);
+      else await passwords.spendVerificationTime(input.password);
+      if (!account || !matches) {
+        refuseWith(reply, 401);
+        // One text for an unknown address and a wrong password alike.
+        return { is_logged: false, error: texts.account.loginFailed };
+      }
 
-    // Counted as a failure before the slow comparison, so that a burst of guesses at once is counted
-    // too; taken back when the password is right.
-    const counted = repos.rateEvents.record(
-      [accountBucket(key), clientBucket(request.ip)],
-      services.now(),
-      config.customerLoginLimit.windowMs,
-    );
-    const account = key === '' ? undefined : repos.customers.withPasswordHash(key);
-    let matches = false;
-    if (account) matches = await verifyPassword(input.password, account.passwordHash);
-    else await spendVerificationTime(input.password, config.passwordCost);
-    if (!account || !matches) {
-      refuseWith(reply, 401);
-      // One text for an unknown address and a wrong password alike.
-      return { is_logged: false, error: texts.account.loginFailed };
+      const { customer, passwordHash } = account;
+      repos.rateEvents.forget(counted);
+      repos.rateEvents.clear(pairBucket(key, client));
+      if (!customer.active) {
+        refuseWith(reply, 403);
+        return { is_logged: false, error: texts.account.awaitingApproval };
+      }
+      if (passwords.needsRehash(passwordHash)) {
+        repos.customers.setPasswordHash(customer.customerId, await passwords.hash(input.password));
+      }
+      repos.tokens.setCustomer(session.tokenHash, customer.customerId);
+      return { is_logged: true, customer: customerRecord(customer) };
+    } finally {
+      admission.end();
     }
-
-    const { customer, passwordHash } = account;
-    repos.rateEvents.forget(counted);
-    repos.rateEvents.clear(accountBucket(key));
-    if (!customer.active) {
-      refuseWith(reply, 403);
-      return { is_logged: false, error: texts.account.awaitingApproval };
-    }
-    if (needsRehash(passwordHash, config.passwordCost)) {
-      repos.customers.setPasswordHash(customer.customerId, await hashPassword(input.password, config.passwordCost));
-    }
-    repos.tokens.setCustomer(session.tokenHash, customer.customerId);
-    return { is_logged: true, customer: customerRecord(customer) };
   },
 });
 
 const edit = defineRoute({
   route: 'api/customer/edit',
   auth: 'token',
-  input: t.object({ firstname: text(), lastname: text(), email: text(), password: text() }),
-  async handler({ input, session, reply, services }) {
-    const { repos, config } = services;
+  input: t.object(
+    { firstname: text(), lastname: text(), email: text(), password: text(), current_password: t.nullable(text()) },
+    ['current_password'],
+  ),
+  async handler({ input, session, request, reply, services }) {
+    const { repos, passwords } = services;
     const texts = textsFor(session.languageCode);
     const refusal = (status: number, error: string) => {
       refuseWith(reply, status);
@@ -175,19 +216,57 @@ const edit = defineRoute({
     const fields = trimmed(input);
     const fieldError = nameFieldsError(fields, texts);
     if (fieldError) return refusal(422, fieldError);
-    const key = emailKey(fields.email);
-    const holder = repos.customers.withPasswordHash(key);
-    if (holder && holder.customer.customerId !== current.customerId) return refusal(409, texts.account.emailTaken);
+    const currentKey = emailKey(current.email);
+    const client = request.ip;
+    const admission = admitPasswordWork(services, currentKey, client);
+    if (!admission.ok) return { success: false, error: refusedAdmission(reply, texts, admission) };
+    try {
+      const account = repos.customers.withPasswordHash(currentKey);
+      if (!account) return refusal(401, texts.account.notLoggedIn);
+      const key = emailKey(fields.email);
+      const given = input.current_password ?? '';
+      // A token alone changes the names only: a new address or password needs the current
+      // password, and a wrong one counts as a failed login.
+      const counted = countFailure(services, currentKey, client);
+      const proven =
+        given !== ''
+          ? await passwords.verify(given, account.passwordHash)
+          : (await passwords.verify(fields.password, account.passwordHash)) && key === currentKey;
+      if (!proven) return refusal(401, texts.account.loginFailed);
+      repos.rateEvents.forget(counted);
 
-    const { password, ...names } = fields;
-    const passwordHash = await hashPassword(password, config.passwordCost);
-    const outcome = repos.customers.update(current.customerId, { ...names, emailKey: key, passwordHash }, services.now());
-    if (outcome === 'email_taken') return refusal(409, texts.account.emailTaken);
-    const customer = repos.customers.byId(current.customerId);
-    if (outcome === 'missing' || !customer) return refusal(401, texts.account.notLoggedIn);
-    return { success: true, customer: customerRecord(customer) };
+      const passwordChanged = given !== '' && fields.password !== given;
+      const { password, ...names } = fields;
+      // Hashed before the address is looked at, so that a taken address answers no sooner than a free one.
+      const passwordHash = passwordChanged ? await passwords.hash(password) : account.passwordHash;
+      // On disk before the answer; a new password ends the customer's other sessions with it.
+      const outcome = repos.transaction(() => {
+        const result = repos.customers.update(current.customerId, { ...names, emailKey: key, passwordHash }, services.now());
+        if (result === 'updated' && passwordChanged) repos.tokens.endOthers(current.customerId, session.tokenHash);
+        return result;
+      }, { durable: true });
+      if (outcome === 'email_taken') {
+        countFailure(services, key, client);
+        return refusal(409, texts.account.emailTaken);
+      }
+      const customer = repos.customers.byId(current.customerId);
+      if (outcome === 'missing' || !customer) return refusal(401, texts.account.notLoggedIn);
+      return { success: true, customer: customerRecord(customer) };
+    } finally {
+      admission.end();
+    }
   },
 });
 
-/** Customer registration, login and profile. */
-export const customerRoutes: readonly ApiRoute[] = [register, login, edit];
+/** Ends the session of the token: the token is unknown from then on. */
+const logout = defineRoute({
+  route: 'api/customer/logout',
+  auth: 'token',
+  handler({ session, services }) {
+    services.repos.tokens.end(session.tokenHash);
+    return { success: true };
+  },
+});
+
+/** Customer registration, login, profile and log-out. */
+export const customerRoutes: readonly ApiRoute[] = [register, login, edit, logout];

@@ -63,7 +63,7 @@ describe('answers kept between requests', () => {
   });
 
   test('are kept apart by language and by the address the server was reached under', async (t) => {
-    const { app } = build(t);
+    const { app } = build(t, { config: { allowedHosts: ['localhost', '192.168.1.20'] } });
     const en = await tokenIn(app, 'en');
     const de = await tokenIn(app, 'de');
     const productId = homeProducts(await post(app, 'api/mobile/HomePage', { token: en }))[0]!.product_id;

@@ -32,7 +32,7 @@ describe(`${RUNS} malformed forms and addresses to the checkout pages: no 5xx, n
   const text = fc.oneof(fc.constantFrom(...NAUGHTY), fc.string({ maxLength: 40 }), fc.string({ unit: 'binary', maxLength: 40 }));
 
   test('POST checkout/checkout', async () => {
-    const { store, tokens } = fuzzed();
+    const { store, tokens } = await fuzzed();
     const names = ['form_token', 'cart_hash', 'payment_method', 'firstname', 'lastname', 'email', 'telephone', 'address_1', 'city'];
     const form = fc.dictionary(fc.oneof(fc.constantFrom(...names), text), text, { maxKeys: 12 });
     const body = fc.oneof(
@@ -51,12 +51,12 @@ describe(`${RUNS} malformed forms and addresses to the checkout pages: no 5xx, n
       }),
       { numRuns: RUNS },
     );
-    await assertStillAnswers(fuzzed());
+    await assertStillAnswers(await fuzzed());
   });
 
   for (const route of PAGES) {
     test(`GET ${route}`, async () => {
-      const { store, tokens } = fuzzed();
+      const { store, tokens } = await fuzzed();
       const names = fc.constantFrom('token', 'ismobile', 'order_id', 'information_id', 'language', 'route', 'x');
       const query = fc.dictionary(names, fc.oneof(text, fc.constantFrom(...tokens), fc.integer({ min: 0, max: 20 }).map(String)), {
         maxKeys: 4,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
+import type { ServerConfig } from '../config.ts';
 import { API_USER, api, build, login } from '../test/helpers.ts';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -48,32 +49,33 @@ describe('api/login', () => {
     assert.equal(response.statusCode, 200);
   });
 
-  test('repeated failures from one address are refused with 429 and Retry-After until the window passes', async (t) => {
+  test('failures under one user name from one client lock that pair with 429 and Retry-After until the window passes', async (t) => {
     let now = 1_000_000;
-    const { app } = build(t, { config: { loginLimit: { maxFailures: 3, windowMs: 60_000 } }, now: () => now });
+    const { app } = build(t, { config: { loginLimit: { perUserAndClient: 3, perClient: 10, windowMs: 60_000 } }, now: () => now });
     const wrong = { username: API_USER.username, password: 'guess' };
+    const from = (remoteAddress: string, payload: object) =>
+      app.inject({ method: 'POST', url: '/index.php?route=api/login', payload, remoteAddress });
 
-    for (let i = 0; i < 3; i++) assert.equal((await api(app, 'api/login', wrong)).statusCode, 401);
+    for (let i = 0; i < 3; i++) assert.equal((await from('10.0.0.1', wrong)).statusCode, 401);
     now += 10_000;
-    const locked = await api(app, 'api/login', API_USER);
+    const locked = await from('10.0.0.1', API_USER);
     assert.equal(locked.statusCode, 429, 'locked out, even with the right key');
     assert.equal(locked.headers['retry-after'], '50');
     assert.equal((locked.json() as { error: string }).error, 'too_many_attempts');
-
-    const elsewhere = await app.inject({
-      method: 'POST',
-      url: '/index.php?route=api/login',
-      payload: API_USER,
-      remoteAddress: '10.0.0.9',
-    });
-    assert.equal(elsewhere.statusCode, 200, 'another address is not affected');
+    assert.equal((await from('10.0.0.9', API_USER)).statusCode, 200, 'the apps of another client are not affected');
 
     now += 50_000;
-    assert.equal((await api(app, 'api/login', API_USER)).statusCode, 200, 'free again after the window');
+    assert.equal((await from('10.0.0.1', API_USER)).statusCode, 200, 'free again after the window');
+  });
+
+  test('failures over many user names lock the client', async (t) => {
+    const { app } = build(t, { config: { loginLimit: { perUserAndClient: 3, perClient: 5, windowMs: 60_000 } } });
+    for (let i = 0; i < 5; i++) assert.equal((await api(app, 'api/login', { username: `user-${i}`, password: 'x' })).statusCode, 401);
+    assert.equal((await api(app, 'api/login', API_USER)).statusCode, 429);
   });
 
   test('successful logins do not count toward the limit', async (t) => {
-    const { app } = build(t, { config: { loginLimit: { maxFailures: 2, windowMs: 60_000 } } });
+    const { app } = build(t, { config: { loginLimit: { perUserAndClient: 2, perClient: 2, windowMs: 60_000 } } });
     for (let i = 0; i < 5; i++) assert.equal((await api(app, 'api/login', API_USER)).statusCode, 200);
     assert.equal((await api(app, 'api/login', { ...API_USER, password: 'x' })).statusCode, 401);
   });
@@ -83,7 +85,7 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
   const storeNames = { en: 'Quillory Store', ar: 'متجر كويلوري', de: 'Quillory Laden' };
 
   test('a fresh token gets the store settings in the default language', async (t) => {
-    const { app } = build(t);
+    const { app } = build(t, { config: { allowedHosts: ['192.168.1.20'] } });
     const token = await login(app);
     const response = await api(app, 'api/mobile/Settings', { url: 'x', token }, { host: '192.168.1.20:8080' });
     assert.equal(response.statusCode, 200);
@@ -97,12 +99,26 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
     });
   });
 
-  test('a hostile Host header does not reach the logo address', async (t) => {
-    const { app } = build(t);
-    const token = await login(app);
-    const response = await api(app, 'api/mobile/Settings', { token }, { host: 'evil.example/"><script>' });
-    const { logoimage } = response.json() as { logoimage: string };
-    assert.equal(logoimage, 'http://localhost:8080/image/catalog/logo.png');
+  test('answers name the Host only when it is allowed, and the public address otherwise', async (t) => {
+    const logo = '/image/catalog/logo.png';
+    const cases: [label: string, config: Partial<ServerConfig>, host: string, base: string][] = [
+      ['a loopback host, by default', {}, '127.0.0.1:8123', 'http://127.0.0.1:8123'],
+      ['a forged host, no public address set', {}, 'evil.example', 'http://localhost:8080'],
+      ['a hostile host', {}, 'evil.example/"><script>', 'http://localhost:8080'],
+      ['a forged host, with a public address', { publicUrl: 'https://shop.example.com/store' }, 'evil.example', 'https://shop.example.com/store'],
+      ['an allowed name, any port', { allowedHosts: ['shop.lan'] }, 'SHOP.lan:9000', 'http://SHOP.lan:9000'],
+      ['an allowed name:port, at another port', { allowedHosts: ['shop.lan:8080'] }, 'shop.lan:9000', 'http://localhost:8080'],
+      ['localhost when the list leaves it out', { allowedHosts: ['shop.lan'] }, 'localhost:8080', 'http://localhost:8080'],
+      ['the public host, behind a proxy that ends TLS', { publicUrl: 'https://shop.example.com', allowedHosts: ['shop.example.com'] }, 'shop.example.com', 'https://shop.example.com'],
+    ];
+    for (const [label, config, host, base] of cases) {
+      const { app } = build(t, { config });
+      const token = await login(app);
+      const settings = (await api(app, 'api/mobile/Settings', { token }, { host })).json() as { logoimage: string };
+      assert.equal(settings.logoimage, `${base}${logo}`, label);
+      const home = await api(app, 'api/mobile/HomePage', { token }, { host });
+      assert.ok(!home.body.includes('evil.example'), `${label}: the kept home answer`);
+    }
   });
 
   for (const [code, name] of Object.entries(storeNames)) {

@@ -1,6 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { ApiError } from '../http/errors.ts';
-import { publicBaseUrl } from '../http/publicUrl.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import type { StoreSettings } from '../repositories/storeSettings.ts';
@@ -18,9 +17,22 @@ function storeSettingsOf(services: Services): StoreSettings {
   return settings;
 }
 
-function refuseWhileLocked(services: Services, clientIp: string): void {
-  const { maxFailures, windowMs } = services.config.loginLimit;
-  const waitMs = services.repos.loginFailures.lockedFor(clientIp, services.now(), maxFailures, windowMs);
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+const userAndClientBucket = (username: string, client: string) => `api-login:${sha256(username)}:${client}`;
+const clientBucket = (client: string) => `api-login-client:${client}`;
+
+/**
+ * Refuses while this user name has too many failures from this client, or the client has too
+ * many over all names: a guesser is stopped without locking out the apps of other clients.
+ */
+function refuseWhileLocked(services: Services, username: string, client: string): void {
+  const { perUserAndClient, perClient, windowMs } = services.config.loginLimit;
+  const { rateEvents } = services.repos;
+  const now = services.now();
+  const waitMs = Math.max(
+    rateEvents.waitFor(userAndClientBucket(username, client), now, perUserAndClient, windowMs),
+    rateEvents.waitFor(clientBucket(client), now, perClient, windowMs),
+  );
   if (waitMs > 0) {
     throw new ApiError(429, 'too_many_attempts', 'Too many failed logins; try again later.', {
       'Retry-After': String(Math.ceil(waitMs / 1000)),
@@ -31,15 +43,16 @@ function refuseWhileLocked(services: Services, clientIp: string): void {
 const login = defineRoute({
   route: 'api/login',
   auth: 'none',
-  input: t.object({ username: t.string(), password: t.string() }),
+  input: t.object({ username: t.string({ maxLength: 1024 }), password: t.string({ maxLength: 1024 }) }),
   handler({ input, request, services }) {
     const { repos, config } = services;
-    refuseWhileLocked(services, request.ip);
+    refuseWhileLocked(services, input.username, request.ip);
     // Both comparisons always run, so a right user name does not answer faster.
     const userOk = sameSecret(input.username, config.apiUser);
     const keyOk = sameSecret(input.password, config.apiKey);
     if (!(userOk && keyOk)) {
-      repos.loginFailures.record(request.ip, services.now(), config.loginLimit.windowMs);
+      const buckets = [userAndClientBucket(input.username, request.ip), clientBucket(request.ip)];
+      repos.rateEvents.record(buckets, services.now(), config.loginLimit.windowMs);
       throw new ApiError(401, 'invalid_credentials', 'The API user name or key is wrong.');
     }
     const token = repos.tokens.issue(storeSettingsOf(services).defaultLanguage, services.now());
@@ -52,7 +65,7 @@ const settings = defineRoute({
   auth: 'token',
   handler({ session, request, services }) {
     const store = storeSettingsOf(services);
-    const base = publicBaseUrl(request, `localhost:${services.config.port}`);
+    const base = services.address.baseOf(request);
     return {
       languagecode: session.languageCode,
       logoimage: `${base}/image/${store.logoPath}`,

@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import fs from 'node:fs/promises';
+import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { DEFAULTS } from '../config.ts';
 import { TEST_PASSWORD_COST } from '../test/helpers.ts';
-import { hashPassword, needsRehash, verifyPassword } from './passwords.ts';
+import { hashPassword as hashWith, needsRehash, verifyPassword as verifyWith } from './passwords.ts';
+import { ScryptPool } from './scryptPool.ts';
+
+const pool = new ScryptPool(2);
+after(() => pool.close());
+const hashPassword = (password: string, cost: typeof TEST_PASSWORD_COST) => hashWith(pool.derive, password, cost);
+const verifyPassword = (password: string, stored: string) => verifyWith(pool.derive, password, stored);
 
 describe('password hashes', () => {
   test("production hashes use OWASP's strength and keep their parameters beside the key", async () => {
@@ -47,5 +55,35 @@ describe('password hashes', () => {
       assert.equal(needsRehash(stored, TEST_PASSWORD_COST), true, stored);
     }
     await assert.rejects(hashPassword('x', { N: 1000, r: 8, p: 1 }), RangeError);
+  });
+});
+
+describe('the hashing threads', () => {
+  test('a flood of hashes leaves the threads that read files free', async () => {
+    const flood = new ScryptPool(2);
+    after(() => flood.close());
+    const events: string[] = [];
+    // Twice as many production-cost hashes as libuv has threads (4): on those threads, the file
+    // read below would wait for one of them to finish.
+    const hashes = Array.from({ length: 8 }, (_, i) =>
+      hashWith(flood.derive, `password-${i}`, DEFAULTS.passwordCost).then(() => events.push('hash')),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await fs.readFile(fileURLToPath(import.meta.url));
+    events.push('file');
+    await Promise.all(hashes);
+    assert.equal(events[0], 'file', `the file was read after ${events.indexOf('file')} hashes`);
+  });
+
+  test('a hash that fails fails alone; a closed pool refuses what is left', async () => {
+    const small = new ScryptPool(1);
+    const tooLittleMemory = { ...TEST_PASSWORD_COST, maxmem: 1024 };
+    await assert.rejects(small.derive('x', Buffer.alloc(16), 32, tooLittleMemory));
+    const key = await small.derive('x', Buffer.alloc(16), 32, { ...TEST_PASSWORD_COST, maxmem: 32 * 1024 * 1024 });
+    assert.equal(key.length, 32);
+    const waiting = [1, 2, 3].map(() => small.derive('y', Buffer.alloc(16), 32, { ...DEFAULTS.passwordCost, maxmem: 64 * 1024 * 1024 }));
+    const outcomes = Promise.allSettled(waiting);
+    await small.close();
+    for (const outcome of await outcomes) assert.match(String(outcome.status === 'rejected' && outcome.reason), /closed/);
   });
 });

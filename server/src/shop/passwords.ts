@@ -1,5 +1,6 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ScryptCost } from '../config.ts';
+import type { DeriveKey } from './scryptPool.ts';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -16,12 +17,8 @@ function isSafeCost(cost: ScryptCost): boolean {
   return powerOfTwo && N <= LIMITS.maxN && r >= 1 && r <= LIMITS.maxR && p >= 1 && p <= LIMITS.maxP && memoryFor(cost) <= LIMITS.maxMemory;
 }
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  const options: ScryptOptions = { ...cost, maxmem: memoryFor(cost) };
-  // The asynchronous form runs on libuv's thread pool, so a hash does not stall other requests.
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+function derive(deriveKey: DeriveKey, password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  return deriveKey(password.normalize('NFC'), salt, KEY_LENGTH, { N: cost.N, r: cost.r, p: cost.p, maxmem: memoryFor(cost) });
 }
 
 interface StoredHash {
@@ -40,18 +37,18 @@ function parse(stored: string): StoredHash | undefined {
 }
 
 /** A new hash with a random salt: "scrypt$N$r$p$salt$key". */
-export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+export async function hashPassword(deriveKey: DeriveKey, password: string, cost: ScryptCost): Promise<string> {
   if (!isSafeCost(cost)) throw new RangeError(`unsafe scrypt parameters ${JSON.stringify(cost)}`);
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, cost);
+  const key = await derive(deriveKey, password, salt, cost);
   return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 /** Whether the password matches the stored hash, compared in constant time; false for a damaged hash. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(deriveKey: DeriveKey, password: string, stored: string): Promise<boolean> {
   const parsed = parse(stored);
   if (!parsed) return false;
-  const key = await derive(password, parsed.salt, parsed.cost);
+  const key = await derive(deriveKey, password, parsed.salt, parsed.cost);
   return timingSafeEqual(key, parsed.key);
 }
 
@@ -65,6 +62,31 @@ export function needsRehash(stored: string, cost: ScryptCost): boolean {
  * Spends the time of one verification for an address without an account, so that the answer's
  * timing does not tell an unknown address from a wrong password.
  */
-export async function spendVerificationTime(password: string, cost: ScryptCost): Promise<void> {
-  await derive(password, randomBytes(SALT_LENGTH), cost);
+export async function spendVerificationTime(deriveKey: DeriveKey, password: string, cost: ScryptCost): Promise<void> {
+  await derive(deriveKey, password, randomBytes(SALT_LENGTH), cost);
+}
+
+/** The password operations with the store's hashing threads and the cost of new hashes. */
+export class Passwords {
+  constructor(
+    private readonly deriveKey: DeriveKey,
+    private readonly cost: ScryptCost,
+  ) {}
+
+  hash(password: string): Promise<string> {
+    return hashPassword(this.deriveKey, password, this.cost);
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return verifyPassword(this.deriveKey, password, stored);
+  }
+
+  /** What a verification costs, spent where there is no account to verify against. */
+  spendVerificationTime(password: string): Promise<void> {
+    return spendVerificationTime(this.deriveKey, password, this.cost);
+  }
+
+  needsRehash(stored: string): boolean {
+    return needsRehash(stored, this.cost);
+  }
 }

@@ -62,22 +62,22 @@ test('a server killed with SIGKILL while placing orders loses no confirmed order
   setup.close();
 
   const server = await startServerProcess(t, files);
-  const shoppers: Shopper[] = await Promise.all(
-    Array.from({ length: WORKERS }, async (_, index) => {
-      const token = (await server.post('api/login', API_USER)).answer.token as string;
-      const email = `crash${index}@example.com`;
-      const { answer } = await server.post('api/customer/register', {
-        token,
-        firstname: 'Crash',
-        lastname: 'Tester',
-        email,
-        password: 'power-cut-1',
-        phone: null,
-      });
-      assert.equal(answer.is_logged, true);
-      return { token, email, acknowledged: [] };
-    }),
-  );
+  // One after another: a client may only hash a few passwords at once.
+  const shoppers: Shopper[] = [];
+  for (let index = 0; index < WORKERS; index++) {
+    const token = (await server.post('api/login', API_USER)).answer.token as string;
+    const email = `crash${index}@example.com`;
+    const { answer } = await server.post('api/customer/register', {
+      token,
+      firstname: 'Crash',
+      lastname: 'Tester',
+      email,
+      password: 'power-cut-1',
+      phone: null,
+    });
+    assert.equal(answer.is_logged, true);
+    shoppers.push({ token, email, acknowledged: [] });
+  }
 
   let killed = false;
   const confirmed = () => shoppers.reduce((sum, shopper) => sum + shopper.acknowledged.length, 0);

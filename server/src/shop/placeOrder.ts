@@ -16,6 +16,8 @@ export interface OrderRequest {
   taxRateBasisPoints: number;
   texts: ShopTexts;
   now: number;
+  /** The store takes back-orders: lines beyond the stock are ordered, and the stock owes them. */
+  allowBackorders?: boolean;
 }
 
 export type OrderOutcome =
@@ -43,7 +45,8 @@ export function placeOrder(repos: Repositories, request: OrderRequest): OrderOut
       const cart = priceCart(repos, session.tokenHash, session.languageCode, request.taxRateBasisPoints);
       if (cart.lines.length === 0) return { kind: 'empty' };
       if (cart.fingerprint !== request.fingerprint) return { kind: 'changed', cart };
-      if (cart.lines.some((line) => !line.inStock)) return { kind: 'short', cart };
+      const backorders = request.allowBackorders ?? false;
+      if (!backorders && cart.lines.some((line) => !line.inStock)) return { kind: 'short', cart };
 
       const orderId = repos.orders.insert(
         {
@@ -69,7 +72,7 @@ export function placeOrder(repos: Repositories, request: OrderRequest): OrderOut
       );
       for (const [productId, pieces] of piecesByProduct(cart.lines)) {
         // The write lock is held since the stock was read, so this cannot fail short of a bug.
-        if (!repos.catalogue.takeStock(productId, pieces)) throw new Error(`stock of product ${productId} changed during an order`);
+        if (!repos.catalogue.takeStock(productId, pieces, backorders)) throw new Error(`stock of product ${productId} changed during an order`);
       }
       repos.cart.clear(session.tokenHash);
       repos.checkoutForms.markPlaced(formToken, orderId);

@@ -24,6 +24,8 @@ export interface ShopTexts {
     awaitingApproval: string;
     tooManyAttempts: string;
     tooManySignUps: string;
+    /** Too many logins or edits of one account or from one connection at once. */
+    busy: string;
     notLoggedIn: string;
   };
   /** Why the cart refused an add or a change of quantity. */
@@ -89,6 +91,7 @@ const en: ShopTexts = {
     awaitingApproval: 'Your account must be approved by the store before you can log in.',
     tooManyAttempts: 'Too many failed logins. Please try again later.',
     tooManySignUps: 'Too many new accounts from this connection. Please try again later.',
+    busy: 'Too many requests at once. Please try again in a moment.',
     notLoggedIn: 'Please log in first.',
   },
   cart: {
@@ -153,6 +156,7 @@ const ar: ShopTexts = {
     awaitingApproval: 'يجب أن يوافق المتجر على حسابك قبل أن تتمكن من تسجيل الدخول.',
     tooManyAttempts: 'محاولات دخول فاشلة كثيرة. يرجى المحاولة لاحقاً.',
     tooManySignUps: 'حسابات جديدة كثيرة من هذا الاتصال. يرجى المحاولة لاحقاً.',
+    busy: 'طلبات كثيرة في وقت واحد. يرجى المحاولة بعد لحظات.',
     notLoggedIn: 'يرجى تسجيل الدخول أولاً.',
   },
   cart: {
@@ -217,6 +221,7 @@ const de: ShopTexts = {
     awaitingApproval: 'Ihr Konto muss vom Shop freigegeben werden, bevor Sie sich anmelden können.',
     tooManyAttempts: 'Zu viele fehlgeschlagene Anmeldungen. Bitte versuchen Sie es später erneut.',
     tooManySignUps: 'Zu viele neue Konten über diese Verbindung. Bitte versuchen Sie es später erneut.',
+    busy: 'Zu viele Anfragen gleichzeitig. Bitte versuchen Sie es gleich noch einmal.',
     notLoggedIn: 'Bitte melden Sie sich zuerst an.',
   },
   cart: {

@@ -91,9 +91,18 @@ export function openStore(options: OpenStoreOptions = {}): TestStore & { close()
     apiKey: DEFAULTS.apiKey,
     logLevel: 'silent',
     bodyLimit: DEFAULTS.bodyLimit,
+    publicUrl: undefined,
+    allowedHosts: undefined,
+    corsOrigins: [],
+    trustedProxies: [],
+    session: { ...DEFAULTS.session },
+    timeouts: { ...DEFAULTS.timeouts },
+    maxConnectionsPerClient: DEFAULTS.maxConnectionsPerClient,
+    hashWorkers: 2,
     loginLimit: { ...DEFAULTS.loginLimit },
     customerLoginLimit: { ...DEFAULTS.customerLoginLimit },
     registrationLimit: { ...DEFAULTS.registrationLimit },
+    passwordWork: { ...DEFAULTS.passwordWork },
     passwordCost: TEST_PASSWORD_COST,
     ...options.config,
   };
@@ -107,7 +116,7 @@ export function openStore(options: OpenStoreOptions = {}): TestStore & { close()
     db.close();
     removeDir(dir);
   };
-  return { app, db, dir, config, repos: createRepositories(db), close };
+  return { app, db, dir, config, repos: createRepositories(db, config.session), close };
 }
 
 /** A seeded store (see openStore) that goes when the test ends. */

@@ -147,28 +147,45 @@ export interface FuzzedStore {
   tokens: string[];
 }
 
-/** A demo store for one test file, opened before its tests and closed after them; the tests reach it through the function. */
-export function fuzzedStore(): () => FuzzedStore {
+/** A guest with a cart, and a customer with a cart, an order and a wish list; the customer's address is new each time. */
+async function shoppers(store: TestStore, round: number): Promise<string[]> {
+  const guest = await login(store.app);
+  await addToCart(store.app, guest, { product_id: productId(store.db, 'Paper Globe Pendant'), quantity: 1 });
+  const customer = await login(store.app);
+  await register(store.app, customer, { email: `fuzzed-${round}@example.com` });
+  await placeOrderWith(store.app, customer, [{ product_id: productId(store.db, 'Cast Iron Teapot'), quantity: 1 }]);
+  await api(store.app, 'api/wishlist/add', { token: customer, product_id: productId(store.db, 'Knitted Rabbit') });
+  return [guest, customer];
+}
+
+/**
+ * A demo store for one test file, opened before its tests and closed after them; the tests reach
+ * it through the function, which also gives fresh shoppers when a test ended the last ones' sessions
+ * (a log-out, say).
+ */
+export function fuzzedStore(): () => Promise<FuzzedStore> {
   let opened: FuzzedStore | undefined;
+  let round = 0;
   before(async () => {
     const store = openStore();
-    const guest = await login(store.app);
-    await addToCart(store.app, guest, { product_id: productId(store.db, 'Paper Globe Pendant'), quantity: 1 });
-    const customer = await login(store.app);
-    await register(store.app, customer);
-    await placeOrderWith(store.app, customer, [{ product_id: productId(store.db, 'Cast Iron Teapot'), quantity: 1 }]);
-    await api(store.app, 'api/wishlist/add', { token: customer, product_id: productId(store.db, 'Knitted Rabbit') });
-    opened = { store, tokens: [guest, customer] };
+    opened = { store, tokens: await shoppers(store, round++) };
   });
   after(() => opened?.store.close());
-  return () => {
+  return async () => {
     if (!opened) throw new Error('the store opens before the tests run');
+    for (const token of opened.tokens) {
+      const settings = await api(opened.store.app, 'api/mobile/Settings', { token });
+      if (settings.statusCode !== 200) {
+        opened.tokens = await shoppers(opened.store, round++);
+        break;
+      }
+    }
     return opened;
   };
 }
 
-export async function assertStillAnswers({ store, tokens }: FuzzedStore) {
-  const response = await api(store.app, 'api/mobile/Settings', { token: tokens[0] });
+export async function assertStillAnswers({ store }: FuzzedStore) {
+  const response = await api(store.app, 'api/mobile/Settings', { token: await login(store.app) });
   assert.equal(response.statusCode, 200, 'the server answers afterwards');
 }
 
@@ -182,7 +199,7 @@ export function describeMalformedBodies(routes: readonly ApiRoute[]): void {
   describe(`${RUNS} malformed bodies to each route: no 5xx, always a JSON object, nothing of the insides`, () => {
     for (const route of jsonRoutes(routes)) {
       test(route.route, async () => {
-        const fuzzed = fuzzedNow();
+        const fuzzed = await fuzzedNow();
         const properties = Object.keys((route.input?.json.properties ?? {}) as Record<string, JsonSchema>);
         const fields = Object.fromEntries(properties.map((name) => [name, name === 'product' ? fc.oneof(cartEntries, value) : value]));
         const record = fc.record(

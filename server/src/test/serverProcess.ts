@@ -18,9 +18,13 @@ export interface ServerProcess {
 
 /**
  * Starts the real server (src/main.ts, as `npm start` does) on a free port over an existing
- * database; it is killed when the test ends.
+ * database, with more options when given; it is killed when the test ends.
  */
-export async function startServerProcess(t: TestContext, files: { dbPath: string; imageDir: string }): Promise<ServerProcess> {
+export async function startServerProcess(
+  t: TestContext,
+  files: { dbPath: string; imageDir: string },
+  options: readonly string[] = [],
+): Promise<ServerProcess> {
   const child = spawn(
     process.execPath,
     [
@@ -37,6 +41,7 @@ export async function startServerProcess(t: TestContext, files: { dbPath: string
       files.imageDir,
       '--web-dir',
       path.join(path.dirname(files.dbPath), 'no-web-build'),
+      ...options,
     ],
     { cwd: serverDir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, LOG_LEVEL: 'error' } },
   );

@@ -1,5 +1,5 @@
 import { AppConfig } from '../AppConfig';
-import { ApiRequest, type ApiToken } from './ApiRequest';
+import { ApiRequest, TokenRequest, type ApiToken } from './ApiRequest';
 
 /** Language codes the backend can switch to. */
 export type LanguageCode = 'en' | 'ar' | 'de';
@@ -69,15 +69,33 @@ export class EditUserRequest extends ApiRequest {
   readonly lastname: string;
   readonly email: string;
   readonly password: string;
+  /** Only when the e-mail or the password changes: the store then asks for the password now in use. */
+  readonly current_password?: string;
 
-  constructor(token: ApiToken, firstname: string, lastname: string, email: string, password: string, baseUrl?: string) {
+  constructor(
+    token: ApiToken,
+    firstname: string,
+    lastname: string,
+    email: string,
+    password: string,
+    currentPassword?: string,
+    baseUrl?: string,
+  ) {
     super('EditUser', baseUrl);
     this.token = token;
     this.firstname = firstname;
     this.lastname = lastname;
     this.email = email;
     this.password = password;
+    if (currentPassword !== undefined) this.current_password = currentPassword;
     Object.freeze(this);
+  }
+}
+
+/** Ends the customer's session on this token at the store. */
+export class LogoutUserRequest extends TokenRequest {
+  constructor(token: ApiToken, baseUrl?: string) {
+    super('LogoutUser', token, baseUrl);
   }
 }
 

@@ -3,6 +3,7 @@ export {
   EditUserRequest,
   LoginRequest,
   LoginUserRequest,
+  LogoutUserRequest,
   RegisterUserRequest,
   SwitchLanguageRequest,
   type LanguageCode,

@@ -16,6 +16,7 @@ import {
   InfoPageRequest,
   LoginRequest,
   LoginUserRequest,
+  LogoutUserRequest,
   ProductInfoRequest,
   PromoBlockRequest,
   RegisterUserRequest,
@@ -73,9 +74,10 @@ const records: [string, () => ApiRequest, Record<string, unknown>][] = [
   ],
   [
     'EditUserRequest',
-    () => new EditUserRequest('t1', 'Ada', 'Byron', 'ada@example.com', 'pw', base),
+    () => new EditUserRequest('t1', 'Ada', 'Byron', 'ada@example.com', 'pw', undefined, base),
     { url: api('api/customer/edit'), token: 't1', firstname: 'Ada', lastname: 'Byron', email: 'ada@example.com', password: 'pw' },
   ],
+  ['LogoutUserRequest', () => new LogoutUserRequest('t1', base), { url: api('api/customer/logout'), token: 't1' }],
   [
     'SelectedCategoriesRequest',
     () => new SelectedCategoriesRequest('t1', base),
@@ -143,8 +145,8 @@ const records: [string, () => ApiRequest, Record<string, unknown>][] = [
 ];
 
 describe('request records', () => {
-  test('cover the 27 operations', () => {
-    expect(new Set(records.map(([name]) => name)).size).toBe(27);
+  test('list each record once', () => {
+    expect(new Set(records.map(([name]) => name)).size).toBe(records.length);
   });
 
   test.each(records)('%s posts url first, then its fields in order, as JSON', (name, build, expected) => {
@@ -188,6 +190,23 @@ describe('request records', () => {
   test('RegisterUserRequest with a null phone (a phone field never edited) sends phone as JSON null', () => {
     const record = new RegisterUserRequest('t1', 'Ada', 'Byron', 'ada@example.com', 'pw', null, base);
     expect(JSON.parse(JSON.stringify(record))).toHaveProperty('phone', null);
+  });
+
+  test('EditUserRequest carries current_password last, and only when it is given', () => {
+    const record = new EditUserRequest('t1', 'Ada', 'Byron', 'ada@example.com', 'new-pw', 'old-pw', base);
+    expect(JSON.stringify(record)).toBe(
+      JSON.stringify({
+        url: api('api/customer/edit'),
+        token: 't1',
+        firstname: 'Ada',
+        lastname: 'Byron',
+        email: 'ada@example.com',
+        password: 'new-pw',
+        current_password: 'old-pw',
+      }),
+    );
+    expect(Object.isFrozen(record)).toBe(true);
+    expect('current_password' in new EditUserRequest('t1', 'Ada', 'Byron', 'ada@example.com', 'pw', undefined, base)).toBe(false);
   });
 
   test('search: CategoryProductsRequest with empty category and page', () => {

@@ -5,11 +5,19 @@ import { View } from 'react-native';
 import { applyLanguage, isRTL, StringTable } from '../../i18n';
 import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
 import { AppSettings } from '../../storage/AppSettings';
-import { popToRoot, push, setDrawerVisible, setRoot } from '../navigation';
+import { layoutDrawerSide, openOutsidePage, popToRoot, push, setDrawerVisible, setRoot } from '../navigation';
 import { BaseScreen } from './BaseScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
-jest.mock('../navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
+jest.mock('../navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToRoot: jest.fn(),
+  setDrawerVisible: jest.fn(),
+  setRoot: jest.fn(),
+  layoutDrawerSide: jest.fn(),
+  openOutsidePage: jest.fn(() => false),
+}));
 
 const mainColor = '#e91e63';
 const hidden = { topBar: { visible: false, height: 0 } };
@@ -110,6 +118,17 @@ describe('navigation helpers', () => {
     expect(calls[0]?.[1].id).not.toBe(calls[1]?.[1].id);
   });
 
+  test('a page the browser build opened in a new tab: the web page screen is told so', () => {
+    jest.mocked(openOutsidePage).mockReturnValueOnce(true);
+    screenWithId('ContactUsScreen0.1').openWebViewScreen('Facebook', 'https://facebook.com/quillory');
+    expect(openOutsidePage).toHaveBeenCalledWith('https://facebook.com/quillory');
+    expect(jest.mocked(push).mock.calls[0]?.[1].params).toEqual({
+      screenName: 'Facebook',
+      screenLink: 'https://facebook.com/quillory',
+      openedInNewTab: true,
+    });
+  });
+
   test('the web page screen gets its name and link', () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
     screenWithId('ContactUsScreen0.1').openWebViewScreen('Facebook', 'https://facebook.com/quillory');
@@ -128,33 +147,29 @@ describe('navigation helpers', () => {
 });
 
 describe('drawer, home and restart', () => {
+  // The start-up puts the drawer on the right for Arabic and on the left for any other language.
   test.each([
-    ['en', [['left', true]], [['left', false]]],
-    ['de', [['left', true]], [['left', false]]],
-    ['ar', [['right', true]], [['right', false]]],
-    ['fr', [], []],
-    [null, [], []],
-  ] as const)('stored language %s: show and hide act on %j', async (stored, onShow, onHide) => {
-    if (stored) fakeSecureStore.stored.set('userlang', stored);
+    ['left', [['left', true]], [['left', false]]],
+    ['right', [['right', true]], [['right', false]]],
+    [undefined, [], []],
+  ] as const)('a drawer on the %s: show and hide act on it at once', (side, onShow, onHide) => {
+    fakeSecureStore.stored.set('userlang', 'fr');
+    jest.mocked(layoutDrawerSide).mockReturnValue(side);
     const view = screenWithId('HomeScreen');
     view.showSideDrawer();
-    await flush();
     expect(jest.mocked(setDrawerVisible).mock.calls).toEqual(onShow);
 
     jest.mocked(setDrawerVisible).mockClear();
     view.hideSideDrawer();
-    await flush();
     expect(jest.mocked(setDrawerVisible).mock.calls).toEqual(onHide);
   });
 
-  test('the shell\'s "menu" button shows the drawer; other buttons do nothing', async () => {
-    fakeSecureStore.stored.set('userlang', 'en');
+  test('the shell\'s "menu" button shows the drawer; other buttons do nothing', () => {
+    jest.mocked(layoutDrawerSide).mockReturnValue('left');
     const view = screenWithId('HomeScreen');
     view.navigationButtonPressed({ buttonId: 'search' });
-    await flush();
     expect(setDrawerVisible).not.toHaveBeenCalled();
     view.navigationButtonPressed({ buttonId: 'menu' });
-    await flush();
     expect(jest.mocked(setDrawerVisible).mock.calls).toEqual([['left', true]]);
   });
 

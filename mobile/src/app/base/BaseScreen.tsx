@@ -4,9 +4,10 @@ import type { BackendId } from '../../api/requests';
 import { applyLanguage, languageAtScreenBuild, languageAtSwitch, StringTable } from '../../i18n';
 import { AppSettings } from '../../storage/AppSettings';
 import { LocalSettings } from '../../storage/LocalSettings';
-import { pop, popToRoot, push, setDrawerVisible, setRoot, type ScreenLayout } from '../navigation';
+import { layoutDrawerSide, openOutsidePage, pop, popToRoot, push, setDrawerVisible, type ScreenLayout } from '../navigation';
 import { HomeStackId } from '../ScreenNames';
 import { Snackbar } from '../Snackbar';
+import { restartApp as restartFromSplash } from './restart';
 import { screenLayouts } from './screenLayouts';
 import { Spinner } from './Spinner';
 import { SwitchLanguagePresenter } from './SwitchLanguagePresenter';
@@ -126,7 +127,9 @@ export class BaseScreen<P extends object = object, S extends object = object> ex
   openProductScreenFromHome = (id: BackendId, name: string): void => this.pushOnHomeStack(screenLayouts.productFromHome(id, name));
   openCheckOutScreen = (): void => push(this.ownStack(), screenLayouts.checkOut());
   openContactUsScreen = (): void => this.navigateFromHome('ContactUsScreen');
-  openWebViewScreen = (name: string, link: string): void => this.pushOnHomeStack(screenLayouts.webView(name, link));
+  /** In the browser build a page of another origin opens in a new tab, and the screen says so. */
+  openWebViewScreen = (name: string, link: string): void =>
+    this.pushOnHomeStack(screenLayouts.webView(name, link, openOutsidePage(link)));
   navigateFromHome = (screen: string): void => this.pushOnHomeStack(screenLayouts.fromHome(screen));
 
   /** Pops this screen off its stack. */
@@ -137,28 +140,21 @@ export class BaseScreen<P extends object = object, S extends object = object> ex
   showSideDrawer = (): void => this.setSideDrawer(true);
   hideSideDrawer = (): void => this.setSideDrawer(false);
 
+  /** The drawer where the start-up put it: on the right for Arabic, on the left for every other language. */
   private setSideDrawer(visible: boolean): void {
-    void LocalSettings.getInstance()
-      .getUserLanguage()
-      .then((language) => {
-        if (language === 'en' || language === 'de') setDrawerVisible('left', visible);
-        else if (language === 'ar') setDrawerVisible('right', visible);
-      });
+    const side = layoutDrawerSide();
+    if (side) setDrawerVisible(side, visible);
   }
 
   PopAllComponents = (): void => popToRoot(HomeStackId);
 
-  restartApp = (): void => setRoot({ kind: 'screen', screen: screenLayouts.splash() });
+  restartApp = (): void => restartFromSplash();
 
+  /** Asks the store for the language the switch names; the app restarts in it once the store took it. */
   switchLanguage = (): void => {
     void LocalSettings.getInstance()
       .getUserLanguage()
-      .then((stored) => {
-        const choice = languageAtSwitch(stored);
-        if (!choice) return;
-        applyLanguage(choice);
-        this.languagePresenter.changeLanguageTo(choice.sendCode);
-      });
+      .then((stored) => this.languagePresenter.changeLanguageTo(languageAtSwitch(stored)));
   };
 
   navigationButtonPressed = ({ buttonId }: { buttonId: string }): void => {

@@ -1,12 +1,15 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+/** The spinner's place in the stacking order: over the screen's content, under its top bar. */
+export const SPINNER_LAYER = 1000;
+
 interface Props {
   visible: boolean;
   caption: string;
   color?: string;
 }
 
-/** The loading overlay: covers the screen and takes the touches while a load is under way. */
+/** The loading overlay: covers the screen's content and takes its touches while a load is under way; the top bar stays above it. */
 export function Spinner({ visible, caption, color }: Props) {
   if (!visible) return null;
   return (
@@ -22,7 +25,7 @@ export function Spinner({ visible, caption, color }: Props) {
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    zIndex: 1000,
+    zIndex: SPINNER_LAYER,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.25)',

@@ -4,25 +4,38 @@ import { LocalSettings } from '../../storage/LocalSettings';
 
 export interface SwitchLanguageModelListener {
   languageChanged(): void;
+  languageNotChanged(): void;
+}
+
+/** A JSON object that reports no error: the store took the new language. */
+function acceptsSwitch(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const { error, success } = answer as { error?: unknown; success?: unknown };
+  return error === undefined && success !== false;
 }
 
 /** Tells the backend the shopper's new language. */
 export class SwitchLanguageModel {
   constructor(
     private readonly presenter: SwitchLanguageModelListener,
-    private readonly connection: ApiConnection = ApiConnection.getInstance(),
+    private readonly connection: Pick<ApiConnection, 'connect'> = ApiConnection.getInstance(),
   ) {}
 
   changeLanguageInApiTo(language: LanguageCode): void {
     void LocalSettings.getInstance()
       .getUserToken()
-      .then((token) => this.connection.connect(new SwitchLanguageRequest(token, language), this.languageChangeSuccess, this.languageChangeFaild));
+      .then((token) =>
+        this.connection.connect(new SwitchLanguageRequest(token, language), this.languageChangeSuccess, this.languageChangeFaild),
+      );
   }
 
-  languageChangeSuccess = (): void => {
+  languageChangeSuccess = (answer: unknown): void => {
+    // A refusal (an unknown language, a store error) is no switch: the failure path takes it.
+    if (!acceptsSwitch(answer)) throw new Error('the store did not take the language');
     this.presenter.languageChanged();
   };
 
-  /** A failed switch shows nothing; pressing the switch again sends it again. */
-  languageChangeFaild = (): void => {};
+  languageChangeFaild = (): void => {
+    this.presenter.languageNotChanged();
+  };
 }

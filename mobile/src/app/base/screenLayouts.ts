@@ -63,17 +63,18 @@ export const screenLayouts = {
     options: hidden(name),
   }),
   checkOut: (): ScreenLayout => ({ id: 'CheckOutScreen', name: ScreenNames.CheckOutScreen, options: hidden() }),
-  webView: (screenName: string, screenLink: string): ScreenLayout => ({
+  webView: (screenName: string, screenLink: string, openedInNewTab = false): ScreenLayout => ({
     id: `WebViewScreen${random()}`,
     name: ScreenNames.WebViewScreen,
-    params: { screenName, screenLink },
+    params: openedInNewTab ? { screenName, screenLink, openedInNewTab } : { screenName, screenLink },
     options: hidden(),
   }),
   fromHome: (name: string): ScreenLayout => ({ id: `${name}${random()}`, name, options: hidden() }),
+  // The shell's top bar, with its back button: the login screen draws none of its own.
   login: (mainColor?: string): ScreenLayout => ({
     id: `loginScreen${random()}`,
     name: ScreenNames.LoginScreen,
-    options: { topBar: { visible: true, height: 0, background: '#fff', backButtonColor: mainColor, title: StringTable.Login } },
+    options: { topBar: { visible: true, background: '#fff', backButtonColor: mainColor, title: StringTable.Login } },
   }),
   categories: (): ScreenLayout => ({ id: `categoryScreen${random()}`, name: ScreenNames.CategoryScreen, options: hidden() }),
   splash: (): ScreenLayout => ({ id: ScreenNames.SplashScreen, name: ScreenNames.SplashScreen }),

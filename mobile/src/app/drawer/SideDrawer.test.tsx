@@ -3,11 +3,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { ApiConnection } from '../../api/ApiConnection';
 import { StringTable } from '../../i18n';
 import { AppSettings } from '../../storage/AppSettings';
 import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
 import { LocalSettings } from '../../storage/LocalSettings';
 import { popToRoot, push, setDrawerVisible, setRoot, type RootLayout, type ScreenLayout } from '../navigation';
+import { fakeBackend, held, offline } from '../__mocks__/fakeBackend';
 import type { DrawerHandlerName } from './drawerEntries';
 import { SideDrawer } from './SideDrawer';
 
@@ -22,6 +24,7 @@ jest.mock('../navigation', () => ({
   popToRoot: jest.fn(),
   setRoot: jest.fn(),
   setDrawerVisible: jest.fn(),
+  layoutDrawerSide: () => 'left',
 }));
 
 const mainColor = '#123456';
@@ -204,21 +207,24 @@ describe('entry handlers', () => {
     ['EditProfile', loggedInStore, ['push HomeScreen profileScreen']],
     ['logOutClickHandler', loggedInStore, ['deleteUser', 'deleteUserPassword', `setRoot ${JSON.stringify(splashRoot)}`]],
     ['SearchPage', guestStore, ['push HomeScreen searchScreen']],
-    ['switchLanguageClickHandler', guestStore, ['switchLanguage']],
   ];
 
-  test.each(cases)('%s asks to close the drawer, then acts at once', async (handler, store, actions) => {
+  test.each(cases)('%s closes the drawer, then acts at once', async (handler, store, actions) => {
     expect(await press(store, handler)).toEqual(['hide', ...actions]);
-    // The close itself follows the read of the stored language ("de": the left drawer).
     expect(jest.mocked(setDrawerVisible).mock.calls).toEqual([['left', false]]);
   });
 
-  test('"My Account" pushes the login screen with the shell top bar shown, white, height 0', async () => {
+  test('the language switch keeps the drawer open while the store answers', async () => {
+    expect(await press(guestStore, 'switchLanguageClickHandler')).toEqual(['switchLanguage']);
+    expect(setDrawerVisible).not.toHaveBeenCalled();
+  });
+
+  test('"My Account" pushes the login screen under the shell top bar: white, titled LOGIN, back in the main colour', async () => {
     await press(guestStore, 'myAccountClickHandler');
     expect(push).toHaveBeenCalledWith('HomeScreen', {
       id: expect.stringMatching(/^loginScreen/),
       name: 'loginScreen',
-      options: { topBar: { visible: true, height: 0, background: '#fff', backButtonColor: mainColor, title: 'LOGIN' } },
+      options: { topBar: { visible: true, background: '#fff', backButtonColor: mainColor, title: 'LOGIN' } },
     });
   });
 
@@ -258,5 +264,49 @@ describe('entry handlers', () => {
     await fresh.loaded;
     expect([fresh.getIsUserLoggedIn(), fresh.getUserEmail(), fresh.getUserFirstName()]).toEqual([false, undefined, undefined]);
     expect(setRoot).toHaveBeenCalledWith(splashRoot);
+  });
+
+  test('"Log Out" ends the session at the store with the token it removes, and does not wait for the answer', async () => {
+    const backend = fakeBackend();
+    jest.spyOn(ApiConnection, 'getInstance').mockReturnValue(backend.connection);
+    const answer = held();
+    backend.answer('LogoutUser', answer);
+    await showDrawer(loggedInStore);
+    fireEvent.press(screen.getByTestId('SideDrawer.logOutClickHandler'));
+    await drained();
+    expect(setRoot).toHaveBeenCalledWith(splashRoot);
+    expect(backend.posted).toEqual([
+      { route: 'LogoutUser', body: { url: 'https://shop.example.com/index.php?route=api/customer/logout', token: 'tok' } },
+    ]);
+    // Its failure, later, changes nothing.
+    answer.fail();
+    await drained();
+    expect(jest.mocked(setRoot).mock.calls).toEqual([[splashRoot]]);
+    expect(fakeSecureStore.stored.get('token')).toBeUndefined();
+  });
+});
+
+describe('the language switch in the drawer', () => {
+  test('the spinner covers the open drawer while the store answers; a failure shows the bar there, and it asks again', async () => {
+    const backend = fakeBackend();
+    jest.spyOn(ApiConnection, 'getInstance').mockReturnValue(backend.connection);
+    const answer = held();
+    backend.answer('SwitchLanguage', answer, offline);
+    await showDrawer(guestStore);
+    expect(screen.queryByTestId('Spinner')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('SideDrawer.switchLanguageClickHandler'));
+    await act(async () => {});
+    expect(screen.getByTestId('Spinner')).toBeTruthy();
+    answer.fail();
+    await act(async () => {});
+    expect(screen.queryByTestId('Spinner')).toBeNull();
+    expect(screen.getByText(StringTable.connectionError)).toBeTruthy();
+    expect(setDrawerVisible).not.toHaveBeenCalled();
+    expect(setRoot).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('ConnectionErrorBar.action'));
+    await act(async () => {});
+    expect(backend.routes()).toEqual(['SwitchLanguage', 'SwitchLanguage']);
   });
 });

@@ -5,12 +5,13 @@ import { AppConfig } from '../../api/AppConfig';
 import { StringTable } from '../../i18n';
 import { AppSettings } from '../../storage/AppSettings';
 import { LocalSettings } from '../../storage/LocalSettings';
-import { BaseScreen } from '../base/BaseScreen';
+import { BaseScreen, type BaseScreenProps } from '../base/BaseScreen';
 import { screenLayouts } from '../base/screenLayouts';
 import { push } from '../navigation';
 import { HomeStackId } from '../ScreenNames';
 import { DrawerHeader } from './DrawerHeader';
 import { entriesFor, type DrawerEntry, type DrawerHandlerName } from './drawerEntries';
+import { LogOutModel } from './LogOutModel';
 import { iconColor, iconSize, rowShareOfList, drawerStyles as styles } from './SideDrawer.styles';
 
 interface SideDrawerState {
@@ -20,10 +21,18 @@ interface SideDrawerState {
 
 /**
  * The main menu beside the home stack. It is rebuilt by every restart, so it reads the login
- * state when drawn and never follows later changes. Every entry closes the drawer, then acts at
- * once without waiting for the close.
+ * state when drawn and never follows later changes. Every entry but the language switch closes
+ * the drawer, then acts at once without waiting for the close; the switch keeps the drawer open
+ * under its spinner until the store has answered, and shows the connection bar there if it failed.
  */
 export class SideDrawer extends BaseScreen<object, SideDrawerState> implements Record<DrawerHandlerName, () => void> {
+  private readonly logOutModel = new LogOutModel();
+
+  constructor(props: BaseScreenProps) {
+    super(props);
+    this.state = { ...this.state, spinner: false };
+  }
+
   homeClickHandler = (): void => {
     this.hideSideDrawer();
     this.PopAllComponents();
@@ -71,10 +80,14 @@ export class SideDrawer extends BaseScreen<object, SideDrawerState> implements R
     this.openProfileScreen();
   };
 
-  /** Forgets the shopper locally (nothing is sent) and restarts, which obtains a new token. */
+  /**
+   * Ends the session at the store, without waiting for it, forgets the shopper here and restarts,
+   * which obtains a new token in the language kept.
+   */
   logOutClickHandler = (): void => {
     this.hideSideDrawer();
     const local = LocalSettings.getInstance();
+    this.logOutModel.endSessionAtStore();
     void local.deleteUser();
     local.deleteUserPassword();
     this.restartApp();
@@ -86,7 +99,6 @@ export class SideDrawer extends BaseScreen<object, SideDrawerState> implements R
   };
 
   switchLanguageClickHandler = (): void => {
-    this.hideSideDrawer();
     this.switchLanguage();
   };
 
@@ -136,6 +148,8 @@ export class SideDrawer extends BaseScreen<object, SideDrawerState> implements R
         <View testID="SideDrawer.list" style={styles.list} onLayout={this.onListLayout}>
           {entriesFor(this.AppSettings.getIsUserLoggedIn()).map((entry) => this.renderEntry(entry, rowHeight))}
         </View>
+        {this.getSpinner()}
+        {this.getSnackBar(this.switchLanguage)}
       </View>
     );
   }

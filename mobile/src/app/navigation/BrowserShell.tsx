@@ -1,11 +1,12 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBrowserBackButton } from './browserHistory';
+import { startBrowserHistory } from './browserHistory';
 import { getStackState, pop, setDrawerVisible, subscribeStack, type StackEntry } from './browserStack';
 import { OverlayDrawer } from './OverlayDrawer';
 import { isRegistered, screenElement } from './registry';
 import { RootLayoutView, type SideMenuRootLayout } from './RootLayoutView';
+import { ScreenFrameProvider } from './screenFrame';
 import { ShellHeader } from './ShellHeader';
 import { shownTopBar } from './topBar';
 
@@ -22,13 +23,14 @@ const StackScene = memo(function StackScene({ entry, visible, canGoBack }: { ent
   return (
     <View style={[StyleSheet.absoluteFill, !visible && styles.gone]}>
       {topBar ? <ShellHeader topBar={topBar} onBack={canGoBack ? onBack : undefined} /> : null}
-      <View style={styles.fill}>{content}</View>
+      <View style={styles.fill}>
+        <ScreenFrameProvider options={entry.screen.options}>{content}</ScreenFrameProvider>
+      </View>
     </View>
   );
 });
 
 function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
-  useBrowserBackButton();
   const { entries, drawerOpen } = useSyncExternalStore(subscribeStack, getStackState, getStackState);
   const { drawer } = layout;
   const onClose = useCallback(() => setDrawerVisible(drawer.side, false), [drawer.side]);
@@ -47,6 +49,7 @@ function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
 
 /** The browser's whole screen tree, without a navigation engine; setRoot replaces it. */
 export function BrowserShellRoot() {
+  useEffect(startBrowserHistory, []);
   return <RootLayoutView sideMenu={SideMenuLayout} />;
 }
 

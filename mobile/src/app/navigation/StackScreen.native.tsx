@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { screenElement } from './registry';
+import { ScreenFrameProvider } from './screenFrame';
 import { isStackRouteParams, type StackRouteParams } from './stackRoute';
 import { shownTopBar } from './topBar';
 import type { ScreenOptions } from './types';
@@ -13,7 +14,11 @@ interface Props {
 export function makeStackScreen(name: string) {
   function StackScreen({ route }: Props) {
     const params: StackRouteParams | undefined = isStackRouteParams(route.params) ? route.params : undefined;
-    return screenElement({ id: params?.instanceId ?? name, name, params: params?.screenParams });
+    return (
+      <ScreenFrameProvider options={params?.options}>
+        {screenElement({ id: params?.instanceId ?? name, name, params: params?.screenParams })}
+      </ScreenFrameProvider>
+    );
   }
   StackScreen.displayName = `Shell(${name})`;
   return StackScreen;

@@ -1,5 +1,6 @@
 import { getRootState, setRootLayout } from './rootStore';
 import { checkRegistered } from './registry';
+import { stackChanged, stackReplaced } from './shownAgain';
 import type { DrawerSide, RootLayout, ScreenLayout } from './types';
 
 /** One screen on the stack; its key stays the same while it is there, even when its id repeats. */
@@ -22,6 +23,7 @@ const listeners = new Set<Listener>();
 
 function update(next: BrowserStackState): void {
   state = next;
+  stackChanged(stackIds());
   listeners.forEach((listener) => listener());
 }
 
@@ -42,6 +44,8 @@ export function subscribeStack(listener: Listener): () => void {
 /** Replaces the whole tree; a side-menu layout starts with its first screen and the drawer closed. */
 export function setRoot(layout: RootLayout): void {
   state = layout.kind === 'sideMenu' ? { entries: [entryOf(layout.stack)], drawerOpen: false } : empty;
+  stackReplaced();
+  stackChanged(stackIds());
   setRootLayout(layout);
   listeners.forEach((listener) => listener());
 }
@@ -63,11 +67,15 @@ export function pop(id: string): void {
   update({ ...state, entries: state.entries.slice(0, at) });
 }
 
-/** Pops the top screen; the browser's back action. */
-export function popTop(): boolean {
-  if (state.entries.length < 2) return false;
-  update({ ...state, entries: state.entries.slice(0, -1) });
-  return true;
+/**
+ * The browser went back: keeps the first screen and the next `screens` above it, and the drawer
+ * open only when `drawerOpen` says so.
+ */
+export function keepScreens(screens: number, drawerOpen: boolean): void {
+  const entries = state.entries.slice(0, screens + 1);
+  const open = drawerOpen && state.drawerOpen;
+  if (entries.length === state.entries.length && open === state.drawerOpen) return;
+  update({ entries, drawerOpen: open });
 }
 
 export function popToRoot(_onStackOf: string): void {

@@ -8,10 +8,13 @@ import {
 
 import { getRootState, setRootLayout } from './rootStore';
 import { checkRegistered } from './registry';
+import { stackChanged, stackReplaced } from './shownAgain';
 import { isStackRouteParams, stackRouteParams } from './stackRoute';
 import type { DrawerSide, RootLayout, ScreenLayout } from './types';
 
 export const shellRef = createNavigationContainerRef<ParamListBase>();
+// Every container of a root (each restart builds one) reports its changes here.
+shellRef.addListener('state', () => stackChanged(stackIds()));
 
 /** Operations issued before the container is ready run once it is. */
 let pending: (() => void)[] = [];
@@ -29,6 +32,7 @@ function whenReady(operation: () => void): void {
 
 export function setRoot(layout: RootLayout): void {
   pending = [];
+  stackReplaced();
   setRootLayout(layout);
 }
 

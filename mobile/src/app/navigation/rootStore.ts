@@ -1,4 +1,4 @@
-import type { RootLayout } from './types';
+import type { DrawerSide, RootLayout } from './types';
 
 type Listener = () => void;
 
@@ -23,4 +23,9 @@ export function getRootState(): RootState {
 export function subscribeRoot(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/** The side of the root layout's drawer; none while the root is a single screen. */
+export function layoutDrawerSide(): DrawerSide | undefined {
+  return state.layout?.kind === 'sideMenu' ? state.layout.drawer.side : undefined;
 }

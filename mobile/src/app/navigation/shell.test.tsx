@@ -5,6 +5,7 @@ import * as browserStack from './browserStack';
 import { BrowserShellRoot } from './BrowserShell';
 import * as phoneOperations from './operations.native';
 import { registerComponent } from './registry';
+import { whenShownAgain } from './shownAgain';
 import { ShellRoot as PhoneShellRoot } from './ShellRoot.native';
 import type { ScreenProps } from './types';
 
@@ -80,6 +81,35 @@ describe.each(shells)(
       act(() => popToRoot('HomeScreen'));
       await settle();
       expect(stackIds()).toEqual(['HomeScreen']);
+    });
+
+    test('a screen is told when it is on top again because the screens above it were popped', async () => {
+      render(<ShellRoot />);
+      act(() => sideMenu());
+      await settle();
+      const shownAgain = { cart: jest.fn(), checkout: jest.fn(), home: jest.fn() };
+      const stops = [whenShownAgain('cart', shownAgain.cart), whenShownAgain('checkout', shownAgain.checkout), whenShownAgain('HomeScreen', shownAgain.home)];
+
+      act(() => push('HomeScreen', { id: 'cart', name: 'page' }));
+      act(() => push('cart', { id: 'checkout', name: 'page' }));
+      await settle();
+      expect(shownAgain.cart).not.toHaveBeenCalled();
+      act(() => pop('checkout'));
+      await settle();
+      expect(shownAgain.cart).toHaveBeenCalledTimes(1);
+
+      act(() => push('cart', { id: 'product', name: 'page' }));
+      act(() => popToRoot('HomeScreen'));
+      await settle();
+      expect([shownAgain.cart.mock.calls.length, shownAgain.checkout.mock.calls.length, shownAgain.home.mock.calls.length]).toEqual([1, 0, 1]);
+
+      // A new root shows nothing again.
+      act(() => push('HomeScreen', { id: 'cart', name: 'page' }));
+      await settle();
+      act(() => sideMenu());
+      await settle();
+      expect(shownAgain.home).toHaveBeenCalledTimes(1);
+      stops.forEach((stop) => stop());
     });
 
     test('pushing a name that was never registered fails loudly in development', () => {

@@ -147,7 +147,7 @@ describe('start-up: token step, then settings step', () => {
     expect(view.gotoHomeScreen).toHaveBeenCalledTimes(1);
   });
 
-  test('a settings answer without the fields still completes, with the fixed colours and theme', async () => {
+  test('a settings answer without the fields still completes, with the fixed colours and theme and the stored language', async () => {
     storeHolds({ token: 'tok-kept', userlang: 'ar', storename: 'Old name' });
     backend.answer('settings', json({}));
     startUp();
@@ -156,15 +156,68 @@ describe('start-up: token step, then settings step', () => {
     const app = AppSettings.getInstance();
     expect(view.gotoHomeScreen).toHaveBeenCalledTimes(1);
     expect(view.showErrorMessage).not.toHaveBeenCalled();
-    expect([app.getStoreLanguage(), app.getStoreFirstColor(), app.getStoreName()]).toEqual([undefined, undefined, undefined]);
+    expect([app.getStoreLanguage(), app.getStoreFirstColor(), app.getStoreName()]).toEqual(['ar', undefined, undefined]);
     expect([app.getStoreThirdColor(), app.getStoreFourthColor(), app.getStoreFifthColor(), app.getStoreTheme()]).toEqual([
       '#0015ff',
       '#a7ff26',
       '#a1a22c',
       'theme_1',
     ]);
-    // Absent fields remove what an earlier start-up stored, so drawer side and switch follow this answer.
-    expect(storedKeys()).toEqual(['token']);
+    // Absent fields remove what an earlier start-up stored, but the language stays as the shopper had it.
+    expect(storedKeys()).toEqual(['token', 'userlang']);
+    expect(fakeSecureStore.stored.get('userlang')).toBe('ar');
+  });
+
+  test.each([
+    ['en', 'ar', 'en'],
+    ['ar', 'en', 'ar'],
+    ['de', 'en', 'de'],
+    ['fr', 'en', 'fr'],
+    [undefined, 'de', 'de'],
+    ['', 'ar', 'ar'],
+    [undefined, null, undefined],
+  ])('languagecode %p with %p stored: the store language becomes %p', async (answered, stored, expected) => {
+    storeHolds(stored === null ? { token: 'tok-kept' } : { token: 'tok-kept', userlang: stored });
+    backend.answer('settings', json(answered === undefined ? { storename: 'Q' } : { storename: 'Q', languagecode: answered }));
+    startUp();
+    await settle();
+    expect(AppSettings.getInstance().getStoreLanguage()).toBe(expected);
+    expect(fakeSecureStore.stored.get('userlang')).toBe(expected);
+  });
+});
+
+describe('a new token keeps the language the shopper had', () => {
+  test.each([
+    ['the switch is accepted', json({ success: true })],
+    ['the switch fails', offline],
+  ])('the language stored is switched to on the new token before the settings (%s)', async (_case, switchAnswer) => {
+    storeHolds({ userlang: 'ar' });
+    backend.answer('login', json({ token: 'tok-new' }));
+    backend.answer('SwitchLanguage', switchAnswer);
+    backend.answer('settings', json({ ...storeSettings, languagecode: 'ar' }));
+    startUp();
+    await settle();
+    expect(backend.posted.map(({ route, body }) => [route, body.token, body.language_code])).toEqual([
+      ['login', undefined, undefined],
+      ['SwitchLanguage', 'tok-new', 'ar'],
+      ['settings', 'tok-new', undefined],
+    ]);
+    expect(view.gotoHomeScreen).toHaveBeenCalledTimes(1);
+  });
+
+  test('a stored token or no stored language: no switch is sent', async () => {
+    storeHolds({ token: 'tok-kept', userlang: 'ar' });
+    backend.answer('settings', json(storeSettings));
+    startUp();
+    await settle();
+    expect(backend.routes()).toEqual(['settings']);
+
+    fakeSecureStore.reset();
+    backend.answer('login', json({ token: 'tok-new' }));
+    backend.answer('settings', json(storeSettings));
+    startUp();
+    await settle();
+    expect(backend.routes()).toEqual(['settings', 'login', 'settings']);
   });
 });
 
@@ -284,6 +337,15 @@ describe('a token the store refuses', () => {
     expect(backend.routes()).toEqual(['settings', 'login', 'settings', 'settings', 'login', 'settings']);
     expect(fakeSecureStore.stored.get('token')).toBe('tok-fresher');
     expect(view.gotoHomeScreen).toHaveBeenCalledTimes(1);
+    expect(view.showErrorMessage).toHaveBeenCalledTimes(1);
+  });
+
+  test('a token just obtained and refused at once: the bar, without a second login', async () => {
+    backend.answer('login', json({ token: 'tok-new' }));
+    backend.answer('settings', refused());
+    startUp();
+    await settle();
+    expect(backend.routes()).toEqual(['login', 'settings']);
     expect(view.showErrorMessage).toHaveBeenCalledTimes(1);
   });
 

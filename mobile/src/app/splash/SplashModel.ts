@@ -1,8 +1,10 @@
 import { ApiConnection } from '../../api/ApiConnection';
-import { LoginRequest, SettingsRequest } from '../../api/requests';
+import { LoginRequest, SettingsRequest, SwitchLanguageRequest } from '../../api/requests';
+import { TokenRefusedError } from '../../api/tokenRefusal';
+import { isLanguage } from '../../i18n';
 import { AppSettings } from '../../storage/AppSettings';
 import { LocalSettings } from '../../storage/LocalSettings';
-import { isInvalidTokenAnswer, readSettingsAnswer, textOrAbsent } from './settingsAnswer';
+import { readSettingsAnswer, textOrAbsent } from './settingsAnswer';
 
 export interface SplashModelListener {
   connectionError(): void;
@@ -11,8 +13,10 @@ export interface SplashModelListener {
 
 /** The start-up: a token when none is stored, then the store settings. */
 export class SplashModel {
-  /** A refused token is replaced once per start-up attempt. */
+  /** A refused token is replaced once per start-up attempt; a token just obtained is not replaced. */
   private tokenRenewed = false;
+  /** The language stored when the settings were asked for; kept when the answer names none. */
+  private storedLanguage: string | undefined;
 
   constructor(
     private readonly presenter: SplashModelListener,
@@ -37,30 +41,42 @@ export class SplashModel {
     const token = typeof answer === 'object' && answer !== null ? (answer as { token?: unknown }).token : undefined;
     // An answer without a text token is a failed login, not a token to keep.
     if (typeof token !== 'string' || token === '') throw new Error('the login answer holds no token');
+    this.tokenRenewed = true;
     this.localSettings.setUserToken(token);
-    this.makeRequestToAppSettings();
+    this.keepLanguageFor(token);
   };
 
   tokenFaildConnection = (): void => {
     this.presenter.connectionError();
   };
 
+  /**
+   * A new token starts in the store's default language. After a log-out or a refused token the
+   * shopper's language is still stored: the new token is switched to it before the settings are
+   * read. Whatever the switch answers, the start-up goes on.
+   */
+  private keepLanguageFor(token: string): void {
+    void this.localSettings.getUserLanguage().then((stored) => {
+      if (!isLanguage(stored)) {
+        this.makeRequestToAppSettings();
+        return;
+      }
+      const next = () => this.makeRequestToAppSettings();
+      this.connection.connect(new SwitchLanguageRequest(token, stored), next, next);
+    });
+  }
+
   makeRequestToAppSettings(): void {
-    void this.localSettings
-      .getUserToken()
-      .then((token) => this.connection.connect(new SettingsRequest(token), this.settingsSuccess, this.settingsFaild));
+    void Promise.all([this.localSettings.getUserToken(), this.localSettings.getUserLanguage()]).then(([token, language]) => {
+      this.storedLanguage = language ?? undefined;
+      this.connection.connect(new SettingsRequest(token), this.settingsSuccess, this.settingsFaild);
+    });
   }
 
   settingsSuccess = (answer: unknown): void => {
-    if (isInvalidTokenAnswer(answer)) {
-      if (this.tokenRenewed) throw new Error('the store refused a fresh token');
-      this.tokenRenewed = true;
-      this.localSettings.setUserToken(null);
-      this.makeRequestToRoken();
-      return;
-    }
     const settings = readSettingsAnswer(answer);
-    const language = textOrAbsent(settings.languagecode);
+    const answered = textOrAbsent(settings.languagecode);
+    const language = answered === undefined || answered === '' ? this.storedLanguage : answered;
     const logo = textOrAbsent(settings.logoimage);
     const mainColor = textOrAbsent(settings.maincolor);
     const storeName = textOrAbsent(settings.storename);
@@ -82,7 +98,14 @@ export class SplashModel {
     setTimeout(() => this.presenter.changeLayout(), 5);
   };
 
-  settingsFaild = (): void => {
+  settingsFaild = (error?: unknown): void => {
+    if (error instanceof TokenRefusedError && !this.tokenRenewed) {
+      // The store forgot the token (its database was reset, or the token ended): a new one, once.
+      this.tokenRenewed = true;
+      this.localSettings.setUserToken(null);
+      this.makeRequestToRoken();
+      return;
+    }
     this.presenter.connectionError();
   };
 }

@@ -22,11 +22,6 @@ export function readSettingsAnswer(answer: unknown): StoreSettingsAnswer {
   };
 }
 
-/** The server's answer for a token it does not know (its database was reset, or the token revoked). */
-export function isInvalidTokenAnswer(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && (answer as { error?: unknown }).error === 'invalid_token';
-}
-
 /** Texts pass as they are; numbers as their text; anything else counts as absent. */
 export function textOrAbsent(value: unknown): string | undefined {
   if (typeof value === 'string') return value;

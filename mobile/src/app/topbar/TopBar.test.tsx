@@ -1,13 +1,20 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { applyLanguage } from '../../i18n';
 import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
 import { AppSettings } from '../../storage/AppSettings';
-import { pop, popToRoot, push, setDrawerVisible } from '../navigation';
+import { layoutDrawerSide, pop, popToRoot, push, setDrawerVisible } from '../navigation';
 import { TopBar, type TopBarProps } from './TopBar';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
-jest.mock('../navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
+jest.mock('../navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToRoot: jest.fn(),
+  setDrawerVisible: jest.fn(),
+  setRoot: jest.fn(),
+  layoutDrawerSide: jest.fn(),
+}));
 // The icon font loads asynchronously; a plain text with the icon's name stands in for it.
 jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -85,11 +92,11 @@ describe('TopBar', () => {
     expect(screen.getByRole('header').props.children).toBe('Checkout');
   });
 
-  test('the menu opens the drawer on the side of the stored language', async () => {
-    fakeSecureStore.stored.set('userlang', 'ar');
+  test('the menu opens the layout\'s drawer', () => {
+    jest.mocked(layoutDrawerSide).mockReturnValue('right');
     renderBar({ menu: true, title: 'Quillory' }, 'ar');
     fireEvent.press(screen.getByTestId('TopBar.menu'));
-    await waitFor(() => expect(jest.mocked(setDrawerVisible).mock.calls).toEqual([['right', true]]));
+    expect(jest.mocked(setDrawerVisible).mock.calls).toEqual([['right', true]]);
   });
 
   test('the cart opens a new cart screen on the home stack', () => {

@@ -3,6 +3,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StringTable } from '../../i18n';
 import { BaseScreen } from '../base/BaseScreen';
+import { SPINNER_LAYER } from '../base/Spinner';
 import { barSizing } from './barSizing';
 import { backArrowIcon, backGoesHome, titleText } from './titleText';
 
@@ -71,7 +72,8 @@ export class TopBar extends BaseScreen<TopBarProps> {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', width: '100%', zIndex: 10 },
+  // Above the loading spinner, so that menu, back and cart stay usable while a screen loads.
+  bar: { flexDirection: 'row', alignItems: 'center', width: '100%', zIndex: SPINNER_LAYER + 1 },
   side: { minWidth: 44, height: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   back: { flexDirection: 'row', gap: 4 },
   backLabel: { fontWeight: 'bold', fontSize: 13, width: 35 },

@@ -46,4 +46,24 @@ describe('HtmlContent', () => {
     fireEvent.press(link);
     expect(openURL).not.toHaveBeenCalled();
   });
+
+  test('with a link handler: a pressed link gives its whole address, relative ones made whole; nothing is opened by the renderer', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const onLinkPress = jest.fn();
+    render(
+      <HtmlContent
+        baseStyle={baseStyle}
+        baseUrl="https://shop.example.com/"
+        onLinkPress={onLinkPress}
+        html={'<p><a href="index.php?route=information/information&amp;id=4">Returns</a> or <a href="mailto:hello@quillory.example">write</a></p>'}
+      />,
+    );
+    fireEvent.press(screen.getByText('Returns'));
+    fireEvent.press(screen.getByText('write'));
+    expect(onLinkPress.mock.calls).toEqual([
+      ['https://shop.example.com/index.php?route=information/information&id=4'],
+      ['mailto:hello@quillory.example'],
+    ]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
 });

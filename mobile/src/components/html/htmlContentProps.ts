@@ -14,6 +14,10 @@ export interface HtmlContentProps {
   staticContentMaxWidth?: number;
   /** The widest picture; the window width unless given. */
   pictureMaxWidth?: number;
+  /** Told the address of a link pressed, made whole against `baseUrl`; without it links do nothing. */
+  onLinkPress?: (href: string) => void;
+  /** The address relative links of the page start from. */
+  baseUrl?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 // Jest resolves './WebView' to the phone side; these tests are about the browser one.
 const { WebView, IFRAME_SANDBOX }: typeof import('./WebView') = jest.requireActual('./WebView.tsx');
 
-type FrameProps = { src: string; sandbox: string; title: string; onLoad: () => void; onError: () => void };
+type FrameProps = { src: string; sandbox: string; title: string; onLoad: (event?: unknown) => void; onError: () => void };
 const frames = () => screen.UNSAFE_root.findAll((node) => node.type === 'iframe').map((node) => node.props as FrameProps);
 const indicators = () => screen.UNSAFE_queryAllByType(jest.requireActual<typeof import('react-native')>('react-native').ActivityIndicator);
 
@@ -51,5 +51,27 @@ describe('browser web view', () => {
     expect(indicators()).toHaveLength(0);
     expect(screen.getByTestId('page')).toBeTruthy();
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
+  });
+
+  test("Back inside the framed page is told to the screen; the page's new steps are not", () => {
+    const onBackInPage = jest.fn();
+    show({ address: 'https://shop.example.com/checkout', onBackInPage });
+    const entries: unknown[] = [];
+    let at = -1;
+    const history = {
+      get state() {
+        return entries[at] ?? null;
+      },
+      replaceState: (state: unknown) => (entries[at] = state),
+    };
+    const load = () => act(() => frames()[0]?.onLoad({ currentTarget: { contentWindow: { history } } }));
+    at = 0;
+    load();
+    at = 1;
+    load();
+    expect(onBackInPage).not.toHaveBeenCalled();
+    at = 0;
+    load();
+    expect(onBackInPage).toHaveBeenCalledTimes(1);
   });
 });

@@ -86,4 +86,9 @@ export const ar: FullStringMap = {
   cartBottomLabel: 'السلة',
   accountBottomLabel: 'الحساب',
   moreButton: 'المزيد',
+  sessionEndedMessage: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
+  CurrentPasswordPlaceHolder: 'كلمة المرور الحالية',
+  CurrentPasswordErrorMessage: 'أدخل كلمة المرور الحالية لتغيير البريد الإلكتروني أو كلمة المرور',
+  outsidePageNote: 'تُفتح هذه الصفحة في علامة تبويب جديدة في متصفحك.',
+  outsidePageLink: 'افتح الصفحة',
 };

@@ -86,4 +86,9 @@ export const de: GermanStringMap = {
   cartBottomLabel: 'Warenkorb',
   accountBottomLabel: 'Konto',
   moreButton: 'Mehr',
+  sessionEndedMessage: 'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.',
+  CurrentPasswordPlaceHolder: 'Aktuelles Passwort',
+  CurrentPasswordErrorMessage: 'Geben Sie Ihr aktuelles Passwort ein, um E-Mail oder Passwort zu ändern',
+  outsidePageNote: 'Diese Seite öffnet sich in einem neuen Tab Ihres Browsers.',
+  outsidePageLink: 'Seite öffnen',
 };

@@ -87,4 +87,9 @@ export const en: FullStringMap = {
   cartBottomLabel: 'Cart',
   accountBottomLabel: 'Account',
   moreButton: 'More',
+  sessionEndedMessage: 'Your session has ended. Please log in again.',
+  CurrentPasswordPlaceHolder: 'Current Password',
+  CurrentPasswordErrorMessage: 'Enter your current password to change the e-mail or the password',
+  outsidePageNote: 'This page opens in a new tab of your browser.',
+  outsidePageLink: 'Open the page',
 };

@@ -86,6 +86,12 @@ export const STRING_KEYS = [
   'cartBottomLabel',
   'accountBottomLabel',
   'moreButton',
+  // Added with the mended failure paths and the current-password rule.
+  'sessionEndedMessage',
+  'CurrentPasswordPlaceHolder',
+  'CurrentPasswordErrorMessage',
+  'outsidePageNote',
+  'outsidePageLink',
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

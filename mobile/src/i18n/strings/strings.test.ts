@@ -4,9 +4,8 @@ import { en } from './en';
 import { STRING_KEYS } from './keys';
 
 describe('the three text maps', () => {
-  it('hold the 82 keys in the table order, German without Login', () => {
-    expect(STRING_KEYS).toHaveLength(82);
-    expect(new Set(STRING_KEYS).size).toBe(82);
+  it('hold every key once, in the table order, German without Login', () => {
+    expect(new Set(STRING_KEYS).size).toBe(STRING_KEYS.length);
     expect(Object.keys(en)).toEqual(STRING_KEYS);
     expect(Object.keys(ar)).toEqual(STRING_KEYS);
     expect(Object.keys(de)).toEqual(STRING_KEYS.filter((key) => key !== 'Login'));

@@ -3,6 +3,7 @@ import { sql as catalogue } from './002_catalogue.ts';
 import { sql as shopping } from './003_shopping.ts';
 import { sql as catalogueRevision } from './004_catalogue_revision.ts';
 import { sql as backorders } from './005_backorders.ts';
+import { sql as sessionsEnd } from './006_sessions_end.ts';
 
 export interface Migration {
   version: number;
@@ -17,4 +18,5 @@ export const migrations: readonly Migration[] = [
   { version: 3, name: 'shopping', sql: shopping },
   { version: 4, name: 'catalogue revision', sql: catalogueRevision },
   { version: 5, name: 'backorders', sql: backorders },
+  { version: 6, name: 'sessions end', sql: sessionsEnd },
 ];

@@ -35,11 +35,9 @@ export class LoginModel {
         }
         this.connection.connect(
           new LoginUserRequest(token, sentEmail, sentPassword),
-          this.LoginAccountSuccessConnection,
+          (answer) => this.LoginAccountSuccessConnection(answer, sentPassword),
           this.LoginAccountFaildConnection,
         );
-        // Kept whatever the answer: the profile screen pre-fills the last password sent.
-        this.localSettings.setUserPassword(sentPassword);
       })
       .catch(this.LoginAccountFaildConnection);
   }
@@ -51,10 +49,12 @@ export class LoginModel {
     return false;
   }
 
-  LoginAccountSuccessConnection = (answer: unknown): void => {
+  LoginAccountSuccessConnection = (answer: unknown, sentPassword: string): void => {
     const settings = AppSettings.getInstance();
     if (answerFlag(answer, 'is_logged')) {
       recordCustomer(settings, readCustomer(answer), true);
+      // Only a password the store took pre-fills the profile screen.
+      this.localSettings.setUserPassword(sentPassword);
       this.presenter.loginCompletedSuccesfully();
       return;
     }

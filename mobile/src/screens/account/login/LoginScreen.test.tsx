@@ -140,7 +140,7 @@ describe('LoginScreen login', () => {
     ]);
   });
 
-  test('rejected: the flag "false" is stored, the backend\'s text shows in red for 5 s, the fields and the sent password stay', async () => {
+  test('rejected: the flag "false" is stored, the backend\'s text shows in red for 5 s, the fields stay, the password is not kept', async () => {
     await showLogin();
     world.backend.answer('LoginUser', json({ is_logged: false, error: 'Warning: No match for E-Mail Address and/or Password.' }));
     fillIn('ada@example.com', 'wrong-pass');
@@ -149,7 +149,7 @@ describe('LoginScreen login', () => {
 
     expect(world.recorded()).toEqual([['setIsUserLoggedIn', false]]);
     expect(storedValue('isloggedin')).toBe('false');
-    expect(storedValue('UserPassword')).toBe('wrong-pass');
+    expect(storedValue('UserPassword')).toBeUndefined();
     expect(messageBar()).toEqual({ shown: true, text: 'Warning: No match for E-Mail Address and/or Password.', background: 'red' });
     expect([fieldValue('Login.email'), fieldValue('Login.password')]).toEqual(['ada@example.com', 'wrong-pass']);
     await advance(5000);

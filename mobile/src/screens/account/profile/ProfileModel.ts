@@ -3,8 +3,8 @@ import { EditUserRequest } from '../../../api/requests';
 import { StringTable } from '../../../i18n';
 import { AppSettings } from '../../../storage/AppSettings';
 import { LocalSettings } from '../../../storage/LocalSettings';
-import { answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
-import { profileInputProblem, type ProfileInput } from './profileValidation';
+import { answerErrorText, answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
+import { needsCurrentPassword, profileInputProblem, type ProfileInput, type StoredAccount } from './profileValidation';
 
 export interface ProfileModelListener {
   showFieldErrorMessage(text: string): void;
@@ -12,7 +12,10 @@ export interface ProfileModelListener {
   EditCompletedSuccesfully(): void;
 }
 
-/** Checks the profile form, posts all four values, and records the customer the backend answers. */
+/**
+ * Checks the profile form, posts it, and records the customer the backend answers. Only an
+ * accepted edit changes what is stored; a refused one leaves the shopper as they were.
+ */
 export class ProfileModel {
   constructor(
     private readonly presenter: ProfileModelListener,
@@ -20,9 +23,10 @@ export class ProfileModel {
     private readonly localSettings: Pick<LocalSettings, 'getUserToken' | 'setUserPassword'> = LocalSettings.getInstance(),
   ) {}
 
-  snedEditAccount(input: ProfileInput): void {
-    if (!this.validateInput(input)) return;
+  snedEditAccount(input: ProfileInput, stored: StoredAccount): void {
+    if (!this.validateInput(input, stored)) return;
     const password = input.password ?? '';
+    const currentPassword = needsCurrentPassword(input, stored) ? (input.currentPassword ?? '') : undefined;
     this.localSettings
       .getUserToken()
       .then((token) => {
@@ -31,31 +35,36 @@ export class ProfileModel {
           this.EditAccountFaildConnection();
           return;
         }
-        const record = new EditUserRequest(token, input.firstName ?? '', input.lastName ?? '', input.email ?? '', password);
-        this.connection.connect(record, this.EditAccountSuccessConnection, this.EditAccountFaildConnection);
-        // Kept whatever the answer: the next profile screen pre-fills the last password sent.
-        this.localSettings.setUserPassword(password);
+        const record = new EditUserRequest(
+          token,
+          input.firstName ?? '',
+          input.lastName ?? '',
+          input.email ?? '',
+          password,
+          currentPassword,
+        );
+        this.connection.connect(record, (answer) => this.EditAccountSuccessConnection(answer, password), this.EditAccountFaildConnection);
       })
       .catch(this.EditAccountFaildConnection);
   }
 
-  validateInput(input: ProfileInput): boolean {
-    const problem = profileInputProblem(input);
+  validateInput(input: ProfileInput, stored: StoredAccount): boolean {
+    const problem = profileInputProblem(input, stored);
     if (problem === undefined) return true;
     this.presenter.showFieldErrorMessage(StringTable[problem]);
     return false;
   }
 
-  EditAccountSuccessConnection = (answer: unknown): void => {
-    const settings = AppSettings.getInstance();
+  EditAccountSuccessConnection = (answer: unknown, sentPassword: string): void => {
     if (answerFlag(answer, 'success')) {
-      recordCustomer(settings, readCustomer(answer), true);
+      recordCustomer(AppSettings.getInstance(), readCustomer(answer), true);
+      // The next profile screen starts with the password that is now the account's.
+      this.localSettings.setUserPassword(sentPassword);
       this.presenter.EditCompletedSuccesfully();
       return;
     }
-    // The app goes on logged in until the next start, which then begins logged out.
-    settings.setIsUserLoggedIn(false);
-    this.presenter.showFieldErrorMessage(StringTable.LoginFaildErrorMessage);
+    // The store keeps the shopper logged in and unchanged; so does the app. It says why, in its language.
+    this.presenter.showFieldErrorMessage(answerErrorText(answer) || StringTable.LoginFaildErrorMessage);
   };
 
   EditAccountFaildConnection = (): void => {

@@ -1,5 +1,6 @@
+import { StringTable } from '../../../i18n';
 import { ProfileModel } from './ProfileModel';
-import type { ProfileInput } from './profileValidation';
+import type { ProfileInput, StoredAccount } from './profileValidation';
 
 export interface ProfileView {
   showSpinner(): void;
@@ -24,11 +25,11 @@ export class ProfilePresenter {
     this.model = model ?? new ProfileModel(this);
   }
 
-  EditAccount(input: ProfileInput): void {
+  EditAccount(input: ProfileInput, stored: StoredAccount): void {
     if (this.busy) return;
     this.busy = true;
     this.view.showSpinner();
-    this.model.snedEditAccount(input);
+    this.model.snedEditAccount(input, stored);
   }
 
   EditCompletedSuccesfully(): void {
@@ -36,10 +37,11 @@ export class ProfilePresenter {
     this.view.EditDone();
   }
 
-  /** Nothing is drawn for it on this screen; the fields keep their contents for another try. */
+  /** The red box says so, as on the login screen; the fields keep their contents for another try. */
   connectionError(): void {
     this.busy = false;
     this.view.showErrorMessage();
+    this.view.showFieldErrorMessage(StringTable.connectionError);
   }
 
   showFieldErrorMessage(text: string): void {

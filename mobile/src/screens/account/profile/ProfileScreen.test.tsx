@@ -65,7 +65,7 @@ describe('ProfileScreen pre-fill', () => {
     expect(jest.mocked(pop).mock.calls).toEqual([['profileScreen0.5']]);
   });
 
-  test('after a registration the password starts empty, and the form is sent only once one is typed', async () => {
+  test('after a registration the password starts empty, and the form is sent only once one is typed, with the current one', async () => {
     await showProfile(loggedIn);
     world.backend.answer('EditUser', json({ success: true, customer: edited }));
     expect(fieldValue('Profile.password')).toBe('');
@@ -75,6 +75,7 @@ describe('ProfileScreen pre-fill', () => {
     expect(world.backend.posted).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('Profile.password'), 'newpass1');
+    fireEvent.changeText(screen.getByTestId('Profile.currentPassword'), 'newpass1');
     pressEdit();
     await advance();
     expect(world.backend.posted.map(({ body }) => body.password)).toEqual(['newpass1']);
@@ -116,31 +117,50 @@ describe('ProfileScreen edit', () => {
     expect([storedValue('userLast'), storedValue('UserPassword')]).toEqual(['King', 'secret1']);
   });
 
-  test('rejected: the flag false in memory and in the store, "Error In Email Or Password" in the red box for 5 s, no restart', async () => {
+  test.each([
+    ['an e-mail already taken', { email: 'byron@example.com' }, 'This e-mail address is already registered.'],
+    ['a wrong current password', { password: 'changed1' }, 'Error In Email Or Password'],
+  ])(
+    "rejected for %s: the store's own text in the red box for 5 s; nothing stored changes, still logged in",
+    async (_case, change, text) => {
+      await showProfile(afterLogin);
+      world.backend.answer('EditUser', json({ success: false, error: text }));
+      if ('email' in change) fireEvent.changeText(screen.getByTestId('Profile.email'), change.email);
+      if ('password' in change) fireEvent.changeText(screen.getByTestId('Profile.password'), change.password);
+      fireEvent.changeText(screen.getByTestId('Profile.currentPassword'), 'not-it-1');
+      pressEdit();
+      await advance();
+
+      expect(world.backend.posted[0]?.body.current_password).toBe('not-it-1');
+      expect(messageBox()).toHaveTextContent(text);
+      expect(StyleSheet.flatten(messageBox()?.props.style).backgroundColor).toBe('#cc0000');
+      expect(world.recorded()).toEqual([]);
+      expect([storedValue('isloggedin'), storedValue('userEmail'), storedValue('UserPassword')]).toEqual([
+        'true',
+        'ada@example.com',
+        'secret1',
+      ]);
+      expect(setRoot).not.toHaveBeenCalled();
+      await advance(5000);
+      expect(messageBox()).toBeNull();
+    },
+  );
+
+  test('a refusal without a text of its own shows "Error In Email Or Password"', async () => {
     await showProfile(afterLogin);
-    world.backend.answer('EditUser', json({ success: false, error: 'ignored' }));
-    fireEvent.changeText(screen.getByTestId('Profile.password'), 'changed1');
+    world.backend.answer('EditUser', json({ success: false }));
     pressEdit();
     await advance();
-
-    expect(world.recorded()).toEqual([['setIsUserLoggedIn', false]]);
-    expect(storedValue('isloggedin')).toBe('false');
-    expect(storedValue('UserPassword')).toBe('changed1');
     expect(messageBox()).toHaveTextContent('Error In Email Or Password');
-    expect(StyleSheet.flatten(messageBox()?.props.style).backgroundColor).toBe('#cc0000');
-    expect(setRoot).not.toHaveBeenCalled();
-    await advance(5000);
-    expect(messageBox()).toBeNull();
   });
 
-  test('no network: nothing shows, nothing restarts, the fields stay and the form can be sent again', async () => {
+  test('no network: the red box says so, nothing restarts, the fields stay and the form can be sent again', async () => {
     await showProfile(afterLogin);
     world.backend.answer('EditUser', offline, json({ success: false }));
     pressEdit();
     await advance();
-    expect(messageBox()).toBeNull();
+    expect(messageBox()).toHaveTextContent('there is no internet connection');
     expect(screen.queryByTestId('Spinner')).toBeNull();
-    expect(screen.queryByTestId('ConnectionErrorBar')).toBeNull();
     expect(profileFields()).toEqual(['Augusta', 'Lovelace', 'ada@example.com', 'secret1']);
     expect(world.recorded()).toEqual([]);
     pressEdit();
@@ -164,5 +184,45 @@ describe('ProfileScreen edit', () => {
     answer.release({ success: true, customer: edited });
     await advance();
     expect(setRoot).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the current password', () => {
+  const currentField = () => screen.queryByTestId('Profile.currentPassword');
+
+  test('shows only while the e-mail or the password differs from the stored one, and is then required', async () => {
+    await showProfile(afterLogin);
+    expect(currentField()).toBeNull();
+    fireEvent.changeText(screen.getByTestId('Profile.lastName'), 'King');
+    expect(currentField()).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('Profile.email'), 'ada@new.example');
+    expect(currentField()?.props.secureTextEntry).toBe(true);
+    expect(currentField()?.props.accessibilityLabel).toBe('Current Password');
+    pressEdit();
+    await advance();
+    expect(messageBox()).toHaveTextContent('Enter your current password to change the e-mail or the password');
+    expect(world.backend.posted).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('Profile.email'), 'ada@example.com');
+    expect(currentField()).toBeNull();
+  });
+
+  test('a new password is sent with the current one; once accepted it is the password kept', async () => {
+    await showProfile(afterLogin);
+    world.backend.answer('EditUser', json({ success: true, customer: edited }));
+    fireEvent.changeText(screen.getByTestId('Profile.password'), 'brand-new-2');
+    fireEvent.changeText(screen.getByTestId('Profile.currentPassword'), 'secret1');
+    pressEdit();
+    await advance(100);
+    expect(world.backend.posted.map(({ body }) => [body.password, body.current_password])).toEqual([['brand-new-2', 'secret1']]);
+    expect(storedValue('UserPassword')).toBe('brand-new-2');
+    expect(setRoot).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a registration no password is stored, so the one typed asks for the current one', async () => {
+    await showProfile(loggedIn);
+    fireEvent.changeText(screen.getByTestId('Profile.password'), 'secret1');
+    expect(currentField()).toBeTruthy();
   });
 });

@@ -9,6 +9,7 @@ import { messageTime } from '../shared/FormMessageBar';
 import { fieldKeyboard } from '../shared/fieldKeyboard';
 import { ScreenTimers } from '../shared/ScreenTimers';
 import { ProfilePresenter, type ProfileView } from './ProfilePresenter';
+import { needsCurrentPassword, type StoredAccount } from './profileValidation';
 import { profileStyles as styles } from './ProfileScreen.styles';
 
 interface ProfileScreenState {
@@ -16,11 +17,15 @@ interface ProfileScreenState {
   LastName?: string;
   email?: string;
   password?: string;
+  /** The password now in use, typed when the e-mail or the password changes. */
+  currentPassword?: string;
+  /** The password a successful login or edit last sent; null when none is stored. */
+  storedPassword?: string | null;
   isFieldsHasError: boolean;
   fieldErrorMessage?: string;
 }
 
-type FieldName = 'FirstName' | 'LastName' | 'email' | 'password';
+type FieldName = 'FirstName' | 'LastName' | 'email' | 'password' | 'currentPassword';
 
 /**
  * The logged-in customer's names, e-mail and password, filled with the current values. It draws
@@ -36,6 +41,7 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
     LastName: createRef<TextInput>(),
     email: createRef<TextInput>(),
     password: createRef<TextInput>(),
+    currentPassword: createRef<TextInput>(),
   };
 
   constructor(props: BaseScreenProps) {
@@ -51,6 +57,7 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
     void LocalSettings.getInstance()
       .getUserPassword()
       .then((stored) => {
+        this.setState({ storedPassword: stored });
         if (!this.passwordEdited) this.setState({ password: stored ?? undefined });
       })
       .catch(() => undefined);
@@ -60,9 +67,18 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
     this.timers.clearAll();
   }
 
+  /** What the app holds of the account, against which a change of e-mail or password is judged. */
+  private storedAccount(): StoredAccount {
+    return { email: this.AppSettings.getUserEmail(), password: this.state.storedPassword };
+  }
+
+  private asksCurrentPassword(): boolean {
+    return needsCurrentPassword({ email: this.state.email, password: this.state.password }, this.storedAccount());
+  }
+
   EditUser = (): void => {
-    const { FirstName, LastName, email, password } = this.state;
-    this.profilePresenter.EditAccount({ firstName: FirstName, lastName: LastName, email, password });
+    const { FirstName, LastName, email, password, currentPassword } = this.state;
+    this.profilePresenter.EditAccount({ firstName: FirstName, lastName: LastName, email, password, currentPassword }, this.storedAccount());
   };
 
   EditDone = (): void => this.restartApp();
@@ -96,6 +112,7 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
 
   override render() {
     const { isFieldsHasError, fieldErrorMessage } = this.state;
+    const asksCurrent = this.asksCurrentPassword();
     return (
       <View testID="ProfileScreen" style={styles.root}>
         <TopBar back hideCart title={StringTable.editProfile} componentId={this.props.componentId} />
@@ -107,11 +124,26 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
               autoCapitalize: 'none',
               autoCorrect: false,
             })}
-            {this.renderField('password', 'Profile.password', StringTable.PasswordPlaceHolder, undefined, {
-              secureTextEntry: true,
-              autoCapitalize: 'none',
-              autoCorrect: false,
-            })}
+            {this.renderField(
+              'password',
+              'Profile.password',
+              StringTable.PasswordPlaceHolder,
+              asksCurrent ? 'currentPassword' : undefined,
+              {
+                secureTextEntry: true,
+                autoCapitalize: 'none',
+                autoCorrect: false,
+              },
+            )}
+            {asksCurrent &&
+              this.renderField('currentPassword', 'Profile.currentPassword', StringTable.CurrentPasswordPlaceHolder, undefined, {
+                secureTextEntry: true,
+                autoCapitalize: 'none',
+                autoCorrect: false,
+                autoComplete: 'current-password',
+                placeholder: StringTable.CurrentPasswordPlaceHolder,
+                placeholderTextColor: '#999',
+              })}
             <Pressable
               testID="Profile.submit"
               accessibilityRole="button"

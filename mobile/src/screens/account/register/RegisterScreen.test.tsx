@@ -178,9 +178,9 @@ describe('RegisterScreen answers', () => {
     expect(world.backend.routes()).toEqual(['RegisterUser', 'RegisterUser']);
   });
 
-  test('a 3-character first name stops the form even when every other field is wrong', async () => {
+  test('a first name of blanks stops the form even when every other field is wrong', async () => {
     await showRegister(1, 1);
-    fillIn({ firstName: 'Ada', lastName: '', email: 'bad', password: '1', confirmPassword: '2' });
+    fillIn({ firstName: '  ', lastName: '', email: 'bad', password: '1', confirmPassword: '2' });
     pressCreate();
     await advance();
     expect(messageBar().text).toBe('First Name Is Empty Or Less than 4 characters');

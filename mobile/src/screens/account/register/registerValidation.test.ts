@@ -12,16 +12,23 @@ const allWrong: NewAccountInput = { firstName: '', lastName: '', email: 'x', pas
 
 describe('registration validation: the first failing rule decides', () => {
   test.each<[string, Partial<NewAccountInput>, boolean, string | undefined]>([
-    ['a 3-character first name wins over every other error', { ...allWrong, firstName: 'Ada' }, true, 'firstNameErrorMessage'],
+    ['an empty first name wins over every other error', allWrong, true, 'firstNameErrorMessage'],
+    ['a first name of blanks', { ...allWrong, firstName: '  ' }, true, 'firstNameErrorMessage'],
     [
       'nothing typed at all: the first name',
       { firstName: undefined, lastName: undefined, email: undefined, password: undefined, passwordConfirm: undefined },
       true,
       'firstNameErrorMessage',
     ],
-    ['then the last name', { ...allWrong, firstName: 'Augusta', lastName: 'Byr' }, true, 'lastNameErrorMessage'],
-    ['then an e-mail too short', { ...allWrong, firstName: 'Augusta', lastName: 'Lovelace', email: 'a@b' }, true, 'EmailErrorMessage'],
-    ['then an e-mail not matching the pattern', { email: 'ada@example.info', password: '1' }, true, 'EmailErrorMessage'],
+    ['then the last name', { ...allWrong, firstName: 'Ali', lastName: ' ' }, true, 'lastNameErrorMessage'],
+    ['then an e-mail too short', { ...allWrong, firstName: 'Ali', lastName: 'Lee', email: 'a@b' }, true, 'EmailErrorMessage'],
+    ['then an e-mail not matching the pattern', { email: 'ada@example.c', password: '1' }, true, 'EmailErrorMessage'],
+    [
+      'short names and an address with "+" and ".shop" pass',
+      { firstName: 'Li', lastName: 'Wu', email: 'li+gifts@quillory.shop' },
+      false,
+      undefined,
+    ],
     ['then a password of 5 characters', { password: '12345', passwordConfirm: 'x' }, true, 'PasswordErrorMessage'],
     [
       'then a confirmation that differs in one character',
@@ -35,7 +42,7 @@ describe('registration validation: the first failing rule decides', () => {
     ['a required phone never typed', { phoneNumber: undefined }, true, 'PhoneErrorMessage'],
     ['any 6 characters pass as a required phone, letters included', { phoneNumber: 'abcdef' }, true, undefined],
     ['a phone that is not required may stay empty', { phoneNumber: '' }, false, undefined],
-    ['names are taken as typed: four blanks pass', { firstName: '    ', lastName: '    ' }, false, undefined],
+    ['names are taken as typed around the characters that count', { firstName: ' Ada ', lastName: 'de la Cruz' }, false, undefined],
   ])('%s', (_, change, phoneRequired, problem) => {
     expect(registerInputProblem({ ...valid, ...change }, phoneRequired)).toBe(problem);
   });

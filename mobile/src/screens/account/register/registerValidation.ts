@@ -1,6 +1,6 @@
 import type { StringKey } from '../../../i18n';
 import { matchesEmailPattern } from '../shared/emailPattern';
-import { isShorterThan, type FieldText } from '../shared/fieldRules';
+import { isBlank, isShorterThan, type FieldText } from '../shared/fieldRules';
 
 /** The registration form's six values, as typed. */
 export interface NewAccountInput {
@@ -14,12 +14,13 @@ export interface NewAccountInput {
 
 /**
  * The message of the first registration rule that fails, or undefined when every rule passes.
- * Names are taken as typed; of the phone only the length counts, and only when it is required.
+ * A name needs one character that is not blank; of the phone only the length counts, and only
+ * when it is required.
  */
 export function registerInputProblem(input: NewAccountInput, phoneRequired: boolean): StringKey | undefined {
   const { firstName, lastName, email, password, passwordConfirm, phoneNumber } = input;
-  if (isShorterThan(firstName, 4)) return 'firstNameErrorMessage';
-  if (isShorterThan(lastName, 4)) return 'lastNameErrorMessage';
+  if (isBlank(firstName)) return 'firstNameErrorMessage';
+  if (isBlank(lastName)) return 'lastNameErrorMessage';
   if (isShorterThan(email, 4)) return 'EmailErrorMessage';
   if (!matchesEmailPattern(email ?? '')) return 'EmailErrorMessage';
   if (isShorterThan(password, 6)) return 'PasswordErrorMessage';

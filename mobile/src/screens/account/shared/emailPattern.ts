@@ -1,11 +1,10 @@
-// Word characters with single "." or "-" between them on both sides of the at sign, ending in
-// a "." and a last label of two or three word characters. Written so that no text can be split
-// between two repeated groups in many ways: a pattern that can (an optional separator inside
-// the repeated group, or a repeated group of final labels) accepts the same addresses but takes
-// exponential or quadratic time to reject a long malformed text.
-const EMAIL_PATTERN = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
+// Letters, digits and ". + - _" before the at sign; after it, labels of letters, digits and
+// hyphens, each ending in a dot, and a top-level label of two letters or more. Written so that no
+// text can be split between repeated groups in many ways: the labels' group must end in a dot,
+// which the top-level label holds none of, so rejecting a long malformed text takes linear time.
+const EMAIL_PATTERN = /^[A-Za-z0-9._+-]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 
-/** Whether the whole text is an e-mail address of the form the login and registration accept. */
+/** Whether the whole text is an e-mail address of the common form the login and registration accept. */
 export function matchesEmailPattern(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }

@@ -6,6 +6,11 @@ export function isShorterThan(text: FieldText, min: number): boolean {
   return (text ?? '').length < min;
 }
 
+/** Missing, empty or only blanks: a name needs one character that is not blank ("Ali", "Lee"). */
+export function isBlank(text: FieldText): boolean {
+  return (text ?? '').trim() === '';
+}
+
 /** A store setting that is on when it equals 1: the number, the text "1" or true. */
 export function equalsOne(value: unknown): boolean {
   return value === 1 || value === '1' || value === true;

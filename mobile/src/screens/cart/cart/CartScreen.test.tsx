@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ApiConnection } from '../../../api/ApiConnection';
 import { fakeBackend, held, json, offline, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
 import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
-import { popToRoot, push } from '../../../app/navigation';
+import { popToRoot, push, whenShownAgain } from '../../../app/navigation';
 import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
 import { AppSettings } from '../../../storage/AppSettings';
 import { CartScreen } from './CartScreen';
@@ -17,6 +17,7 @@ jest.mock('../../../app/navigation', () => ({
   popToRoot: jest.fn(),
   setRoot: jest.fn(),
   setDrawerVisible: jest.fn(),
+  whenShownAgain: jest.fn(() => () => {}),
 }));
 
 const mainColor = '#e91e63';
@@ -278,5 +279,35 @@ describe('the row and the foot bar', () => {
 
     fireEvent.press(screen.getByTestId('Cart.image.k2'));
     expect(push).toHaveBeenCalledWith('CartScreen0.5', expect.objectContaining({ name: 'productScreen', params: { productId: 41, productName: '' } }));
+  });
+});
+
+describe('coming back to the cart', () => {
+  /** Tells the cart it is on top again, as the shell does when the screens above it are popped. */
+  function shownAgain(): void {
+    const [id, listener] = jest.mocked(whenShownAgain).mock.calls[0] ?? [];
+    expect(id).toBe('CartScreen0.5');
+    act(() => listener?.());
+  }
+
+  test('from checkout it loads anew: an order there has emptied it', async () => {
+    backend.answer('CartProducts', json(fullCart), json(emptyCart));
+    await openCart();
+    fireEvent.press(screen.getByTestId('Cart.checkout'));
+    shownAgain();
+    await settle();
+    expect(backend.routes()).toEqual(['CartProducts', 'CartProducts']);
+    expect(rowKeys()).toEqual([]);
+    expect(screen.getByText('Cart Is Empty')).toBeTruthy();
+  });
+
+  test('from a product opened from the cart it stays as it was', async () => {
+    backend.answer('CartProducts', json(fullCart));
+    await openCart();
+    fireEvent.press(screen.getByTestId('Cart.image.k2'));
+    shownAgain();
+    await settle();
+    expect(backend.routes()).toEqual(['CartProducts']);
+    expect(rowKeys()).toEqual(['Cart.item.k1', 'Cart.item.k2']);
   });
 });

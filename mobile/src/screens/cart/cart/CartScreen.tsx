@@ -2,6 +2,7 @@ import { Dimensions, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
 import { noRefusal, RefusalBar, showRefusal, type RefusalState } from '../../../app/base/RefusalBar';
+import { whenShownAgain } from '../../../app/navigation';
 import { TopBar } from '../../../app/topbar/TopBar';
 import { StringTable } from '../../../i18n';
 import { readCartTotals, totalLinesToShow, type CartProduct, type ShownTotalLine } from './cartAnswer';
@@ -32,9 +33,24 @@ export class CartScreen extends BaseScreen<object, CartScreenState> implements C
     this.presenter = this.cartPresenter;
   }
 
+  /** Checkout was opened from here: an order there empties the cart, so coming back reloads it. */
+  private checkoutOpened = false;
+  private stopWatching: (() => void) | undefined;
+
   override componentDidMount(): void {
     this.cartPresenter.requestCartProducts();
+    if (this.props.componentId !== undefined) this.stopWatching = whenShownAgain(String(this.props.componentId), this.shownAgain);
   }
+
+  override componentWillUnmount(): void {
+    this.stopWatching?.();
+  }
+
+  private shownAgain = (): void => {
+    if (!this.checkoutOpened) return;
+    this.checkoutOpened = false;
+    this.reloadScreen();
+  };
 
   cartProducts = (products: CartProduct[], totals: unknown): void => {
     if (products.length === 0) {
@@ -58,7 +74,10 @@ export class CartScreen extends BaseScreen<object, CartScreenState> implements C
 
   cartChangeRefused = (message: string): void => showRefusal((patch, drawn) => this.setState(patch, drawn), message);
 
-  CheckOutButtonPressed = (): void => this.openCheckOutScreen();
+  CheckOutButtonPressed = (): void => {
+    this.checkoutOpened = true;
+    this.openCheckOutScreen();
+  };
 
   // The product screen takes its title from the product it loads.
   private openProduct = (product: CartProduct): void => {

@@ -22,11 +22,11 @@ jest.mock('../../../components/webview/WebView', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    WebView: (props: { testID: string; address: string; onLoadEnd?: () => void }) => {
+    WebView: (props: { testID: string; address: string; onLoadEnd?: () => void; onBackInPage?: () => void }) => {
       const seen = (mockAddresses[props.testID] ??= []);
       if (seen[seen.length - 1] !== props.address) seen.push(props.address);
       // fireEvent(view, 'loadEnd') calls the handler of that name.
-      const viewProps: Record<string, unknown> = { testID: props.testID, onLoadEnd: props.onLoadEnd };
+      const viewProps: Record<string, unknown> = { testID: props.testID, onLoadEnd: props.onLoadEnd, onBackInPage: props.onBackInPage };
       return createElement(View, viewProps);
     },
   };
@@ -131,4 +131,14 @@ describe('the two stages', () => {
     expect(popToRoot).toHaveBeenCalledWith('HomeScreen');
     expect(pop).not.toHaveBeenCalled();
   });
+});
+
+test("the browser's Back inside the checkout page leaves checkout for the cart below", async () => {
+  await launchWith('tok-1');
+  await openCheckOut();
+  endLoadOf('CheckOut.preload');
+  await flush();
+  fireEvent(screen.getByTestId('CheckOut.webview'), 'backInPage');
+  expect(jest.mocked(pop).mock.calls).toEqual([['CheckOutScreen']]);
+  expect(popToRoot).not.toHaveBeenCalled();
 });

@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { ActivityIndicator, Dimensions, View } from 'react-native';
 
+import { pop } from '../../../app/navigation';
 import { TopBar } from '../../../app/topbar/TopBar';
 import { WebView } from '../../../components/webview/WebView';
 import { StringTable } from '../../../i18n';
@@ -15,8 +16,11 @@ interface CheckOutPageState {
   Token: string;
 }
 
-/** The visible checkout page under the top bar; its back button returns to the home screen. */
-export class CheckOutPage extends Component<object, CheckOutPageState> {
+/**
+ * The visible checkout page under the top bar; its back button returns to the home screen. The
+ * browser's Back inside the page (after an order, say) leaves checkout for the cart below.
+ */
+export class CheckOutPage extends Component<{ componentId?: string }, CheckOutPageState> {
   override state: CheckOutPageState = { isLoadedSpinner: true, Token: '' };
   private mounted = false;
 
@@ -36,6 +40,10 @@ export class CheckOutPage extends Component<object, CheckOutPageState> {
 
   private loadEnded = (): void => this.setState({ isLoadedSpinner: false });
 
+  private backInPage = (): void => {
+    if (this.props.componentId !== undefined) pop(this.props.componentId);
+  };
+
   override render() {
     return (
       <View testID="CheckOutScreen" style={[styles.page, { height: Dimensions.get('window').height }]}>
@@ -50,6 +58,7 @@ export class CheckOutPage extends Component<object, CheckOutPageState> {
           title={StringTable.CheckOutButtonText}
           address={checkOutAddress(this.state.Token)}
           onLoadEnd={this.loadEnded}
+          onBackInPage={this.backInPage}
           showLoadingIndicator={false}
           style={styles.webView}
         />

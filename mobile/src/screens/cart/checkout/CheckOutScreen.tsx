@@ -36,7 +36,7 @@ export class CheckOutScreen extends Component<{ componentId?: string }, CheckOut
   private preloadEnded = (): void => this.setState({ isLoaded: true });
 
   override render() {
-    if (this.state.isLoaded) return <CheckOutPage />;
+    if (this.state.isLoaded) return <CheckOutPage componentId={this.props.componentId} />;
     const { preloadAddress } = this.state;
     return (
       <View testID="CheckOutScreen" style={styles.preload}>

@@ -12,11 +12,14 @@ export interface PriceByOptionLineProps {
 export function PriceByOptionLine({ price }: PriceByOptionLineProps) {
   return (
     <View style={styles.priceByOptionRow}>
+      {/* Two texts side by side, not one: each takes its own direction, so an Arabic label keeps "54.00 USD" in order. */}
       {price !== null && (
-        <Text testID="Product.priceByOption" numberOfLines={1}>
-          <Text style={styles.priceByOptionLabel}>{` ${StringTable.PriceByOption} : `}</Text>
-          <Text style={styles.price}>{price}</Text>
-        </Text>
+        <View testID="Product.priceByOption" style={styles.priceByOptionLine}>
+          <Text style={styles.priceByOptionLabel} numberOfLines={1}>{` ${StringTable.PriceByOption} : `}</Text>
+          <Text style={styles.price} numberOfLines={1}>
+            {price}
+          </Text>
+        </View>
       )}
     </View>
   );

@@ -30,6 +30,7 @@ export const productStyles = StyleSheet.create({
   price: { fontWeight: 'bold', color: PRICE_RED, fontSize: 14 },
   struckPrice: { fontWeight: 'normal', color: STRUCK_GREY, fontSize: 14, textDecorationLine: 'line-through' },
   priceByOptionRow: { height: 20, justifyContent: 'center' },
+  priceByOptionLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   priceByOptionLabel: { fontWeight: 'bold', fontSize: 14, color: '#333333' },
   label: { fontWeight: 'bold', fontSize: 16, color: '#222222' },
   optionForm: { gap: 6 },

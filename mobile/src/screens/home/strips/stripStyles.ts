@@ -14,10 +14,11 @@ export const stripStyles = StyleSheet.create({
   // Product items
   productItem: { height: '100%', paddingHorizontal: 3, paddingBottom: PRODUCT_ITEM_BOTTOM_PADDING },
   picture: { flex: 1, backgroundColor: '#ffffff' },
-  details: { height: PRODUCT_DETAILS_HEIGHT, paddingHorizontal: 4, paddingTop: 4, overflow: 'hidden' },
+  details: { height: PRODUCT_DETAILS_HEIGHT, paddingHorizontal: 4, paddingTop: 2, overflow: 'hidden' },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   name: { fontWeight: 'bold', fontSize: 12, color: '#333333', flexShrink: 1, writingDirection: 'auto' },
-  priceLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  // An offer's two prices with their currency may take two lines under a long name: no room between them.
+  priceLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
   price: { fontSize: 12, color: '#c62828', fontWeight: 'bold' },
   struckPrice: { fontSize: 12, color: '#8a8a8a', textDecorationLine: 'line-through' },
   special: { fontSize: 12, color: '#c62828', fontWeight: 'bold' },

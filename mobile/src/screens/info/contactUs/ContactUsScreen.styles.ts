@@ -10,6 +10,7 @@ export const contactUsStyles = StyleSheet.create({
   contactLine: { flexDirection: 'row', flexWrap: 'wrap' },
   contactLabel: { fontWeight: 'bold', fontSize: 14 },
   contactDetails: { fontSize: 14 },
+  contactLink: { textDecorationLine: 'underline' },
   contactDescription: { marginTop: 6, fontSize: 14, color: '#555', textAlign: 'auto' },
   socialRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   socialButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

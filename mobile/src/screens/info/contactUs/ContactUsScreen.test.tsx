@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { APIROUTES } from '../../../api/APIROUTES';
 import { json, offline, raw, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
@@ -12,7 +12,14 @@ import { ContactUsScreen } from './ContactUsScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
 jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
-jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
+jest.mock('../../../app/navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToRoot: jest.fn(),
+  setDrawerVisible: jest.fn(),
+  setRoot: jest.fn(),
+  openOutsidePage: () => false,
+}));
 // The icon font loads asynchronously; a plain text with the icon's name stands in for it.
 jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -158,5 +165,24 @@ describe('contact-us screen', () => {
     expect(screen.getByTestId('ContactUs.failure').props.children).toBe('request faild');
     expect(screen.queryByTestId('ContactUs.cards')).toBeNull();
     expect(screen.getByTestId('TopBar')).toBeTruthy();
+  });
+
+  test('the telephone number and the e-mail address open the dialler and the mail app; other details stay text', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openWith(json({ Sections: [{ ...storeContacts, firstcontacdetails: '+351 21 000 4455' }] }));
+    const phone = screen.getByTestId('ContactUs.contact.1.link');
+    const mail = screen.getByTestId('ContactUs.contact.2.link');
+    expect([phone.props.accessibilityRole, mail.props.accessibilityRole]).toEqual(['link', 'link']);
+    fireEvent.press(phone);
+    fireEvent.press(mail);
+    expect(openURL.mock.calls).toEqual([['tel:+351210004455'], ['mailto:hello@quillory.example']]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  test('details that are neither stay plain text', async () => {
+    await openWith(json({ Sections: [{ ...storeContacts, firstcontacdetails: 'Rua das Flores 42', secondcontacdetails: 'at the till' }] }));
+    expect(screen.queryByTestId('ContactUs.contact.1.link')).toBeNull();
+    expect(screen.queryByTestId('ContactUs.contact.2.link')).toBeNull();
+    expect(screen.getByText('Rua das Flores 42')).toBeTruthy();
   });
 });

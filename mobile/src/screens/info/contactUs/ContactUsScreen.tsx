@@ -4,7 +4,9 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
 import { TopBar } from '../../../app/topbar/TopBar';
+import { AddressLink } from '../../../components/links/AddressLink';
 import { StringTable } from '../../../i18n';
+import { contactAddress } from './contactAddress';
 import type { ContactUsContent } from './ContactUsModel';
 import { ContactUsPresenter, type ContactUsView } from './ContactUsPresenter';
 import { contactUsStyles as styles } from './ContactUsScreen.styles';
@@ -15,7 +17,11 @@ interface ContactUsState {
   ContactUsContent?: ContactUsContent;
 }
 
-/** How to reach the store: inquiry pages, two contact cards, social media; every link opens in the app. */
+/**
+ * How to reach the store: inquiry pages, two contact cards, social media. Pages open in the app
+ * (in the browser build, pages of other sites in a new tab); a telephone number or an e-mail
+ * address of a card opens the dialler or the mail app.
+ */
 export class ContactUsScreen extends BaseScreen<object, ContactUsState> implements ContactUsView {
   readonly contactUsPresenter: ContactUsPresenter;
 
@@ -39,6 +45,20 @@ export class ContactUsScreen extends BaseScreen<object, ContactUsState> implemen
         </Text>
         {children}
       </View>
+    );
+  }
+
+  /** A telephone number or an e-mail address opens the dialler or the mail app; anything else is text. */
+  private renderDetails(details: string, index: number) {
+    const address = contactAddress(details);
+    if (address === undefined) return <Text style={styles.contactDetails}>{details}</Text>;
+    return (
+      <AddressLink
+        testID={`ContactUs.contact.${index + 1}.link`}
+        href={address}
+        style={[styles.contactDetails, styles.contactLink, { color: this.colors.firstColor }]}>
+        {details}
+      </AddressLink>
     );
   }
 
@@ -68,7 +88,7 @@ export class ContactUsScreen extends BaseScreen<object, ContactUsState> implemen
               <>
                 <View style={styles.contactLine}>
                   <Text style={styles.contactLabel}>{record[label]}</Text>
-                  <Text style={styles.contactDetails}>{record[details]}</Text>
+                  {this.renderDetails(record[details], index)}
                 </View>
                 <Text style={styles.contactDescription}>{record[description]}</Text>
               </>,

@@ -94,3 +94,24 @@ describe.each(['phone', 'browser'] as const)('web page screen (%s)', (side) => {
     expect(spinnerShown()).toBe(false);
   });
 });
+
+describe('a page the browser build opened in a new tab', () => {
+  test('is not framed: the screen says so, with a link that opens it in a new tab again, and no spinner', () => {
+    mockSide = 'browser';
+    render(<WebViewScreen componentId="WebViewScreen0.4" screenName="Facebook" screenLink="https://www.facebook.com/quillorystore" openedInNewTab />);
+    expect(screen.UNSAFE_root.findAll((node) => (node.type as string) === 'iframe')).toEqual([]);
+    expect(screen.getByText('This page opens in a new tab of your browser.')).toBeTruthy();
+    const link = screen.getByTestId('WebView.newTabLink');
+    expect(link).toHaveTextContent('Open the page');
+    expect(link.props.accessibilityRole).toBe('link');
+    expect(spinnerShown()).toBe(false);
+  });
+
+  test("Back inside a framed page leaves the screen, as the page's own steps are not the app's", () => {
+    mockSide = 'phone';
+    const { UNSAFE_root } = render(<WebViewScreen componentId="WebViewScreen0.4" screenName="Returns" screenLink="https://shop.example.com/returns" />);
+    const view = UNSAFE_root.findAll((node) => typeof node.props.onBackInPage === 'function')[0];
+    act(() => view?.props.onBackInPage());
+    expect(pop).toHaveBeenCalledWith('WebViewScreen0.4');
+  });
+});

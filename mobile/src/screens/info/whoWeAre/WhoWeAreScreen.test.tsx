@@ -1,15 +1,23 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { json, offline, raw, held, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
 import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
 import { APIROUTES } from '../../../api/APIROUTES';
+import { push } from '../../../app/navigation';
 import { setUpStore, settle } from '../__mocks__/infoScreens';
 import { WhoWeAreScreen } from './WhoWeAreScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
 jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
-jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
+jest.mock('../../../app/navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToRoot: jest.fn(),
+  setDrawerVisible: jest.fn(),
+  setRoot: jest.fn(),
+  openOutsidePage: () => false,
+}));
 
 const pageWithPictureFrameAndColours =
   '<h2 style="color:#00ff00">About Quillory</h2>' +
@@ -53,7 +61,9 @@ describe('who-we-are screen', () => {
     expect(screen.getByText('We sell paper goods. Since 1999.')).toBeTruthy();
     expect(fontSizeOf('We sell paper goods. Since 1999.')).toBe(14);
     expect(fontSizeOf('paper')).toBe(14);
-    const colours = [screen.getByText('paper'), screen.getByText('We sell paper goods. Since 1999.')].map((node) => StyleSheet.flatten(node.props.style).color);
+    const colours = [screen.getByText('paper'), screen.getByText('We sell paper goods. Since 1999.')].map(
+      (node) => StyleSheet.flatten(node.props.style).color,
+    );
     expect(colours).not.toContain('#ff0000');
     expect(colours).not.toContain('blue');
     expect(screen.queryByText(/Watch our film|taken over/)).toBeNull();
@@ -84,5 +94,28 @@ describe('who-we-are screen', () => {
     await settle();
     expect(spinnerShown()).toBe(false);
     expect(fontSizeOf('request faild')).toBe(14);
+  });
+
+  test('a link of the page opens the web page screen, a relative one on the store; a mail link the mail app; a script nothing', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    backend.answer(
+      'InfoPage',
+      json({
+        InfoPage: {
+          Description:
+            '<p><a href="index.php?route=information/information&amp;id=5">Delivery</a>, <a href="mailto:hello@quillory.example">write</a>, ' +
+            '<a href="javascript:alert(1)">trap</a></p>',
+        },
+      }),
+    );
+    open();
+    await settle();
+    fireEvent.press(screen.getByText('Delivery'));
+    fireEvent.press(screen.getByText('write'));
+    fireEvent.press(screen.getByText('trap'));
+    expect(jest.mocked(push).mock.calls.map(([, layout]) => layout.params)).toEqual([
+      { screenName: 'shop.example.com', screenLink: `${testBaseUrl}index.php?route=information/information&id=5` },
+    ]);
+    expect(openURL.mock.calls).toEqual([['mailto:hello@quillory.example']]);
   });
 });

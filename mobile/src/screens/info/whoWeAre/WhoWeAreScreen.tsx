@@ -1,7 +1,10 @@
 import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 
+import { AppConfig } from '../../../api/AppConfig';
 import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
 import { HtmlContent } from '../../../components/html/HtmlContent';
+import { openAddress } from '../../../components/links/openAddress';
+import { pageLink } from '../pageLink';
 import { WhoWeArePresenter, type WhoWeAreView } from './WhoWeArePresenter';
 import { innerMargin, leftOutTags, pageTextStyle, staticContentMaxWidth, whoWeAreStyles as styles } from './WhoWeAreScreen.styles';
 
@@ -12,7 +15,10 @@ interface WhoWeAreState {
   contentWidth?: number;
 }
 
-/** The store's page about itself, under the shell's own top bar; loaded once, no controls. */
+/**
+ * The store's page about itself, under the shell's own top bar; loaded once. Its links open in
+ * the web page screen, telephone and e-mail links in the phone's dialler and mail app.
+ */
 export class WhoWeAreScreen extends BaseScreen<object, WhoWeAreState> implements WhoWeAreView {
   readonly whoWeArePresenter: WhoWeArePresenter;
 
@@ -27,6 +33,12 @@ export class WhoWeAreScreen extends BaseScreen<object, WhoWeAreState> implements
   }
 
   LoadWhoWeAreContent = (content: string): void => this.setState({ WhoWeAreContent: content });
+
+  private openLink = (href: string): void => {
+    const link = pageLink(href);
+    if (link.kind === 'address') openAddress(link.address);
+    else if (link.kind === 'page') this.openWebViewScreen(link.title, link.address);
+  };
 
   private onContentLayout = (event: LayoutChangeEvent): void => {
     const width = Math.max(0, event.nativeEvent.layout.width - 2 * innerMargin);
@@ -46,6 +58,8 @@ export class WhoWeAreScreen extends BaseScreen<object, WhoWeAreState> implements
                 extraIgnoredTags={leftOutTags}
                 contentWidth={this.state.contentWidth}
                 staticContentMaxWidth={staticContentMaxWidth}
+                onLinkPress={this.openLink}
+                baseUrl={AppConfig.BaseUrl}
               />
             </ScrollView>
           ) : null}

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { LayeredImage } from '../../../components/images/LayeredImage';
 import { categoryListPlaceHolder } from '../../../components/images/placeholders';
+import { priceText } from '../../catalogue/shared/priceText';
 import type { WishListProduct } from './wishListAnswer';
 import { PICTURE_GROUND, REMOVE_ICON, wishListStyles as styles } from './wishListStyles';
 
@@ -32,11 +33,17 @@ export const WishListRow = memo(function WishListRow({ product, mainColor, onOpe
       <Pressable testID={`WishList.text.${id}`} accessibilityRole="button" onPress={() => onOpen(product)} style={styles.text}>
         <Text style={styles.name}>{product.name}</Text>
         <Text testID={`WishList.price.${id}`} style={styles.priceLine}>
-          <Text testID={`WishList.oldPrice.${id}`} style={styles.struckPrice}>{`${product.price} ${product.currency} ${NBSP}${NBSP}`}</Text>
-          {product.special !== '' && (
-            <Text testID={`WishList.special.${id}`} style={{ color: mainColor }}>
-              {product.special}
+          {product.special === '' ? (
+            <Text testID={`WishList.plainPrice.${id}`} style={{ color: mainColor }}>
+              {priceText(product.price, product.currency)}
             </Text>
+          ) : (
+            <>
+              <Text testID={`WishList.oldPrice.${id}`} style={styles.struckPrice}>{`${priceText(product.price, product.currency)} ${NBSP}${NBSP}`}</Text>
+              <Text testID={`WishList.special.${id}`} style={{ color: mainColor }}>
+                {priceText(product.special, product.currency)}
+              </Text>
+            </>
           )}
         </Text>
         <Text style={styles.stock}>{product.stock}</Text>

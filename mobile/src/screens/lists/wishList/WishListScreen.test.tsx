@@ -56,16 +56,18 @@ describe('loading the wish list', () => {
     const lampRow = within(screen.getByTestId('WishList.item.40'));
     expect(lampRow.getByText('Desk Lamp')).toBeTruthy();
     expect(lampRow.getByText('In Stock')).toBeTruthy();
-    expect(priceParts('40')).toEqual(['$20.00 USD \u00a0\u00a0', '$15.00']);
+    expect(priceParts('40')).toEqual(['$20.00 USD \u00a0\u00a0', '$15.00 USD']);
     expect(StyleSheet.flatten(screen.getByTestId('WishList.oldPrice.40').props.style)).toMatchObject({ fontSize: 10, textDecorationLine: 'line-through' });
     expect(StyleSheet.flatten(screen.getByTestId('WishList.price.40').props.style)).toMatchObject({ color: 'grey', fontSize: 12 });
     expect(colorOf('WishList.special.40')).toBe(mainColor);
     expect(StyleSheet.flatten(screen.getByTestId('WishList.remove.40').props.style).backgroundColor).toBe(mainColor);
 
-    // A name over 60 characters is cut; false and "" specials leave nothing after the old price.
+    // A name over 60 characters is cut; without a special (false or "") the price shows plainly, not struck through.
     expect(within(screen.getByTestId('WishList.item.41')).getByText(`${'A'.repeat(60)} ..`)).toBeTruthy();
-    expect(priceParts('41')).toEqual(['$3.00 USD \u00a0\u00a0']);
-    expect(priceParts('42')).toEqual(['$8.00 EUR \u00a0\u00a0']);
+    expect(priceParts('41')).toEqual(['$3.00 USD']);
+    expect(priceParts('42')).toEqual(['$8.00 EUR']);
+    expect(screen.queryByTestId('WishList.oldPrice.42')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('WishList.plainPrice.42').props.style)).toEqual({ color: mainColor });
   });
 
   test('an empty list shows only "WishList Is Empty", centred grey in a block of the window height less 100', async () => {

@@ -1,0 +1,48 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Repositories } from './repositories/index.ts';
+
+/** How often ended tokens and expired checkout forms are deleted. */
+export const PRUNE_INTERVAL_MS = 10 * 60 * 1000;
+/** Batches deleted in one run at most: a flood left over is deleted by the next runs. */
+const MAX_BATCHES = 50;
+
+/** Deletes batches while full ones come back; answers how many rows went. */
+function drain(deleteBatch: () => number): number {
+  let total = 0;
+  for (let i = 0; i < MAX_BATCHES; i++) {
+    const deleted = deleteBatch();
+    total += deleted;
+    if (deleted === 0) break;
+  }
+  return total;
+}
+
+/** Deletes ended tokens (with their carts and forms) and checkout forms past their lifetime. */
+export function pruneStorage(repos: Repositories, now: number): { tokens: number; forms: number } {
+  return { tokens: drain(() => repos.tokens.prune(now)), forms: drain(() => repos.checkoutForms.prune(now)) };
+}
+
+/**
+ * Prunes storage now and then every PRUNE_INTERVAL_MS, so that what tokens and checkout forms
+ * leave behind stays bounded. The timer does not keep the process alive; `stop` ends it.
+ */
+export function startHousekeeping(repos: Repositories, now: () => number, log: FastifyBaseLogger): { stop(): void } {
+  const run = () => {
+    try {
+      const pruned = pruneStorage(repos, now());
+      if (pruned.tokens + pruned.forms > 0) log.info(pruned, 'pruned ended tokens and expired checkout forms');
+    } catch (error) {
+      // A busy or closed database: the next run tries again.
+      log.warn({ err: error }, 'pruning failed');
+    }
+  };
+  const first = setImmediate(run);
+  const timer = setInterval(run, PRUNE_INTERVAL_MS);
+  timer.unref();
+  return {
+    stop() {
+      clearImmediate(first);
+      clearInterval(timer);
+    },
+  };
+}
