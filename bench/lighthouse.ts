@@ -59,11 +59,10 @@ async function startChromium(path: string): Promise<Chromium> {
   return {
     port,
     close: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      // Its helper processes hold the same stderr: once it closes, none of them writes the profile.
+      const closed = new Promise((resolve) => (child.stderr!.closed ? resolve(undefined) : child.stderr!.once('close', resolve)));
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await closed;
       rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
