@@ -56,12 +56,14 @@ export function splitSharedChunk(distDir) {
   const names = readdirSync(scriptsDir).filter((name) => name.endsWith('.js') && name !== sharedName);
   const texts = new Map(names.map((name) => [name, readFileSync(join(scriptsDir, name), 'utf8')]));
 
-  const shared = definitionsOf(readFileSync(join(scriptsDir, sharedName), 'utf8'));
+  const sharedText = readFileSync(join(scriptsDir, sharedName), 'utf8');
+  const shared = definitionsOf(sharedText);
   if (shared.length === 0 || shared.includes(null)) return { split: false, reason: 'the shared chunk is not a list of modules' };
   const sharedById = new Map(shared.map((module) => [module.id, module]));
 
   // Each lazy chunk needs the shared modules its own modules require, directly or through others.
-  const addresses = [...new Set([...texts.values()].flatMap(lazyTargets))];
+  // A shared module may open a lazy chunk too.
+  const addresses = [...new Set([...texts.values(), sharedText].flatMap(lazyTargets))];
   if (!addresses.every((address) => address.startsWith(PUBLIC) && texts.has(address.slice(PUBLIC.length)))) {
     return { split: false, reason: 'a lazy import names a script that is not in the build' };
   }

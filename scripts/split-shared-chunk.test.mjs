@@ -20,13 +20,21 @@ const lazyModule = (id, name, target, address) =>
   `__d(function(g,r,i,a,m,e,d){e.value="${name}";e.open=function(){return r(d[1])(d[0],d.paths).then(function(x){return x.value})}},${id},{"0":${target},"1":2,"paths":{"${target}":"${address}"}});`;
 const asyncRequire = `__d(function(g,r,i,a,m,e,d){m.exports=function(id,paths){return g.__loadBundleAsync(paths[id]).then(function(){return r(id)})}},2,[]);`;
 
+const defaultShared = (d) => [
+  valueModule(40, 's1', [41]),
+  valueModule(41, 's2'),
+  lazyModule(42, 's3', 50, WEB + d),
+  valueModule(43, 's4'),
+  valueModule(44, 's5'),
+];
+
 const made = [];
 afterEach(() => made.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 /**
  * A build as the export writes it: the page loads the runtime, the shared chunk and the entry;
  * the entry lazily opens chunks A and B, and B in turn opens C. A and B share s1 (which requires
- * s2); B alone needs s4; C needs s3.
+ * s2); B alone needs s4; C needs s3, a shared module that opens chunk D, which needs s5.
  */
 function build({ sharedModules } = {}) {
   const dist = mkdtempSync(join(tmpdir(), 'shared-'));
@@ -38,13 +46,11 @@ function build({ sharedModules } = {}) {
     writeFileSync(join(dir, name), text);
     return name;
   };
+  const d = write('D', `${valueModule(50, 'D', [44])}\n`);
   const c = write('C', `${valueModule(30, 'C', [42])}\n`);
   const b = write('B', `${lazyModule(20, 'B', 30, WEB + c)}\n${valueModule(21, 'B2', [40, 43])}\n`);
   const a = write('A', `${valueModule(10, 'A', [40])}\n`);
-  const shared = write(
-    '__common',
-    `${(sharedModules ?? [valueModule(40, 's1', [41]), valueModule(41, 's2'), valueModule(42, 's3'), valueModule(43, 's4')]).join('\n')}\n`,
-  );
+  const shared = write('__common', `${(sharedModules ?? defaultShared(d)).join('\n')}\n`);
   const runtime = write('__expo-metro-runtime', 'var __METRO_GLOBAL_PREFIX__="";\n');
   const entry = write(
     'index',
@@ -52,7 +58,7 @@ function build({ sharedModules } = {}) {
   );
   const tags = [runtime, shared, entry].map((name) => `<script src="${WEB}${name}" defer></script>`).join('');
   writeFileSync(join(dist, 'index.html'), `<body><div id="root"></div>${tags}</body>`);
-  return { dist, dir, names: { a, b, c, shared, entry, runtime } };
+  return { dist, dir, names: { a, b, c, d, shared, entry, runtime } };
 }
 
 /** Loads the page's scripts as a browser would, with a loader that takes lists of addresses. */
@@ -89,7 +95,7 @@ describe('splitting the shared chunk of the browser build', () => {
     const { dist, dir, names } = build();
     const result = splitSharedChunk(dist);
     assert.equal(result.split, true);
-    assert.equal(result.pieces.length, 3);
+    assert.equal(result.pieces.length, 4);
     assert.equal(existsSync(join(dir, names.shared)), false);
 
     const page = openPage(dist);
@@ -98,7 +104,9 @@ describe('splitting the shared chunk of the browser build', () => {
       false,
     );
     const pieceOf = (moduleName) =>
-      page.fetched.find((name) => name.startsWith('shared-') && readFileSync(join(dir, name), 'utf8').includes(`"${moduleName}(`));
+      readdirSync(dir).find(
+        (name) => name.startsWith('shared-') && new RegExp(`"${moduleName}[("]`).test(readFileSync(join(dir, name), 'utf8')),
+      );
 
     page.fetched.length = 0;
     assert.equal(await page.require(1).open(), 'A(s1(s2()))');
@@ -112,11 +120,16 @@ describe('splitting the shared chunk of the browser build', () => {
     assert.deepEqual(page.fetched.filter((name) => name.startsWith('shared-')).sort(), [pieceOf('s1'), pieceOf('s4')].sort());
 
     page.fetched.length = 0;
-    assert.equal(await page.require(20).open(), 'C(s3())');
+    assert.equal(await page.require(20).open(), 'C(s3)');
     assert.deepEqual(
       page.fetched.filter((name) => name.startsWith('shared-')),
       [pieceOf('s3')],
     );
+
+    // A shared module's own lazy chunk comes with its pieces as well.
+    page.fetched.length = 0;
+    assert.equal(await page.require(42).open(), 'D(s5())');
+    assert.deepEqual(page.fetched.sort(), [names.d, pieceOf('s5')].sort());
   });
 
   test('a script whose addresses change gets the name of its new content, and the page and other scripts follow', () => {
@@ -130,8 +143,8 @@ describe('splitting the shared chunk of the browser build', () => {
         for (const address of list.split(',')) assert.ok(files.includes(address.slice(WEB.length)), `${address} exists`);
       }
     }
-    // A and C hold no lazy import: their names and contents stay; B and the entry are renamed.
-    assert.ok(files.includes(names.a) && files.includes(names.c));
+    // A, C and D hold no lazy import: their names and contents stay; B and the entry are renamed.
+    assert.ok(files.includes(names.a) && files.includes(names.c) && files.includes(names.d));
     assert.equal(files.includes(names.b) || files.includes(names.entry), false);
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     const loaded = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((found) => found[1]);
@@ -150,7 +163,7 @@ describe('splitting the shared chunk of the browser build', () => {
     [
       'a shared module that no lazy chunk needs',
       null,
-      [valueModule(40, 's1', [41]), valueModule(41, 's2'), valueModule(42, 's3'), valueModule(43, 's4'), valueModule(44, 'orphan')],
+      [valueModule(40, 's1', [41]), valueModule(41, 's2'), valueModule(42, 's3'), valueModule(43, 's4'), valueModule(45, 'orphan')],
     ],
     ['a shared chunk that is not a list of modules', null, ['var loose = 1;']],
   ];
