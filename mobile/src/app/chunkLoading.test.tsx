@@ -48,6 +48,9 @@ describe('loading a lazy chunk with its shared pieces', () => {
     const plain = scope.__loadBundleAsync!('/alone.js');
     loads.get('/alone.js')!.resolve();
     await expect(plain).resolves.toBeUndefined();
+    // A development server's address may hold a comma of its own.
+    void scope.__loadBundleAsync!('/lazy.bundle?modules=a,b');
+    expect(load).toHaveBeenLastCalledWith('/lazy.bundle?modules=a,b');
 
     const failing = scope.__loadBundleAsync!('/alone.js,/gone.js');
     loads.get('/gone.js')!.reject(new Error('offline'));

@@ -19,7 +19,8 @@ export function loadAddressLists(scope: LoaderScope = globalThis as LoaderScope)
   const load = scope[LOADER];
   if (!load || 'loadsLists' in load) return;
   scope[LOADER] = Object.assign(
-    (addresses: string) => Promise.all(addresses.split(',').map((address) => load(address))).then(() => undefined),
+    // The build's addresses are paths: a comma before a "/" parts them, never one inside an address.
+    (addresses: string) => Promise.all(addresses.split(/,(?=\/)/).map((address) => load(address))).then(() => undefined),
     { loadsLists: true as const },
   );
 }
