@@ -19,7 +19,7 @@ export function searchWords(text: string): string[] {
 
 const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
 
-/** A piece of a name in a language as the index of pieces holds it (see 007_flat_pages_and_short_searches.ts). */
+/** A piece of a name in a language as the index of pieces holds it (see 008_flat_pages_and_short_searches.ts). */
 export const pieceToken = (language: string, piece: string) => `"${hex(language)}x${hex(piece)}"`;
 
 /** The pieces a word is looked up by: itself when short, else some of its three-character pieces. */
