@@ -2,7 +2,7 @@
 // figure as the median of the runs with their spread and each budget with PASS or FAIL (of the
 // median), writes them into bench/RESULTS.md and exits non-zero when a budget fails.
 // `node bench/run.mjs lists bundle` runs some of them only (and leaves RESULTS.md as it is);
-// BENCH_RUNS sets the runs of each (3 or more for RESULTS.md).
+// BENCH_REPEATS sets the runs of each (3 or more for RESULTS.md).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -15,20 +15,23 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const artifacts = `${here}artifacts/`;
 
 /** In the order they run: the server's first, while the machine is quiet, then the browser's. */
+// `repeats: 1` for those that repeat their own measure at least three times and write its medians
+// with their range.
 const BENCHMARKS = [
   { name: 'throughput', title: 'Server throughput' },
   { name: 'scaling', title: 'Scaling from 1 000 to 100 000 products' },
   { name: 'security', title: 'Security under load' },
-  { name: 'startup', title: 'Start-up in the browser' },
+  { name: 'startup', title: 'Start-up in the browser', repeats: 1 },
   { name: 'bundle', title: 'Bundle' },
-  { name: 'lighthouse', title: 'Lighthouse' },
-  { name: 'lists', title: 'Lists' },
-  { name: 'navigation', title: 'Navigation' },
+  { name: 'lighthouse', title: 'Lighthouse', repeats: 1 },
+  { name: 'lists', title: 'Lists', repeats: 1 },
+  { name: 'navigation', title: 'Navigation', repeats: 1 },
 ];
 /** No benchmark takes this long unless it hangs. */
 const TIMEOUT_MS = 10 * 60 * 1000;
-/** Each figure is the median of this many runs. */
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+/** Each figure is the median of this many runs of its benchmark, unless it repeats itself. */
+const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 3));
+const repeatsOf = (bench) => (process.env.BENCH_REPEATS ? REPEATS : (bench.repeats ?? REPEATS));
 
 const chosen = process.argv.slice(2);
 const unknown = chosen.filter((name) => !BENCHMARKS.some((bench) => bench.name === name));
@@ -72,31 +75,34 @@ const show = (value, unit) => {
 const OPS = { max: '≤', below: '<', min: '≥' };
 const spread = (check) => (check.low === check.high ? '' : ` (${show(check.low, '')}–${show(check.high, '')})`);
 const describe = (check) =>
-  `${check.name}: ${show(check.value, check.unit)}${spread(check)} (budget ${OPS[check.kind]} ${show(check.limit, check.unit)}, median of ${check.runs})`;
+  `${check.name}: ${show(check.value, check.unit)}${spread(check)} (budget ${OPS[check.kind]} ${show(check.limit, check.unit)}` +
+  `${check.runs > 1 ? `, median of ${check.runs} runs` : ''})`;
 
 const started = new Date();
 const outcomes = [];
 for (const bench of toRun) {
   const runs = [];
-  for (let run = 1; run <= RUNS; run++) {
-    console.log(`\n-- ${bench.name}, run ${run} of ${RUNS} --`);
+  const repeats = repeatsOf(bench);
+  for (let run = 1; run <= repeats; run++) {
+    console.log(`\n-- ${bench.name}, run ${run} of ${repeats} --`);
     runs.push(await runOne(bench, run));
   }
   const results = runs.map((run) => run.result).filter((result) => result && result.checks.length > 0);
   outcomes.push({
     bench,
+    repeats,
     codes: runs.map((run) => run.code),
     finished: results.length,
     result: results.length > 0 ? combineRuns(results) : undefined,
   });
 }
 
-console.log(`\n== Summary (each figure the median of ${RUNS} runs, the range of the runs in brackets) ==`);
+console.log('\n== Summary (each figure the median of its runs, the range of the runs in brackets) ==');
 let failed = false;
-for (const { bench, codes, finished, result } of outcomes) {
-  if (!result || finished < RUNS) {
+for (const { bench, repeats, codes, finished, result } of outcomes) {
+  if (!result || finished < repeats) {
     failed = true;
-    console.log(`  FAIL ${bench.title}: ${finished} of ${RUNS} runs finished (exits ${codes.join(', ')})`);
+    console.log(`  FAIL ${bench.title}: ${finished} of ${repeats} runs finished (exits ${codes.join(', ')})`);
     if (!result) continue;
   }
   for (const check of result.checks) {
@@ -105,28 +111,30 @@ for (const { bench, codes, finished, result } of outcomes) {
   }
 }
 
-if (chosen.length === 0 && RUNS >= 3) {
+if (chosen.length === 0 && REPEATS >= 3) {
   const cpus = os.cpus();
   const lines = [
     '# Benchmark results',
     '',
     `Written by \`npm run bench\` on ${started.toISOString().slice(0, 10)} (${started.toISOString().slice(11, 16)} UTC): ` +
       `${cpus.length} cores (${cpus[0]?.model.trim() ?? 'unknown CPU'}), ${Math.round(os.totalmem() / 2 ** 30)} GiB, ` +
-      `Node ${process.version}, ${os.platform()} ${os.release()}. Each benchmark ran ${RUNS} times in a row; every figure is ` +
-      'the median of its runs, with the range of the runs in brackets where they differ. Budgets are ratios of two things ' +
-      'measured side by side in the same run, or sizes, and pass or fail by their median.',
+      `Node ${process.version}, ${os.platform()} ${os.release()}. Each benchmark ran ${REPEATS} times in a row, or repeated ` +
+      'its own measure at least three times; every figure is the median of the runs, with the range of the runs in brackets ' +
+      'where they differ. Budgets are ratios of two things measured side by side in the same run, or sizes, and pass or ' +
+      'fail by their median.',
     '',
   ];
-  for (const { bench, codes, finished, result } of outcomes) {
+  for (const { bench, repeats, codes, finished, result } of outcomes) {
     lines.push(`## ${result?.title ?? bench.title}`, '');
-    if (finished < RUNS) lines.push(`${finished} of ${RUNS} runs finished (exits ${codes.join(', ')}).`, '');
+    if (finished < repeats) lines.push(`${finished} of ${repeats} runs finished (exits ${codes.join(', ')}).`, '');
     if (!result) continue;
     for (const figure of result.figures) lines.push(`- ${figure.name}: ${figure.value}`);
     if (result.figures.length > 0) lines.push('');
     lines.push('| budget | median | range of the runs | limit | result |', '|---|---|---|---|---|');
     for (const check of result.checks) {
+      const range = check.runs > 1 ? `${show(check.low, check.unit)} – ${show(check.high, check.unit)}` : 'in the figures above';
       lines.push(
-        `| ${check.name} | ${show(check.value, check.unit)} | ${show(check.low, check.unit)} – ${show(check.high, check.unit)} | ${OPS[check.kind]} ${show(check.limit, check.unit)} | ${check.pass ? 'PASS' : 'FAIL'} |`,
+        `| ${check.name} | ${show(check.value, check.unit)} | ${range} | ${OPS[check.kind]} ${show(check.limit, check.unit)} | ${check.pass ? 'PASS' : 'FAIL'} |`,
       );
     }
     lines.push('');
