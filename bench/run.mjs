@@ -18,6 +18,7 @@ const BENCHMARKS = [
   { name: 'security', title: 'Security under load' },
   { name: 'startup', title: 'Start-up in the browser' },
   { name: 'bundle', title: 'Bundle' },
+  { name: 'lighthouse', title: 'Lighthouse' },
   { name: 'lists', title: 'Lists' },
   { name: 'navigation', title: 'Navigation' },
 ];
@@ -32,7 +33,7 @@ if (unknown.length > 0) {
 }
 const toRun = chosen.length === 0 ? BENCHMARKS : BENCHMARKS.filter((bench) => chosen.includes(bench.name));
 
-if (!ensureWebBundle()) {
+if (!(await ensureWebBundle())) {
   console.error("bench: the app's browser build failed.");
   process.exit(1);
 }

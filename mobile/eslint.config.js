@@ -13,7 +13,7 @@ const wrappedLibraries = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'web-build/*'] },
+  { ignores: ['dist/*', '.expo/*', 'web-build/*', 'generated/*'] },
   {
     rules: {
       'import/no-cycle': 'error',
