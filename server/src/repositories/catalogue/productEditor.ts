@@ -1,6 +1,6 @@
 import type { Db } from '../../db/open.ts';
 import { DEFAULT_LANGUAGE } from '../sql.ts';
-import { foldForSearch } from './products.ts';
+import { foldForSearch } from './search.ts';
 
 /** The stock status every product in stock shows ("In Stock"); the others name what one out of stock says. */
 export const IN_STOCK_STATUS = 1;
