@@ -128,7 +128,7 @@ export interface CatalogueTexts {
     save: string;
     problems: string;
     errors: {
-      tooMany(max: number): string;
+      requiredBeyond(kept: number): string;
       twice(option: string): string;
       noValues(option: string): string;
       price(option: string): string;
@@ -267,7 +267,91 @@ export interface CatalogueTexts {
       tooMany(max: number): string;
     };
   };
+  files: FileTexts;
   notices: Readonly<Record<CatalogueNoticeKey, string>>;
+}
+
+/** Why a row of a catalogue file is refused. */
+export interface ImportProblemTexts {
+  unclosedQuote: string;
+  strayQuote: string;
+  empty: string;
+  unknownHeader: string;
+  headerMissing(column: string): string;
+  headerUnknown(column: string): string;
+  headerTwice(column: string): string;
+  fieldCount(found: number, wanted: number): string;
+  productId: string;
+  productTwice(line: number): string;
+  unknownProduct(productId: number): string;
+  model: string;
+  name(column: string): string;
+  nameNeeded(column: string): string;
+  description(column: string, max: number): string;
+  descriptionWithoutName(column: string): string;
+  price: string;
+  priceNeeded: string;
+  special: string;
+  specialNotBelow: string;
+  stock: string;
+  enabled: string;
+  categories: string;
+  unknownCategories(ids: string): string;
+  picture(column: string, path: string): string;
+  missingPicture(column: string, path: string): string;
+  notPicture(column: string, path: string): string;
+  tooManyPictures(max: number): string;
+  optionName(column: string): string;
+  valueName(column: string): string;
+  required: string;
+  requiredDiffers(line: number): string;
+  prefix: string;
+  valueTwice(line: number): string;
+  requiredBeyond(kept: number): string;
+  optionAmbiguous(name: string): string;
+  translationDiffers(column: string, line: number): string;
+  tooManyRows(max: number): string;
+}
+
+export interface FileTexts {
+  title: string;
+  intro: string;
+  export: string;
+  exportIntro: string;
+  exportProducts: string;
+  exportOptions: string;
+  import: string;
+  importIntro: string;
+  productsFile: string;
+  optionsFile: string;
+  filesHint(maxMegabytes: number): string;
+  importButton: string;
+  uploading: string;
+  running: string;
+  busy: string;
+  noFiles: string;
+  notUtf8(file: string): string;
+  tooLarge(maxMegabytes: number): string;
+  unknownImport: string;
+  importTitle: string;
+  phases: { reading: string; checking: string; writing: string };
+  progress(done: number, total: number): string;
+  refreshHint: string;
+  lookAgain: string;
+  done(seconds: string): string;
+  counts(added: number, changed: number, unchanged: number): string;
+  groups(products: number): string;
+  cleaned(count: number): string;
+  refused(rows: number): string;
+  refusedMore(shown: number, all: number): string;
+  downloadReport: string;
+  failed: string;
+  columns: { file: string; line: string; problems: string };
+  header: string;
+  headerIntro: string;
+  productColumns: readonly (readonly [string, string])[];
+  optionColumns: readonly (readonly [string, string])[];
+  problems: ImportProblemTexts;
 }
 
 const KIND_NAMES: Readonly<Record<string, string>> = {
@@ -279,6 +363,38 @@ const KIND_NAMES: Readonly<Record<string, string>> = {
   oneimagebanner: 'Banner of one picture',
   twoimagebanner: 'Banner of two pictures',
 };
+
+const PRODUCT_COLUMNS: readonly (readonly [string, string])[] = [
+  [
+    'product_id',
+    'The product’s number. Empty for a new product, which gets the next number; a number the store does not have yet makes a new product with that number.',
+  ],
+  ['model', 'Its model, shown in orders; may be empty.'],
+  [
+    'name_<language>',
+    'Its name in each of the store’s languages (name_en, name_ar, …); needed in the default language; empty for none in that language.',
+  ],
+  ['description_<language>', 'Its description as HTML, cleaned as pages are; needs a name in its language.'],
+  ['price', 'The price, such as 12.50.'],
+  ['special', 'The special price, below the price; empty for none.'],
+  ['stock', 'Pieces in stock, a whole number.'],
+  ['categories', 'The numbers of its categories, separated by |; empty for none.'],
+  ['image', 'Its main picture: a file of the image folder, such as catalog/shop/lamp.png; empty for none.'],
+  ['images', 'Its other pictures in order, separated by |.'],
+  ['enabled', '1 when it is shown in the store, 0 when not.'],
+];
+
+const OPTION_COLUMNS: readonly (readonly [string, string])[] = [
+  ['product_id', 'The product’s number: one of the store’s, or one given in the products file.'],
+  [
+    'option_<language>',
+    'The option’s name in each language (option_en, …). The default language’s name finds the store’s option, or makes a new one.',
+  ],
+  ['value_<language>', 'The value’s name in each language; the default language’s finds the option’s value, or makes a new one.'],
+  ['required', '1 when the group must be chosen, 0 when not; the same on every row of a group.'],
+  ['price', 'The value’s price difference, such as 2.50; empty for none.'],
+  ['prefix', '+ when it is added to the price, - when it is taken off.'],
+];
 
 export const catalogueEn: CatalogueTexts = {
   catalogueNav: { label: 'Catalogue', products: 'Products', options: 'Options', files: 'Import and export' },
@@ -365,7 +481,7 @@ export const catalogueEn: CatalogueTexts = {
   productOptions: {
     title: (name) => `Option groups of ${name}`,
     intro:
-      'Each group is one of the store’s options, with the values this product offers. A required group must be chosen before the product goes into the cart. The app keeps the choice of at most four groups.',
+      'Each group is one of the store’s options, with the values this product offers. A required group must be chosen before the product goes into the cart. The app keeps the choice of the first four groups only, so a group after them cannot be required.',
     none: 'This product has no option groups.',
     required: 'Required',
     position: 'Position',
@@ -383,7 +499,7 @@ export const catalogueEn: CatalogueTexts = {
     save: 'Save the option groups',
     problems: 'The option groups were not saved:',
     errors: {
-      tooMany: (max) => `A product has at most ${max} option groups: the app keeps no choice beyond them.`,
+      requiredBeyond: (kept) => `Only the first ${kept} groups can be required: the app keeps no choice of a group after them.`,
       twice: (option) => `${option} is a group twice.`,
       noValues: (option) => `The group ${option} must offer at least one value.`,
       price: (option) => `Every price difference of ${option} must be an amount such as 2.50.`,
@@ -526,6 +642,90 @@ export const catalogueEn: CatalogueTexts = {
       stale: 'The section changed while you were editing. This is how it is now: make your change again.',
       position: 'Positions are whole numbers from 1 to 999.',
       tooMany: (max) => `This section holds at most ${max} pictures.`,
+    },
+  },
+  files: {
+    title: 'Import and export',
+    intro: 'The catalogue as two CSV files in UTF-8, as spreadsheets save them: one of products, one of their option values.',
+    export: 'Export',
+    exportIntro: 'Every product of the store, and the option values of every product.',
+    exportProducts: 'Download the products (products.csv)',
+    exportOptions: 'Download the option values (option-values.csv)',
+    import: 'Import',
+    importIntro:
+      'A file with a bad row changes nothing: the report lists every bad row with its line and why. Products the files do not name stay as they are. With an option-values file, the products of either file have exactly the option groups it lists.',
+    productsFile: 'Products file',
+    optionsFile: 'Option-values file',
+    filesHint: (max) => `CSV files of at most ${max} MB; either one, or both.`,
+    importButton: 'Import the files',
+    uploading: 'Uploading…',
+    running: 'An import is running: wait until it ends, then import again.',
+    busy: 'The import was not started.',
+    noFiles: 'Choose a products file, an option-values file, or both.',
+    notUtf8: (file) => `${file} is not UTF-8 text: save it from the spreadsheet as "CSV UTF-8".`,
+    tooLarge: (max) => `A file must be at most ${max} MB.`,
+    unknownImport: 'This server knows no such import: imports are kept until the server restarts.',
+    importTitle: 'Import',
+    phases: { reading: 'Reading the files', checking: 'Checking the rows', writing: 'Writing the catalogue' },
+    progress: (done, total) => `${done.toLocaleString('en')} of ${total.toLocaleString('en')}`,
+    refreshHint: 'This page looks again every second.',
+    lookAgain: 'Look again now',
+    done: (seconds) => `The import is done, in ${seconds} s.`,
+    counts: (added, changed, unchanged) =>
+      `Products: ${added.toLocaleString('en')} added, ${changed.toLocaleString('en')} changed, ${unchanged.toLocaleString('en')} unchanged.`,
+    groups: (products) => `Option groups changed for ${products === 1 ? '1 product' : `${products.toLocaleString('en')} products`}.`,
+    cleaned: (count) =>
+      `Some HTML was removed from ${count.toLocaleString('en')} descriptions: only the safe tags and attributes are kept.`,
+    refused: (rows) => `Nothing was changed: ${rows === 1 ? '1 row is' : `${rows.toLocaleString('en')} rows are`} bad.`,
+    refusedMore: (shown, all) => `The first ${shown.toLocaleString('en')} of ${all.toLocaleString('en')} bad rows are shown here.`,
+    downloadReport: 'Download the whole report',
+    failed: 'The import failed on the server and changed nothing. Please try again.',
+    columns: { file: 'File', line: 'Line', problems: 'Why' },
+    header: 'The columns',
+    headerIntro:
+      'The first line names the columns, in any order. Only product_id is needed; a column left out leaves that field of existing products as it is. Lists inside a field are separated by |.',
+    productColumns: PRODUCT_COLUMNS,
+    optionColumns: OPTION_COLUMNS,
+    problems: {
+      unclosedQuote: 'A quoted field is not closed.',
+      strayQuote: 'A quote stands inside a field that is not quoted: quote the field and double its quotes.',
+      empty: 'The file is empty.',
+      unknownHeader: 'The first line must name the columns: product_id, and the others of a products or an option-values file.',
+      headerMissing: (column) => `The column ${column} is missing.`,
+      headerUnknown: (column) => `The column ${column} is not one of this file's.`,
+      headerTwice: (column) => `The column ${column} is there twice.`,
+      fieldCount: (found, wanted) => `It has ${found} fields, where the first line names ${wanted}.`,
+      productId: 'product_id must be empty or a product number.',
+      productTwice: (line) => `The product is on line ${line} already.`,
+      unknownProduct: (productId) => `The store has no product ${productId}, and the products file does not give one.`,
+      model: 'model holds at most 64 characters on one line.',
+      name: (column) => `${column} holds at most 255 characters on one line.`,
+      nameNeeded: (column) => `${column} is needed.`,
+      description: (column, max) => `${column} holds at most ${max} characters.`,
+      descriptionWithoutName: (column) => `${column} needs a name in its language.`,
+      price: 'price must be an amount such as 12.50.',
+      priceNeeded: 'A new product needs its price.',
+      special: 'special must be empty or an amount such as 9.99.',
+      specialNotBelow: 'special must be below the price.',
+      stock: 'stock must be a whole number.',
+      enabled: 'enabled must be 1 or 0.',
+      categories: 'categories must be category numbers separated by |.',
+      unknownCategories: (ids) => `The store has no category ${ids}.`,
+      picture: (column, path) => `${column}: ${path} is not a picture's place in the image folder (such as catalog/shop/lamp.png).`,
+      missingPicture: (column, path) => `${column}: the image folder has no file ${path}.`,
+      notPicture: (column, path) => `${column}: ${path} is not the PNG, JPEG or WebP picture its name says.`,
+      tooManyPictures: (max) => `A product has at most ${max} pictures.`,
+      optionName: (column) => `${column} is needed, at most 128 characters on one line.`,
+      valueName: (column) => `${column} is needed, at most 128 characters on one line.`,
+      required: 'required must be 1 or 0.',
+      requiredDiffers: (line) => `required differs from line ${line}, of the same group.`,
+      prefix: 'prefix must be + or -.',
+      valueTwice: (line) => `The product offers this value on line ${line} already.`,
+      requiredBeyond: (kept) =>
+        `Only a product's first ${kept} option groups can be required: the app keeps no choice of a group after them.`,
+      optionAmbiguous: (name) => `Several of the store's options are named ${name}.`,
+      translationDiffers: (column, line) => `${column} differs from line ${line}, for the same option or value.`,
+      tooManyRows: (max) => `A file holds at most ${max.toLocaleString('en')} rows.`,
     },
   },
   notices: {

@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../http/registry.ts';
+import { catalogueFileRoutes } from './routes/catalogueFiles.ts';
 import { categoryRoutes } from './routes/categories.ts';
 import { customerRoutes } from './routes/customers.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -30,6 +31,7 @@ export const consoleRoutes: readonly ConsoleRoute[] = [
   ...optionRoutes,
   ...categoryRoutes,
   ...homeRoutes,
+  ...catalogueFileRoutes,
   ...settingsRoutes,
   ...pageRoutes,
 ];

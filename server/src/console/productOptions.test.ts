@@ -127,7 +127,11 @@ describe('console option groups of a product', () => {
     };
     const size = storeOption(db, 'Size');
     const cases: [Record<string, string>, string, number][] = [
-      [Object.assign({}, ...names.map((name, index) => group(index + 1, name))), 'A product has at most 4 option groups', 422],
+      [
+        Object.assign({}, ...names.map((name, index) => group(index + 1, name, index === 4 ? { g5_required: '1' } : {}))),
+        'Only the first 4 groups can be required',
+        422,
+      ],
       [{ ...group(1, 'Size'), ...group(2, 'Size') }, 'Size is a group twice.', 422],
       [{ g1_option: String(size.optionId) }, 'The group Size must offer at least one value.', 422],
       [group(1, 'Size', { [`g1_v${size.values.XS}_price`]: 'two' }), 'Every price difference of Size must be an amount', 422],

@@ -1,7 +1,7 @@
 import type { Services } from '../../http/registry.ts';
 import { t } from '../../http/schema.ts';
 import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
-import type { EditableOption, WantedOptionValue } from '../../repositories/catalogue/optionEditor.ts';
+import { nameKey, type EditableOption, type WantedOptionValue } from '../../repositories/catalogue/optionEditor.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
 import { languageField, lineText, numberedFields, ticked, wholeNumber, withLanguageFields, withPatternFields } from '../fields.ts';
 import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
@@ -82,9 +82,6 @@ interface CheckedOption {
   names: Record<string, string>;
   values: WantedOptionValue[];
 }
-
-/** A key for "the same name", whatever its case and blanks: the catalogue files find options and values by name. */
-export const nameKey = (name: string) => name.trim().toLowerCase();
 
 /** The option the form asks for, or the form as sent with what is wrong in it. */
 function checkOption(

@@ -14,8 +14,8 @@ import { productTabs } from '../views/products.ts';
 import { idParam } from './orders.ts';
 import { productOf, productTitle } from './products.ts';
 
-/** The app keeps the choice of the first four option groups only: a fifth could never be chosen. */
-export const MAX_OPTION_GROUPS = 4;
+/** The app keeps the choice of the first four option groups only: a required one after them could never be chosen. */
+export const GROUPS_KEPT = 4;
 
 type Context = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
 type Body = Record<string, string | undefined>;
@@ -143,15 +143,19 @@ function checkGroups(
   for (const { form } of sent) {
     if (form.productOptionId !== undefined && storedById.get(form.productOptionId)?.optionId !== form.optionId) return 'stale';
   }
-  if (kept.length > MAX_OPTION_GROUPS) errors.add(e.tooMany(MAX_OPTION_GROUPS));
   const seen = new Set<number>();
   const wanted: WantedOptionGroup[] = [];
-  for (const { form } of byPosition(
+  const ordered = byPosition(
     kept,
     (group) => group.form.position,
     (group) => group.form.key,
-  )) {
+  );
+  for (const [place, { form }] of ordered.entries()) {
     const g = `g${form.key}`;
+    if (form.required && place >= GROUPS_KEPT) {
+      errors.add(e.requiredBeyond(GROUPS_KEPT));
+      invalid.add(`${g}_required`);
+    }
     const option = options.get(form.optionId)!;
     const name = nameIn(option.names, defaultLanguage, texts);
     if (form.position.trim() !== '' && wholeNumber(form.position, 1, 999) === undefined) {

@@ -25,6 +25,9 @@ export interface WantedOptionValue {
 
 type NameRow = { id: number; language: string; name: string };
 
+/** A key for "the same name", whatever its case and blanks: the console and the catalogue files find options and values by name. */
+export const nameKey = (name: string) => name.trim().toLowerCase();
+
 function namesById(rows: readonly NameRow[]): Map<number, Record<string, string>> {
   const byId = new Map<number, Record<string, string>>();
   for (const { id, language, name } of rows) byId.set(id, { ...byId.get(id), [language]: name });
@@ -36,14 +39,15 @@ function namesById(rows: readonly NameRow[]): Map<number, Record<string, string>
  * Writes change only what differs; callers run them in a transaction.
  */
 export function createOptionEditor(db: Db) {
-  const options = db.prepare(`SELECT o.option_id AS optionId,
-      (SELECT count(DISTINCT product_id) FROM product_options po WHERE po.option_id = o.option_id) AS uses
-    FROM options o ORDER BY o.sort_order, o.option_id`);
+  const options = db.prepare('SELECT option_id AS optionId FROM options ORDER BY sort_order, option_id');
+  const optionUses = db.prepare('SELECT option_id AS id, count(DISTINCT product_id) AS uses FROM product_options GROUP BY option_id');
   const optionNames = db.prepare('SELECT option_id AS id, language_code AS language, name FROM option_i18n');
-  const values = db.prepare(`SELECT v.option_value_id AS optionValueId, v.option_id AS optionId,
-      (SELECT count(DISTINCT po.product_id) FROM product_option_values pov JOIN product_options po
-        ON po.product_option_id = pov.product_option_id WHERE pov.option_value_id = v.option_value_id) AS uses
-    FROM option_values v ORDER BY v.option_id, v.sort_order, v.option_value_id`);
+  const values = db.prepare(`SELECT option_value_id AS optionValueId, option_id AS optionId FROM option_values
+    ORDER BY option_id, sort_order, option_value_id`);
+  // One pass over the offered values, whatever the catalogue's size.
+  const valueUses = db.prepare(`SELECT pov.option_value_id AS id, count(DISTINCT po.product_id) AS uses
+    FROM product_option_values pov JOIN product_options po ON po.product_option_id = pov.product_option_id
+    GROUP BY pov.option_value_id`);
   const valueNames = db.prepare('SELECT option_value_id AS id, language_code AS language, name FROM option_value_i18n');
 
   const insertOption = db.prepare(`INSERT INTO options (type, sort_order)
@@ -59,19 +63,25 @@ export function createOptionEditor(db: Db) {
   const deleteValue = db.prepare('DELETE FROM option_values WHERE option_value_id = ?');
   const deleteOption = db.prepare('DELETE FROM options WHERE option_id = ?');
 
+  const usesById = (statement: typeof optionUses) =>
+    new Map((statement.all() as { id: number; uses: number }[]).map((row) => [row.id, row.uses]));
+
   function all(): EditableOption[] {
     const names = namesById(optionNames.all() as NameRow[]);
     const valueTexts = namesById(valueNames.all() as NameRow[]);
+    const offered = usesById(valueUses);
     const byOption = new Map<number, EditableOptionValue[]>();
-    for (const value of values.all() as (Omit<EditableOptionValue, 'names'> & { optionId: number })[]) {
+    for (const value of values.all() as { optionValueId: number; optionId: number }[]) {
       const list = byOption.get(value.optionId) ?? [];
-      list.push({ optionValueId: value.optionValueId, names: valueTexts.get(value.optionValueId) ?? {}, uses: value.uses });
+      list.push({ optionValueId: value.optionValueId, names: valueTexts.get(value.optionValueId) ?? {}, uses: offered.get(value.optionValueId) ?? 0 });
       byOption.set(value.optionId, list);
     }
-    return (options.all() as { optionId: number; uses: number }[]).map((option) => ({
-      ...option,
-      names: names.get(option.optionId) ?? {},
-      values: byOption.get(option.optionId) ?? [],
+    const used = usesById(optionUses);
+    return (options.all() as { optionId: number }[]).map(({ optionId }) => ({
+      optionId,
+      uses: used.get(optionId) ?? 0,
+      names: names.get(optionId) ?? {},
+      values: byOption.get(optionId) ?? [],
     }));
   }
 
