@@ -216,7 +216,9 @@ class OptionsOfFile {
     const byValue = new Map<string, Record<string, string>[]>();
     for (const row of rows) {
       const key = nameKey(row.value[this.defaultLanguage]!);
-      byValue.set(key, [...(byValue.get(key) ?? []), row.value]);
+      const list = byValue.get(key);
+      if (list) list.push(row.value);
+      else byValue.set(key, [row.value]);
     }
     let place = option.values.length;
     for (const [key, texts] of byValue) {
@@ -335,7 +337,8 @@ export function importCatalogue(db: Db, files: readonly CatalogueFile[], options
   tell({ phase: 'writing', done: 0, total: writeTotal });
   repos.transaction(() =>
     repos.catalogue.writer.withSearchIndexRebuiltAfter(() => {
-      const newIds = new Map<ProductRow, number>();
+      // Products made by this import have no groups yet.
+      const made = new Set<number>();
       for (const row of productRows) {
         const stored = row.productId === null ? undefined : repos.productEditor.product(row.productId);
         const fields = productFields(row, stored, languages, outOfStock);
@@ -346,7 +349,7 @@ export function importCatalogue(db: Db, files: readonly CatalogueFile[], options
           changed = repos.productEditor.save(stored, fields);
         } else {
           productId = repos.productEditor.add(fields, options.now, row.productId);
-          newIds.set(row, productId);
+          made.add(productId);
           changed = true;
         }
         const main = row.image ?? stored?.imagePath ?? '';
@@ -367,7 +370,11 @@ export function importCatalogue(db: Db, files: readonly CatalogueFile[], options
       const scope = new Set<number>([...groups.keys(), ...firstLine.keys()]);
       const fileOptions = new OptionsOfFile(repos, optionsByKey, groups, defaultLanguage);
       for (const productId of scope) {
-        const stored = repos.productEditor.optionGroups(productId);
+        if (made.has(productId) && !groups.has(productId)) {
+          wrote();
+          continue;
+        }
+        const stored = made.has(productId) ? [] : repos.productEditor.optionGroups(productId);
         const wanted: WantedOptionGroup[] = (groups.get(productId) ?? []).map((group) => {
           const option = fileOptions.option(group.optionKey);
           return {

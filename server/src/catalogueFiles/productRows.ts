@@ -92,7 +92,7 @@ export function checkProductRow(
     if (description !== undefined) {
       const written = longText(description, DESCRIPTION_MAX_LENGTH);
       if (written === undefined) problems.push(texts.description(descriptionColumn, DESCRIPTION_MAX_LENGTH));
-      else if (productId !== null && written === facts.description(productId, language)) text.description = written;
+      else if (stored && productId !== null && written === facts.description(productId, language)) text.description = written;
       else {
         const clean = cleanPageHtml(written);
         if (clean.html !== '' && !named) problems.push(texts.descriptionWithoutName(descriptionColumn));
