@@ -222,6 +222,7 @@ export interface CatalogueTexts {
     none: string;
     edit: string;
     addKind: string;
+    addHeading: string;
     add: string;
     sectionTitle(kind: string, position: number): string;
     titles: string;
@@ -599,6 +600,7 @@ export const catalogueEn: CatalogueTexts = {
     none: 'The home page has no sections.',
     edit: 'Edit',
     addKind: 'Kind of section',
+    addHeading: 'Add a section',
     add: 'Add the section',
     sectionTitle: (kind, position) => `${kind}, position ${position}`,
     titles: 'Titles',

@@ -48,8 +48,8 @@ ${view.error ? problems(t.busy, [view.error]) : ''}
 <button type="submit">${t.importButton}</button>
 </form></section>
 <section aria-labelledby="columns"><h2 id="columns">${t.header}</h2><p>${t.headerIntro}</p>
-<h3>products.csv</h3>${columnTable(t.productsFile, t.productColumns)}
-<h3>option-values.csv</h3>${columnTable(t.optionsFile, t.optionColumns)}</section>`;
+<h3>products.csv</h3>${columnTable(`${t.header}: products.csv`, t.productColumns)}
+<h3>option-values.csv</h3>${columnTable(`${t.header}: option-values.csv`, t.optionColumns)}</section>`;
 }
 
 export function importPage(texts: ConsoleTexts, job: ImportJob): SafeHtml {

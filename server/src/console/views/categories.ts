@@ -25,8 +25,8 @@ export function categoryTreePage(view: CategoryTreeView): SafeHtml {
     if (siblings.length === 0) return markup``;
     return markup`<ul${parentId === null ? markup` class="tree"` : ''}>${siblings.map((category, index) => {
       const name = nameIn(category.names, view.defaultLanguage, texts);
-      return markup`<li><div class="row"><a href="/admin/categories/${category.categoryId}">${name}</a>
-<span class="muted">(${category.categoryId}) · ${t.productCount(category.products)}${category.enabled ? '' : markup` · ${t.hidden}`}</span>
+      return markup`<li><div class="tree-row"><span><a href="/admin/categories/${category.categoryId}">${name}</a>
+<span class="muted">(${category.categoryId}) · ${t.productCount(category.products)}${category.enabled ? '' : markup` · ${t.hidden}`}</span></span>
 ${moveButtons(texts, `/admin/categories/${category.categoryId}/move`, view.csrfToken, name, { first: index === 0, last: index === siblings.length - 1 })}</div>
 ${branch(category.categoryId)}</li>`;
     })}</ul>`;

@@ -88,6 +88,9 @@ ul.pictures li { border: 1px solid var(--line); border-radius: 8px; padding: 8px
 ul.tree, ul.tree ul { list-style: none; margin: 0; padding-inline-start: 0; }
 ul.tree ul { padding-inline-start: 24px; border-inline-start: 2px solid var(--line); margin-inline-start: 8px; }
 ul.tree li { margin: 4px 0; }
+.tree-row { display: flex; gap: 4px 12px; align-items: center; justify-content: space-between; padding: 2px 0; border-bottom: 1px solid var(--ground); }
+.tree-row .actions, td .actions { margin: 0; flex-wrap: nowrap; }
+.actions button[name=direction] { padding: 2px 12px; }
 .row { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: center; }
 .checks { columns: 16rem; }
 .checks .check { break-inside: avoid; }
