@@ -63,6 +63,10 @@ export function importPage(texts: ConsoleTexts, job: ImportJob): SafeHtml {
 <p><progress max="${Math.max(total, 1)}" value="${done}">${t.progress(done, total)}</progress></p></div>
 <p class="hint">${t.refreshHint} <a href="/admin/catalogue/imports/${job.id}">${t.lookAgain}</a></p>`;
   }
+  if (report.stopped) {
+    const { written, total, message } = report.stopped;
+    return markup`${back}<div class="notice problem" role="alert"><p>${t.stopped(written, total, message)}</p></div>`;
+  }
   if (report.ok) {
     const lines = [t.counts(report.added, report.changed, report.unchanged)];
     if (report.groups > 0) lines.push(t.groups(report.groups));
