@@ -220,7 +220,7 @@ report.figure('largest contentful paint element (median run)', `${middle.lcpElem
 report.figure('main thread (median run)', middle.mainThread);
 report.figure('scripts that cost the main thread most (median run)', middle.bootup);
 report.figure(
-  "this machine's speed (Lighthouse's benchmark index; the CPU times are simulated from it)",
+  "this machine's speed as each run began (Lighthouse's benchmark index: a busy machine scores low, and its CPU times run long)",
   spread(of('benchmarkIndex'), (value) => value.toFixed(0)),
 );
 report.figure('reports', `bench/artifacts/lighthouse-1.json … lighthouse-${RUNS}.json`);
