@@ -32,7 +32,7 @@ export interface BadRow {
 }
 
 export interface ImportReport {
-  /** False when a row was bad: then nothing was changed. */
+  /** False when a row was bad (then nothing was changed), or when the writing stopped (see `stopped`). */
   ok: boolean;
   badRows: BadRow[];
   added: number;
@@ -253,11 +253,14 @@ class OptionsOfFile {
       for (const texts of names) for (const [language, name] of Object.entries(texts)) if (name !== '') found[language] ??= name;
       return found;
     };
+    // The default language's name found the option or value: written otherwise (its case), it renames nothing.
+    const translations = (names: Record<string, string>) =>
+      Object.fromEntries(Object.entries(names).filter(([language]) => language !== this.defaultLanguage));
     const names = given(rows.map((row) => row.option));
     let option = this.byKey.get(optionKey);
     if (!option) option = repos.optionEditor.option(repos.optionEditor.add(names, []).optionId)!;
-    else if (Object.entries(names).some(([language, name]) => option!.names[language] !== name))
-      repos.optionEditor.saveOptionNames(option, names);
+    else if (Object.entries(translations(names)).some(([language, name]) => option!.names[language] !== name))
+      repos.optionEditor.saveOptionNames(option, translations(names));
     const byValue = new Map<string, Record<string, string>[]>();
     for (const row of rows) {
       const key = nameKey(row.value[this.defaultLanguage]!);
@@ -270,8 +273,8 @@ class OptionsOfFile {
       const wanted = given(texts);
       const value = option.values.find((candidate) => nameKey(candidate.names[this.defaultLanguage] ?? '') === key);
       if (!value) repos.optionEditor.addValue(option.optionId, wanted, ++place);
-      else if (Object.entries(wanted).some(([language, name]) => value.names[language] !== name))
-        repos.optionEditor.saveValueNames(value, wanted);
+      else if (Object.entries(translations(wanted)).some(([language, name]) => value.names[language] !== name))
+        repos.optionEditor.saveValueNames(value, translations(wanted));
     }
     this.byKey.set(optionKey, repos.optionEditor.option(option.optionId)!);
     this.settled.add(optionKey);
