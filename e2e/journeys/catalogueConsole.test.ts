@@ -206,6 +206,21 @@ describe("the catalogue in the store owner's console", () => {
           await checker.goto(path);
           faults.push(...(await seriousViolations(checker.page)).map((fault) => `${path}: ${fault}`));
         }
+        // Where scripts run, an upload shows its progress and ends where the form would have led.
+        const posts: string[] = [];
+        checker.page.on('request', (request) => {
+          if (request.method() === 'POST') posts.push(request.resourceType());
+        });
+        const chooser = () => checker.page.getByLabel('A PNG, JPEG or WebP picture of at most 4 MB');
+        await checker.goto('admin/products/1/pictures');
+        await chooser().setInputFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: PIXEL_PNG });
+        await checker.page.getByRole('button', { name: 'Upload the picture' }).click();
+        await checker.page.getByText('The file is named as a JPEG picture but holds a PNG picture.').waitFor({ state: 'visible' });
+        faults.push(...(await seriousViolations(checker.page)).map((fault) => `refused upload: ${fault}`));
+        await chooser().setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+        await checker.page.getByRole('button', { name: 'Upload the picture' }).click();
+        await checker.page.getByText('The picture has been added.').waitFor({ state: 'visible' });
+        assert.deepEqual(posts, ['xhr', 'xhr']);
         // A product form sent back with its faults.
         await checker.goto('admin/products/1');
         await checker.page.getByLabel('Price', { exact: true }).fill('free');
@@ -223,7 +238,7 @@ describe("the catalogue in the store owner's console", () => {
           await checker.page.screenshot({ path: 'artifacts/console-home.png', fullPage: true });
         }
         assert.deepEqual(faults, []);
-        checker.forgiveErrors(/status of 422/);
+        checker.forgiveErrors(/status of (415|422)/);
         checker.expectNoErrors();
       } finally {
         await checker.close();

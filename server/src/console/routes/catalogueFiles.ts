@@ -25,7 +25,7 @@ function sendFilesPage(context: Context, state: { error?: string; status?: numbe
     error: state.error,
     running: services.catalogueImports.running()?.id,
   });
-  return sendSignedInPage(context, { title: texts.files.title, current: 'products', status: state.status }, main);
+  return sendSignedInPage(context, { title: texts.files.title, current: 'products', status: state.status, uploads: true }, main);
 }
 
 const page = consoleRoute({

@@ -87,7 +87,11 @@ function sendCategory(
     csrfToken: session.csrfToken,
   });
   const title = category ? nameIn(category.names, defaultLanguage, texts) : texts.categories.newTitle;
-  return sendSignedInPage(context, { title, current: 'categories', notice: doneNotice(texts, state.done), status: state.status }, main);
+  return sendSignedInPage(
+    context,
+    { title, current: 'categories', notice: doneNotice(texts, state.done), status: state.status, uploads: category !== undefined },
+    main,
+  );
 }
 
 /** Whether `parentId` is `categoryId` or lies inside it. */

@@ -148,7 +148,8 @@ function sendSection(context: Context, found: { section: EditableSection; positi
     csrfToken: session.csrfToken,
   });
   const title = texts.home.sectionTitle(kindName(texts, section.codeName), position);
-  return sendSignedInPage(context, { title, current: 'home', notice: doneNotice(texts, state.done), status: state.status }, main);
+  const uploads = SECTION_KINDS[section.codeName]?.kind === 'pictures';
+  return sendSignedInPage(context, { title, current: 'home', notice: doneNotice(texts, state.done), status: state.status, uploads }, main);
 }
 
 const show = consoleRoute({

@@ -32,7 +32,7 @@ function sendPictures(context: Context, product: EditableProduct, state: { uploa
   });
   return sendSignedInPage(
     context,
-    { title: texts.pictures.title(name), current: 'products', status: state.status, notice: doneNotice(texts, state.done) },
+    { title: texts.pictures.title(name), current: 'products', status: state.status, notice: doneNotice(texts, state.done), uploads: true },
     markup`${productTabs(texts, product.productId, 'pictures')}${main}`,
   );
 }

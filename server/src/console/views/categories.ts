@@ -90,7 +90,7 @@ function pictureForm(view: CategoryEditView, category: EditableCategory, which: 
   const error = view.pictureError?.which === which ? view.pictureError.text : undefined;
   return markup`<div><h3>${label}</h3>
 <p>${path ? picture(imageAddress(path), label, 'picture') : markup`<span class="muted">${t.noPicture}</span>`}</p>
-<form method="post" action="/admin/categories/${category.categoryId}/picture" enctype="multipart/form-data">
+<form method="post" action="/admin/categories/${category.categoryId}/picture" enctype="multipart/form-data" data-progress="${view.texts.pictures.uploading}">
 ${csrfField(view.csrfToken)}<input type="hidden" name="which" value="${which}">
 ${error ? problems(t.problems, [error]) : ''}
 <div class="field"><label for="${which}-file">${label}: ${t.file(view.maxMegabytes)}</label>

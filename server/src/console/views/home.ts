@@ -179,7 +179,7 @@ export function sectionEdit(view: SectionEditView): SafeHtml {
       ? ''
       : section.images.length >= items.max
         ? markup`<p class="muted">${t.full(items.max)}</p>`
-        : markup`<form method="post" action="/admin/home/${section.sectionId}/pictures" enctype="multipart/form-data">
+        : markup`<form method="post" action="/admin/home/${section.sectionId}/pictures" enctype="multipart/form-data" data-progress="${texts.pictures.uploading}">
 ${csrfField(view.csrfToken)}
 ${view.uploadError ? problems(t.problems, [view.uploadError]) : ''}
 ${linkFields(texts, 'new_', view.upload ?? { linkType: '', linkId: '' }, view.uploadError ? new Set(['new_link_id']) : new Set(), '')}
