@@ -25,6 +25,9 @@ export interface ConsoleContext<Query, Body, Params> {
   params: Params;
 }
 
+/** What a signed-in page's helpers are given: the route's context and its session. */
+export type SignedInContext = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
+
 interface RouteBase<Query, Body, Params> {
   method: 'GET' | 'POST';
   /** Under CONSOLE_PATH, such as "/orders/:orderId". */
