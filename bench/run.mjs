@@ -18,6 +18,7 @@ const BENCHMARKS = [
   { name: 'security', title: 'Security under load' },
   { name: 'startup', title: 'Start-up in the browser' },
   { name: 'bundle', title: 'Bundle' },
+  { name: 'phoneBuilds', title: 'Phone builds' },
   { name: 'lighthouse', title: 'Lighthouse' },
   { name: 'lists', title: 'Lists' },
   { name: 'navigation', title: 'Navigation' },
