@@ -1,17 +1,9 @@
 import { device } from './harness/device';
-import { launchApp, type LaunchedApp } from './harness/launch';
+import type { LaunchedApp } from './harness/launch';
 import { fromDrawer, openDrawer, restartsAfter, type, waitForHome } from './harness/steps';
-import { startStoreServer, type StoreServer } from './harness/storeServer';
+import { phoneSuite } from './harness/suite';
 
-let store: StoreServer;
-let app: LaunchedApp | undefined;
-
-beforeAll(async () => {
-  store = await startStoreServer();
-  process.env.QUILLORY_BASE_URL = store.url;
-}, 90_000);
-afterAll(() => store.dispose());
-afterEach(() => app?.quit());
+const phone = phoneSuite();
 
 const shopper = { firstName: 'Amelia', lastName: 'Hartley', email: 'amelia.hartley@example.com', password: 'correct-horse' };
 
@@ -25,7 +17,7 @@ async function drawerHeader(launched: LaunchedApp): Promise<string> {
 }
 
 test('a shopper registers, logs out and logs in again; each change restarts the app', async () => {
-  app = launchApp();
+  const app = phone.launch();
   await waitForHome(app);
   await fromDrawer(app, 'myAccountClickHandler');
   app.fireEvent.press(await app.screen.findByTestId('Login.register'));
@@ -37,13 +29,13 @@ test('a shopper registers, logs out and logs in again; each change restarts the 
   type(app, 'Register.confirmPassword', shopper.password);
   if (app.screen.queryByTestId('Register.phone')) type(app, 'Register.phone', '+44 20 7946 0000');
   await restartsAfter(app, async () => {
-    app!.fireEvent.press(app!.screen.getByTestId('Register.submit'));
-    expect(await app!.screen.findByText('login is successful')).toBeTruthy();
+    app.fireEvent.press(app.screen.getByTestId('Register.submit'));
+    expect(await app.screen.findByText('login is successful')).toBeTruthy();
   });
   expect(await drawerHeader(app)).toBe(`${shopper.firstName} ${shopper.lastName} / ${shopper.email}`);
   const firstToken = device().keychain.get('token');
 
-  await restartsAfter(app, () => fromDrawer(app!, 'logOutClickHandler'));
+  await restartsAfter(app, () => fromDrawer(app, 'logOutClickHandler'));
   expect(await drawerHeader(app)).toBe('Quillory Store');
   // The store was told, and the next start-up obtained a new token.
   expect(device().keychain.get('token')).not.toBe(firstToken);
@@ -54,8 +46,8 @@ test('a shopper registers, logs out and logs in again; each change restarts the 
   type(app, 'Login.email', shopper.email);
   type(app, 'Login.password', shopper.password);
   await restartsAfter(app, async () => {
-    app!.fireEvent.press(app!.screen.getByTestId('Login.submit'));
-    expect(await app!.screen.findByText('login is successful')).toBeTruthy();
+    app.fireEvent.press(app.screen.getByTestId('Login.submit'));
+    expect(await app.screen.findByText('login is successful')).toBeTruthy();
   });
   expect(await drawerHeader(app)).toBe(`${shopper.firstName} ${shopper.lastName} / ${shopper.email}`);
 }, 90_000);

@@ -1,19 +1,11 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { device } from './harness/device';
-import { launchApp, type LaunchedApp } from './harness/launch';
+import type { LaunchedApp } from './harness/launch';
 import { fromDrawer, openDrawer, restartsAfter, waitForHome } from './harness/steps';
-import { startStoreServer, type StoreServer } from './harness/storeServer';
+import { phoneSuite } from './harness/suite';
 
-let store: StoreServer;
-let app: LaunchedApp | undefined;
-
-beforeAll(async () => {
-  store = await startStoreServer();
-  process.env.QUILLORY_BASE_URL = store.url;
-}, 90_000);
-afterAll(() => store.dispose());
-afterEach(() => app?.quit());
+const phone = phoneSuite();
 
 /** How the app is laid out now, read from what it drew. */
 async function layout(launched: LaunchedApp) {
@@ -41,7 +33,7 @@ async function layout(launched: LaunchedApp) {
 }
 
 test('the switch to Arabic lays everything out right to left at once, without a native reload, and it stays so after a relaunch', async () => {
-  app = launchApp();
+  const app = phone.launch();
   const android = app.reactNative.Platform.OS === 'android';
   expect(await layout(app)).toEqual({
     root: 'ltr',
@@ -53,7 +45,7 @@ test('the switch to Arabic lays everything out right to left at once, without a 
     lists: ['ltr'],
   });
 
-  await restartsAfter(app, () => fromDrawer(app!, 'switchLanguageClickHandler'));
+  await restartsAfter(app, () => fromDrawer(app, 'switchLanguageClickHandler'));
   expect(await layout(app)).toEqual({
     root: 'rtl',
     title: 'متجر كويلوري',
@@ -66,14 +58,13 @@ test('the switch to Arabic lays everything out right to left at once, without a 
   });
   expect(app.shell.stackIds()).toEqual(['HomeScreen']);
   expect(device()).toMatchObject({ rtlForced: true, reloads: 0 });
-  app.quit();
 
   // The platform runs right to left from this launch on: the lists need no mirror.
-  app = launchApp();
-  expect(await layout(app)).toMatchObject({ root: 'rtl', platformRTL: true, stack: ['rtl'], drawer: { start: 0 }, lists: ['rtl'] });
+  const relaunched = phone.launch();
+  expect(await layout(relaunched)).toMatchObject({ root: 'rtl', platformRTL: true, stack: ['rtl'], drawer: { start: 0 }, lists: ['rtl'] });
 
   // And back to English without a reload: the platform still runs right to left.
-  await restartsAfter(app, () => fromDrawer(app!, 'switchLanguageClickHandler'));
-  expect(await layout(app)).toMatchObject({ root: 'ltr', title: 'Quillory Store', platformRTL: true, stack: ['ltr'], drawer: { start: 0 }, lists: ['rtl mirrored'] });
+  await restartsAfter(relaunched, () => fromDrawer(relaunched, 'switchLanguageClickHandler'));
+  expect(await layout(relaunched)).toMatchObject({ root: 'ltr', title: 'Quillory Store', platformRTL: true, stack: ['ltr'], drawer: { start: 0 }, lists: ['rtl mirrored'] });
   expect(device()).toMatchObject({ rtlForced: false, reloads: 0 });
 }, 120_000);

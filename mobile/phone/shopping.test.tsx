@@ -1,20 +1,11 @@
 import { device } from './harness/device';
-import { launchApp, type LaunchedApp } from './harness/launch';
 import { chooseEveryOption, waitForHome } from './harness/steps';
-import { startStoreServer, type StoreServer } from './harness/storeServer';
+import { phoneSuite } from './harness/suite';
 
-let store: StoreServer;
-let app: LaunchedApp | undefined;
-
-beforeAll(async () => {
-  store = await startStoreServer();
-  process.env.QUILLORY_BASE_URL = store.url;
-}, 90_000);
-afterAll(() => store.dispose());
-afterEach(() => app?.quit());
+const phone = phoneSuite();
 
 test('a product with options into the cart, then checkout: the store page of that cart, with the token in its address', async () => {
-  app = launchApp();
+  const app = phone.launch();
   const home = await waitForHome(app);
   app.fireEvent.press(app.within(home).getAllByTestId('Banner.2')[0]!);
 
@@ -34,9 +25,9 @@ test('a product with options into the cart, then checkout: the store page of tha
   app.fireEvent.press(app.within(cart).getByTestId('Cart.checkout'));
   const page = await app.screen.findByTestId('CheckOut.webview');
   const token = device().keychain.get('token')!;
-  const address = `${store.url}index.php?route=checkout/checkout&ismobile=1&token=${token}`;
+  const address = `${phone.store.url}index.php?route=checkout/checkout&ismobile=1&token=${token}`;
   await app.waitFor(() => expect(page.props.source).toEqual({ uri: address }));
-  await app.waitFor(() => expect(app!.screen.queryByTestId('CheckOut.spinner')).toBeNull());
+  await app.waitFor(() => expect(app.screen.queryByTestId('CheckOut.spinner')).toBeNull());
   // The hidden first load used the token stored at launch: none yet on a first launch. The page
   // shown came from the store with the app's token: the checkout of this very cart.
   const loaded = device().pages.map((page) => page.url);

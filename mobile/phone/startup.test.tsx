@@ -1,29 +1,20 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { apiRoutes, device, resetDevice } from './harness/device';
-import { launchApp, type LaunchedApp } from './harness/launch';
+import type { LaunchedApp } from './harness/launch';
 import { openDrawer, waitForHome } from './harness/steps';
-import { startStoreServer, type StoreServer } from './harness/storeServer';
+import { phoneSuite } from './harness/suite';
 
-let store: StoreServer;
-let app: LaunchedApp | undefined;
-
-beforeAll(async () => {
-  store = await startStoreServer();
-  process.env.QUILLORY_BASE_URL = store.url;
-}, 90_000);
-afterAll(() => store.dispose());
-afterEach(() => app?.quit());
+const phone = phoneSuite();
 
 test('first launch logs in once, then a relaunch reads the settings only', async () => {
-  app = launchApp();
-  await waitForHome(app);
-  expect(app.screen.getByText('Quillory Store')).toBeTruthy();
+  const first = phone.launch();
+  await waitForHome(first);
+  expect(first.screen.getByText('Quillory Store')).toBeTruthy();
   expect(apiRoutes().slice(0, 2)).toEqual(['login', 'settings']);
   expect(device().keychain.get('token')).toMatch(/^[0-9a-f]{64}$/);
-  app.quit();
 
-  app = launchApp();
+  const app = phone.launch();
   await waitForHome(app);
   expect(apiRoutes()[0]).toBe('settings');
   expect(apiRoutes()).not.toContain('login');
@@ -31,15 +22,15 @@ test('first launch logs in once, then a relaunch reads the settings only', async
 
 test('a first launch without the store shows "Try Again", which starts again once the store is back', async () => {
   resetDevice(device().profile);
-  await store.stop();
-  app = launchApp();
+  await phone.store.stop();
+  const app = phone.launch();
   const splash = await app.screen.findByTestId('SplashScreen');
   expect(await app.within(splash).findByText('there is no internet connection')).toBeTruthy();
   app.fireEvent.press(app.within(splash).getByText('TRY AGAIN'));
   expect(await app.within(splash).findByText('there is no internet connection')).toBeTruthy();
   expect(apiRoutes()).toEqual(['login', 'login']);
 
-  await store.start();
+  await phone.store.start();
   app.fireEvent.press(app.within(splash).getByText('TRY AGAIN'));
   await waitForHome(app);
   expect(apiRoutes().slice(0, 4)).toEqual(['login', 'login', 'login', 'settings']);
@@ -56,7 +47,7 @@ describe("the phone's safe area", () => {
   }
 
   test('the splash, the top bar, the drawer and a screen under the shell top bar keep clear of the status bar, notch and home indicator or gesture bar', async () => {
-    app = launchApp();
+    const app = phone.launch();
     const { insets } = device().profile;
     const edges = { top: insets.top, bottom: insets.bottom, start: 0, end: 0 };
     expect(insetsAround(await app.screen.findByTestId('SplashScreen'), app)).toEqual(edges);
@@ -74,7 +65,7 @@ describe("the phone's safe area", () => {
   }, 60_000);
 
   test("the picture viewer covers the screen with its close button and pictures inside the safe area", async () => {
-    app = launchApp();
+    const app = phone.launch();
     const home = await waitForHome(app);
     app.fireEvent.press(app.within(home).getAllByTestId('Banner.2')[0]!);
     const gallery = await app.screen.findByTestId('Product.gallery');
@@ -93,17 +84,17 @@ describe("the phone's safe area", () => {
 const onAndroid = jest.requireActual<typeof import('react-native')>('react-native').Platform.OS === 'android';
 
 (onAndroid ? test : test.skip)("Android's back button closes the drawer first, then pops the screen on top, and on the home screen leaves the app", async () => {
-  app = launchApp();
+  const app = phone.launch();
   const home = await waitForHome(app);
   await openDrawer(app);
   app.pressBack();
-  await app.waitFor(() => expect(app!.shell.drawerIsOpen()).toBe(false));
+  await app.waitFor(() => expect(app.shell.drawerIsOpen()).toBe(false));
   expect([app.shell.stackIds(), device().leftApp]).toEqual([['HomeScreen'], 0]);
 
   app.fireEvent.press(app.within(home).getAllByTestId('Banner.2')[0]!);
   await app.screen.findByTestId('ProductScreen');
   app.pressBack();
-  await app.waitFor(() => expect(app!.shell.stackIds()).toEqual(['HomeScreen']));
+  await app.waitFor(() => expect(app.shell.stackIds()).toEqual(['HomeScreen']));
   expect(device().leftApp).toBe(0);
 
   app.pressBack();
