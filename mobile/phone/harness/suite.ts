@@ -19,7 +19,10 @@ export function phoneSuite(): PhoneSuite {
     store = await startStoreServer();
     process.env.QUILLORY_BASE_URL = store.url;
   }, 90_000);
-  afterAll(() => store?.dispose());
+  afterAll(async () => {
+    delete process.env.QUILLORY_BASE_URL;
+    await store?.dispose();
+  });
   afterEach(quit);
   return {
     get store() {
