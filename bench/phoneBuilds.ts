@@ -39,7 +39,9 @@ try {
     if (!files.bundle.endsWith('.hbc')) throw new Error(`the ${platform} bundle is not Hermes bytecode: ${files.bundle}`);
     const bytecode = statSync(join(out, files.bundle)).size;
     const assets = files.assets.reduce((sum, asset) => sum + statSync(join(out, asset.path)).size, 0);
-    report.figure(`${platform} asset files`, String(files.assets.length));
+    const fonts = files.assets.filter((asset) => asset.ext === 'ttf' || asset.ext === 'otf');
+    const fontBytes = fonts.reduce((sum, font) => sum + statSync(join(out, font.path)).size, 0);
+    report.figure(`${platform} asset files`, `${files.assets.length}, of which ${fonts.length} font${fonts.length === 1 ? '' : 's'} (${(fontBytes / 1000).toFixed(1)} KB)`);
     report.atMost(`${platform} Hermes bytecode`, bytecode / MB, (BEFORE.bytecode * UNDER) / MB, 'MB');
     report.atMost(`${platform} assets`, assets / MB, (BEFORE.assets * UNDER) / MB, 'MB');
   }
