@@ -79,6 +79,8 @@ interface Run {
   scriptBytes: number;
   fontBytes: number;
   imageBytes: number;
+  /** Lighthouse's measure of this machine's speed when the run began: a busy machine scores low, and its CPU times run long. */
+  benchmarkIndex: number;
   lcpElement: string;
   /** When the largest paint's picture was asked for and arrived, on the simulated phone. */
   lcpImage: string;
@@ -121,7 +123,7 @@ function lcpElementOf(events: TraceEvent[]): string {
 const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
 
 function runOf(
-  lhr: { categories: { performance?: { score: number | null } }; audits: Audits },
+  lhr: { categories: { performance?: { score: number | null } }; audits: Audits; environment?: { benchmarkIndex?: number } },
   traceEvents: TraceEvent[],
   file: string,
 ): Run {
@@ -141,6 +143,7 @@ function runOf(
     scriptBytes: resourceBytes('script'),
     fontBytes: resourceBytes('font'),
     imageBytes: resourceBytes('image'),
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
     lcpElement: lcpElementOf(traceEvents),
     lcpImage:
       metrics.lcpLoadStart === undefined
@@ -195,8 +198,9 @@ try {
   await store.dispose();
 }
 
-const of = (key: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'speedIndex' | 'bytes' | 'scriptBytes' | 'fontBytes' | 'imageBytes') =>
-  runs.map((run) => run[key]);
+const of = (
+  key: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'speedIndex' | 'bytes' | 'scriptBytes' | 'fontBytes' | 'imageBytes' | 'benchmarkIndex',
+) => runs.map((run) => run[key]);
 report.figure('performance score', spread(of('score'), String));
 report.figure('first contentful paint', spread(of('fcp'), seconds));
 report.figure('largest contentful paint', spread(of('lcp'), seconds));
@@ -215,6 +219,10 @@ const middle = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.lengt
 report.figure('largest contentful paint element (median run)', `${middle.lcpElement}, ${middle.lcpImage}`);
 report.figure('main thread (median run)', middle.mainThread);
 report.figure('scripts that cost the main thread most (median run)', middle.bootup);
+report.figure(
+  "this machine's speed as each run began (Lighthouse's benchmark index: a busy machine scores low, and its CPU times run long)",
+  spread(of('benchmarkIndex'), (value) => value.toFixed(0)),
+);
 report.figure('reports', `bench/artifacts/lighthouse-1.json … lighthouse-${RUNS}.json`);
 report.atLeast('performance score', median(of('score')), 90);
 report.atMost('largest contentful paint', median(of('lcp')) / 1000, 2.5, 's');
