@@ -28,6 +28,8 @@ test('a product with options into the cart, then checkout: the store page of tha
   const address = `${phone.store.url}index.php?route=checkout/checkout&ismobile=1&token=${token}`;
   await app.waitFor(() => expect(page.props.source).toEqual({ uri: address }));
   await app.waitFor(() => expect(app.screen.queryByTestId('CheckOut.spinner')).toBeNull());
+  // The hidden load may end first: wait until the page shown has come back too.
+  await app.waitFor(() => expect(device().pages.at(-1)?.url).toBe(address));
   // The hidden first load used the token stored at launch: none yet on a first launch. The page
   // shown came from the store with the app's token: the checkout of this very cart.
   const loaded = device().pages.map((page) => page.url);
