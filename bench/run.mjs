@@ -24,6 +24,7 @@ const BENCHMARKS = [
   { name: 'catalogue', title: 'Catalogue import of 100 000 products' },
   { name: 'startup', title: 'Start-up in the browser', repeats: 1 },
   { name: 'bundle', title: 'Bundle', repeats: 1 },
+  { name: 'phoneBuilds', title: 'Phone builds', repeats: 1 },
   { name: 'lighthouse', title: 'Lighthouse', repeats: 1 },
   { name: 'lists', title: 'Lists', repeats: 1 },
   { name: 'navigation', title: 'Navigation', repeats: 1 },
