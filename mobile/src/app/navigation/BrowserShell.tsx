@@ -7,6 +7,7 @@ import { OverlayDrawer } from './OverlayDrawer';
 import { isRegistered, screenElement } from './registry';
 import { RootLayoutView, type SideMenuRootLayout } from './RootLayoutView';
 import { ScreenFrameProvider } from './screenFrame';
+import { startPageHead } from './pageHead';
 import { ShellHeader } from './ShellHeader';
 import { shownTopBar } from './topBar';
 
@@ -49,7 +50,10 @@ function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
 
 /** The browser's whole screen tree, without a navigation engine; setRoot replaces it. */
 export function BrowserShellRoot() {
-  useEffect(startBrowserHistory, []);
+  useEffect(() => {
+    startBrowserHistory();
+    startPageHead();
+  }, []);
   return <RootLayoutView sideMenu={SideMenuLayout} />;
 }
 

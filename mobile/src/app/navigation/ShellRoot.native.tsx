@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import { shellLinking, STACK_ROUTE } from './linking.native';
 import { runPendingOperations, shellRef } from './operations.native';
 import { isRegistered, registeredNames, screenElement } from './registry';
 import { RootLayoutView, type SideMenuRootLayout } from './RootLayoutView';
@@ -11,7 +12,6 @@ import { isStackRouteParams, stackRouteParams } from './stackRoute';
 import type { ScreenLayout } from './types';
 
 const Stack = createNativeStackNavigator();
-const stackRouteName = 'shell.stack';
 
 function StackOfScreens({ first }: { first: ScreenLayout }) {
   // Built once per root: every name registered by then can be pushed.
@@ -34,12 +34,14 @@ function StackOfScreens({ first }: { first: ScreenLayout }) {
 
 function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
   const { drawer, stack } = layout;
+  // One per root: the first root after a launch opens the link the app was launched with.
+  const linking = useMemo(() => shellLinking(stack), [stack]);
   return (
-    <NavigationContainer ref={shellRef} onReady={runPendingOperations}>
+    <NavigationContainer ref={shellRef} linking={linking} onReady={runPendingOperations}>
       <SideMenuDrawer
         side={drawer.side}
         width={drawer.width}
-        routeName={stackRouteName}
+        routeName={STACK_ROUTE}
         renderScene={() => <StackOfScreens first={stack} />}
         renderContent={() => (isRegistered(drawer.screen.name) ? screenElement(drawer.screen) : null)}
       />
