@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import addressTable from './src/app/addresses/addressPaths.json';
+
 // The build's settings, from the environment of the build (see the README for each one).
 // AppConfig validates them when the app starts.
 const env = process.env;
@@ -11,6 +13,35 @@ const build = {
   requestTimeLimitSeconds: env.QUILLORY_REQUEST_TIME_LIMIT ?? '',
 };
 
+// Links that open the app: its own scheme, and the store's https address (Android App Links,
+// iOS universal links) at the paths of the address table. The store's server serves the files
+// that let the phone trust it (/.well-known/assetlinks.json, /.well-known/apple-app-site-association).
+const APP_LINK_SCHEME = 'quillory';
+
+function linkHost(baseUrl: string): string | undefined {
+  try {
+    const url = new URL(baseUrl);
+    return url.protocol === 'https:' ? url.hostname : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the phone builds declare to open the store's web links; nothing for a store without https. */
+export function webLinks(baseUrl: string) {
+  const host = linkHost(baseUrl);
+  if (!host) return { ios: {}, android: {} };
+  const data = addressTable.screens.map(({ path }) =>
+    path.includes(':id') ? { scheme: 'https', host, pathPrefix: path.slice(0, path.indexOf(':id')) } : { scheme: 'https', host, path },
+  );
+  return {
+    ios: { associatedDomains: [`applinks:${host}`] },
+    android: { intentFilters: [{ action: 'VIEW', autoVerify: true, data, category: ['BROWSABLE', 'DEFAULT'] }] },
+  };
+}
+
+const links = webLinks(build.baseUrl);
+
 const config: ExpoConfig = {
   name: 'Quillory Store',
   slug: 'quillory-store',
@@ -18,8 +49,9 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './src/assets/splash-logo.png',
-  ios: { bundleIdentifier: 'store.quillory.app', supportsTablet: false },
-  android: { package: 'store.quillory.app' },
+  scheme: APP_LINK_SCHEME,
+  ios: { bundleIdentifier: 'store.quillory.app', supportsTablet: false, ...links.ios },
+  android: { package: 'store.quillory.app', ...links.android },
   web: { name: 'Quillory Store', shortName: 'Quillory Store', bundler: 'metro', output: 'single', favicon: './src/assets/splash-logo.png' },
   plugins: ['expo-secure-store'],
   extra: { build },

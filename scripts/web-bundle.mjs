@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { splitEntryScript } from './split-entry-script.mjs';
+import { writeWebAppFiles } from './web-app-files.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const mobile = join(root, 'mobile');
@@ -12,7 +13,7 @@ export const webBuildDir = join(mobile, 'dist');
 const marker = join(webBuildDir, 'index.html');
 const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'].map((p) => join(mobile, p));
 // The build's own steps after the export count as sources too.
-sources.push(fileURLToPath(new URL('./split-entry-script.mjs', import.meta.url)));
+for (const step of ['./split-entry-script.mjs', './web-app-files.mjs', './png-images.mjs']) sources.push(fileURLToPath(new URL(step, import.meta.url)));
 
 function newestSourceTime(path) {
   if (!existsSync(path)) return 0;
@@ -49,5 +50,7 @@ export function ensureWebBundle({ env = {} } = {}) {
   const split = splitEntryScript(webBuildDir);
   if (split.split) console.log(`The entry script loads in ${split.parts.length} parts.`);
   else console.warn(`The entry script stays in one part: ${split.reason}.`);
+  const webApp = writeWebAppFiles(webBuildDir);
+  console.log(`The service worker keeps ${webApp.launch.length} files for a launch and ${webApp.later.length} more once they are used.`);
   return true;
 }

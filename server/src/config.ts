@@ -1,6 +1,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { AppLinkSettings } from './http/appAddresses.ts';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -99,6 +100,8 @@ export interface ServerConfig {
   passwordWork: PasswordWorkLimit;
   /** The cost of new customer password hashes; each stored hash keeps the cost it was made with. */
   passwordCost: ScryptCost;
+  /** The phone apps that may open the store's links (Android App Links, iOS universal links). */
+  appLinks: AppLinkSettings;
 }
 
 export type ConfigResult =
@@ -132,6 +135,7 @@ export const DEFAULTS = {
   passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 4, perClient: 300, windowMs: 15 * MINUTE_MS },
   // OWASP's minimum for scrypt (N=2^17, r=8, p=1) costs 128 MiB a hash; this equivalent costs 32 MiB.
   passwordCost: { N: 2 ** 15, r: 8, p: 3 },
+  androidPackage: 'store.quillory.app',
 } as const;
 
 type OptionKey =
@@ -153,7 +157,10 @@ type OptionKey =
   | 'headersTimeout'
   | 'idleTimeout'
   | 'maxConnectionsPerClient'
-  | 'hashWorkers';
+  | 'hashWorkers'
+  | 'androidPackage'
+  | 'androidFingerprints'
+  | 'iosAppIds';
 
 interface OptionSpec {
   flag?: string;
@@ -246,6 +253,27 @@ const OPTIONS: readonly OptionSpec[] = [
     key: 'hashWorkers',
     describe: 'threads that hash customer passwords',
     defaultText: "half the machine's cores",
+  },
+  {
+    flag: '--android-package',
+    env: 'STORE_ANDROID_PACKAGE',
+    key: 'androidPackage',
+    describe: "the Android app's package name, for its App Links",
+    defaultText: DEFAULTS.androidPackage,
+  },
+  {
+    flag: '--android-cert-fingerprints',
+    env: 'STORE_ANDROID_CERT_FINGERPRINTS',
+    key: 'androidFingerprints',
+    describe: "comma-separated SHA-256 fingerprints of the Android app's signing certificates; served in /.well-known/assetlinks.json",
+    defaultText: 'none (no App Links)',
+  },
+  {
+    flag: '--ios-app-ids',
+    env: 'STORE_IOS_APP_IDS',
+    key: 'iosAppIds',
+    describe: 'comma-separated iOS app ids (<team id>.<bundle id>); served in /.well-known/apple-app-site-association',
+    defaultText: 'none (no universal links)',
   },
   { env: 'STORE_API_USER', key: 'apiUser', describe: 'API user name the app logs in with', defaultText: DEFAULTS.apiUser },
   { env: 'STORE_API_KEY', key: 'apiKey', describe: 'API key the app logs in with', defaultText: "the demo store's key, as in the app's build" },
@@ -390,9 +418,35 @@ function parseCount(text: string, max: number, what: string): number {
   return Number(text);
 }
 
+const ANDROID_PACKAGE = /^[a-z][a-z0-9_]*(?:\.[a-z][a-z0-9_]*)+$/i;
+const CERT_FINGERPRINT = /^[0-9a-f]{2}(?::[0-9a-f]{2}){31}$/i;
+const IOS_APP_ID = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*$/;
+
+function parseAppLinks(raw: RawValues): AppLinkSettings {
+  const androidPackage = raw.androidPackage ?? DEFAULTS.androidPackage;
+  if (!ANDROID_PACKAGE.test(androidPackage)) throw new ConfigError(`The Android package must be a name such as store.quillory.app, not "${androidPackage}".`);
+  const androidFingerprints = (listOf(raw.androidFingerprints) ?? []).map((entry) => {
+    if (!CERT_FINGERPRINT.test(entry)) throw new ConfigError(`A certificate fingerprint must be 32 hex pairs joined by ":" (SHA-256), not "${entry}".`);
+    return entry.toUpperCase();
+  });
+  const iosAppIds = (listOf(raw.iosAppIds) ?? []).map((entry) => {
+    if (!IOS_APP_ID.test(entry)) throw new ConfigError(`An iOS app id must be <team id>.<bundle id>, such as ABCDE12345.store.quillory.app, not "${entry}".`);
+    return entry;
+  });
+  return { androidPackage, androidFingerprints, iosAppIds };
+}
+
 type Settings = Pick<
   ServerConfig,
-  'publicUrl' | 'allowedHosts' | 'corsOrigins' | 'trustedProxies' | 'session' | 'timeouts' | 'maxConnectionsPerClient' | 'hashWorkers'
+  | 'publicUrl'
+  | 'allowedHosts'
+  | 'corsOrigins'
+  | 'trustedProxies'
+  | 'session'
+  | 'timeouts'
+  | 'maxConnectionsPerClient'
+  | 'hashWorkers'
+  | 'appLinks'
 >;
 
 function parseSettings(raw: RawValues): Settings {
@@ -422,6 +476,7 @@ function parseSettings(raw: RawValues): Settings {
         ? DEFAULTS.maxConnectionsPerClient
         : parseCount(raw.maxConnectionsPerClient, 100_000, 'Connections per client'),
     hashWorkers: raw.hashWorkers === undefined ? defaultHashWorkers() : parseCount(raw.hashWorkers, 64, 'Hash workers'),
+    appLinks: parseAppLinks(raw),
   };
 }
 

@@ -4,6 +4,7 @@ import { screenLayouts } from './base/screenLayouts';
 import { preloadLaterScreensSoon } from './laterScreens';
 import { listenForArrivals, setRoot } from './navigation';
 import { TokenRecovery } from './session/TokenRecovery';
+import { registerServiceWorkerSoon } from './webApp/serviceWorker';
 
 /** The app has been launched: the splash screen becomes the only screen and starts the start-up. */
 export function onAppLaunched(): void {
@@ -12,4 +13,5 @@ export function onAppLaunched(): void {
   listenForArrivals();
   setRoot({ kind: 'screen', screen: screenLayouts.splash() });
   preloadLaterScreensSoon();
+  registerServiceWorkerSoon();
 }

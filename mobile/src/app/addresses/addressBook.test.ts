@@ -115,7 +115,9 @@ describe('the page head', () => {
     expect(book.headOf(screenLayouts.singleCategory('5', 'Lamps'), {}).title).toBe('Lamps | Quillory Demo');
     expect(book.headOf(screenLayouts.singleCategory('5', ''), {}).title).toBe(`${StringTable.categories} | Quillory Demo`);
     expect(book.headOf(screenLayouts.cart(), {}).title).toBe(`${StringTable.shoppingCart} | Quillory Demo`);
-    expect(book.headOf(screenLayouts.product('42', ''), { title: 'Blue Mug – 12.00 USD' }).title).toBe('Blue Mug – 12.00 USD | Quillory Demo');
+    expect(book.headOf(screenLayouts.product('42', ''), { title: 'Blue Mug – 12.00 USD' }).title).toBe(
+      'Blue Mug – 12.00 USD | Quillory Demo',
+    );
   });
 
   test("the description is what the screen told, else the store's", () => {

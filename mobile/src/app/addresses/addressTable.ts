@@ -43,7 +43,10 @@ function splitAddress(address: string): { path: string; query: string } {
 }
 
 function matches(rule: PathRule, parts: readonly string[]): boolean {
-  return rule.parts.length === parts.length && rule.parts.every((part, at) => (part === ID_PART ? STORE_ID.test(parts[at] ?? '') : part === parts[at]));
+  return (
+    rule.parts.length === parts.length &&
+    rule.parts.every((part, at) => (part === ID_PART ? STORE_ID.test(parts[at] ?? '') : part === parts[at]))
+  );
 }
 
 /**

@@ -38,7 +38,8 @@ function wantedEntries(): { first: string | undefined; above: Entry[] } {
   return { first, above };
 }
 
-const entryAt = (depth: number, shows?: EntryShows): EntryState => (shows ? { quilloryDepth: depth, quilloryShows: shows } : { quilloryDepth: depth });
+const entryAt = (depth: number, shows?: EntryShows): EntryState =>
+  shows ? { quilloryDepth: depth, quilloryShows: shows } : { quilloryDepth: depth };
 
 const ARRIVAL_WAIT_MS = 1000;
 
@@ -171,7 +172,10 @@ export function syncBrowserHistory(port: HistoryPort): () => void {
     if (depth < known.length) {
       // The shopper went back: the app follows to that entry.
       known = known.slice(0, depth);
-      keepScreens(known.filter((entry) => entry.mark !== DRAWER).length, known.some((entry) => entry.mark === DRAWER));
+      keepScreens(
+        known.filter((entry) => entry.mark !== DRAWER).length,
+        known.some((entry) => entry.mark === DRAWER),
+      );
       schedule();
     } else if (depth === known.length + 1 && reopen(state)) {
       schedule();
