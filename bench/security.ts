@@ -57,7 +57,13 @@ async function tokenFrom(store: StoreServer, from: string): Promise<string> {
 
 async function registerAccount(store: StoreServer, from: string, email: string): Promise<string> {
   const token = await tokenFrom(store, from);
-  const answer = await api(store, from, 'api/customer/register', { token, firstname: 'Bench', lastname: 'Mark', email, password: PASSWORD });
+  const answer = await api(store, from, 'api/customer/register', {
+    token,
+    firstname: 'Bench',
+    lastname: 'Mark',
+    email,
+    password: PASSWORD,
+  });
   if (!answer.body.includes('"is_logged":true')) throw new Error(`registering ${email} failed: ${answer.body}`);
   return token;
 }
@@ -71,10 +77,10 @@ async function pictureTimes(store: StoreServer, from: string, until: () => boole
 
 /**
  * One loop of right-password logins per entry, each from its address, for `seconds`, while
- * `measure` runs; a refused login waits as its Retry-After says. Answers what `measure` gave and
- * the statuses seen.
+ * pictures are asked for from `viewer`, one after another, from 300 ms in until the loops end; a
+ * refused login waits as its Retry-After says. Answers the pictures' times and the statuses seen.
  */
-async function loginFlood(store: StoreServer, logins: { from: string; email: string }[], seconds: number, measure: () => Promise<number[]>) {
+async function loginFlood(store: StoreServer, logins: { from: string; email: string }[], seconds: number, viewer: string) {
   const statuses = new Map<number, number>();
   const end = performance.now() + seconds * 1000;
   const tokens = await Promise.all(logins.map(({ from }) => tokenFrom(store, from)));
@@ -86,7 +92,11 @@ async function loginFlood(store: StoreServer, logins: { from: string; email: str
       if (answer.retryAfter > 0) await new Promise((resolve) => setTimeout(resolve, answer.retryAfter * 1000));
     }
   };
-  const [pictures] = await Promise.all([measure(), ...logins.map((_, index) => loop(index))]);
+  let flooding = true;
+  const loops = Promise.all(logins.map((_, index) => loop(index))).finally(() => (flooding = false));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const pictures = await pictureTimes(store, viewer, () => !flooding);
+  await loops;
   return { pictures, statuses };
 }
 
@@ -97,26 +107,20 @@ const statusText = (statuses: Map<number, number>) =>
     .join(', ');
 
 async function hashFlood(store: StoreServer, report: Report) {
-  const idle = await pictureTimes(store, '127.0.0.2', () => true, 100);
+  // Warmed up first, so that the figure without logins is not the server's first answers.
+  await pictureTimes(store, '127.0.0.2', () => true, 300);
+  const idle = await pictureTimes(store, '127.0.0.2', () => true, 300);
   const idleMedian = median(idle);
 
   // One account: 32 logins at once, as the attack was made.
   await registerAccount(store, '127.0.0.3', 'flooded@example.com');
   const oneAccount = Array.from({ length: FLOOD }, () => ({ from: '127.0.0.4', email: 'flooded@example.com' }));
-  let done = false;
-  const single = await loginFlood(store, oneAccount, FLOOD_SECONDS, async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    return pictureTimes(store, '127.0.0.2', () => done);
-  }).finally(() => (done = true));
+  const single = await loginFlood(store, oneAccount, FLOOD_SECONDS, '127.0.0.2');
 
   // 32 accounts from 32 clients: every hashing thread busy, none refused.
   const many = Array.from({ length: FLOOD }, (_, i) => ({ from: `127.0.2.${i + 1}`, email: `account${i}@example.com` }));
   for (const { email } of many) await registerAccount(store, '127.0.0.5', email);
-  done = false;
-  const spread = await loginFlood(store, many, FLOOD_SECONDS, async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    return pictureTimes(store, '127.0.0.2', () => done);
-  }).finally(() => (done = true));
+  const spread = await loginFlood(store, many, FLOOD_SECONDS, '127.0.0.2');
 
   report.figure('picture, no logins running', `median ${ms(idleMedian)} (${idle.length} answers)`);
   report.figure(
@@ -138,8 +142,16 @@ async function takenAddresses(store: StoreServer, report: Report) {
   const times = { taken: [] as number[], free: [] as number[] };
   for (let i = 0; i < 8; i++) {
     const fields = { firstname: 'Bench', lastname: 'Mark', password: PASSWORD };
-    const taken = await api(store, from, 'api/customer/register', { token: await tokenFrom(store, from), ...fields, email: 'holder@example.com' });
-    const free = await api(store, from, 'api/customer/register', { token: await tokenFrom(store, from), ...fields, email: `free${i}@example.com` });
+    const taken = await api(store, from, 'api/customer/register', {
+      token: await tokenFrom(store, from),
+      ...fields,
+      email: 'holder@example.com',
+    });
+    const free = await api(store, from, 'api/customer/register', {
+      token: await tokenFrom(store, from),
+      ...fields,
+      email: `free${i}@example.com`,
+    });
     if (taken.status !== 409 || free.status !== 200) throw new Error(`sign-ups answered ${taken.status} and ${free.status}`);
     times.taken.push(taken.ms);
     times.free.push(free.ms);
@@ -147,7 +159,14 @@ async function takenAddresses(store: StoreServer, report: Report) {
   const edits = { taken: [] as number[], free: [] as number[] };
   for (let i = 0; i < 8; i++) {
     const edit = (email: string) =>
-      api(store, from, 'api/customer/edit', { token, firstname: 'Bench', lastname: 'Mark', email, password: PASSWORD, current_password: PASSWORD });
+      api(store, from, 'api/customer/edit', {
+        token,
+        firstname: 'Bench',
+        lastname: 'Mark',
+        email,
+        password: PASSWORD,
+        current_password: PASSWORD,
+      });
     const taken = await edit('free0@example.com');
     const free = await edit(`moved${i}@example.com`);
     if (taken.status !== 409 || free.status !== 200) throw new Error(`edits answered ${taken.status} and ${free.status}`);
@@ -155,18 +174,25 @@ async function takenAddresses(store: StoreServer, report: Report) {
     edits.free.push(free.ms);
   }
   report.figure('sign-up, taken address against free', `median ${ms(median(times.taken))} against ${ms(median(times.free))}`);
-  report.figure('profile edit to a taken address against a free one', `median ${ms(median(edits.taken))} against ${ms(median(edits.free))}`);
+  report.figure(
+    'profile edit to a taken address against a free one',
+    `median ${ms(median(edits.taken))} against ${ms(median(edits.free))}`,
+  );
   report.atLeast('sign-up time, taken ÷ free address', median(times.taken) / median(times.free), 0.7);
   report.atLeast('profile edit time, taken ÷ free address', median(edits.taken) / median(edits.free), 0.7);
 }
 
-/** A client that sends a request's headers, then one body byte every 10 s: answers when the server closed it (s), or undefined. */
+/** A client that sends a request's headers, then one body byte every 10 s; when the server closes it, `closes[index]` says after how many seconds. */
 function slowClient(store: StoreServer, from: string, started: number, closes: (number | undefined)[], index: number): net.Socket {
   const { port } = new URL(store.url);
   const socket = net.connect({ host: '127.0.0.1', port: Number(port), localAddress: from }, () => {
-    socket.write(`POST /index.php?route=api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`);
+    socket.write(
+      `POST /index.php?route=api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`,
+    );
   });
   const drip = setInterval(() => socket.writable && socket.write(' '), 10_000);
+  // Read what comes (the 408), or the socket would never see its end.
+  socket.resume();
   socket.on('error', () => undefined);
   socket.on('close', () => {
     clearInterval(drip);
@@ -210,7 +236,11 @@ async function lockout(store: StoreServer, report: Report) {
   let ownerLogins = 0;
   const ownerTimes: number[] = [];
   for (let i = 0; i < 200; i++) {
-    const guess = await api(store, '127.0.0.10', 'api/customer/login', { token: attacker, email: 'owner@example.com', password: `guess-${i}` });
+    const guess = await api(store, '127.0.0.10', 'api/customer/login', {
+      token: attacker,
+      email: 'owner@example.com',
+      password: `guess-${i}`,
+    });
     guesses.set(guess.status, (guesses.get(guess.status) ?? 0) + 1);
     if (i % 40 === 39) {
       const mine = await api(store, '127.0.0.11', 'api/customer/login', { token: owner, email: 'owner@example.com', password: PASSWORD });
@@ -220,7 +250,10 @@ async function lockout(store: StoreServer, report: Report) {
   }
   const locked = await api(store, '127.0.0.10', 'api/customer/login', { token: attacker, email: 'owner@example.com', password: PASSWORD });
   report.figure('200 wrong passwords from one client', `${statusText(guesses)}; the right one from that client then: ${locked.status}`);
-  report.figure('the owner from another client meanwhile', `${ownerLogins} of ${ownerTimes.length} logins accepted, median ${ms(median(ownerTimes))}`);
+  report.figure(
+    'the owner from another client meanwhile',
+    `${ownerLogins} of ${ownerTimes.length} logins accepted, median ${ms(median(ownerTimes))}`,
+  );
   report.atMost("attacker's guesses that reached a password check", guesses.get(401) ?? 0, 10);
   report.atLeast("owner's logins accepted during the lockout, share", ownerLogins / ownerTimes.length, 1);
 }

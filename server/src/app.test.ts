@@ -277,7 +277,7 @@ describe("the app's addresses", () => {
 
   test('leave everything else as it was: unknown files, the API, the console, other methods', async (t) => {
     const app = withBuild(t);
-    for (const url of ['/nothing.html', '/product', '/product/42/reviews', '/Product/42', '/admin/', '/cart.js']) {
+    for (const url of ['/nothing.html', '/product', '/product/42/reviews', '/Product/42', '/cart.js']) {
       const response = await app.inject({ method: 'GET', url });
       assert.equal(response.statusCode, 404, url);
       assertJsonError(response, url);
@@ -289,6 +289,7 @@ describe("the app's addresses", () => {
       assertJsonError(response, url);
     }
     assert.equal((await app.inject({ method: 'POST', url: '/cart', payload: {} })).statusCode, 404, 'only GET and HEAD');
+    for (const url of ['/admin/', '/admin/sign-in']) assert.notEqual((await app.inject({ method: 'GET', url })).body, page, `${url}: the console's own`);
     assert.equal((await app.inject({ method: 'GET', url: '/index.php?route=api/login' })).statusCode, 405, 'the API keeps its routes');
   });
 

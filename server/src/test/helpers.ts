@@ -105,6 +105,8 @@ export function openStore(options: OpenStoreOptions = {}): TestStore & { close()
     passwordWork: { ...DEFAULTS.passwordWork },
     passwordCost: TEST_PASSWORD_COST,
     appLinks: { androidPackage: DEFAULTS.androidPackage, androidFingerprints: [], iosAppIds: [] },
+    consoleIdleMs: DEFAULTS.consoleIdleMs,
+    consoleAdmin: undefined,
     ...options.config,
   };
   fs.copyFileSync(seeded.dbPath, config.dbPath);
