@@ -101,6 +101,26 @@ describe('every screen has an address', () => {
     }
   });
 
+  test("a search's address runs that search; each search the shopper runs becomes the page's address", async () => {
+    const app = await AppPage.open(env.browser, `${env.server.url}search?q=lamp`);
+    try {
+      await app.page.getByTestId('SearchScreen').waitFor({ state: 'visible' });
+      assert.equal(await app.page.getByTestId('Search.input').inputValue(), 'lamp');
+      await app.page.locator('[data-testid^="Search.result."]').first().waitFor({ state: 'visible' });
+      await titleStartsWith(app, 'Search: lamp | ');
+
+      await app.page.getByTestId('Search.input').fill('floor lamp');
+      await app.page.getByTestId('Search.button').click();
+      await app.page.waitForFunction(() => location.search === '?q=floor%20lamp');
+      await titleStartsWith(app, 'Search: floor lamp | ');
+      await back(app);
+      await waitForHome(app);
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+
   test('Back and Forward through three screens follow the stack, and the title follows the screen', async () => {
     const app = await AppPage.open(env.browser, env.server.url);
     try {
