@@ -5,6 +5,8 @@ export { setAddressBook, type AddressBook, type PageHead, type ScreenDescription
 export { listenForArrivals } from './incomingLinks';
 export { openOutsidePage } from './outsidePages';
 export { layoutDrawerSide } from './rootStore';
+export { SafeAreaRoot, useSafeInsets } from './safeArea';
+export { safeAreaPadding, type SafeInsets } from './safeAreaPadding';
 export { ShellRoot } from './ShellRoot';
 export { useScreenFrame, type ScreenFrame } from './screenFrame';
 export { whenShownAgain } from './shownAgain';

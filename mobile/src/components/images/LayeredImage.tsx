@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { useNearViewport } from './nearViewport';
+
 export interface LayeredImageProps {
   /** The picture's address; "" shows the placeholder only. */
   image: string;
@@ -16,21 +18,25 @@ export interface LayeredImageProps {
 /**
  * A remote picture fitted whole into the space its parent gives, over a placeholder that covers
  * the space. Every layer fills the same fixed box, so nothing moves when the picture arrives; a
- * picture that fails to load leaves the placeholder showing.
+ * picture that fails to load leaves the placeholder showing. The picture is fetched once its box
+ * comes near the visible part of the page.
  */
 export function LayeredImage({ image, placeholder, ground, backdropBlur, testID }: LayeredImageProps) {
   const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
-  const source = image === '' ? null : { uri: image };
+  const [box, near] = useNearViewport();
+  const source = image === '' || !near ? null : { uri: image };
   const loaded = source !== null && loadedAddress === image;
   return (
-    <View testID={testID} style={styles.box}>
+    <View ref={box} testID={testID} style={styles.box}>
       <Image source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
       {source && backdropBlur !== undefined && (
-        <Image source={source} contentFit="cover" blurRadius={backdropBlur} style={StyleSheet.absoluteFill} />
+        <Image source={source} loading="eager" contentFit="cover" blurRadius={backdropBlur} style={StyleSheet.absoluteFill} />
       )}
       {source && (
         <Image
           source={source}
+          // Asked for only once near sight (above), so the browser need not wait to see it again.
+          loading="eager"
           contentFit="contain"
           onLoad={() => setLoadedAddress(image)}
           style={[StyleSheet.absoluteFill, loaded && { backgroundColor: ground }]}
