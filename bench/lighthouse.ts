@@ -87,6 +87,8 @@ interface Run {
   scriptBytes: number;
   fontBytes: number;
   imageBytes: number;
+  /** Lighthouse's measure of this machine's speed when the run began: a busy machine scores low, and its CPU times run long. */
+  benchmarkIndex: number;
   lcpElement: string;
   /** When the largest paint's picture was asked for and arrived, on the simulated phone. */
   lcpImage: string;
@@ -107,6 +109,7 @@ interface CategoryResult {
 interface LighthouseResult {
   categories: { performance?: { score: number | null }; seo?: CategoryResult };
   audits: Audits;
+  environment?: { benchmarkIndex?: number };
 }
 
 /** The audits of a category that did not pass, by id. */
@@ -164,6 +167,7 @@ function runOf(lhr: LighthouseResult, traceEvents: TraceEvent[], file: string): 
     scriptBytes: resourceBytes('script'),
     fontBytes: resourceBytes('font'),
     imageBytes: resourceBytes('image'),
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
     lcpElement: lcpElementOf(traceEvents),
     lcpImage:
       metrics.lcpLoadStart === undefined
@@ -272,8 +276,21 @@ try {
   await store.dispose();
 }
 
-const of = (key: 'score' | 'seo' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'speedIndex' | 'bytes' | 'scriptBytes' | 'fontBytes' | 'imageBytes') =>
-  runs.map((run) => run[key]);
+const of = (
+  key:
+    | 'score'
+    | 'seo'
+    | 'fcp'
+    | 'lcp'
+    | 'tbt'
+    | 'cls'
+    | 'speedIndex'
+    | 'bytes'
+    | 'scriptBytes'
+    | 'fontBytes'
+    | 'imageBytes'
+    | 'benchmarkIndex',
+) => runs.map((run) => run[key]);
 report.figure('performance score', spread(of('score'), String));
 report.figure('SEO score, home', spread(of('seo'), String));
 report.figure('SEO score, a product', String(productSeo?.score ?? NaN));
@@ -296,6 +313,10 @@ report.figure('main thread (median run)', middle.mainThread);
 report.figure('scripts that cost the main thread most (median run)', middle.bootup);
 report.figure('SEO audits not passed (median run; a product)', `${middle.seoFailures}; ${productSeo?.failures ?? 'not run'}`);
 report.figure('installability errors', installabilityErrors.join(', ') || 'none');
+report.figure(
+  "this machine's speed as each run began (Lighthouse's benchmark index: a busy machine scores low, and its CPU times run long)",
+  spread(of('benchmarkIndex'), (value) => value.toFixed(0)),
+);
 report.figure('reports', `bench/artifacts/lighthouse-1.json … lighthouse-${RUNS}.json`);
 report.atLeast('performance score', median(of('score')), 90);
 report.atLeast('SEO score, home', median(of('seo')), 95);
