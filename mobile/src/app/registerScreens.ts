@@ -1,6 +1,6 @@
 import { readLaunchToken } from '../screens/cart/checkout/launchToken';
-import { appAddressBook } from './addresses/addressBook';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { appAddressBook } from './addresses/addressBook';
 import { SideDrawer } from './drawer/SideDrawer';
 import { laterScreens } from './laterScreens';
 import { registerComponent, setAddressBook } from './navigation';

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { startBrowserHistory } from './browserHistory';
 import { getStackState, pop, setDrawerVisible, subscribeStack, type StackEntry } from './browserStack';
 import { OverlayDrawer } from './OverlayDrawer';
+import { startPageHead } from './pageHead';
 import { isRegistered, screenElement } from './registry';
 import { RootLayoutView, type SideMenuRootLayout } from './RootLayoutView';
 import { ScreenFrameProvider } from './screenFrame';
-import { startPageHead } from './pageHead';
 import { ShellHeader } from './ShellHeader';
 import { shownTopBar } from './topBar';
 

@@ -6,11 +6,11 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import type { ScreenDescription } from './addressing';
 import { getRootState, setRootLayout } from './rootStore';
 import { checkRegistered } from './registry';
 import { stackChanged, stackReplaced } from './shownAgain';
 import { isStackRouteParams, stackRouteParams } from './stackRoute';
-import type { ScreenDescription } from './addressing';
 import type { DrawerSide, RootLayout, ScreenLayout } from './types';
 
 export const shellRef = createNavigationContainerRef<ParamListBase>();
