@@ -23,6 +23,7 @@ const BENCHMARKS = [
   { name: 'security', title: 'Security under load' },
   { name: 'startup', title: 'Start-up in the browser', repeats: 1 },
   { name: 'bundle', title: 'Bundle', repeats: 1 },
+  { name: 'phoneBuilds', title: 'Phone builds', repeats: 1 },
   { name: 'lighthouse', title: 'Lighthouse', repeats: 1 },
   { name: 'lists', title: 'Lists', repeats: 1 },
   { name: 'navigation', title: 'Navigation', repeats: 1 },

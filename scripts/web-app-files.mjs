@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { decodePng, encodePng, placedOnGround, scaled } from './png-images.mjs';
+import { decodePng, encodePng, placedOnGround, scaled } from './icon-images.mjs';
 
 const mobile = fileURLToPath(new URL('../mobile/', import.meta.url));
 const LOGO = join(mobile, 'src/assets/splash-logo.png');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 import vm from 'node:vm';
 
-import { decodePng, encodePng, makeImage, scaled } from './png-images.mjs';
+import { decodePng, encodePng, makeImage, scaled } from './icon-images.mjs';
 import { appPathPatterns, keptFiles, manifest, serviceWorkerScript, withWebAppHead, writeWebAppFiles } from './web-app-files.mjs';
 
 const made = [];

@@ -17,7 +17,7 @@ const marker = join(webBuildDir, 'index.html');
 const lastStep = join(webBuildDir, 'index.html.br');
 const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => join(mobile, p));
 // The build's own steps after the export count as sources too.
-const steps = ['icon-font.mjs', 'split-shared-chunk.mjs', 'split-entry-script.mjs', 'web-app-files.mjs', 'png-images.mjs', 'compress-build.mjs'];
+const steps = ['icon-font.mjs', 'split-shared-chunk.mjs', 'split-entry-script.mjs', 'web-app-files.mjs', 'icon-images.mjs', 'compress-build.mjs'];
 sources.push(...steps.map((step) => fileURLToPath(new URL(`./${step}`, import.meta.url))));
 
 function newestSourceTime(path) {
