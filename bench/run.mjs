@@ -21,6 +21,7 @@ const BENCHMARKS = [
   { name: 'throughput', title: 'Server throughput' },
   { name: 'scaling', title: 'Scaling from 1 000 to 100 000 products' },
   { name: 'security', title: 'Security under load' },
+  { name: 'catalogue', title: 'Catalogue import of 100 000 products' },
   { name: 'startup', title: 'Start-up in the browser', repeats: 1 },
   { name: 'bundle', title: 'Bundle', repeats: 1 },
   { name: 'phoneBuilds', title: 'Phone builds', repeats: 1 },
