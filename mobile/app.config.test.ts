@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { APP_LINK_SCHEME } from './src/app/addresses/appScheme';
+
 /** The configuration as a build with these settings in its environment reads it. */
 function configWith(settings: Record<string, string>): ExpoConfig {
   const saved = { ...process.env };
@@ -35,5 +37,31 @@ describe('release settings', () => {
 
   test('a development build may leave the store address to the phone default', () => {
     expect(configWith({ EAS_BUILD_PROFILE: 'development', QUILLORY_BASE_URL: '' }).extra?.build).toMatchObject({ baseUrl: '' });
+  });
+});
+
+describe('the links the app build opens', () => {
+  test("the app's own scheme, the one the shell's linking listens to", () => {
+    expect(configWith({}).scheme).toBe(APP_LINK_SCHEME);
+  });
+
+  test("a store on https: App Links and universal links for the table's paths on its host", () => {
+    const config = configWith({ QUILLORY_BASE_URL: 'https://shop.example.com/' });
+    expect(config.ios?.associatedDomains).toEqual(['applinks:shop.example.com']);
+    const [filter] = config.android?.intentFilters ?? [];
+    expect(filter).toMatchObject({ action: 'VIEW', autoVerify: true, category: ['BROWSABLE', 'DEFAULT'] });
+    expect(filter?.data).toEqual(
+      expect.arrayContaining([
+        { scheme: 'https', host: 'shop.example.com', path: '/' },
+        { scheme: 'https', host: 'shop.example.com', pathPrefix: '/product/' },
+        { scheme: 'https', host: 'shop.example.com', pathPrefix: '/category/' },
+        { scheme: 'https', host: 'shop.example.com', path: '/cart' },
+      ]),
+    );
+  });
+
+  test.each([['http://192.168.1.5:8080/'], ['']])('a store at %j has no web links: a phone could not verify them', (baseUrl) => {
+    const config = configWith({ QUILLORY_BASE_URL: baseUrl });
+    expect([config.ios?.associatedDomains, config.android?.intentFilters]).toEqual([undefined, undefined]);
   });
 });

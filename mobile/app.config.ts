@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import addressTable from './src/app/addresses/addressPaths.json';
+
 // The build's settings, from the environment of the build (see the README for each one).
 // AppConfig validates them when the app starts.
 const env = process.env;
@@ -10,6 +12,35 @@ const build = {
   allowLanHttp: env.QUILLORY_ALLOW_LAN_HTTP === '1',
   requestTimeLimitSeconds: env.QUILLORY_REQUEST_TIME_LIMIT ?? '',
 };
+
+// Links that open the app: its own scheme, and the store's https address (Android App Links,
+// iOS universal links) at the paths of the address table. The store's server serves the files
+// that let the phone trust it (/.well-known/assetlinks.json, /.well-known/apple-app-site-association).
+const APP_LINK_SCHEME = 'quillory';
+
+function linkHost(baseUrl: string): string | undefined {
+  try {
+    const url = new URL(baseUrl);
+    return url.protocol === 'https:' ? url.hostname : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the phone builds declare to open the store's web links; nothing for a store without https. */
+function webLinks(baseUrl: string) {
+  const host = linkHost(baseUrl);
+  if (!host) return { ios: {}, android: {} };
+  const data = addressTable.screens.map(({ path }) =>
+    path.includes(':id') ? { scheme: 'https', host, pathPrefix: path.slice(0, path.indexOf(':id')) } : { scheme: 'https', host, path },
+  );
+  return {
+    ios: { associatedDomains: [`applinks:${host}`] },
+    android: { intentFilters: [{ action: 'VIEW', autoVerify: true, data, category: ['BROWSABLE', 'DEFAULT'] }] },
+  };
+}
+
+const links = webLinks(build.baseUrl);
 
 // A store build without the store's address would talk to "localhost" on the shopper's phone.
 const storeBuild = env.EAS_BUILD_PROFILE === 'preview' || env.EAS_BUILD_PROFILE === 'production';
@@ -40,9 +71,11 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   // Made from the logo by scripts/app-images.mjs.
   icon: './src/assets/app-icon.png',
+  scheme: APP_LINK_SCHEME,
   ios: {
     bundleIdentifier: 'store.quillory.app',
     supportsTablet: false,
+    ...links.ios,
     buildNumber: release.buildNumber,
     // The app's only encryption is HTTPS, which needs no export papers.
     infoPlist: { ITSAppUsesNonExemptEncryption: false },
@@ -50,6 +83,7 @@ const config: ExpoConfig = {
   android: {
     package: 'store.quillory.app',
     versionCode: Number(release.buildNumber),
+    ...links.android,
     adaptiveIcon: { foregroundImage: './src/assets/adaptive-icon.png', backgroundColor: '#ffffff' },
     // The network is all the app uses; the template's storage, overlay and vibration go.
     permissions: ['android.permission.INTERNET'],
