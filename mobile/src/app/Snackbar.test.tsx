@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Snackbar, type SnackbarProps } from './Snackbar';
 
@@ -27,14 +28,12 @@ describe('Snackbar', () => {
     expect(isShown()).toBe(false);
   });
 
-  test('the action shows whenever its label is not empty, in capitals, and calls its handler', () => {
+  test('the action shows whenever its label is not blank, in capitals, and calls its handler', () => {
     const handler = jest.fn();
     renderBar({ visible: true, actionText: 'Try Again', actionHandler: handler });
     fireEvent.press(screen.getByText('TRY AGAIN'));
     expect(handler).toHaveBeenCalledTimes(1);
 
-    screen.rerender(<Snackbar visible textMessage="hello" actionText=" " />);
-    expect(screen.getByTestId('Snackbar.action')).toBeTruthy();
     screen.rerender(<Snackbar visible textMessage="hello" actionText="" />);
     expect(screen.queryByTestId('Snackbar.action')).toBeNull();
   });
@@ -62,5 +61,41 @@ describe('Snackbar', () => {
     expect(distance).toHaveBeenLastCalledWith(10);
     screen.rerender(<Snackbar textMessage="hello" visible autoHidingTime={5000} bottom={10} distanceCallback={distance} />);
     expect(isShown()).toBe(true);
+  });
+});
+
+describe('Snackbar for assistive technology', () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  beforeEach(() => {
+    jest.useFakeTimers();
+    announce.mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('a bar that comes is read out once, and again only when it comes again', () => {
+    renderBar({ visible: false, actionText: 'Try Again' });
+    expect(announce).not.toHaveBeenCalled();
+    screen.rerender(<Snackbar textMessage="hello" visible actionText="Try Again" />);
+    screen.rerender(<Snackbar textMessage="hello" visible actionText="Try Again" />);
+    expect(announce.mock.calls).toEqual([['hello']]);
+    screen.rerender(<Snackbar textMessage="hello" visible={false} actionText="Try Again" />);
+    screen.rerender(<Snackbar textMessage="hello" visible actionText="Try Again" />);
+    expect(announce).toHaveBeenCalledTimes(2);
+  });
+
+  test('a bar placed visible is read out; a hidden one is hidden with its action out of the focus order', () => {
+    renderBar({ visible: true });
+    expect(announce.mock.calls).toEqual([['hello']]);
+    screen.unmount();
+    renderBar({ visible: false, actionText: 'Try Again' });
+    const bar = screen.getByTestId('Snackbar', { includeHiddenElements: true });
+    expect(bar.props['aria-hidden']).toBe(true);
+    expect(screen.getByTestId('Snackbar.action', { includeHiddenElements: true }).props.focusable).toBe(false);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('a blank action draws no button: nothing to press and nothing without a name', () => {
+    renderBar({ visible: true, actionText: ' ' });
+    expect(screen.queryByTestId('Snackbar.action')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
+import { announce } from '../components/a11y/announce';
+import { MIN_TARGET } from '../components/a11y/touchTarget';
 import { Motion } from '../components/motion/Motion';
 import type { Bezier } from '../components/motion/motionTypes';
 
@@ -54,6 +56,8 @@ export function Snackbar({
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = null;
     setShown(visible);
+    // Read out once as it comes; the bar is not a live region of its own, which would read it again.
+    if (visible) announce(textMessage);
     if (visible && autoHidingTime !== 0) {
       // A bar hidden by its timer stays hidden until `visible` turns false and true again.
       hideTimer.current = setTimeout(() => {
@@ -64,8 +68,13 @@ export function Snackbar({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reacts to changes of `visible` only
   }, [visible]);
 
-  useEffect(() => () => {
-    if (hideTimer.current) clearTimeout(hideTimer.current);
+  useEffect(() => {
+    // A bar placed visible (a message that comes with its screen) is read out too.
+    if (visible) announce(textMessage);
+    return () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the bar is placed
   }, []);
 
   useEffect(() => {
@@ -84,9 +93,7 @@ export function Snackbar({
       {...slide}
       testID={testID}
       pointerEvents={shown ? 'box-none' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      accessibilityLiveRegion="polite"
+      aria-hidden={!shown}
       style={[styles.bar, { bottom, backgroundColor }]}>
       <Motion
         at={at}
@@ -95,8 +102,14 @@ export function Snackbar({
         onLayout={onContentLayout}
         style={[styles.content, { paddingLeft: 24 + left, paddingRight: 24 + right }]}>
         <Text style={[styles.message, { color: messageColor }]}>{textMessage}</Text>
-        {actionText !== '' && (
-          <Pressable testID={`${testID}.action`} accessibilityRole="button" onPress={actionHandler} hitSlop={8}>
+        {actionText.trim() !== '' && (
+          <Pressable
+            testID={`${testID}.action`}
+            accessibilityRole="button"
+            focusable={shown}
+            onPress={actionHandler}
+            hitSlop={8}
+            style={styles.actionTarget}>
             <Text style={[styles.action, { color: accentColor }]}>{actionText.toUpperCase()}</Text>
           </Pressable>
         )}
@@ -117,5 +130,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   message: { flex: 1, fontSize: 14 },
-  action: { fontSize: 14, fontWeight: '600', marginStart: 24 },
+  actionTarget: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', marginStart: 24 },
+  action: { fontSize: 14, fontWeight: '600' },
 });

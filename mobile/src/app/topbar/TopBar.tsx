@@ -3,8 +3,10 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StringTable } from '../../i18n';
 import { BaseScreen } from '../base/BaseScreen';
+import { whenShownAgain } from '../navigation/shownAgain';
 import { SPINNER_LAYER } from '../base/Spinner';
 import { barSizing } from './barSizing';
+import { ScreenTitle } from './ScreenTitle';
 import { backArrowIcon, backGoesHome, titleText } from './titleText';
 
 export interface TopBarProps {
@@ -17,7 +19,19 @@ export interface TopBarProps {
 }
 
 /** The strip a screen draws first: menu or back, the title, the cart. */
-export class TopBar extends BaseScreen<TopBarProps> {
+export class TopBar extends BaseScreen<TopBarProps, { shownAgain?: number }> {
+  private stopWatching: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    const id = this.props.componentId;
+    // Back on top after the screens above were popped: reading starts at the title again.
+    if (id !== undefined) this.stopWatching = whenShownAgain(String(id), () => this.setState((state) => ({ shownAgain: (state.shownAgain ?? 0) + 1 })));
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWatching?.();
+  }
+
   private onBack = (): void => {
     const id = this.props.componentId;
     if (backGoesHome(id)) this.PopAllComponents();
@@ -32,7 +46,12 @@ export class TopBar extends BaseScreen<TopBarProps> {
     return (
       <View testID="TopBar" style={[styles.bar, barSizing(Dimensions.get('window'))]}>
         {menu && (
-          <Pressable testID="TopBar.menu" accessibilityRole="button" accessibilityLabel="menu" onPress={this.showSideDrawer} style={styles.side}>
+          <Pressable
+            testID="TopBar.menu"
+            accessibilityRole="button"
+            accessibilityLabel={StringTable.menuButton}
+            onPress={this.showSideDrawer}
+            style={styles.side}>
             <FontAwesome name="bars" size={23} color={color} />
           </Pressable>
         )}
@@ -50,9 +69,14 @@ export class TopBar extends BaseScreen<TopBarProps> {
           </Pressable>
         )}
         <View style={styles.titleSection}>
-          <Text accessibilityRole="header" style={[styles.title, { color }]} numberOfLines={1}>
-            {titleText(title)}
-          </Text>
+          {/* A pushed screen (one with a back button) starts its reading at its title. */}
+          <ScreenTitle
+            testID="TopBar.title"
+            text={titleText(title)}
+            style={[styles.title, { color }]}
+            takeFocus={back === true || (this.state.shownAgain ?? 0) > 0}
+            focusRound={this.state.shownAgain ?? 0}
+          />
         </View>
         {hideCart ? (
           <View style={[styles.cart, cartPadding]} />

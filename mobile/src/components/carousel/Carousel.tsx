@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { isRTL } from '../../i18n';
 import { Motion } from '../motion/Motion';
 import type { Bezier } from '../motion/motionTypes';
 
@@ -12,7 +13,8 @@ export interface CarouselProps {
   count: number;
   width: number;
   height: number;
-  renderPage: (index: number) => ReactElement;
+  /** The page at `index`; `current` is true for the page in view. */
+  renderPage: (index: number, current: boolean) => ReactElement;
   /** Milliseconds between two automatic moves to the next page; 0 never moves by itself. */
   autoPlayInterval: number;
   /** Prefix of the testIDs: `<testID>.bullet.<n>`. */
@@ -23,7 +25,8 @@ export interface CarouselProps {
 /**
  * A horizontal, paged list of pages as wide as `width`, with one bullet per page. It moves on by
  * itself every `autoPlayInterval` ms, from the last page back to the first; a swipe restarts the wait.
- * Laid out left to right in every language, so page offsets are the same in both directions.
+ * Laid out left to right in every language, so page offsets are the same in both directions; in a
+ * right-to-left layout it is mirrored as a whole (each page mirrored back), so that it moves leftwards.
  */
 export function Carousel({ count, width, height, renderPage, autoPlayInterval, testID = 'Carousel', bulletColor = '#ffffff' }: CarouselProps) {
   const list = useRef<FlatList<number>>(null);
@@ -55,6 +58,7 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
   };
 
   const restartTimer = () => setTimerRound((round) => round + 1);
+  const mirrored = isRTL() ? styles.mirrored : null;
 
   return (
     <View style={[styles.box, { width, height }]}>
@@ -62,7 +66,8 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
         ref={list}
         data={pages}
         keyExtractor={String}
-        renderItem={({ item }) => <View style={{ width, height }}>{renderPage(item)}</View>}
+        renderItem={({ item }) => <View style={[{ width, height }, mirrored]}>{renderPage(item, item === page)}</View>}
+        extraData={page}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         horizontal
         pagingEnabled
@@ -70,9 +75,10 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
         onScroll={onScroll}
         onScrollEndDrag={restartTimer}
         scrollEventThrottle={16}
-        style={styles.list}
+        style={[styles.list, mirrored]}
       />
-      <View style={styles.bullets} pointerEvents="none">
+      {/* The pages say which one is in view; the bullets are for the eye. */}
+      <View style={[styles.bullets, mirrored]} pointerEvents="none" aria-hidden>
         {pages.map((index) => (
           // The bullet of the page in view brightens as the page comes into view.
           <Motion
@@ -96,4 +102,5 @@ const styles = StyleSheet.create({
   list: { direction: 'ltr' },
   bullets: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6, direction: 'ltr' },
   bullet: { width: 8, height: 8, borderRadius: 4 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

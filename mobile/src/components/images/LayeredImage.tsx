@@ -10,26 +10,37 @@ export interface LayeredImageProps {
   ground: string;
   /** When set, a copy of the picture scaled to cover and blurred by this radius lies under it. */
   backdropBlur?: number;
+  /** What the picture shows, read by assistive technology; without it the picture is decoration (as inside a named button). */
+  label?: string;
   testID?: string;
 }
+
+/** Every layer is drawn without a text of its own: the box carries the picture's name, if any. */
+const decorative = { accessible: false, accessibilityLabel: '' } as const;
 
 /**
  * A remote picture fitted whole into the space its parent gives, over a placeholder that covers
  * the space. Every layer fills the same fixed box, so nothing moves when the picture arrives; a
  * picture that fails to load leaves the placeholder showing.
  */
-export function LayeredImage({ image, placeholder, ground, backdropBlur, testID }: LayeredImageProps) {
+export function LayeredImage({ image, placeholder, ground, backdropBlur, label, testID }: LayeredImageProps) {
   const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
   const source = image === '' ? null : { uri: image };
   const loaded = source !== null && loadedAddress === image;
   return (
-    <View testID={testID} style={styles.box}>
-      <Image source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
+    <View
+      testID={testID}
+      style={styles.box}
+      accessible={label !== undefined}
+      accessibilityRole={label !== undefined ? 'image' : undefined}
+      accessibilityLabel={label}>
+      <Image {...decorative} source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
       {source && backdropBlur !== undefined && (
-        <Image source={source} contentFit="cover" blurRadius={backdropBlur} style={StyleSheet.absoluteFill} />
+        <Image {...decorative} source={source} contentFit="cover" blurRadius={backdropBlur} style={StyleSheet.absoluteFill} />
       )}
       {source && (
         <Image
+          {...decorative}
           source={source}
           contentFit="contain"
           onLoad={() => setLoadedAddress(image)}

@@ -92,6 +92,24 @@ export const STRING_KEYS = [
   'CurrentPasswordErrorMessage',
   'outsidePageNote',
   'outsidePageLink',
+  // Names, states and hints read by assistive technology; {name} and the like are filled in.
+  'menuButton',
+  'shareProduct',
+  'removeProduct',
+  'closeButton',
+  'quantityOf',
+  'decrease',
+  'increase',
+  'requiredField',
+  'slideOf',
+  'bannerOf',
+  'pictureOf',
+  'opensProduct',
+  'opensCategory',
+  'ratingOf',
+  'oldPrice',
+  'showAllPictures',
+  'pictureViewer',
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

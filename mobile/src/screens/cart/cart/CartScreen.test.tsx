@@ -8,6 +8,7 @@ import { popToRoot, push, whenShownAgain } from '../../../app/navigation';
 import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
 import { AppSettings } from '../../../storage/AppSettings';
 import { CartScreen } from './CartScreen';
+import { Stepper } from '../../../components/Stepper';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
 jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
@@ -226,7 +227,7 @@ describe('changing a quantity', () => {
     backend.answer('EditCart', json({ success: true }));
     await openCart();
     expect(screen.getByTestId('Cart.quantity.k2.minus')).toBeDisabled();
-    expect(screen.getByTestId('Cart.quantity.k2').props.accessibilityValue).toMatchObject({ min: 1, max: 999 });
+    expect(screen.UNSAFE_getAllByType(Stepper).map((stepper) => stepper.props.maxValue)).toEqual([999, 999]);
     fireEvent.press(screen.getByTestId('Cart.quantity.k1.minus'));
     await settle();
     expect(editsSent().map((body) => [body.key, body.quantity])).toEqual([['k1', 1]]);

@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { Text, View } from 'react-native';
 
+import { StringTable } from '../../../i18n';
 import { isRequired, NO_CHOICE_LABEL, NO_CHOICE_VALUE } from './optionSlots';
 import type { OptionGroup } from './productAnswer';
 import { productStyles as styles } from './productStyles';
@@ -13,17 +14,24 @@ export interface OptionGroupPickerProps {
   onPick: (value: unknown, position: number) => void;
 }
 
+/** The picker's name: its group's, saying whether a choice is required. */
+export function pickerName(groupName: string, required: boolean): string {
+  return required ? `${groupName}, ${StringTable.requiredField}` : groupName;
+}
+
 /** A group's label (a red " * " for a required one) over a drop-down of "..." and its values. */
 export function OptionGroupPicker({ group, shownValue, onPick }: OptionGroupPickerProps) {
+  const required = isRequired(group.required);
   return (
     <View style={styles.optionGroup}>
-      <Text style={styles.optionLabel}>
+      {/* The picker carries the group's name itself; the label is there for the eye. */}
+      <Text style={styles.optionLabel} aria-hidden>
         {group.name}
-        {isRequired(group.required) && <Text style={styles.requiredMark}> * </Text>}
+        {required && <Text style={styles.requiredMark}> * </Text>}
       </Text>
       <Picker
         testID={`Product.option.${group.product_option_id}`}
-        accessibilityLabel={group.name}
+        accessibilityLabel={pickerName(group.name, required)}
         mode="dropdown"
         selectedValue={shownValue}
         onValueChange={onPick}

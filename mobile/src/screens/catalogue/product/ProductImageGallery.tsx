@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, useWindowDimensions, View } from 'react-native';
 
 import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
+import { fillText, StringTable } from '../../../i18n';
 import { GALLERY_HEIGHT_SHARE, galleryStyles as styles, MAIN_SHARES, STRIP_SHARES, VIEWER_CAROUSEL_HEIGHT_SHARE } from './galleryStyles';
 import { ProductImageCarousel } from './ProductImageCarousel';
 
@@ -11,6 +12,8 @@ export interface ProductImageGalleryProps {
   image: string;
   /** The `url`s of `product_images`, in answer order. */
   images: readonly string[];
+  /** The product's name: what the pictures show. */
+  name: string;
   mainColor: string;
 }
 
@@ -23,7 +26,7 @@ export function otherImages(image: string, images: readonly string[]): string[] 
  * The main picture over a strip of the others; either opens the full-screen viewer. The list
  * is taken when the gallery is created: a later answer for the same page keeps it.
  */
-export function ProductImageGallery({ image, images, mainColor }: ProductImageGalleryProps) {
+export function ProductImageGallery({ image, images, name, mainColor }: ProductImageGalleryProps) {
   const window = useWindowDimensions();
   const [mainImage] = useState(image);
   const [others] = useState(() => otherImages(image, images));
@@ -34,12 +37,26 @@ export function ProductImageGallery({ image, images, mainColor }: ProductImageGa
   const stripHeight = (height * STRIP_SHARES) / (MAIN_SHARES + STRIP_SHARES);
   const open = () => setModalVisible(true);
   const toggle = () => setModalVisible((visible) => !visible);
+  const count = others.length + 1;
+  const pictureName = (position: number) => `${name}, ${fillText(StringTable.pictureOf, { n: position, count })}`;
 
   return (
     <View testID="Product.gallery" style={[styles.gallery, { height }]}>
-      <Pressable testID="Product.gallery.main" accessibilityRole="imagebutton" disabled={!hasOthers} onPress={open} style={styles.main}>
-        <BlurredBackdropImage image={mainImage} />
-      </Pressable>
+      {hasOthers ? (
+        <Pressable
+          testID="Product.gallery.main"
+          accessibilityRole="button"
+          accessibilityLabel={fillText(StringTable.showAllPictures, { name })}
+          onPress={open}
+          style={styles.main}>
+          <BlurredBackdropImage image={mainImage} />
+        </Pressable>
+      ) : (
+        // Nothing more to show: the picture alone, named by the product.
+        <View testID="Product.gallery.main" style={styles.main}>
+          <BlurredBackdropImage image={mainImage} label={name} />
+        </View>
+      )}
       {hasOthers && (
         <>
           <FlatList
@@ -47,7 +64,12 @@ export function ProductImageGallery({ image, images, mainColor }: ProductImageGa
             data={others}
             keyExtractor={(url, index) => `${index}:${url}`}
             renderItem={({ item, index }) => (
-              <Pressable testID={`Product.gallery.image.${index}`} accessibilityRole="imagebutton" onPress={open} style={[styles.stripImage, { width: window.width / 4, height: stripHeight }]}>
+              <Pressable
+                testID={`Product.gallery.image.${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={pictureName(index + 2)}
+                onPress={open}
+                style={[styles.stripImage, { width: window.width / 4, height: stripHeight }]}>
                 <BlurredBackdropImage image={item} />
               </Pressable>
             )}
@@ -59,11 +81,16 @@ export function ProductImageGallery({ image, images, mainColor }: ProductImageGa
             style={[styles.strip, { height: stripHeight }]}
           />
           <Modal visible={modalVisible} animationType="slide" transparent onRequestClose={toggle}>
-            <View testID="Product.gallery.viewer" style={styles.viewer}>
-              <Pressable testID="Product.gallery.close" accessibilityRole="button" accessibilityLabel="close" onPress={toggle} style={styles.close}>
+            <View testID="Product.gallery.viewer" aria-label={StringTable.pictureViewer} style={styles.viewer}>
+              <Pressable
+                testID="Product.gallery.close"
+                accessibilityRole="button"
+                accessibilityLabel={StringTable.closeButton}
+                onPress={toggle}
+                style={styles.close}>
                 <FontAwesome name="times" size={25} color={mainColor} />
               </Pressable>
-              <ProductImageCarousel images={[mainImage, ...others]} width={window.width} height={window.height * VIEWER_CAROUSEL_HEIGHT_SHARE} />
+              <ProductImageCarousel images={[mainImage, ...others]} pictureName={pictureName} width={window.width} height={window.height * VIEWER_CAROUSEL_HEIGHT_SHARE} />
             </View>
           </Modal>
         </>

@@ -1,0 +1,27 @@
+import { useEffect, useRef } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { moveFocusTo } from '../../components/a11y/focus';
+
+export interface ScreenTitleProps {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  /** Each time this turns true (and when placed with it), the focus moves to the title: a screen just pushed or shown again. */
+  takeFocus: boolean;
+  /** Changing it while `takeFocus` holds moves the focus again. */
+  focusRound?: number;
+  testID?: string;
+}
+
+/** The one heading of a screen, which takes the focus when its screen comes, so that reading starts there. */
+export function ScreenTitle({ text, style, takeFocus, focusRound = 0, testID }: ScreenTitleProps) {
+  const title = useRef<Text>(null);
+  useEffect(() => {
+    if (takeFocus) moveFocusTo(title);
+  }, [takeFocus, focusRound]);
+  return (
+    <Text ref={title} testID={testID} accessibilityRole="header" style={style} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
