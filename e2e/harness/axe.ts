@@ -35,10 +35,12 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     }));
 }
 
-/** Fails with every critical and serious violation axe-core finds on the page, named by `where`. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+/** The critical and serious violations on the page as lines of a report, headed by `where`; "" when there are none. */
+export async function axeReport(page: Page, where: string): Promise<string> {
   const findings = await axeFindings(page);
-  if (findings.length === 0) return;
-  const lines = findings.map((finding) => `${finding.impact} ${finding.id} (${finding.help}): ${finding.targets.length}\n    ${finding.targets.slice(0, 5).join('\n    ')}`);
-  throw new Error(`axe-core on ${where}:\n  ${lines.join('\n  ')}`);
+  if (findings.length === 0) return '';
+  const lines = findings.map(
+    (finding) => `${finding.impact} ${finding.id} (${finding.help}): ${finding.targets.length}\n    ${finding.targets.slice(0, 5).join('\n    ')}`,
+  );
+  return `axe-core on ${where}:\n  ${lines.join('\n  ')}`;
 }

@@ -1,8 +1,9 @@
 import { Children, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
 import { isRTL } from '../i18n';
+import { READABLE_GREY } from './a11y/contrast';
 
 /** One tab of the bar: its title. */
 export interface TabRecord {
@@ -55,7 +56,7 @@ export function TabPager({ tabs, children, indicatorColor, testIDPrefix = 'TabPa
         tabStyle={styles.tab}
         indicatorStyle={[styles.indicator, { backgroundColor: color }]}
         activeColor="#333333"
-        inactiveColor="#777777"
+        inactiveColor={READABLE_GREY}
       />
     ) : null;
 
@@ -70,7 +71,13 @@ export function TabPager({ tabs, children, indicatorColor, testIDPrefix = 'TabPa
           </View>
         )}
         renderTabBar={renderTabBar}
-        commonOptions={{ labelStyle: styles.label }}
+        commonOptions={{
+          labelStyle: styles.label,
+          // The bar draws each tab's title twice, to fade one into the other; only the layer of the
+          // tab's own state is drawn, so that its text and its name read once.
+          label: ({ route, labelText, focused: activeLayer, color, style }) =>
+            activeLayer === (routes.indexOf(route) === navigationState.index) ? <Text style={[style, { color }]}>{labelText}</Text> : null,
+        }}
         swipeEnabled={pages.length > 1}
         direction={isRTL() ? 'rtl' : 'ltr'}
       />

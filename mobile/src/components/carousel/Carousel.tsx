@@ -20,6 +20,8 @@ export interface CarouselProps {
   /** Prefix of the testIDs: `<testID>.bullet.<n>`. */
   testID?: string;
   bulletColor?: string;
+  /** Its pages hold nothing the keyboard reaches: the list itself takes the focus, so the arrow keys scroll it. */
+  keyboardScrollable?: boolean;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface CarouselProps {
  * Laid out left to right in every language, so page offsets are the same in both directions; in a
  * right-to-left layout it is mirrored as a whole (each page mirrored back), so that it moves leftwards.
  */
-export function Carousel({ count, width, height, renderPage, autoPlayInterval, testID = 'Carousel', bulletColor = '#ffffff' }: CarouselProps) {
+export function Carousel({ count, width, height, renderPage, autoPlayInterval, testID = 'Carousel', bulletColor = '#ffffff', keyboardScrollable = false }: CarouselProps) {
   const list = useRef<FlatList<number>>(null);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
@@ -76,6 +78,7 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
         onScrollEndDrag={restartTimer}
         scrollEventThrottle={16}
         style={[styles.list, mirrored]}
+        focusable={keyboardScrollable}
       />
       {/* The pages say which one is in view; the bullets are for the eye. */}
       <View style={[styles.bullets, mirrored]} pointerEvents="none" aria-hidden>

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { decorativeImage } from '../a11y/decorative';
+
 export interface LayeredImageProps {
   /** The picture's address; "" shows the placeholder only. */
   image: string;
@@ -15,8 +17,6 @@ export interface LayeredImageProps {
   testID?: string;
 }
 
-/** Every layer is drawn without a text of its own: the box carries the picture's name, if any. */
-const decorative = { accessible: false, accessibilityLabel: '' } as const;
 
 /**
  * A remote picture fitted whole into the space its parent gives, over a placeholder that covers
@@ -27,6 +27,7 @@ export function LayeredImage({ image, placeholder, ground, backdropBlur, label, 
   const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
   const source = image === '' ? null : { uri: image };
   const loaded = source !== null && loadedAddress === image;
+  // Every layer is drawn without a text of its own: the box carries the picture's name, if any.
   return (
     <View
       testID={testID}
@@ -34,13 +35,13 @@ export function LayeredImage({ image, placeholder, ground, backdropBlur, label, 
       accessible={label !== undefined}
       accessibilityRole={label !== undefined ? 'image' : undefined}
       accessibilityLabel={label}>
-      <Image {...decorative} source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image {...decorativeImage} source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
       {source && backdropBlur !== undefined && (
-        <Image {...decorative} source={source} contentFit="cover" blurRadius={backdropBlur} style={StyleSheet.absoluteFill} />
+        <Image {...decorativeImage} source={source} contentFit="cover" blurRadius={backdropBlur} style={StyleSheet.absoluteFill} />
       )}
       {source && (
         <Image
-          {...decorative}
+          {...decorativeImage}
           source={source}
           contentFit="contain"
           onLoad={() => setLoadedAddress(image)}

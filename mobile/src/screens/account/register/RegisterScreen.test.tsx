@@ -115,7 +115,7 @@ describe('RegisterScreen phone settings', () => {
     if (typed !== undefined) fireEvent.changeText(screen.getByTestId('Register.phone'), typed);
     pressCreate();
     await advance();
-    expect(messageBar()).toEqual({ shown: true, text: "Phone can't be Less Than 6 characters", background: 'red' });
+    expect(messageBar()).toEqual({ shown: true, text: "Phone can't be Less Than 6 characters", background: '#d32f2f' });
     expect(world.backend.posted).toEqual([]);
   });
 });
@@ -127,7 +127,7 @@ describe('RegisterScreen answers', () => {
     fillIn();
     pressCreate();
     await advance(10);
-    expect(messageBar()).toEqual({ shown: true, text: 'login is successful', background: '#0097e6' });
+    expect(messageBar()).toEqual({ shown: true, text: 'login is successful', background: '#0077b6' });
     await advance(900);
     expect(setRoot).not.toHaveBeenCalled();
     await advance(100);
@@ -156,7 +156,7 @@ describe('RegisterScreen answers', () => {
     fillIn();
     pressCreate();
     await advance();
-    expect(messageBar()).toEqual({ shown: true, text: shown, background: 'red' });
+    expect(messageBar()).toEqual({ shown: true, text: shown, background: '#d32f2f' });
     expect(world.recorded()).toEqual([['setIsUserLoggedIn', false]]);
     expect(storedValue('isloggedin')).toBe('false');
     expect(fieldValue('Register.lastName')).toBe('Lovelace');

@@ -25,7 +25,7 @@ export function CartItemRow({ product, mainColor, onOpenProduct, onRemove, onQua
       <View style={styles.left}>
         <Pressable
           testID={`Cart.image.${key}`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={product.name}
           onPress={() => onOpenProduct(product)}
           style={styles.image}>

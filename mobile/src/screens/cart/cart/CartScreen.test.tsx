@@ -112,7 +112,7 @@ describe('loading the cart', () => {
 
     expect(totalLines()).toEqual([' Sub-Total :  $23.00', ' Total :  $23.00']);
     const amountStyles = screen.getAllByTestId('Cart.totalText').map((node) => StyleSheet.flatten(node.props.style));
-    expect(amountStyles[0]).toMatchObject({ color: 'grey' });
+    expect(amountStyles[0]).toMatchObject({ color: '#6b6b6b' });
     expect(amountStyles[0]?.fontWeight).toBeUndefined();
     expect(amountStyles[1]).toMatchObject({ color: mainColor, fontWeight: 'bold' });
 

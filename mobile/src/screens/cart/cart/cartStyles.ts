@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { MIN_TARGET } from '../../../components/a11y/touchTarget';
+import { READABLE_GREY } from '../../../components/a11y/contrast';
 
 export const inStockColor = 'green';
 export const notInStockColor = 'red';
@@ -31,6 +32,6 @@ export const rowStyles = StyleSheet.create({
 export const totalLineStyles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   title: { fontWeight: 'bold', color: '#000', fontSize: 14 },
-  text: { color: 'grey', fontSize: 14 },
+  text: { color: READABLE_GREY, fontSize: 14 },
   emphasised: { fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { View } from 'react-native';
 
 import { currentPageProps } from '../../../components/a11y/currentState';
+import { decorativeImage } from '../../../components/a11y/decorative';
 import { Carousel } from '../../../components/carousel/Carousel';
 import { CAROUSEL_AUTO_PLAY_MS, galleryStyles as styles } from './galleryStyles';
 
@@ -15,14 +16,9 @@ export interface ProductImageCarouselProps {
 
 function Page({ image, name }: { image: string | undefined; name: string }) {
   return (
-    <Image
-      source={image ? { uri: image } : null}
-      contentFit="contain"
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={name}
-      style={styles.carouselPage}
-    />
+    <View accessible accessibilityRole="image" accessibilityLabel={name} style={styles.carouselPage}>
+      <Image {...decorativeImage} source={image ? { uri: image } : null} contentFit="contain" style={styles.carouselPage} />
+    </View>
   );
 }
 
@@ -36,6 +32,7 @@ export function ProductImageCarousel({ images, pictureName, width, height }: Pro
       width={width}
       height={height}
       autoPlayInterval={CAROUSEL_AUTO_PLAY_MS}
+      keyboardScrollable
       renderPage={(index, current) => (
         <View style={styles.carouselPage} {...currentPageProps(current)}>
           <Page image={images[index]} name={pictureName(index + 1)} />

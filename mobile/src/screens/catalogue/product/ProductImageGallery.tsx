@@ -80,8 +80,9 @@ export function ProductImageGallery({ image, images, name, mainColor }: ProductI
             windowSize={10}
             style={[styles.strip, { height: stripHeight }]}
           />
-          <Modal visible={modalVisible} animationType="slide" transparent onRequestClose={toggle}>
-            <View testID="Product.gallery.viewer" aria-label={StringTable.pictureViewer} style={styles.viewer}>
+          {/* Escape closes it in the browser. The name reaches the browser's dialog; the phone's type does not list it. */}
+          <Modal visible={modalVisible} animationType="slide" transparent onRequestClose={toggle} {...({ 'aria-label': StringTable.pictureViewer } as object)}>
+            <View testID="Product.gallery.viewer" style={styles.viewer}>
               <Pressable
                 testID="Product.gallery.close"
                 accessibilityRole="button"

@@ -1,8 +1,9 @@
 import { Platform, StyleSheet } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
+import { READABLE_GREY } from '../../../components/a11y/contrast';
 
 export const PRICE_RED = '#d32f2f';
-export const STRUCK_GREY = '#8a8a8a';
+export const STRUCK_GREY = READABLE_GREY;
 export const AVAILABLE_GREEN = '#2e7d32';
 export const UNAVAILABLE_RED = '#c62828';
 /** Where the main colour is not known yet. */

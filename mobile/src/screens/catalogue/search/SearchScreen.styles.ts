@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { READABLE_GREY } from '../../../components/a11y/contrast';
 
 export const SEARCH_FAILURE_MS = 5000;
 /** The red of the form screens' message bars. */
@@ -27,12 +28,12 @@ export const searchStyles = StyleSheet.create({
   results: { flex: 1 },
   more: { paddingVertical: 16 },
   hintBox: { alignItems: 'center', justifyContent: 'center' },
-  hint: { color: '#bbbbbb', fontSize: 16, textAlign: 'center' },
+  hint: { color: READABLE_GREY, fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row', borderWidth: StyleSheet.hairlineWidth, borderColor: '#e0e0e0' },
   rowImage: { width: '33.33%', height: ROW_IMAGE_HEIGHT, backgroundColor: '#ffffff' },
   rowText: { width: '66.67%', paddingHorizontal: 10, paddingVertical: 12, gap: 6 },
   name: { fontSize: 15, fontWeight: '600', color: '#444444' },
   priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   price: { fontSize: 14, color: PRICE_RED },
-  struckPrice: { fontSize: 14, color: '#bbbbbb', textDecorationLine: 'line-through' },
+  struckPrice: { fontSize: 14, color: READABLE_GREY, textDecorationLine: 'line-through' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { READABLE_GREY } from '../../../components/a11y/contrast';
 
 export const PRODUCT_STRIP_HEIGHT_SHARE = 0.39;
 export const CATEGORY_STRIP_HEIGHT_SHARE = 0.31;
@@ -20,7 +21,7 @@ export const stripStyles = StyleSheet.create({
   // An offer's two prices with their currency may take two lines under a long name: no room between them.
   priceLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
   price: { fontSize: 12, color: '#c62828', fontWeight: 'bold' },
-  struckPrice: { fontSize: 12, color: '#8a8a8a', textDecorationLine: 'line-through' },
+  struckPrice: { fontSize: 12, color: READABLE_GREY, textDecorationLine: 'line-through' },
   special: { fontSize: 12, color: '#c62828', fontWeight: 'bold' },
   buttons: { flexDirection: 'row', height: PRODUCT_BUTTONS_HEIGHT },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
