@@ -160,6 +160,8 @@ describe('accessibility: axe-core finds nothing critical or serious on any scree
         await waitForHome(app);
         await shopperScreens(app, language);
         assert.deepEqual(reports, [], reports.join('\n'));
+        // The checkout page first loads with the token still being read: the store refuses that one load.
+        app.forgiveErrors(/status of 401 .*route=checkout\/checkout&ismobile=1&token=$/);
         app.expectNoErrors();
       } finally {
         await app.close();
