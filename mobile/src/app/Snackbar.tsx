@@ -21,6 +21,8 @@ export interface SnackbarProps {
   right?: number;
   /** Told the room the bar takes at the bottom. */
   distanceCallback?: (distance: number) => void;
+  /** The `nativeID` of the message, for a field that it describes. */
+  messageID?: string;
   testID?: string;
 }
 
@@ -42,6 +44,7 @@ export function Snackbar({
   left = 0,
   right = 0,
   distanceCallback = noop,
+  messageID,
   testID = 'Snackbar',
 }: SnackbarProps) {
   // Shown at once, without animation, when first placed visible.
@@ -101,7 +104,9 @@ export function Snackbar({
         {...slide}
         onLayout={onContentLayout}
         style={[styles.content, { paddingLeft: 24 + left, paddingRight: 24 + right }]}>
-        <Text style={[styles.message, { color: messageColor }]}>{textMessage}</Text>
+        <Text nativeID={messageID} style={[styles.message, { color: messageColor }]}>
+          {textMessage}
+        </Text>
         {actionText.trim() !== '' && (
           <Pressable
             testID={`${testID}.action`}

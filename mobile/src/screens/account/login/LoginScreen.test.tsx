@@ -217,3 +217,25 @@ describe('LoginScreen login', () => {
     expect(world.backend.posted).toHaveLength(2);
   });
 });
+
+describe('LoginScreen for assistive technology and autofill', () => {
+  const field = (name: string) => screen.getByTestId(`Login.${name}`).props;
+
+  test('the e-mail field brings the e-mail keyboard and asks for the e-mail; the password asks for the current one', async () => {
+    await showLogin();
+    expect([field('email').autoComplete, field('email').keyboardType, field('password').autoComplete]).toEqual(['email', 'email-address', 'current-password']);
+  });
+
+  test('a refused e-mail is tied to the e-mail field, a short password to the password field', async () => {
+    await showLogin();
+    fillIn('ada', 'secret1');
+    pressLogin();
+    await advance();
+    expect([field('email').accessibilityHint, field('password').accessibilityHint]).toEqual(['Email Is Empty is wrong fromate', undefined]);
+    await advance(5000);
+    fillIn('ada@example.com', 'abc');
+    pressLogin();
+    await advance();
+    expect([field('email').accessibilityHint, field('password').accessibilityHint]).toEqual([undefined, "Password can't be less than 6 characters"]);
+  });
+});

@@ -11,6 +11,8 @@ import { ScreenTimers } from '../shared/ScreenTimers';
 import { ProfilePresenter, type ProfileView } from './ProfilePresenter';
 import { needsCurrentPassword, type StoredAccount } from './profileValidation';
 import { profileStyles as styles } from './ProfileScreen.styles';
+import { fieldErrorProps } from '../../../components/a11y/fieldError';
+import { errorOf, type FormField } from '../shared/fieldErrors';
 
 interface ProfileScreenState {
   FirstName?: string;
@@ -26,6 +28,16 @@ interface ProfileScreenState {
 }
 
 type FieldName = 'FirstName' | 'LastName' | 'email' | 'password' | 'currentPassword';
+
+const FORM_FIELD_OF: Readonly<Record<FieldName, FormField>> = {
+  FirstName: 'firstName',
+  LastName: 'lastName',
+  email: 'email',
+  password: 'password',
+  currentPassword: 'currentPassword',
+};
+/** The message's text, which describes the field it is about. */
+const PROFILE_MESSAGE_ID = 'Profile.message';
 
 /**
  * The logged-in customer's names, e-mail and password, filled with the current values. It draws
@@ -106,6 +118,7 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
         style={styles.field}
         {...keyboard}
         {...extra}
+        {...fieldErrorProps(errorOf(FORM_FIELD_OF[name], this.state.fieldErrorMessage, this.state.isFieldsHasError), PROFILE_MESSAGE_ID)}
       />
     );
   }
@@ -118,9 +131,18 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
         <TopBar back hideCart title={StringTable.editProfile} componentId={this.props.componentId} />
         <View style={styles.body}>
           <View style={styles.column}>
-            {this.renderField('FirstName', 'Profile.firstName', StringTable.firstNamePlaceHolder, 'LastName')}
-            {this.renderField('LastName', 'Profile.lastName', StringTable.lastNamePlaceHolder, 'email')}
+            {this.renderField('FirstName', 'Profile.firstName', StringTable.firstNamePlaceHolder, 'LastName', {
+              autoComplete: 'given-name',
+              textContentType: 'givenName',
+            })}
+            {this.renderField('LastName', 'Profile.lastName', StringTable.lastNamePlaceHolder, 'email', {
+              autoComplete: 'family-name',
+              textContentType: 'familyName',
+            })}
             {this.renderField('email', 'Profile.email', StringTable.EmailPlaceHolder, 'password', {
+              autoComplete: 'email',
+              textContentType: 'emailAddress',
+              keyboardType: 'email-address',
               autoCapitalize: 'none',
               autoCorrect: false,
             })}
@@ -133,6 +155,8 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
                 secureTextEntry: true,
                 autoCapitalize: 'none',
                 autoCorrect: false,
+                autoComplete: 'new-password',
+                textContentType: 'newPassword',
               },
             )}
             {asksCurrent &&
@@ -141,6 +165,7 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
                 autoCapitalize: 'none',
                 autoCorrect: false,
                 autoComplete: 'current-password',
+                textContentType: 'password',
                 placeholder: StringTable.CurrentPasswordPlaceHolder,
                 placeholderTextColor: '#999',
               })}
@@ -154,7 +179,9 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
           </View>
           {isFieldsHasError && (
             <View testID="MessageBar" accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.messageBox}>
-              <Text style={styles.messageText}>{fieldErrorMessage}</Text>
+              <Text nativeID={PROFILE_MESSAGE_ID} style={styles.messageText}>
+                {fieldErrorMessage}
+              </Text>
             </View>
           )}
         </View>

@@ -221,3 +221,39 @@ describe('RegisterScreen answers', () => {
     expect(world.backend.posted).toEqual([]);
   });
 });
+
+describe('RegisterScreen for assistive technology and autofill', () => {
+  const field = (name: string) => screen.getByTestId(`Register.${name}`).props;
+
+  test('each field is named, asks to be filled with its own kind of content and brings its own keyboard', async () => {
+    await showRegister(1);
+    expect(
+      ['firstName', 'lastName', 'email', 'password', 'confirmPassword', 'phone'].map((name) => [
+        field(name).accessibilityLabel,
+        field(name).autoComplete,
+        field(name).keyboardType,
+      ]),
+    ).toEqual([
+      ['First Name', 'given-name', undefined],
+      ['Last Name', 'family-name', undefined],
+      ['Email', 'email', 'email-address'],
+      ['Password', 'new-password', undefined],
+      ['Confirm Password', 'new-password', undefined],
+      ['Phone Number', 'tel', 'phone-pad'],
+    ]);
+  });
+
+  test.each([
+    ['a blank last name', { lastName: '   ' }, 'lastName', 'Last Name Is Empty Or Less than 4 characters'],
+    ['passwords that differ', { confirmPassword: 'secret2' }, 'confirmPassword', 'Passwords is not match'],
+  ])('%s: the message is tied to that field alone, and goes with the message', async (_, values, failing, message) => {
+    await showRegister();
+    fillIn(values);
+    pressCreate();
+    await advance();
+    const hints = ['firstName', 'lastName', 'email', 'password', 'confirmPassword'].map((name) => [name, field(name).accessibilityHint]);
+    expect(hints).toEqual(hints.map(([name]) => [name, name === failing ? message : undefined]));
+    await advance(5000);
+    expect(field(failing).accessibilityHint).toBeUndefined();
+  });
+});

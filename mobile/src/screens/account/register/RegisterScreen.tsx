@@ -10,6 +10,8 @@ import { fieldKeyboard } from '../shared/fieldKeyboard';
 import { ScreenTimers } from '../shared/ScreenTimers';
 import { RegisterPresenter, type RegisterView } from './RegisterPresenter';
 import { registerStyles } from './RegisterScreen.styles';
+import { fieldErrorProps } from '../../../components/a11y/fieldError';
+import { errorOf, type FormField } from '../shared/fieldErrors';
 
 interface RegisterScreenState {
   firstName?: string;
@@ -26,6 +28,17 @@ interface RegisterScreenState {
 }
 
 type FieldName = 'firstName' | 'lastName' | 'email' | 'password' | 'passwordConfirm' | 'phoneNumber';
+
+const FORM_FIELD_OF: Readonly<Record<FieldName, FormField>> = {
+  firstName: 'firstName',
+  lastName: 'lastName',
+  email: 'email',
+  password: 'password',
+  passwordConfirm: 'passwordConfirm',
+  phoneNumber: 'phone',
+};
+/** The message bar's text, which describes the field it is about. */
+const REGISTER_MESSAGE_ID = 'Register.message';
 
 /** The new-account form; the phone field shows when the store settings say so. */
 export class RegisterScreen extends BaseScreen<object, RegisterScreenState> implements RegisterView {
@@ -92,6 +105,7 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
         style={formStyles.field}
         {...keyboard}
         {...extra}
+        {...fieldErrorProps(errorOf(FORM_FIELD_OF[name], this.state.fieldErrorMessage, this.state.isFieldsHasError), REGISTER_MESSAGE_ID)}
       />
     );
   }
@@ -99,7 +113,13 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
   override render() {
     const { isFieldsHasError, fieldErrorMessage, backgroundBar } = this.state;
     const phoneShown = this.phoneShown();
-    const secret: TextInputProps = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false };
+    const secret: TextInputProps = {
+      secureTextEntry: true,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+    };
     return (
       <View testID="RegisterScreen" style={formStyles.root}>
         <View style={registerStyles.upper} />
@@ -110,16 +130,17 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
             keyboardShouldPersistTaps="handled">
             <View style={formStyles.block}>
               {this.renderField('firstName', 'Register.firstName', StringTable.firstNamePlaceHolder, 'lastName', {
-                autoComplete: 'name',
-                textContentType: 'name',
+                autoComplete: 'given-name',
+                textContentType: 'givenName',
               })}
               {this.renderField('lastName', 'Register.lastName', StringTable.lastNamePlaceHolder, 'email', {
-                autoComplete: 'name',
-                textContentType: 'name',
+                autoComplete: 'family-name',
+                textContentType: 'familyName',
               })}
               {this.renderField('email', 'Register.email', StringTable.EmailPlaceHolder, 'password', {
                 autoComplete: 'email',
                 textContentType: 'emailAddress',
+                keyboardType: 'email-address',
                 autoCapitalize: 'none',
                 autoCorrect: false,
               })}
@@ -151,7 +172,7 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
           </ScrollView>
         </View>
         {this.getSpinner()}
-        <FormMessageBar visible={isFieldsHasError} text={fieldErrorMessage} background={backgroundBar} />
+        <FormMessageBar visible={isFieldsHasError} text={fieldErrorMessage} background={backgroundBar} messageID={REGISTER_MESSAGE_ID} />
       </View>
     );
   }

@@ -14,13 +14,15 @@ interface Props {
   text: string | undefined;
   /** Empty means red. */
   background: string;
+  /** The `nativeID` of the message, which the field it is about points at. */
+  messageID?: string;
 }
 
 /**
  * The message bar of the login and registration forms: white text at the bottom edge, no action,
  * gone 5000 ms after it shows.
  */
-export function FormMessageBar({ visible, text, background }: Props) {
+export function FormMessageBar({ visible, text, background, messageID }: Props) {
   // No action text at all: a blank action would still be a button that takes the keyboard focus.
   return (
     <Snackbar
@@ -33,6 +35,7 @@ export function FormMessageBar({ visible, text, background }: Props) {
       backgroundColor={background === '' ? failureBackground : background}
       left={10}
       right={10}
+      messageID={messageID}
     />
   );
 }
