@@ -310,3 +310,20 @@ describe('the language switch in the drawer', () => {
     expect(backend.routes()).toEqual(['SwitchLanguage', 'SwitchLanguage']);
   });
 });
+
+describe('the drawer for assistive technology', () => {
+  afterEach(() => StringTable.setLanguage('en'));
+
+  test.each([
+    ['en', ['Home', 'My Account', 'Shopping Cart', 'Categories', 'About Us', 'Contact Us', 'Search', 'العربيه']],
+    ['ar', ['الرئيسية', 'حسابي', 'سلة التسوق', 'الأقسام', 'من نحن', 'اتصل بنا', 'بحث', 'english']],
+    ['de', ['Startseite', 'Mein Konto', 'Warenkorb', 'Kategorien', 'Über uns', 'Kontakt', 'Suche', 'english']],
+  ])('in %s every entry is a button named by its label', async (language, names) => {
+    StringTable.setLanguage(language);
+    await showDrawer(guestStore);
+    const entries = screen.getAllByRole('button').filter((button) => String(button.props.testID).startsWith('SideDrawer.'));
+    expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual(names);
+    // The header's picture says nothing the name beside it does not.
+    expect(screen.queryByRole('image')).toBeNull();
+  });
+});

@@ -240,3 +240,26 @@ describe('description', () => {
     expect(screen.getByText('Details')).toBeTruthy();
   });
 });
+
+describe('the product page for assistive technology', () => {
+  afterEach(() => StringTable.setLanguage('en'));
+
+  test.each([
+    ['en', 'Group 227, required', 'Quantity', 'Increase Quantity'],
+    ['ar', 'Group 227, مطلوب', 'الكمية', 'زيادة الكمية'],
+    ['de', 'Group 227, Pflichtfeld', 'Menge', 'Menge erhöhen'],
+  ])('in %s a picker is named by its group, saying when a choice is required; the stepper by the quantity', async (language, requiredName, quantity, plus) => {
+    StringTable.setLanguage(language);
+    await show({ product_options: [group(227, [[17]], '1'), group(228, [[18]])] });
+    expect([picker(227).props.accessibilityLabel, picker(228).props.accessibilityLabel]).toEqual([requiredName, 'Group 228']);
+    expect(screen.getByTestId('Product.quantity').props.accessibilityLabel).toBe(quantity);
+    expect(screen.getByTestId('Product.quantity.plus').props.accessibilityLabel).toBe(plus);
+  });
+
+  test('the empty-options bar comes with no button: its blank action is not drawn', async () => {
+    await show({ product_options: [group(227, [[17]], '1')] });
+    pressAdd();
+    expect(emptyOptionsShown()).toBe(true);
+    expect(screen.queryByTestId('Product.emptyOptions.action')).toBeNull();
+  });
+});
