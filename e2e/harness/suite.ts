@@ -10,11 +10,14 @@ export interface JourneyEnvironment {
   browser: Browser;
 }
 
-/** Starts a store server with a fresh database and a browser for the enclosing suite, and stops both after it. */
-export function storeAndBrowser(): JourneyEnvironment {
+/**
+ * Starts a store server with a fresh database (and `serverEnv` in its environment) and a browser
+ * for the enclosing suite, and stops both after it.
+ */
+export function storeAndBrowser(serverEnv: Record<string, string> = {}): JourneyEnvironment {
   const env = {} as JourneyEnvironment;
   before(async () => {
-    env.server = await startStoreServer();
+    env.server = await startStoreServer(serverEnv);
     env.browser = await launchBrowser();
   });
   after(async () => {

@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
+import { registerConsole } from './console/index.ts';
 import type { Db } from './db/open.ts';
 import { startHousekeeping } from './housekeeping.ts';
 import { AnswerCache, CatalogueRevision, KeptUntilChange } from './http/answerCache.ts';
@@ -13,7 +14,7 @@ import { frameworkErrorHandler, installErrorHandlers } from './http/errorHandler
 import { KeptAnswerFastPath, preReadBodyHook, rawAnswerSize, type RawAnswer } from './http/keptAnswerFastPath.ts';
 import { parseQuery, serializeRequest } from './http/logging.ts';
 import { machineHosts, PublicAddress } from './http/publicUrl.ts';
-import { keptRouteNames, RouteRegistry, routeParamConstraint, type ApiRoute } from './http/registry.ts';
+import { keptRouteNames, RouteRegistry, routeParamConstraint, type ApiRoute, type Services } from './http/registry.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createRepositories } from './repositories/index.ts';
 import { allRoutes } from './routes/index.ts';
@@ -135,13 +136,13 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   if (corsOrigins.size > 0) app.register(cors, { origin: [...corsOrigins], methods: ['GET', 'POST', 'OPTIONS'] });
 
   const pool = new ScryptPool(config.hashWorkers);
-  const housekeeping = startHousekeeping(repos, now, app.log);
+  const housekeeping = startHousekeeping(repos, now, app.log, config.consoleIdleMs);
   app.addHook('onClose', async () => {
     housekeeping.stop();
     await pool.close();
   });
   const address = new PublicAddress(config.publicUrl, config.allowedHosts ?? machineHosts(), () => listeningPort(app, config.port));
-  const registry = new RouteRegistry(app, {
+  const services: Services = {
     repos,
     config,
     now,
@@ -149,8 +150,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     address,
     passwords: new Passwords(pool.derive, config.passwordCost),
     passwordWork: new PasswordWorkGate(config.passwordWork),
-  }).add(routes);
+  };
+  const registry = new RouteRegistry(app, services).add(routes);
   installErrorHandlers(app, registry);
+  registerConsole(app, services);
 
   app.register(fastifyStatic, {
     root: config.imageDir,

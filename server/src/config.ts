@@ -1,6 +1,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { isEmail, isFieldText } from './shop/fields.ts';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -63,6 +64,14 @@ export interface Timeouts {
   idleMs: number;
 }
 
+/** A console account the server creates, or updates, when it starts. */
+export interface ConsoleAdmin {
+  email: string;
+  password: string;
+  /** Empty: the part of the address before the @. */
+  name: string;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -99,6 +108,10 @@ export interface ServerConfig {
   passwordWork: PasswordWorkLimit;
   /** The cost of new customer password hashes; each stored hash keeps the cost it was made with. */
   passwordCost: ScryptCost;
+  /** A console session unused for this long ends. */
+  consoleIdleMs: number;
+  /** STORE_ADMIN_EMAIL and STORE_ADMIN_PASSWORD, when both are set. */
+  consoleAdmin: ConsoleAdmin | undefined;
 }
 
 export type ConfigResult =
@@ -130,9 +143,18 @@ export const DEFAULTS = {
   customerLoginLimit: { perAccountAndClient: 10, perClient: 100, windowMs: 15 * MINUTE_MS },
   registrationLimit: { perClient: 50, windowMs: 60 * MINUTE_MS },
   passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 4, perClient: 300, windowMs: 15 * MINUTE_MS },
+  consoleIdleMs: 30 * MINUTE_MS,
   // OWASP's minimum for scrypt (N=2^17, r=8, p=1) costs 128 MiB a hash; this equivalent costs 32 MiB.
   passwordCost: { N: 2 ** 15, r: 8, p: 3 },
 } as const;
+
+/** How long a console account's password must be, in characters. */
+export const CONSOLE_PASSWORD = { min: 10, max: 128 } as const;
+
+/** Whether a console password is long enough and holds no control characters. */
+export function isConsolePassword(password: string): boolean {
+  return isFieldText(password, CONSOLE_PASSWORD);
+}
 
 type OptionKey =
   | 'port'
@@ -153,7 +175,11 @@ type OptionKey =
   | 'headersTimeout'
   | 'idleTimeout'
   | 'maxConnectionsPerClient'
-  | 'hashWorkers';
+  | 'hashWorkers'
+  | 'consoleIdleMinutes'
+  | 'adminEmail'
+  | 'adminPassword'
+  | 'adminName';
 
 interface OptionSpec {
   flag?: string;
@@ -247,6 +273,21 @@ const OPTIONS: readonly OptionSpec[] = [
     describe: 'threads that hash customer passwords',
     defaultText: "half the machine's cores",
   },
+  {
+    flag: '--console-idle-minutes',
+    env: 'STORE_CONSOLE_IDLE_MINUTES',
+    key: 'consoleIdleMinutes',
+    describe: "minutes a store owner's console session may stay unused before it ends",
+    defaultText: String(DEFAULTS.consoleIdleMs / MINUTE_MS),
+  },
+  { env: 'STORE_ADMIN_EMAIL', key: 'adminEmail', describe: 'e-mail address of a console account created or updated at start', defaultText: 'none' },
+  {
+    env: 'STORE_ADMIN_PASSWORD',
+    key: 'adminPassword',
+    describe: `that account's password, ${CONSOLE_PASSWORD.min} to ${CONSOLE_PASSWORD.max} characters`,
+    defaultText: 'none',
+  },
+  { env: 'STORE_ADMIN_NAME', key: 'adminName', describe: "that account's name", defaultText: 'the address before the @' },
   { env: 'STORE_API_USER', key: 'apiUser', describe: 'API user name the app logs in with', defaultText: DEFAULTS.apiUser },
   { env: 'STORE_API_KEY', key: 'apiKey', describe: 'API key the app logs in with', defaultText: "the demo store's key, as in the app's build" },
 ];
@@ -390,9 +431,31 @@ function parseCount(text: string, max: number, what: string): number {
   return Number(text);
 }
 
+function parseConsoleAdmin(raw: RawValues): ConsoleAdmin | undefined {
+  const { adminEmail: email, adminPassword: password } = raw;
+  if (email === undefined && password === undefined) return undefined;
+  if (email === undefined || password === undefined) {
+    throw new ConfigError('Set both STORE_ADMIN_EMAIL and STORE_ADMIN_PASSWORD to make a console account, or neither.');
+  }
+  if (!isEmail(email.trim())) throw new ConfigError(`STORE_ADMIN_EMAIL must be an e-mail address, not "${email}".`);
+  if (!isConsolePassword(password)) {
+    throw new ConfigError(`STORE_ADMIN_PASSWORD must be ${CONSOLE_PASSWORD.min} to ${CONSOLE_PASSWORD.max} characters long.`);
+  }
+  return { email: email.trim(), password, name: (raw.adminName ?? '').trim() };
+}
+
 type Settings = Pick<
   ServerConfig,
-  'publicUrl' | 'allowedHosts' | 'corsOrigins' | 'trustedProxies' | 'session' | 'timeouts' | 'maxConnectionsPerClient' | 'hashWorkers'
+  | 'publicUrl'
+  | 'allowedHosts'
+  | 'corsOrigins'
+  | 'trustedProxies'
+  | 'session'
+  | 'timeouts'
+  | 'maxConnectionsPerClient'
+  | 'hashWorkers'
+  | 'consoleIdleMs'
+  | 'consoleAdmin'
 >;
 
 function parseSettings(raw: RawValues): Settings {
@@ -422,6 +485,9 @@ function parseSettings(raw: RawValues): Settings {
         ? DEFAULTS.maxConnectionsPerClient
         : parseCount(raw.maxConnectionsPerClient, 100_000, 'Connections per client'),
     hashWorkers: raw.hashWorkers === undefined ? defaultHashWorkers() : parseCount(raw.hashWorkers, 64, 'Hash workers'),
+    consoleIdleMs:
+      raw.consoleIdleMinutes === undefined ? DEFAULTS.consoleIdleMs : parseDuration(raw.consoleIdleMinutes, MINUTE_MS, 'Console idle minutes'),
+    consoleAdmin: parseConsoleAdmin(raw),
   };
 }
 

@@ -23,14 +23,16 @@ export function pruneStorage(repos: Repositories, now: number): { tokens: number
 }
 
 /**
- * Prunes storage now and then every PRUNE_INTERVAL_MS, so that what tokens and checkout forms
- * leave behind stays bounded. The timer does not keep the process alive; `stop` ends it.
+ * Prunes storage now and then every PRUNE_INTERVAL_MS, so that what tokens, checkout forms and
+ * console sessions (idle for `consoleIdleMs`) leave behind stays bounded. The timer does not
+ * keep the process alive; `stop` ends it.
  */
-export function startHousekeeping(repos: Repositories, now: () => number, log: FastifyBaseLogger): { stop(): void } {
+export function startHousekeeping(repos: Repositories, now: () => number, log: FastifyBaseLogger, consoleIdleMs: number): { stop(): void } {
   const run = () => {
     try {
       const pruned = pruneStorage(repos, now());
       if (pruned.tokens + pruned.forms > 0) log.info(pruned, 'pruned ended tokens and expired checkout forms');
+      repos.consoleAccounts.pruneSessions(now(), consoleIdleMs);
     } catch (error) {
       // A busy or closed database: the next run tries again.
       log.warn({ err: error }, 'pruning failed');

@@ -1,10 +1,15 @@
+import { scrypt } from 'node:crypto';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { buildApp } from './app.ts';
 import { readConfig } from './config.ts';
+import { consoleStartNotice, saveConsoleAccount } from './console/accounts.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
+import { createRepositories } from './repositories/index.ts';
 import { seedDatabase } from './seed/index.ts';
+import { Passwords } from './shop/passwords.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -25,6 +30,12 @@ async function main(): Promise<number> {
   migrate(db);
   // Seeds only a database without store settings; restores missing pictures on every start.
   seedDatabase(db, { imageDir: config.imageDir });
+  const repos = createRepositories(db, config.session);
+  if (config.consoleAdmin) {
+    // Once, before any request: libuv's threads are free yet.
+    const saved = await saveConsoleAccount(repos, new Passwords(promisify(scrypt), config.passwordCost), config.consoleAdmin, Date.now());
+    if (saved !== 'unchanged') console.log(`Console account ${config.consoleAdmin.email} ${saved}.`);
+  }
 
   const app = buildApp({ db, config });
   try {
@@ -38,6 +49,7 @@ async function main(): Promise<number> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   console.log(`Quillory Store is running at http://localhost:${port}/`);
+  console.log(consoleStartNotice(repos, `http://localhost:${port}/`));
 
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {

@@ -116,6 +116,10 @@ describe('AnswerCache', () => {
       'order_totals',
       'checkout_forms',
       'rate_events',
+      // The console's own accounts and sessions, and the history of orders' statuses.
+      'console_accounts',
+      'console_sessions',
+      'order_history',
     ]);
     const tables = tablesOf(db);
     assert.ok(tables.includes('products') && tables.includes('cart_lines'), tables.join());

@@ -36,6 +36,8 @@ export const t = {
   integer: (options: NumberOptions = {}) => make<number>({ type: 'integer', ...options }),
   number: (options: NumberOptions = {}) => make<number>({ type: 'number', ...options }),
   boolean: () => make<boolean>({ type: 'boolean' }),
+  /** One of the texts listed. */
+  oneOf: <T extends string>(values: readonly T[]) => make<T>({ type: 'string', enum: values }),
   /** Any JSON value; the handler must check it. */
   unknown: () => make<unknown>({}),
   nullable: <T>(schema: Schema<T>) =>

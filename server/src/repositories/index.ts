@@ -3,6 +3,7 @@ import type { Db } from '../db/open.ts';
 import { createCartRepository } from './cart.ts';
 import { createCatalogueRepository } from './catalogue/index.ts';
 import { createCheckoutFormRepository } from './checkoutForms.ts';
+import { createConsoleAccountRepository } from './consoleAccounts.ts';
 import { createContentRepository } from './content.ts';
 import { createCustomerRepository } from './customers.ts';
 import { createHomeRepository } from './home.ts';
@@ -20,6 +21,7 @@ export function createRepositories(db: Db, lifetime?: SessionLifetime) {
     cart: createCartRepository(db),
     catalogue: createCatalogueRepository(db),
     checkoutForms: createCheckoutFormRepository(db),
+    consoleAccounts: createConsoleAccountRepository(db),
     content: createContentRepository(db),
     customers: createCustomerRepository(db),
     home: createHomeRepository(db),

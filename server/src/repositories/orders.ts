@@ -1,5 +1,7 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 import type { OrderStatus } from '../shop/texts.ts';
+import { containsPattern } from './sql.ts';
 
 export interface OrderContact {
   firstname: string;
@@ -69,11 +71,55 @@ export interface OrderDetail extends OrderSummary {
   totals: OrderTotal[];
 }
 
+/** An order as the console's list shows it. */
+export interface ListedOrder extends OrderSummary {
+  customerId: number | null;
+  firstname: string;
+  lastname: string;
+  email: string;
+}
+
+/** Which orders the console's list shows: one status or all, and a search text. */
+export interface OrderFilter {
+  status?: OrderStatus;
+  /** An order number ("12" or "#12"), or part of the customer's name or e-mail address. */
+  search?: string;
+}
+
+export interface OrderHistoryEntry {
+  status: OrderStatus;
+  note: string;
+  author: string;
+  createdAt: number;
+}
+
 /** The most orders a list answer holds, newest first. */
 export const ORDER_LIST_LIMIT = 500;
 
 const SUMMARY = `o.order_id AS orderId, o.status, o.created_at AS createdAt, o.total_cents AS totalCents, o.currency,
   (SELECT COALESCE(sum(l.quantity), 0) FROM order_lines l WHERE l.order_id = o.order_id) AS pieces`;
+
+const ORDER_NUMBER = /^#?\s*(\d{1,15})$/;
+
+/** The WHERE clause of the console's list, of fixed text; the values go as parameters. */
+function filterClause(filter: OrderFilter): string {
+  const parts: string[] = [];
+  if (filter.status !== undefined) parts.push('o.status = @status');
+  if (filter.search !== undefined) {
+    parts.push(`(o.order_id = @orderId OR (o.firstname || ' ' || o.lastname) LIKE @like ESCAPE '\\'
+      OR o.email LIKE @like ESCAPE '\\')`);
+  }
+  return parts.length === 0 ? '' : `WHERE ${parts.join(' AND ')}`;
+}
+
+function filterParams(filter: OrderFilter) {
+  const search = filter.search;
+  const number = search === undefined ? null : ORDER_NUMBER.exec(search);
+  return {
+    ...(filter.status !== undefined ? { status: filter.status } : {}),
+    ...(search !== undefined ? { orderId: number ? Number(number[1]) : null, like: containsPattern(search) } : {}),
+  };
+}
 
 /** Orders with copies of their lines, options and totals; the caller runs `insert` in its transaction. */
 export function createOrderRepository(db: Db) {
@@ -102,6 +148,30 @@ export function createOrderRepository(db: Db) {
   const totals = db.prepare('SELECT code, title, value_cents AS cents FROM order_totals WHERE order_id = ? ORDER BY position');
   const lastContact = db.prepare(`SELECT telephone, address, city FROM orders WHERE customer_id = ?
     ORDER BY created_at DESC, order_id DESC LIMIT 1`);
+
+  // One statement per shape of filter, prepared when first used.
+  const listed = new Map<string, { page: Statement; count: Statement }>();
+  const listStatements = (filter: OrderFilter) => {
+    const where = filterClause(filter);
+    let statements = listed.get(where);
+    if (!statements) {
+      statements = {
+        page: db.prepare(`SELECT ${SUMMARY}, o.customer_id AS customerId, o.firstname, o.lastname, o.email
+          FROM orders o ${where} ORDER BY o.created_at DESC, o.order_id DESC LIMIT @limit OFFSET @offset`),
+        count: db.prepare(`SELECT count(*) FROM orders o ${where}`).pluck(),
+      };
+      listed.set(where, statements);
+    }
+    return statements;
+  };
+  const status = db.prepare('SELECT status FROM orders WHERE order_id = ?').pluck();
+  const setStatus = db.prepare('UPDATE orders SET status = @to WHERE order_id = @orderId AND status = @from');
+  const insertHistory = db.prepare(`INSERT INTO order_history (order_id, status, note, console_account_id, author, created_at)
+    VALUES (@orderId, @status, @note, @accountId, @author, @now)`);
+  const history = db.prepare(`SELECT status, note, author, created_at AS createdAt FROM order_history
+    WHERE order_id = ? ORDER BY created_at, order_history_id`);
+  const piecesByProduct = db.prepare(`SELECT product_id AS productId, sum(quantity) AS pieces FROM order_lines
+    WHERE order_id = ? AND product_id IS NOT NULL GROUP BY product_id ORDER BY product_id`);
 
   return {
     /** Stores an order with its lines and totals; returns its id. */
@@ -150,6 +220,33 @@ export function createOrderRepository(db: Db) {
         })),
         totals: totals.all(orderId) as OrderTotal[],
       };
+    },
+    /** A page of the orders the filter matches, newest first, and how many it matches in all. */
+    search(filter: OrderFilter, offset: number, limit: number): { orders: ListedOrder[]; total: number } {
+      const statements = listStatements(filter);
+      const params = filterParams(filter);
+      return {
+        orders: statements.page.all({ ...params, limit, offset }) as ListedOrder[],
+        total: statements.count.get(params) as number,
+      };
+    },
+    statusOf(orderId: number): OrderStatus | undefined {
+      return status.get(orderId) as OrderStatus | undefined;
+    },
+    /** Sets the status when it still is `from`; false when it is not (or there is no such order). */
+    setStatus(orderId: number, from: OrderStatus, to: OrderStatus): boolean {
+      return setStatus.run({ orderId, from, to }).changes > 0;
+    },
+    addHistory(entry: { orderId: number; status: OrderStatus; note: string; accountId: number; author: string }, now: number): void {
+      insertHistory.run({ ...entry, now });
+    },
+    /** The console's changes of the order, oldest first. */
+    history(orderId: number): OrderHistoryEntry[] {
+      return history.all(orderId) as OrderHistoryEntry[];
+    },
+    /** The pieces of each product the order holds; lines whose product is gone are left out. */
+    piecesByProduct(orderId: number): { productId: number; pieces: number }[] {
+      return piecesByProduct.all(orderId) as { productId: number; pieces: number }[];
     },
     /** Where the customer's last order went, to fill the next checkout form. */
     lastContact(customerId: number): Pick<OrderContact, 'telephone' | 'address' | 'city'> | undefined {

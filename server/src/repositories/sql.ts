@@ -5,3 +5,8 @@
 
 /** The store's default language, for texts missing in the asked one. */
 export const DEFAULT_LANGUAGE = '(SELECT default_language FROM store_settings WHERE id = 1)';
+
+/** A search text as a LIKE pattern (with ESCAPE '\') that matches it anywhere, its own % and _ taken as they are. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}

@@ -49,6 +49,7 @@ export function createStoreSettingsRepository(db: Db) {
   const selectName = db.prepare(`SELECT n.store_name FROM store_settings_i18n n, store_settings s
     WHERE s.id = 1 AND n.language_code IN (@language, s.default_language)
     ORDER BY n.language_code = @language DESC LIMIT 1`).pluck();
+  const names = db.prepare('SELECT language_code AS language, store_name AS name FROM store_settings_i18n');
   const upsertName = db.prepare(`INSERT INTO store_settings_i18n (language_code, store_name) VALUES (?, ?)
     ON CONFLICT (language_code) DO UPDATE SET store_name = excluded.store_name`);
 
@@ -76,6 +77,11 @@ export function createStoreSettingsRepository(db: Db) {
     },
     storeName(language: string): string | undefined {
       return selectName.get({ language }) as string | undefined;
+    },
+    /** The store's name in each language it has one in. */
+    storeNames(): Record<string, string> {
+      const rows = names.all() as { language: string; name: string }[];
+      return Object.fromEntries(rows.map((row) => [row.language, row.name]));
     },
     saveStoreName(language: string, name: string): void {
       upsertName.run(language, name);

@@ -45,6 +45,7 @@ export function createTokenRepository(db: Db, lifetime: SessionLifetime = DEFAUL
   const hasCart = db.prepare('SELECT EXISTS (SELECT 1 FROM cart_lines WHERE token_hash = ?)').pluck();
   const remove = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
   const removeOthers = db.prepare('DELETE FROM tokens WHERE customer_id = ? AND token_hash <> ?');
+  const removeAllOf = db.prepare('DELETE FROM tokens WHERE customer_id = ?');
   // Its cart lines and checkout forms go with a token (ON DELETE CASCADE); its orders stay.
   const prune = db.prepare(`DELETE FROM tokens WHERE token_hash IN (
       SELECT token_hash FROM tokens WHERE last_used_at <= @idleBefore
@@ -94,6 +95,10 @@ export function createTokenRepository(db: Db, lifetime: SessionLifetime = DEFAUL
     /** Ends every session of the customer but the one of this token. */
     endOthers(customerId: number, keptTokenHash: string): number {
       return removeOthers.run(customerId, keptTokenHash).changes;
+    },
+    /** Ends every session of the customer; answers how many there were. */
+    endAllOf(customerId: number): number {
+      return removeAllOf.run(customerId).changes;
     },
     /** Deletes up to one batch of ended tokens; answers how many went. */
     prune(now: number): number {

@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
+import { defineRoute, type ApiRoute } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import type { Customer } from '../repositories/customers.ts';
 import { emailKey, isEmail, isFieldText, isPassword, LIMITS } from '../shop/fields.ts';
+import { admitPasswordWork, clearFailures, countFailure, failureBuckets } from '../shop/passwordAdmission.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
 import { storeSettingsOf } from './common.ts';
 
@@ -21,11 +21,9 @@ export function customerRecord(customer: Customer) {
 // Generous bounds for what may arrive at all; the field rules below are the real checks.
 const text = (maxLength = 1024) => t.string({ maxLength });
 
-const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest('hex');
-const pairBucket = (key: string, client: string) => `login-pair:${sha256(key)}:${client}`;
-const clientBucket = (client: string) => `login-client:${client}`;
 const signUpBucket = (client: string) => `signup-client:${client}`;
-const workBucket = (client: string) => `password-work:${client}`;
+/** Customers' failed logins, wrong current passwords and taken addresses. */
+const LOGIN = failureBuckets('login');
 
 interface NameFields {
   firstname: string;
@@ -52,42 +50,11 @@ function refuseWith(reply: FastifyReply, status: number, retryAfterMs?: number) 
   if (retryAfterMs !== undefined) reply.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
 }
 
-/**
- * Counts a failure of the address from the client, and of the client: a wrong password, or an
- * answer that an address is taken (which would otherwise let addresses be listed). Answers the
- * events' ids, to take back when the outcome turns out not to be one.
- */
-function countFailure(services: Services, key: string, client: string): number[] {
-  const { windowMs } = services.config.customerLoginLimit;
-  return services.repos.rateEvents.record([pairBucket(key, client), clientBucket(client)], services.now(), windowMs);
-}
-
-/** How long password work for the address from the client must wait (ms); 0 when it may go on. */
-function lockedFor(services: Services, key: string, client: string): number {
-  const { customerLoginLimit: failures, passwordWork: work } = services.config;
-  const { rateEvents } = services.repos;
-  const now = services.now();
-  return Math.max(
-    rateEvents.waitFor(pairBucket(key, client), now, failures.perAccountAndClient, failures.windowMs),
-    rateEvents.waitFor(clientBucket(client), now, failures.perClient, failures.windowMs),
-    rateEvents.waitFor(workBucket(client), now, work.perClient, work.windowMs),
-  );
-}
-
-type Admission = { ok: true; end: () => void } | { ok: false; waitMs: number; busy: boolean };
-
-/**
- * Lets a login, sign-up or edit of the address from the client hash a password: while neither
- * is locked out, and while they have fewer hashes running than they may. Each one let in is
- * counted, whatever its outcome; `end` must be called when its hashing is over.
- */
-function admitPasswordWork(services: Services, key: string, client: string): Admission {
-  const waitMs = lockedFor(services, key, client);
-  if (waitMs > 0) return { ok: false, waitMs, busy: false };
-  const end = services.passwordWork.tryStart(key, client);
-  if (!end) return { ok: false, waitMs: 1000, busy: true };
-  services.repos.rateEvents.record([workBucket(client)], services.now(), services.config.passwordWork.windowMs);
-  return { ok: true, end };
+/** Why an account with the right password may not log in; undefined when it may. */
+function closedAccountError(customer: Customer, texts: ShopTexts): string | undefined {
+  if (customer.disabled) return texts.account.disabled;
+  if (!customer.active) return texts.account.awaitingApproval;
+  return undefined;
 }
 
 function refusedAdmission(reply: FastifyReply, texts: ShopTexts, refused: { waitMs: number; busy: boolean }): string {
@@ -124,7 +91,7 @@ const register = defineRoute({
       return { is_logged: false, error: texts.account.tooManySignUps };
     }
     const key = emailKey(fields.email);
-    const admission = admitPasswordWork(services, key, client);
+    const admission = admitPasswordWork(services, LOGIN, key, client);
     if (!admission.ok) return { is_logged: false, error: refusedAdmission(reply, texts, admission) };
     try {
       // Every sign-up counts, taken address or not, before the slow hash: a burst at once is counted too.
@@ -140,7 +107,7 @@ const register = defineRoute({
         return id;
       }, { durable: true });
       if (created === 'email_taken') {
-        countFailure(services, key, client);
+        countFailure(services, LOGIN, key, client);
         return refusal(409, texts.account.emailTaken);
       }
       if (!active) return { is_logged: false, error: 'error_approved' };
@@ -162,12 +129,12 @@ const login = defineRoute({
     const texts = textsFor(session.languageCode);
     const key = emailKey(input.email);
     const client = request.ip;
-    const admission = admitPasswordWork(services, key, client);
+    const admission = admitPasswordWork(services, LOGIN, key, client);
     if (!admission.ok) return { is_logged: false, error: refusedAdmission(reply, texts, admission) };
     try {
       // Counted as a failure before the slow comparison, so that a burst of guesses at once is
       // counted too; taken back when the password is right.
-      const counted = countFailure(services, key, client);
+      const counted = countFailure(services, LOGIN, key, client);
       const account = key === '' ? undefined : repos.customers.withPasswordHash(key);
       let matches = false;
       if (account) matches = await passwords.verify(input.password, account.passwordHash);
@@ -180,16 +147,28 @@ const login = defineRoute({
 
       const { customer, passwordHash } = account;
       repos.rateEvents.forget(counted);
-      repos.rateEvents.clear(pairBucket(key, client));
-      if (!customer.active) {
+      clearFailures(services, LOGIN, key, client);
+      const refusal = closedAccountError(customer, texts);
+      if (refusal) {
         refuseWith(reply, 403);
-        return { is_logged: false, error: texts.account.awaitingApproval };
+        return { is_logged: false, error: refusal };
       }
       if (passwords.needsRehash(passwordHash)) {
         repos.customers.setPasswordHash(customer.customerId, await passwords.hash(input.password));
       }
-      repos.tokens.setCustomer(session.tokenHash, customer.customerId);
-      return { is_logged: true, customer: customerRecord(customer) };
+      // Read again with the log-in: the store may have disabled the account while the password was hashed.
+      const outcome = repos.transaction(() => {
+        const fresh = repos.customers.byId(customer.customerId);
+        const closed = fresh ? closedAccountError(fresh, texts) : texts.account.loginFailed;
+        if (!fresh || closed) return { closed };
+        repos.tokens.setCustomer(session.tokenHash, fresh.customerId);
+        return { customer: fresh };
+      });
+      if (!outcome.customer) {
+        refuseWith(reply, 403);
+        return { is_logged: false, error: outcome.closed };
+      }
+      return { is_logged: true, customer: customerRecord(outcome.customer) };
     } finally {
       admission.end();
     }
@@ -218,7 +197,7 @@ const edit = defineRoute({
     if (fieldError) return refusal(422, fieldError);
     const currentKey = emailKey(current.email);
     const client = request.ip;
-    const admission = admitPasswordWork(services, currentKey, client);
+    const admission = admitPasswordWork(services, LOGIN, currentKey, client);
     if (!admission.ok) return { success: false, error: refusedAdmission(reply, texts, admission) };
     try {
       const account = repos.customers.withPasswordHash(currentKey);
@@ -227,7 +206,7 @@ const edit = defineRoute({
       const given = input.current_password ?? '';
       // A token alone changes the names only: a new address or password needs the current
       // password, and a wrong one counts as a failed login.
-      const counted = countFailure(services, currentKey, client);
+      const counted = countFailure(services, LOGIN, currentKey, client);
       const proven =
         given !== ''
           ? await passwords.verify(given, account.passwordHash)
@@ -246,7 +225,7 @@ const edit = defineRoute({
         return result;
       }, { durable: true });
       if (outcome === 'email_taken') {
-        countFailure(services, key, client);
+        countFailure(services, LOGIN, key, client);
         return refusal(409, texts.account.emailTaken);
       }
       const customer = repos.customers.byId(current.customerId);

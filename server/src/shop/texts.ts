@@ -22,6 +22,7 @@ export interface ShopTexts {
     emailTaken: string;
     loginFailed: string;
     awaitingApproval: string;
+    disabled: string;
     tooManyAttempts: string;
     tooManySignUps: string;
     /** Too many logins or edits of one account or from one connection at once. */
@@ -89,6 +90,7 @@ const en: ShopTexts = {
     emailTaken: 'E-Mail Address is already registered!',
     loginFailed: 'No match for E-Mail Address and/or Password.',
     awaitingApproval: 'Your account must be approved by the store before you can log in.',
+    disabled: 'This account has been disabled. Please contact the store.',
     tooManyAttempts: 'Too many failed logins. Please try again later.',
     tooManySignUps: 'Too many new accounts from this connection. Please try again later.',
     busy: 'Too many requests at once. Please try again in a moment.',
@@ -154,6 +156,7 @@ const ar: ShopTexts = {
     emailTaken: 'البريد الإلكتروني مسجل مسبقاً!',
     loginFailed: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
     awaitingApproval: 'يجب أن يوافق المتجر على حسابك قبل أن تتمكن من تسجيل الدخول.',
+    disabled: 'تم تعطيل هذا الحساب. يرجى التواصل مع المتجر.',
     tooManyAttempts: 'محاولات دخول فاشلة كثيرة. يرجى المحاولة لاحقاً.',
     tooManySignUps: 'حسابات جديدة كثيرة من هذا الاتصال. يرجى المحاولة لاحقاً.',
     busy: 'طلبات كثيرة في وقت واحد. يرجى المحاولة بعد لحظات.',
@@ -219,6 +222,7 @@ const de: ShopTexts = {
     emailTaken: 'Diese E-Mail-Adresse ist bereits registriert!',
     loginFailed: 'E-Mail-Adresse und/oder Passwort sind falsch.',
     awaitingApproval: 'Ihr Konto muss vom Shop freigegeben werden, bevor Sie sich anmelden können.',
+    disabled: 'Dieses Konto wurde deaktiviert. Bitte wenden Sie sich an den Shop.',
     tooManyAttempts: 'Zu viele fehlgeschlagene Anmeldungen. Bitte versuchen Sie es später erneut.',
     tooManySignUps: 'Zu viele neue Konten über diese Verbindung. Bitte versuchen Sie es später erneut.',
     busy: 'Zu viele Anfragen gleichzeitig. Bitte versuchen Sie es gleich noch einmal.',

@@ -104,6 +104,8 @@ export function openStore(options: OpenStoreOptions = {}): TestStore & { close()
     registrationLimit: { ...DEFAULTS.registrationLimit },
     passwordWork: { ...DEFAULTS.passwordWork },
     passwordCost: TEST_PASSWORD_COST,
+    consoleIdleMs: DEFAULTS.consoleIdleMs,
+    consoleAdmin: undefined,
     ...options.config,
   };
   fs.copyFileSync(seeded.dbPath, config.dbPath);

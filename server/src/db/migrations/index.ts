@@ -4,6 +4,7 @@ import { sql as shopping } from './003_shopping.ts';
 import { sql as catalogueRevision } from './004_catalogue_revision.ts';
 import { sql as backorders } from './005_backorders.ts';
 import { sql as sessionsEnd } from './006_sessions_end.ts';
+import { sql as consoleTables } from './007_console.ts';
 
 export interface Migration {
   version: number;
@@ -19,4 +20,5 @@ export const migrations: readonly Migration[] = [
   { version: 4, name: 'catalogue revision', sql: catalogueRevision },
   { version: 5, name: 'backorders', sql: backorders },
   { version: 6, name: 'sessions end', sql: sessionsEnd },
+  { version: 7, name: 'console', sql: consoleTables },
 ];

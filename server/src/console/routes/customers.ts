@@ -1,0 +1,92 @@
+import { t } from '../../http/schema.ts';
+import { CUSTOMER_STATES, type CustomerState, type ListedCustomer } from '../../repositories/customers.ts';
+import type { Services } from '../../http/registry.ts';
+import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage } from '../routing.ts';
+import type { NoticeKey } from '../texts.ts';
+import { customerList, customerPage } from '../views/customers.ts';
+import { idParam, pageQuery } from './orders.ts';
+
+/** Accounts a page of the list shows. */
+export const CUSTOMERS_PER_PAGE = 25;
+
+const list = consoleRoute({
+  method: 'GET',
+  url: '/customers',
+  access: 'signed-in',
+  query: t.object(
+    { state: t.oneOf<'' | CustomerState>(['', ...CUSTOMER_STATES]), q: t.string({ maxLength: 200 }), page: pageQuery, done: doneQuery },
+    ['state', 'q', 'page', 'done'],
+  ),
+  handler(context) {
+    const { services, texts, query } = context;
+    const state = query.state === '' ? undefined : query.state;
+    const search = (query.q ?? '').trim();
+    const page = Number(query.page ?? 1);
+    const found = services.repos.customers.search(
+      { state, search: search === '' ? undefined : search },
+      (page - 1) * CUSTOMERS_PER_PAGE,
+      CUSTOMERS_PER_PAGE,
+    );
+    const main = customerList({
+      texts,
+      customers: found.customers,
+      list: { page, size: CUSTOMERS_PER_PAGE, total: found.total },
+      state,
+      search,
+    });
+    return sendSignedInPage(context, { title: texts.customers.title, current: 'customers', notice: doneNotice(texts, query.done) }, main);
+  },
+});
+
+function customerOf(services: Services, id: string): ListedCustomer {
+  const customer = services.repos.customers.listedById(Number(id));
+  if (!customer) throw notFound();
+  return customer;
+}
+
+const show = consoleRoute({
+  method: 'GET',
+  url: '/customers/:id',
+  access: 'signed-in',
+  params: idParam,
+  query: t.object({ done: doneQuery }, ['done']),
+  handler(context) {
+    const { services, texts, session, params, query } = context;
+    const customer = customerOf(services, params.id);
+    const orders = services.repos.orders.list(customer.customerId);
+    const title = `${customer.firstname} ${customer.lastname}`;
+    const main = customerPage({ texts, customer, orders, csrfToken: session.csrfToken });
+    return sendSignedInPage(context, { title, current: 'customers', notice: doneNotice(texts, query.done) }, main);
+  },
+});
+
+/** A change of an account, made in one transaction; then the account's page. */
+function accountAction(name: 'approve' | 'disable' | 'enable', done: NoticeKey, change: (services: Services, customerId: number) => void) {
+  return consoleRoute({
+    method: 'POST',
+    url: `/customers/:id/${name}`,
+    access: 'signed-in',
+    params: idParam,
+    handler({ services, params, reply }) {
+      const { customerId } = customerOf(services, params.id);
+      services.repos.transaction(() => change(services, customerId));
+      return seeOther(reply, `/admin/customers/${customerId}?done=${done}`);
+    },
+  });
+}
+
+const approve = accountAction('approve', 'approved', (services, customerId) => {
+  services.repos.customers.setActive(customerId, true, services.now());
+});
+
+// Its sessions end with it: the app's next request under one of its tokens gets invalid_token. Orders stay.
+const disable = accountAction('disable', 'disabled', (services, customerId) => {
+  services.repos.customers.setDisabled(customerId, true, services.now());
+  services.repos.tokens.endAllOf(customerId);
+});
+
+const enable = accountAction('enable', 'enabled', (services, customerId) => {
+  services.repos.customers.setDisabled(customerId, false, services.now());
+});
+
+export const customerRoutes = [list, show, approve, disable, enable];

@@ -1,0 +1,238 @@
+import type { Multipart } from '@fastify/multipart';
+import type { Services } from '../../http/registry.ts';
+import { t } from '../../http/schema.ts';
+import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
+import type { StoreSettings } from '../../repositories/storeSettings.ts';
+import { storeSettingsOf } from '../../routes/common.ts';
+import { languageField, lineText, ticked, withLanguageFields } from '../fields.ts';
+import { MAX_PICTURE_BYTES, pictureTypeOf, storePicture } from '../pictures.ts';
+import { checkFormToken, consoleRoute, doneNotice, doneQuery, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
+import type { ConsoleTexts } from '../texts.ts';
+import { percentText, settingsPage, type SettingsField, type SettingsForm } from '../views/settings.ts';
+
+const MAX_NAME_LENGTH = 64;
+const COLOR = /^#[0-9a-f]{6}$/i;
+const CURRENCY = /^[A-Za-z]{1,8}$/;
+const PERCENT = /^(\d{1,3})(?:[.,](\d{1,2}))?$/;
+const MEGABYTE = 1024 * 1024;
+
+type Context = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
+
+function storedForm(services: Services): SettingsForm {
+  const settings = storeSettingsOf(services);
+  return {
+    names: services.repos.storeSettings.storeNames(),
+    mainColor: settings.mainColor,
+    currency: settings.currency,
+    vatRate: percentText(settings.taxRateBasisPoints),
+    defaultLanguage: settings.defaultLanguage,
+    customerApproval: settings.customerApproval,
+    phoneFieldDisplay: settings.phoneFieldDisplay,
+    phoneFieldRequired: settings.phoneFieldRequired,
+    allowBackorders: settings.allowBackorders,
+  };
+}
+
+function sendSettings(
+  context: Context,
+  page: {
+    form?: SettingsForm;
+    errors?: Partial<Record<SettingsField, string>>;
+    badNames?: Set<string>;
+    logoError?: string;
+    status?: number;
+    done?: string;
+  },
+) {
+  const { services, texts, session, request } = context;
+  const logoPath = storeSettingsOf(services).logoPath;
+  const main = settingsPage({
+    texts,
+    languages: services.repos.languages.list(),
+    form: page.form ?? storedForm(services),
+    errors: page.errors ?? {},
+    badNames: page.badNames ?? new Set(),
+    logoAddress: `${services.address.baseOf(request)}/image/${logoPath.split('/').map(encodeURIComponent).join('/')}`,
+    logoError: page.logoError,
+    csrfToken: session.csrfToken,
+    maxLogoMegabytes: MAX_PICTURE_BYTES / MEGABYTE,
+  });
+  return sendSignedInPage(
+    context,
+    { title: texts.settings.title, current: 'settings', notice: doneNotice(texts, page.done), status: page.status },
+    main,
+  );
+}
+
+const show = consoleRoute({
+  method: 'GET',
+  url: '/settings',
+  access: 'signed-in',
+  query: t.object({ done: doneQuery }, ['done']),
+  handler(context) {
+    return sendSettings(context, { done: context.query.done });
+  },
+});
+
+/** "7.5" percent as 750 basis points; undefined for anything but 0 to 100 with at most two decimals. */
+export function basisPointsOf(text: string): number | undefined {
+  const match = PERCENT.exec(text.trim());
+  if (!match) return undefined;
+  const points = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  return points <= 10_000 ? points : undefined;
+}
+
+interface CheckedSettings {
+  settings: StoreSettings;
+  names: Record<string, string>;
+}
+
+type SettingsBody = Record<string, string | undefined>;
+
+/** The settings the form asks for, or the form as sent with what is wrong in it. */
+function checkSettings(
+  body: SettingsBody,
+  services: Services,
+  texts: ConsoleTexts,
+): CheckedSettings | { form: SettingsForm; errors: Partial<Record<SettingsField, string>>; badNames: Set<string> } {
+  const e = texts.settings.errors;
+  const languages = services.repos.languages.list();
+  const sentNames: Record<string, string> = {};
+  const names: Record<string, string> = {};
+  const badNames = new Set<string>();
+  for (const language of languages) {
+    const sent = body[languageField('name', language.code)] ?? '';
+    sentNames[language.code] = sent;
+    const name = lineText(sent, MAX_NAME_LENGTH);
+    if (name === undefined) badNames.add(language.code);
+    else names[language.code] = name;
+  }
+  const form: SettingsForm = {
+    names: sentNames,
+    mainColor: (body.main_color ?? '').trim(),
+    currency: (body.currency ?? '').trim(),
+    vatRate: (body.vat_rate ?? '').trim(),
+    defaultLanguage: body.default_language ?? '',
+    customerApproval: ticked(body.customer_approval),
+    phoneFieldDisplay: ticked(body.phone_display),
+    phoneFieldRequired: ticked(body.phone_required),
+    allowBackorders: ticked(body.backorders),
+  };
+  const errors: Partial<Record<SettingsField, string>> = {};
+  if (badNames.size > 0) errors.name = e.name;
+  if (!COLOR.test(form.mainColor)) errors.mainColor = e.mainColor;
+  if (!CURRENCY.test(form.currency)) errors.currency = e.currency;
+  const basisPoints = basisPointsOf(form.vatRate);
+  if (basisPoints === undefined) errors.vatRate = e.vatRate;
+  if (!languages.some((language) => language.code === form.defaultLanguage)) errors.defaultLanguage = e.defaultLanguage;
+  if (form.phoneFieldRequired && !form.phoneFieldDisplay) errors.phoneFieldRequired = e.phoneRequiredHidden;
+  if (Object.keys(errors).length > 0 || basisPoints === undefined) return { form, errors, badNames };
+  return {
+    names,
+    settings: {
+      ...storeSettingsOf(services),
+      mainColor: form.mainColor.toLowerCase(),
+      currency: form.currency.toUpperCase(),
+      taxRateBasisPoints: basisPoints,
+      defaultLanguage: form.defaultLanguage,
+      customerApproval: form.customerApproval,
+      phoneFieldDisplay: form.phoneFieldDisplay,
+      phoneFieldRequired: form.phoneFieldRequired,
+      allowBackorders: form.allowBackorders,
+    },
+  };
+}
+
+const sameSettings = (a: StoreSettings, b: StoreSettings) => (Object.keys(a) as (keyof StoreSettings)[]).every((key) => a[key] === b[key]);
+
+/**
+ * Saves the settings in one transaction, writing only what changed: kept answers are made of
+ * these tables, and each write empties them (see 004_catalogue_revision.ts).
+ */
+function saveSettings(services: Services, checked: CheckedSettings): void {
+  const { repos } = services;
+  repos.transaction(() => {
+    if (!sameSettings(storeSettingsOf(services), checked.settings)) repos.storeSettings.save(checked.settings);
+    const stored = repos.storeSettings.storeNames();
+    for (const [language, name] of Object.entries(checked.names)) {
+      if (stored[language] !== name) repos.storeSettings.saveStoreName(language, name);
+    }
+  });
+}
+
+const save = consoleRoute({
+  method: 'POST',
+  url: '/settings',
+  access: 'signed-in',
+  body: withLanguageFields(
+    t.object(
+      {
+        main_color: t.string({ maxLength: 32 }),
+        currency: t.string({ maxLength: 32 }),
+        vat_rate: t.string({ maxLength: 32 }),
+        default_language: t.string({ maxLength: 16 }),
+        customer_approval: t.string({ maxLength: 8 }),
+        phone_display: t.string({ maxLength: 8 }),
+        phone_required: t.string({ maxLength: 8 }),
+        backorders: t.string({ maxLength: 8 }),
+      },
+      ['main_color', 'currency', 'vat_rate', 'default_language', 'customer_approval', 'phone_display', 'phone_required', 'backorders'],
+    ),
+    ['name'],
+    1024,
+  ),
+  handler(context) {
+    const { services, texts, reply } = context;
+    const checked = checkSettings(context.body as SettingsBody, services, texts);
+    if ('form' in checked) return sendSettings(context, { ...checked, status: 422 });
+    saveSettings(services, checked);
+    return seeOther(reply, '/admin/settings?done=settings-saved');
+  },
+});
+
+const isTooLarge = (error: unknown) => (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+
+/** The form token and the picture of a logo upload, read whole within the upload limits. */
+async function readLogoUpload(parts: AsyncIterable<Multipart>): Promise<{ csrf?: string; logo?: Buffer; tooLarge: boolean }> {
+  const upload: { csrf?: string; logo?: Buffer; tooLarge: boolean } = { tooLarge: false };
+  try {
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.fieldname === 'csrf' && typeof part.value === 'string') upload.csrf = part.value;
+      } else if (part.fieldname === 'logo' && !upload.logo) {
+        upload.logo = await part.toBuffer();
+      } else {
+        part.file.resume();
+      }
+    }
+  } catch (error) {
+    // The reading stops at a picture over the limit; the form token came before it.
+    if (!isTooLarge(error)) throw error;
+    upload.tooLarge = true;
+  }
+  return upload;
+}
+
+const uploadLogo = consoleRoute({
+  method: 'POST',
+  url: '/settings/logo',
+  access: 'signed-in',
+  upload: true,
+  // Room to read a picture a little over the limit and say so; a larger body gets the error page.
+  bodyLimit: 2 * MAX_PICTURE_BYTES,
+  async handler(context) {
+    const { services, texts, session, request, reply } = context;
+    const e = texts.settings.errors;
+    const upload = await readLogoUpload(request.parts());
+    checkFormToken(session, upload.csrf, texts);
+    if (upload.tooLarge) return sendSettings(context, { logoError: e.logoTooLarge(MAX_PICTURE_BYTES / MEGABYTE), status: 413 });
+    if (!upload.logo || upload.logo.length === 0) return sendSettings(context, { logoError: e.logoMissing, status: 422 });
+    const type = pictureTypeOf(upload.logo);
+    if (!type) return sendSettings(context, { logoError: e.logoType, status: 415 });
+    const logoPath = storePicture(services.config.imageDir, upload.logo, type);
+    services.repos.transaction(() => services.repos.storeSettings.save({ ...storeSettingsOf(services), logoPath }));
+    return seeOther(reply, '/admin/settings?done=logo-saved');
+  },
+});
+
+export const settingsRoutes = [show, save, uploadLogo];

@@ -1,0 +1,221 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Services } from '../http/registry.ts';
+import { t, type JsonSchema, type Schema } from '../http/schema.ts';
+import type { ConsoleSession } from '../repositories/consoleAccounts.ts';
+import { consoleTextsFor, isNoticeKey, type ConsoleTexts } from './texts.ts';
+import { renderConsolePage, type Frame, type NavKey, type Notice, type RenderedConsolePage } from './views/layout.ts';
+import type { SafeHtml } from './html.ts';
+
+/** Every console page is under this path. */
+export const CONSOLE_PATH = '/admin';
+
+/** The signed-in console's cookie; only its path sends it, and scripts never see it. */
+export const SESSION_COOKIE = 'quillory_console';
+/** The sign-in form's own token, sent back by the form and by this cookie (see signIn.ts). */
+export const SIGN_IN_COOKIE = 'quillory_console_sign_in';
+
+export interface ConsoleContext<Query, Body, Params> {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  services: Services;
+  texts: ConsoleTexts;
+  query: Query;
+  body: Body;
+  params: Params;
+}
+
+interface RouteBase<Query, Body, Params> {
+  method: 'GET' | 'POST';
+  /** Under CONSOLE_PATH, such as "/orders/:orderId". */
+  url: string;
+  query?: Schema<Query>;
+  /** A form's fields (sent as application/x-www-form-urlencoded); the form token is added. */
+  body?: Schema<Body>;
+  params?: Schema<Params>;
+  /** The body is a file upload (multipart/form-data) that the handler reads itself, form token and all. */
+  upload?: boolean;
+  /** Bytes the body may hold, when a form needs more than the server's limit. */
+  bodyLimit?: number;
+}
+
+/** A page of a signed-in console; a POST must carry the session's form token. */
+export interface SignedInRoute<Query = unknown, Body = unknown, Params = unknown> extends RouteBase<Query, Body, Params> {
+  access: 'signed-in';
+  handler(context: ConsoleContext<Query, Body, Params> & { session: ConsoleSession }): unknown;
+}
+
+/** A page anyone may open: the sign-in. */
+export interface OpenConsoleRoute<Query = unknown, Body = unknown, Params = unknown> extends RouteBase<Query, Body, Params> {
+  access: 'open';
+  handler(context: ConsoleContext<Query, Body, Params>): unknown;
+}
+
+export type ConsoleRoute = SignedInRoute | OpenConsoleRoute;
+
+export function consoleRoute<Query = unknown, Body = unknown, Params = unknown>(
+  route: SignedInRoute<Query, Body, Params>,
+): SignedInRoute<Query, Body, Params>;
+export function consoleRoute<Query = unknown, Body = unknown, Params = unknown>(
+  route: OpenConsoleRoute<Query, Body, Params>,
+): OpenConsoleRoute<Query, Body, Params>;
+export function consoleRoute(route: ConsoleRoute): ConsoleRoute {
+  return route;
+}
+
+/** An error page's status and text, raised by a handler. */
+export class ConsolePageError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly text: (texts: ConsoleTexts) => string,
+  ) {
+    super(`console page error ${statusCode}`);
+  }
+}
+
+export const notFound = () => new ConsolePageError(404, (texts) => texts.errors.notFound);
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Compares two secrets over their digests, in constant time; an absent one never matches. */
+export function sameSecret(given: string | undefined, expected: string | undefined): boolean {
+  if (!given || !expected) return false;
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+/** Cookies of the console: HttpOnly, SameSite=Strict, Secure when the store is reached over https. */
+export function cookieOptions(services: Services, path: string) {
+  return {
+    path,
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: services.config.publicUrl?.startsWith('https:') ?? false,
+  };
+}
+
+/** Sends a console page: never kept by a cache, never framed, without any script. */
+export function sendPage(reply: FastifyReply, page: RenderedConsolePage, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', page.contentSecurityPolicy)
+    .header('x-frame-options', 'DENY')
+    .header('referrer-policy', 'same-origin')
+    .send(page.html);
+}
+
+/** After a change, the browser is sent to a page to show (so a reload does not send the form again). */
+export function seeOther(reply: FastifyReply, location: string): FastifyReply {
+  return reply.code(303).header('location', location).header('cache-control', 'no-store').send();
+}
+
+/** The store's name in its default language, for the console's header. */
+export function storeNameOf(services: Services): string {
+  const settings = services.repos.storeSettings.get();
+  return (settings && services.repos.storeSettings.storeName(settings.defaultLanguage)) ?? '';
+}
+
+/** A signed-in page's frame. */
+export function signedInFrame(
+  context: { services: Services; texts: ConsoleTexts; session: ConsoleSession },
+  title: string,
+  current: NavKey | undefined,
+  notice?: Notice,
+): Frame {
+  const { services, texts, session } = context;
+  return {
+    texts,
+    title,
+    storeName: storeNameOf(services),
+    signedIn: { name: session.account.name, csrfToken: session.csrfToken, current },
+    notice,
+  };
+}
+
+/** Renders and sends a signed-in page. */
+export function sendSignedInPage(
+  context: { services: Services; texts: ConsoleTexts; session: ConsoleSession; reply: FastifyReply },
+  page: { title: string; current?: NavKey; notice?: Notice; showsStorePage?: boolean; status?: number },
+  main: SafeHtml,
+): FastifyReply {
+  const frame = { ...signedInFrame(context, page.title, page.current, page.notice), showsStorePage: page.showsStorePage };
+  return sendPage(context.reply, renderConsolePage(frame, main), page.status);
+}
+
+/** The notice a page was sent to after a change ("?done=page-saved"). */
+export function doneNotice(texts: ConsoleTexts, done: string | undefined): Notice | undefined {
+  return isNoticeKey(done, texts) ? { kind: 'done', text: texts.notices[done] } : undefined;
+}
+
+/** A `done` query member: which change the page was sent to after. */
+export const doneQuery = t.string({ pattern: '^[a-z-]{1,32}$' });
+
+/** The signed-in session of the request's cookie; undefined when there is none or it has ended. */
+export function sessionOf(request: FastifyRequest, services: Services): ConsoleSession | undefined {
+  const cookie = request.cookies[SESSION_COOKIE];
+  if (cookie === undefined) return undefined;
+  return services.repos.consoleAccounts.findSession(cookie, services.now(), services.config.consoleIdleMs);
+}
+
+/** Where a signed-out browser is sent: the sign-in, and back to the page it asked for (a GET only). */
+function signInAddress(request: FastifyRequest, hadSession: boolean): string {
+  const params = new URLSearchParams();
+  if (hadSession) params.set('ended', '1');
+  if (request.method === 'GET') params.set('next', request.url);
+  const query = params.toString();
+  return `${CONSOLE_PATH}/sign-in${query ? `?${query}` : ''}`;
+}
+
+function formExpired(texts: ConsoleTexts): ConsolePageError {
+  return new ConsolePageError(403, () => texts.errors.formExpired);
+}
+
+/** Whether a form's token is the session's. */
+export function checkFormToken(session: ConsoleSession, given: unknown, texts: ConsoleTexts): void {
+  if (!sameSecret(typeof given === 'string' ? given : undefined, session.csrfToken)) throw formExpired(texts);
+}
+
+function withFormToken(schema: JsonSchema | undefined): JsonSchema {
+  const base = schema ?? t.object({}).json;
+  const properties = (base.properties ?? {}) as Record<string, JsonSchema>;
+  return { ...base, properties: { ...properties, csrf: t.string({ maxLength: 128 }).json } };
+}
+
+/** Registers console routes on the console's own Fastify context. */
+export function addConsoleRoutes(app: FastifyInstance, services: Services, routes: readonly ConsoleRoute[]): void {
+  for (const route of routes) {
+    const schema: Record<string, JsonSchema> = {};
+    if (route.query) schema.querystring = route.query.json;
+    if (route.params) schema.params = route.params.json;
+    if (route.method === 'POST' && !route.upload) schema.body = withFormToken(route.body?.json);
+    app.route({
+      method: route.method,
+      url: route.url,
+      schema,
+      ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
+      async handler(request, reply) {
+        const texts = consoleTextsFor();
+        const base = {
+          request,
+          reply,
+          services,
+          texts,
+          query: request.query as never,
+          body: request.body as never,
+          params: request.params as never,
+        };
+        if (route.access === 'open') return route.handler(base);
+        const session = sessionOf(request, services);
+        if (!session) {
+          const hadSession = request.cookies[SESSION_COOKIE] !== undefined;
+          if (hadSession) reply.clearCookie(SESSION_COOKIE, cookieOptions(services, CONSOLE_PATH));
+          return seeOther(reply, signInAddress(request, hadSession));
+        }
+        if (route.method === 'POST' && !route.upload)
+          checkFormToken(session, (request.body as { csrf?: unknown } | undefined)?.csrf, texts);
+        return route.handler({ ...base, session });
+      },
+    });
+  }
+}
