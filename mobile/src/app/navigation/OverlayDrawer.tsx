@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { focusedNow, focusFirstControl, giveFocusBack, setInert } from '../../components/a11y/focus';
+import { focusedNow, focusFirstControl, giveFocusBack, keepFocusWithin, setInert } from '../../components/a11y/focus';
 import { Motion } from '../../components/motion/Motion';
 import { easeInCubic, easeOutCubic } from '../../components/motion/motionTypes';
 import { StringTable } from '../../i18n';
@@ -68,10 +68,11 @@ function DrawerPanel({
   }, []);
 
   useEffect(() => {
-    // A keyboard user closes the open drawer with Escape, as any web menu.
+    // A keyboard user closes the open drawer with Escape, as any web menu; Tab goes round inside it.
     if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
+      else keepFocusWithin(content, event);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

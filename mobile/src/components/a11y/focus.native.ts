@@ -20,3 +20,6 @@ export function giveFocusBack(): void {}
 export function focusFirstControl(ref: RefObject<unknown>): void {
   moveFocusTo(ref);
 }
+
+/** The phone's drawer holds the screen reader's focus itself. */
+export function keepFocusWithin(): void {}

@@ -31,10 +31,34 @@ export function giveFocusBack(to: unknown, unlessWithin: RefObject<unknown>): vo
   if (focusIsLost) to.focus({ preventScroll: true });
 }
 
+const CONTROLS = 'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function controlsIn(ref: RefObject<unknown>): HTMLElement[] {
+  const element = elementOf(ref);
+  return element ? Array.from(element.querySelectorAll<HTMLElement>(CONTROLS)).filter((control) => control.offsetParent !== null) : [];
+}
+
 /** The first control in the view that the keyboard reaches. */
 export function focusFirstControl(ref: RefObject<unknown>): void {
-  const element = elementOf(ref);
-  const first = element?.querySelector<HTMLElement>('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])');
+  const [first] = controlsIn(ref);
   if (first) first.focus({ preventScroll: true });
   else moveFocusTo(ref);
+}
+
+/** Tab from the view's last control goes round to its first, Shift+Tab from the first to the last: the focus stays inside. */
+export function keepFocusWithin(ref: RefObject<unknown>, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const controls = controlsIn(ref);
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const inside = elementOf(ref)?.contains(active) ?? false;
+  if (event.shiftKey && (active === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
 }

@@ -1,8 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { Text, View } from 'react-native';
 
-import { StringTable } from '../../../i18n';
 import { isRequired, NO_CHOICE_LABEL, NO_CHOICE_VALUE } from './optionSlots';
+import { pickerName } from './pickerName';
 import type { OptionGroup } from './productAnswer';
 import { productStyles as styles } from './productStyles';
 
@@ -12,11 +12,6 @@ export interface OptionGroupPickerProps {
   shownValue: string;
   /** Told the picked item's value and position, "..." being 0. */
   onPick: (value: unknown, position: number) => void;
-}
-
-/** The picker's name: its group's, saying whether a choice is required. */
-export function pickerName(groupName: string, required: boolean): string {
-  return required ? `${groupName}, ${StringTable.requiredField}` : groupName;
 }
 
 /** A group's label (a red " * " for a required one) over a drop-down of "..." and its values. */
