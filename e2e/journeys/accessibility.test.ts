@@ -169,3 +169,45 @@ describe('accessibility: axe-core finds nothing critical or serious on any scree
     });
   }
 });
+
+/** Whether the element lies wholly inside the window's width, so nothing of it is cut off at the side. */
+const withinWidth = (app: AppPage, testID: string) =>
+  app.page.getByTestId(testID).last().evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.left >= -1 && box.right <= window.innerWidth + 1;
+  });
+
+describe('accessibility: the screens at 200 % text size', () => {
+  const env = storeAndBrowser();
+
+  test('home, a product and the cart keep what a shopper reads and presses inside the screen', async () => {
+    const app = await AppPage.open(env.browser, env.server.url, { zoom: 2 });
+    try {
+      await waitForHome(app);
+      await settled(app);
+      assert.equal(await app.page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), true, 'home scrolls only down');
+      for (const control of ['TopBar.menu', 'TopBar.title', 'TopBar.cart']) assert.equal(await withinWidth(app, control), true, control);
+      await app.page.screenshot({ path: 'artifacts/zoom-200-home.png' });
+
+      await openBannerProduct(app);
+      await settled(app);
+      await app.page.getByTestId('Product.addToCart').scrollIntoViewIfNeeded();
+      for (const control of ['Product.name', 'Product.addToCart', 'Product.addToWishList', 'Product.quantity']) {
+        assert.equal(await withinWidth(app, control), true, control);
+      }
+      await app.page.screenshot({ path: 'artifacts/zoom-200-product.png' });
+
+      await chooseEveryOption(app);
+      await app.page.getByTestId('Product.addToCart').click();
+      const row = app.page.getByTestId('CartScreen').locator('[data-testid^="Cart.item."]').first();
+      await row.waitFor({ state: 'visible' });
+      await settled(app);
+      const key = ((await row.getAttribute('data-testid')) ?? '').replace('Cart.item.', '');
+      for (const control of [`Cart.remove.${key}`, `Cart.quantity.${key}`, 'Cart.checkout']) assert.equal(await withinWidth(app, control), true, control);
+      await app.page.screenshot({ path: 'artifacts/zoom-200-cart.png' });
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -13,14 +13,17 @@ export interface ScreenTitleProps {
   testID?: string;
 }
 
-/** The one heading of a screen, which takes the focus when its screen comes, so that reading starts there. */
+/**
+ * The one heading of a screen, which takes the focus when its screen comes, so that reading starts
+ * there. Two lines at most: a large text size may need the second.
+ */
 export function ScreenTitle({ text, style, takeFocus, focusRound = 0, testID }: ScreenTitleProps) {
   const title = useRef<Text>(null);
   useEffect(() => {
     if (takeFocus) moveFocusTo(title);
   }, [takeFocus, focusRound]);
   return (
-    <Text ref={title} testID={testID} accessibilityRole="header" style={style} numberOfLines={1}>
+    <Text ref={title} testID={testID} accessibilityRole="header" style={style} numberOfLines={2}>
       {text}
     </Text>
   );

@@ -98,12 +98,12 @@ export class TopBar extends BaseScreen<TopBarProps, { shownAgain?: number }> {
 const styles = StyleSheet.create({
   // Above the loading spinner, so that menu, back and cart stay usable while a screen loads.
   bar: { flexDirection: 'row', alignItems: 'center', width: '100%', zIndex: SPINNER_LAYER + 1 },
-  side: { minWidth: 44, height: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  side: { minWidth: 44, minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   back: { flexDirection: 'row', gap: 4 },
   backLabel: { fontWeight: 'bold', fontSize: 13, width: 35 },
   titleSection: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  cart: { minWidth: 52, height: '100%', alignItems: 'flex-end', justifyContent: 'center' },
+  cart: { minWidth: 52, minHeight: 44, alignSelf: 'stretch', alignItems: 'flex-end', justifyContent: 'center' },
   cartPaddingRight: { paddingRight: 15 },
   cartPaddingBoth: { paddingLeft: 15, paddingRight: 15 },
 });

@@ -17,15 +17,17 @@ export const cartStyles = StyleSheet.create({
 });
 
 export const rowStyles = StyleSheet.create({
-  card: { flexDirection: 'row', backgroundColor: '#fff', marginHorizontal: 8, marginTop: 8, padding: 8, borderRadius: 4 },
+  // The texts go under the picture when a large text size leaves no room beside it.
+  card: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff', marginHorizontal: 8, marginTop: 8, padding: 8, borderRadius: 4 },
   // Wide enough for the stepper's 44-unit buttons.
   left: { width: 124, alignItems: 'center' },
   image: { width: 100, height: 100, marginBottom: 6 },
-  right: { flex: 1, paddingHorizontal: 10 },
+  // Room at the end for the remove button, which stands over the card's top corner.
+  right: { flex: 1, minWidth: 140, paddingStart: 10, paddingEnd: MIN_TARGET },
   name: { fontWeight: 'bold', fontSize: 16, maxHeight: 80, color: '#222' },
   line: { fontSize: 14, color: '#333', marginTop: 2 },
   label: { fontWeight: 'bold' },
-  removeTarget: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'flex-start' },
+  removeTarget: { position: 'absolute', top: 8, end: 8, width: MIN_TARGET, height: MIN_TARGET, alignItems: 'flex-end', justifyContent: 'flex-start' },
   remove: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
 });
 

@@ -8,6 +8,13 @@ export const ICON_GREY = '#8a8a8a';
 /** The row of the three buttons; the sign-in bar rises just above it so the heart stays pressable. */
 export const PRODUCT_BUTTONS_HEIGHT = 34;
 export const PRODUCT_ITEM_BOTTOM_PADDING = 4;
+/** The narrowest strip item: a third of a phone's width, kept when a large text size narrows the window. */
+const STRIP_ITEM_MIN_WIDTH = 120;
+
+/** A strip item's width: a third of the window, never narrower than its three buttons and a name need. */
+export function stripItemWidth(windowWidth: number): number {
+  return Math.max(windowWidth / 3, STRIP_ITEM_MIN_WIDTH);
+}
 
 export const stripStyles = StyleSheet.create({
   section: { width: '100%', backgroundColor: '#ffffff', marginVertical: 4 },
