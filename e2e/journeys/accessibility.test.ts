@@ -16,10 +16,20 @@ async function settled(app: AppPage): Promise<void> {
 /** What axe-core found, screen by screen; the test fails on any of it once every screen has been read. */
 const reports: string[] = [];
 
-async function check(app: AppPage, where: string): Promise<void> {
+/** The screen's headings that a screen reader reaches: shown, and not under an open drawer. */
+const headings = (app: AppPage) =>
+  app.page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+      .filter((heading) => heading.getClientRects().length > 0 && !heading.closest('[inert], [aria-hidden="true"]'))
+      .map((heading) => heading.textContent ?? ''),
+  );
+
+async function check(app: AppPage, where: string, { oneHeading = true } = {}): Promise<void> {
   await settled(app);
   const report = await axeReport(app.page, where);
   if (report !== '') reports.push(report);
+  const found = await headings(app);
+  if (oneHeading && found.length !== 1) reports.push(`${where} has ${found.length} headings: ${JSON.stringify(found)}`);
 }
 
 async function back(app: AppPage): Promise<void> {
@@ -39,7 +49,7 @@ async function guestScreens(app: AppPage, language: string): Promise<void> {
   const at = (screen: string) => `${screen} (${language}, guest)`;
   await check(app, at('home'));
   await openDrawer(app);
-  await check(app, at('the open drawer'));
+  await check(app, at('the open drawer'), { oneHeading: false });
   await app.page.keyboard.press('Escape');
   await drawerClosed(app);
 
@@ -66,14 +76,14 @@ async function guestScreens(app: AppPage, language: string): Promise<void> {
   await check(app, at('a product with its empty-options bar'));
   await app.page.getByTestId('Product.gallery.main').click();
   await app.page.getByTestId('Product.gallery.viewer').waitFor({ state: 'visible' });
-  await check(app, at("a product's picture viewer"));
+  await check(app, at("a product's picture viewer"), { oneHeading: false });
   await app.page.getByTestId('Product.gallery.close').click();
   await chooseEveryOption(app);
   await app.page.getByTestId('Product.addToCart').click();
   await app.page.getByTestId('CartScreen').locator('[data-testid^="Cart.item."]').first().waitFor({ state: 'visible' });
   await check(app, at('the cart'));
   await app.page.getByTestId('Cart.checkout').click();
-  await app.page.getByTestId('CheckOutScreen').waitFor({ state: 'visible' });
+  await app.page.getByTestId('CheckOutScreen').getByTestId('TopBar').waitFor({ state: 'visible' });
   await check(app, at('checkout'));
   await app.page.getByTestId('TopBar.back').last().click();
   await waitForHome(app);
@@ -116,7 +126,7 @@ async function shopperScreens(app: AppPage, language: string): Promise<void> {
   const at = (screen: string) => `${screen} (${language}, logged in)`;
   await check(app, at('home'));
   await openDrawer(app);
-  await check(app, at('the open drawer'));
+  await check(app, at('the open drawer'), { oneHeading: false });
   await app.page.keyboard.press('Escape');
   await drawerClosed(app);
 
@@ -140,7 +150,7 @@ async function shopperScreens(app: AppPage, language: string): Promise<void> {
   await back(app);
 }
 
-describe('accessibility: axe-core finds nothing critical or serious on any screen', () => {
+describe('accessibility: axe-core finds nothing critical or serious on any screen, and each screen has one heading', () => {
   const env = storeAndBrowser();
 
   for (const language of ['English', 'Arabic']) {

@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { Snackbar, type SnackbarProps } from './Snackbar';
 
 const contentLayout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 48 } } };
 
-function renderBar(props: SnackbarProps) {
-  const view = render(<Snackbar textMessage="hello" {...props} />);
-  // The bar's content reports its measured height once it is laid out.
+/** The bar's content reports its measured height once it is laid out. */
+function laidOut() {
   act(() => {
     fireEvent(screen.getByText('hello', { includeHiddenElements: true }).parent!.parent!, 'layout', contentLayout);
   });
+}
+
+function renderBar(props: SnackbarProps) {
+  const view = render(<Snackbar textMessage="hello" {...props} />);
+  laidOut();
   return view;
 }
 
@@ -45,6 +49,8 @@ describe('Snackbar', () => {
 
     screen.rerender(<Snackbar textMessage="hello" visible autoHidingTime={5000} bottom={10} distanceCallback={distance} />);
     expect(isShown()).toBe(true);
+    // Out of the layout while hidden, the content is measured as it comes.
+    laidOut();
     expect(distance).toHaveBeenLastCalledWith(58);
 
     act(() => jest.advanceTimersByTime(4999));
@@ -72,7 +78,7 @@ describe('Snackbar for assistive technology', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  test('a bar that comes is read out once, and again only when it comes again', () => {
+  test('a bar that comes is told to VoiceOver once, and again only when it comes again; the bar is a live region for the others', () => {
     renderBar({ visible: false, actionText: 'Try Again' });
     expect(announce).not.toHaveBeenCalled();
     screen.rerender(<Snackbar textMessage="hello" visible actionText="Try Again" />);
@@ -81,6 +87,7 @@ describe('Snackbar for assistive technology', () => {
     screen.rerender(<Snackbar textMessage="hello" visible={false} actionText="Try Again" />);
     screen.rerender(<Snackbar textMessage="hello" visible actionText="Try Again" />);
     expect(announce).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('Snackbar').props.accessibilityLiveRegion).toBe('polite');
   });
 
   test('a bar placed visible is read out; a hidden one is hidden with its action out of the focus order', () => {
@@ -92,6 +99,12 @@ describe('Snackbar for assistive technology', () => {
     expect(bar.props['aria-hidden']).toBe(true);
     expect(screen.getByTestId('Snackbar.action', { includeHiddenElements: true }).props.focusable).toBe(false);
     expect(screen.queryByRole('button')).toBeNull();
+    // Once slid out it leaves the layout, so that coming back into the live region is read out.
+    screen.rerender(<Snackbar textMessage="hello" visible actionText="Try Again" />);
+    act(() => jest.advanceTimersByTime(300));
+    screen.rerender(<Snackbar textMessage="hello" visible={false} actionText="Try Again" />);
+    act(() => jest.advanceTimersByTime(300));
+    expect(StyleSheet.flatten(screen.getByText('hello', { includeHiddenElements: true }).parent?.parent?.props.style)).toMatchObject({ display: 'none' });
   });
 
   test('a blank action draws no button: nothing to press and nothing without a name', () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
-import { announce } from '../components/a11y/announce';
 import { MIN_TARGET } from '../components/a11y/touchTarget';
 import { Motion } from '../components/motion/Motion';
 import type { Bezier } from '../components/motion/motionTypes';
@@ -30,6 +29,11 @@ const slideIn = { duration: 225, easing: [0, 0, 0.2, 1] as Bezier };
 const slideOut = { duration: 195, easing: [0.4, 0, 1, 1] as Bezier };
 const noop = () => {};
 
+/** VoiceOver has no live regions: it is told the message as the bar comes. */
+function announce(message: string): void {
+  if (Platform.OS === 'ios' && message.trim() !== '') AccessibilityInfo.announceForAccessibility(message);
+}
+
 /** A message bar floating over the bottom edge, with an optional action on the right. */
 export function Snackbar({
   visible = false,
@@ -49,6 +53,9 @@ export function Snackbar({
 }: SnackbarProps) {
   // Shown at once, without animation, when first placed visible.
   const [shown, setShown] = useState(visible);
+  // Out of the layout once slid out: its coming back into a live region is what a screen reader reads.
+  const [slidOut, setSlidOut] = useState(!visible);
+  const collapsed = !shown && slidOut;
   const [contentHeight, setContentHeight] = useState(0);
   const previousVisible = useRef(visible);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -59,7 +66,6 @@ export function Snackbar({
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = null;
     setShown(visible);
-    // Read out once as it comes; the bar is not a live region of its own, which would read it again.
     if (visible) announce(textMessage);
     if (visible && autoHidingTime !== 0) {
       // A bar hidden by its timer stays hidden until `visible` turns false and true again.
@@ -72,7 +78,7 @@ export function Snackbar({
   }, [visible]);
 
   useEffect(() => {
-    // A bar placed visible (a message that comes with its screen) is read out too.
+    // A bar placed visible (a message that comes with its screen) is told to VoiceOver too.
     if (visible) announce(textMessage);
     return () => {
       if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -85,7 +91,11 @@ export function Snackbar({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- told on changes of `visible` and of the height only
   }, [visible, contentHeight]);
 
-  const onContentLayout = (event: LayoutChangeEvent) => setContentHeight(event.nativeEvent.layout.height);
+  const onContentLayout = (event: LayoutChangeEvent) => {
+    // A collapsed bar reports no height; it keeps the one it had for its next slide.
+    if (!collapsed) setContentHeight(event.nativeEvent.layout.height);
+  };
+  const onSettled = (reached: 0 | 1) => setSlidOut(reached === 0);
   const at = shown ? 1 : 0;
   const slide = shown ? slideIn : slideOut;
 
@@ -94,16 +104,19 @@ export function Snackbar({
       at={at}
       frames={[{ height: 0 }, { height: contentHeight }]}
       {...slide}
+      onSettled={onSettled}
       testID={testID}
       pointerEvents={shown ? 'box-none' : 'none'}
       aria-hidden={!shown}
+      // The browser and TalkBack read what comes into the region once; VoiceOver is told (announce).
+      accessibilityLiveRegion="polite"
       style={[styles.bar, { bottom, backgroundColor }]}>
       <Motion
         at={at}
         frames={[{ translateY: contentHeight }, { translateY: 0 }]}
         {...slide}
         onLayout={onContentLayout}
-        style={[styles.content, { paddingLeft: 24 + left, paddingRight: 24 + right }]}>
+        style={[styles.content, { paddingLeft: 24 + left, paddingRight: 24 + right }, collapsed && styles.collapsed]}>
         <Text nativeID={messageID} style={[styles.message, { color: messageColor }]}>
           {textMessage}
         </Text>
@@ -134,6 +147,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 14,
   },
+  collapsed: { display: 'none' },
   message: { flex: 1, fontSize: 14 },
   actionTarget: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', marginStart: 24 },
   action: { fontSize: 14, fontWeight: '600' },

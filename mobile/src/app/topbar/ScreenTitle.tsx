@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { moveFocusTo } from '../../components/a11y/focus';
 
@@ -10,6 +10,8 @@ export interface ScreenTitleProps {
   takeFocus: boolean;
   /** Changing it while `takeFocus` holds moves the focus again. */
   focusRound?: number;
+  /** For a screen whose look has no title: the heading is there for assistive technology only. */
+  hiddenVisually?: boolean;
   testID?: string;
 }
 
@@ -17,14 +19,19 @@ export interface ScreenTitleProps {
  * The one heading of a screen, which takes the focus when its screen comes, so that reading starts
  * there. Two lines at most: a large text size may need the second.
  */
-export function ScreenTitle({ text, style, takeFocus, focusRound = 0, testID }: ScreenTitleProps) {
+export function ScreenTitle({ text, style, takeFocus, focusRound = 0, hiddenVisually = false, testID }: ScreenTitleProps) {
   const title = useRef<Text>(null);
   useEffect(() => {
     if (takeFocus) moveFocusTo(title);
   }, [takeFocus, focusRound]);
   return (
-    <Text ref={title} testID={testID} accessibilityRole="header" style={style} numberOfLines={2}>
+    <Text ref={title} testID={testID} accessibilityRole="header" style={hiddenVisually ? styles.hidden : style} numberOfLines={2}>
       {text}
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  // Out of sight, yet read: a screen reader passes over what is hidden or of no size.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0.01 },
+});

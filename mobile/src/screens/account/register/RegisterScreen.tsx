@@ -12,6 +12,7 @@ import { RegisterPresenter, type RegisterView } from './RegisterPresenter';
 import { registerStyles } from './RegisterScreen.styles';
 import { fieldErrorProps } from '../../../components/a11y/fieldError';
 import { errorOf, type FormField } from '../shared/fieldErrors';
+import { ScreenTitle } from '../../../app/topbar/ScreenTitle';
 
 interface RegisterScreenState {
   firstName?: string;
@@ -122,6 +123,7 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
     };
     return (
       <View testID="RegisterScreen" style={formStyles.root}>
+        <ScreenTitle testID="Register.title" text={StringTable.registerNewAccount} takeFocus hiddenVisually />
         <View style={registerStyles.upper} />
         <View style={registerStyles.form}>
           <ScrollView

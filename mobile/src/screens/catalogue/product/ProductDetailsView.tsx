@@ -172,9 +172,14 @@ export class ProductDetailsView extends Component<ProductDetailsViewProps, Produ
           autoHidingTime={WISH_LIST_MESSAGE_MS}
           distanceCallback={this.barReported}
         />
-        {this.state.disableCart === 1 && (
-          <Snackbar testID="Product.emptyOptions" visible textMessage={StringTable.emptyOptions} actionText={NO_ACTION} distanceCallback={this.barReported} />
-        )}
+        {/* Always placed, so that its coming is read out as it slides in. */}
+        <Snackbar
+          testID="Product.emptyOptions"
+          visible={this.state.disableCart === 1}
+          textMessage={StringTable.emptyOptions}
+          actionText={NO_ACTION}
+          distanceCallback={this.barReported}
+        />
       </View>
     );
   }
