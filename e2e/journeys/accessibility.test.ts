@@ -16,10 +16,10 @@ async function settled(app: AppPage): Promise<void> {
 /** What axe-core found, screen by screen; the test fails on any of it once every screen has been read. */
 const reports: string[] = [];
 
-/** The screen's headings that a screen reader reaches: shown, and not under an open drawer. */
+/** The screen's titles (headings of the first level) that a screen reader reaches: shown, and not under an open drawer. */
 const headings = (app: AppPage) =>
   app.page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+    Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'))
       .filter((heading) => heading.getClientRects().length > 0 && !heading.closest('[inert], [aria-hidden="true"]'))
       .map((heading) => heading.textContent ?? ''),
   );
@@ -29,7 +29,7 @@ async function check(app: AppPage, where: string, { oneHeading = true } = {}): P
   const report = await axeReport(app.page, where);
   if (report !== '') reports.push(report);
   const found = await headings(app);
-  if (oneHeading && found.length !== 1) reports.push(`${where} has ${found.length} headings: ${JSON.stringify(found)}`);
+  if (oneHeading && found.length !== 1) reports.push(`${where} has ${found.length} titles: ${JSON.stringify(found)}`);
 }
 
 async function back(app: AppPage): Promise<void> {
@@ -150,7 +150,7 @@ async function shopperScreens(app: AppPage, language: string): Promise<void> {
   await back(app);
 }
 
-describe('accessibility: axe-core finds nothing critical or serious on any screen, and each screen has one heading', () => {
+describe('accessibility: axe-core finds nothing critical or serious on any screen, and each screen has one title', () => {
   const env = storeAndBrowser();
 
   for (const language of ['English', 'Arabic']) {

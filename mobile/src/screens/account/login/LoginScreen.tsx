@@ -11,6 +11,7 @@ import { LoginPresenter, type LoginView } from './LoginPresenter';
 import { loginStyles } from './LoginScreen.styles';
 import { fieldErrorProps } from '../../../components/a11y/fieldError';
 import { errorOf, type FormField } from '../shared/fieldErrors';
+import { fieldHints } from '../shared/fieldHints';
 
 interface LoginScreenState {
   email?: string;
@@ -76,11 +77,7 @@ export class LoginScreen extends BaseScreen<object, LoginScreenState> implements
               placeholder={StringTable.EmailPlaceHolder}
               placeholderTextColor={placeholderColor}
               accessibilityLabel={StringTable.EmailPlaceHolder}
-              autoComplete="email"
-              textContentType="emailAddress"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
+              {...fieldHints.email}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={this.focusPassword}
@@ -95,10 +92,7 @@ export class LoginScreen extends BaseScreen<object, LoginScreenState> implements
               placeholder={StringTable.PasswordPlaceHolder}
               placeholderTextColor={placeholderColor}
               accessibilityLabel={StringTable.PasswordPlaceHolder}
-              secureTextEntry
-              autoComplete="current-password"
-              textContentType="password"
-              autoCapitalize="none"
+              {...fieldHints.currentPassword}
               returnKeyType="go"
               onSubmitEditing={this.loginUser}
               style={formStyles.field}

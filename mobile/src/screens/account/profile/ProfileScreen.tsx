@@ -13,6 +13,7 @@ import { needsCurrentPassword, type StoredAccount } from './profileValidation';
 import { profileStyles as styles } from './ProfileScreen.styles';
 import { fieldErrorProps } from '../../../components/a11y/fieldError';
 import { errorOf, type FormField } from '../shared/fieldErrors';
+import { fieldHints } from '../shared/fieldHints';
 
 interface ProfileScreenState {
   FirstName?: string;
@@ -131,41 +132,19 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
         <TopBar back hideCart title={StringTable.editProfile} componentId={this.props.componentId} />
         <View style={styles.body}>
           <View style={styles.column}>
-            {this.renderField('FirstName', 'Profile.firstName', StringTable.firstNamePlaceHolder, 'LastName', {
-              autoComplete: 'given-name',
-              textContentType: 'givenName',
-            })}
-            {this.renderField('LastName', 'Profile.lastName', StringTable.lastNamePlaceHolder, 'email', {
-              autoComplete: 'family-name',
-              textContentType: 'familyName',
-            })}
-            {this.renderField('email', 'Profile.email', StringTable.EmailPlaceHolder, 'password', {
-              autoComplete: 'email',
-              textContentType: 'emailAddress',
-              keyboardType: 'email-address',
-              autoCapitalize: 'none',
-              autoCorrect: false,
-            })}
+            {this.renderField('FirstName', 'Profile.firstName', StringTable.firstNamePlaceHolder, 'LastName', fieldHints.givenName)}
+            {this.renderField('LastName', 'Profile.lastName', StringTable.lastNamePlaceHolder, 'email', fieldHints.familyName)}
+            {this.renderField('email', 'Profile.email', StringTable.EmailPlaceHolder, 'password', fieldHints.email)}
             {this.renderField(
               'password',
               'Profile.password',
               StringTable.PasswordPlaceHolder,
               asksCurrent ? 'currentPassword' : undefined,
-              {
-                secureTextEntry: true,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-                autoComplete: 'new-password',
-                textContentType: 'newPassword',
-              },
+              fieldHints.newPassword,
             )}
             {asksCurrent &&
               this.renderField('currentPassword', 'Profile.currentPassword', StringTable.CurrentPasswordPlaceHolder, undefined, {
-                secureTextEntry: true,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-                autoComplete: 'current-password',
-                textContentType: 'password',
+                ...fieldHints.currentPassword,
                 placeholder: StringTable.CurrentPasswordPlaceHolder,
                 placeholderTextColor: '#999',
               })}

@@ -13,6 +13,7 @@ import { registerStyles } from './RegisterScreen.styles';
 import { fieldErrorProps } from '../../../components/a11y/fieldError';
 import { errorOf, type FormField } from '../shared/fieldErrors';
 import { ScreenTitle } from '../../../app/topbar/ScreenTitle';
+import { fieldHints } from '../shared/fieldHints';
 
 interface RegisterScreenState {
   firstName?: string;
@@ -114,13 +115,6 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
   override render() {
     const { isFieldsHasError, fieldErrorMessage, backgroundBar } = this.state;
     const phoneShown = this.phoneShown();
-    const secret: TextInputProps = {
-      secureTextEntry: true,
-      autoCapitalize: 'none',
-      autoCorrect: false,
-      autoComplete: 'new-password',
-      textContentType: 'newPassword',
-    };
     return (
       <View testID="RegisterScreen" style={formStyles.root}>
         <ScreenTitle testID="Register.title" text={StringTable.registerNewAccount} takeFocus hiddenVisually />
@@ -131,35 +125,19 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
             contentContainerStyle={registerStyles.formContent}
             keyboardShouldPersistTaps="handled">
             <View style={formStyles.block}>
-              {this.renderField('firstName', 'Register.firstName', StringTable.firstNamePlaceHolder, 'lastName', {
-                autoComplete: 'given-name',
-                textContentType: 'givenName',
-              })}
-              {this.renderField('lastName', 'Register.lastName', StringTable.lastNamePlaceHolder, 'email', {
-                autoComplete: 'family-name',
-                textContentType: 'familyName',
-              })}
-              {this.renderField('email', 'Register.email', StringTable.EmailPlaceHolder, 'password', {
-                autoComplete: 'email',
-                textContentType: 'emailAddress',
-                keyboardType: 'email-address',
-                autoCapitalize: 'none',
-                autoCorrect: false,
-              })}
-              {this.renderField('password', 'Register.password', StringTable.PasswordPlaceHolder, 'passwordConfirm', secret)}
+              {this.renderField('firstName', 'Register.firstName', StringTable.firstNamePlaceHolder, 'lastName', fieldHints.givenName)}
+              {this.renderField('lastName', 'Register.lastName', StringTable.lastNamePlaceHolder, 'email', fieldHints.familyName)}
+              {this.renderField('email', 'Register.email', StringTable.EmailPlaceHolder, 'password', fieldHints.email)}
+              {this.renderField('password', 'Register.password', StringTable.PasswordPlaceHolder, 'passwordConfirm', fieldHints.newPassword)}
               {this.renderField(
                 'passwordConfirm',
                 'Register.confirmPassword',
                 StringTable.PasswordConfirmPlaceHolder,
                 phoneShown ? 'phoneNumber' : undefined,
-                secret,
+                fieldHints.newPassword,
               )}
               {phoneShown &&
-                this.renderField('phoneNumber', 'Register.phone', StringTable.PhoneNumberPlaceHolder, undefined, {
-                  keyboardType: 'phone-pad',
-                  autoComplete: 'tel',
-                  textContentType: 'telephoneNumber',
-                })}
+                this.renderField('phoneNumber', 'Register.phone', StringTable.PhoneNumberPlaceHolder, undefined, fieldHints.phone)}
               <Pressable
                 testID="Register.submit"
                 accessibilityRole="button"

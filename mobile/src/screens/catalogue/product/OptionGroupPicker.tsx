@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { OptionGroupLabel } from './OptionGroupLabel';
 import { isRequired, NO_CHOICE_LABEL, NO_CHOICE_VALUE } from './optionSlots';
 import { pickerName } from './pickerName';
 import type { OptionGroup } from './productAnswer';
@@ -19,11 +20,7 @@ export function OptionGroupPicker({ group, shownValue, onPick }: OptionGroupPick
   const required = isRequired(group.required);
   return (
     <View style={styles.optionGroup}>
-      {/* The picker carries the group's name itself; the label is there for the eye. */}
-      <Text style={styles.optionLabel} aria-hidden>
-        {group.name}
-        {required && <Text style={styles.requiredMark}> * </Text>}
-      </Text>
+      <OptionGroupLabel name={group.name} required={required} />
       <Picker
         testID={`Product.option.${group.product_option_id}`}
         accessibilityLabel={pickerName(group.name, required)}

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { moveFocusTo } from '../../../components/a11y/focus';
 import type { OptionGroupPickerProps } from './OptionGroupPicker';
+import { OptionGroupLabel } from './OptionGroupLabel';
 import { isRequired, NO_CHOICE_LABEL, NO_CHOICE_VALUE } from './optionSlots';
 import { pickerName } from './pickerName';
 import { productStyles as styles } from './productStyles';
@@ -41,11 +42,7 @@ export function OptionGroupPicker({ group, shownValue, onPick }: OptionGroupPick
 
   return (
     <View style={styles.optionGroup}>
-      {/* The box carries the group's name itself; the label is there for the eye. */}
-      <Text style={styles.optionLabel} aria-hidden>
-        {group.name}
-        {required && <Text style={styles.requiredMark}> * </Text>}
-      </Text>
+      <OptionGroupLabel name={group.name} required={required} />
       <Pressable
         ref={box}
         testID={testID}
