@@ -1,85 +1,172 @@
-// Bundle: the gzip size of the JavaScript the browser build loads before the home screen
-// shows, and the bytes of the fonts it fetches.
-import { gzipSync } from 'node:zlib';
-
-import type { Response } from 'playwright-core';
+// Bundle: the bytes a first visit to the browser build fetches over the wire, as the store server
+// sends them (compressed as the browser asks), from the page until the page has gone quiet, with
+// what came before the home screen shows. Median of several visits, each in a new browser profile.
+import type { Page, Request } from 'playwright-core';
 
 import { AppPage, launchBrowser, markOf, watchFirstDrawn } from './lib/browser.ts';
-import { kb, Report } from './lib/report.ts';
+import { kb, median, Report } from './lib/report.ts';
 import { startStore } from './lib/store.ts';
 import { ensureAppBuild } from './lib/webBuild.ts';
 
 const KB = 1024;
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
 const HOME_DRAWN = '[data-testid="HomeScreen"] [data-testid="Home.sections"] [data-testid]';
+/** The page is idle once no request has been in flight for this long: longer than any wait the app sets before loading more. */
+const QUIET_MS = 5000;
+const LONGEST_VISIT_MS = 60_000;
+
+const KINDS = ['page', 'scripts', 'fonts', 'API', 'pictures', 'other'] as const;
+type Kind = (typeof KINDS)[number];
 
 interface Fetched {
-  url: string;
-  kind: 'script' | 'font' | 'other';
+  name: string;
+  kind: Kind;
+  /** Bytes over the wire: the headers and the body as sent. */
+  wire: number;
+  /** The body once decoded. */
   bytes: number;
-  gzip: number;
-  /** Finished (in Node's clock) before the home screen was drawn. */
-  before: boolean;
+  encoding: string;
+  beforeHome: boolean;
 }
 
-const fileName = (url: string) => decodeURIComponent(new URL(url).pathname.split('/').pop() ?? url);
-
-function kindOf(response: Response): Fetched['kind'] {
-  const type = response.request().resourceType();
-  if (type === 'script' || /javascript/.test(response.headers()['content-type'] ?? '')) return 'script';
-  if (type === 'font' || /\.(ttf|otf|woff2?)$/.test(new URL(response.url()).pathname)) return 'font';
+function kindOf(request: Request): Kind {
+  const url = new URL(request.url());
+  const type = request.resourceType();
+  if (type === 'document') return 'page';
+  if (type === 'script' || url.pathname.endsWith('.js')) return 'scripts';
+  if (type === 'font' || /\.(ttf|otf|woff2?)$/.test(url.pathname)) return 'fonts';
+  if (url.pathname.endsWith('index.php')) return 'API';
+  if (type === 'image') return 'pictures';
   return 'other';
 }
 
-await ensureAppBuild();
-const report = new Report('bundle', 'Bundle: what the browser build fetches until the home screen shows (first launch)');
-const store = await startStore();
-const browser = await launchBrowser();
-try {
-  const app = await AppPage.open(browser, 'about:blank');
-  try {
-    await watchFirstDrawn(app.context, { home: { selector: HOME_DRAWN } });
-    let homeDrawn = false;
-    const pending: Promise<Fetched | undefined>[] = [];
-    app.page.on('response', (response) => {
-      const before = !homeDrawn;
-      pending.push(
-        response.body().then(
-          (body) => ({
-            url: response.url(),
-            kind: kindOf(response),
-            bytes: body.length,
-            gzip: gzipSync(body, { level: 9 }).length,
-            before,
-          }),
-          () => undefined,
-        ),
-      );
-    });
-    await app.page.goto(store.url);
-    await markOf(app.page, 'home');
-    homeDrawn = true;
-    // What the home screen asks for once drawn (its icons' fonts among it) counts as well.
-    await app.page.waitForLoadState('networkidle');
-    const fetched = (await Promise.all(pending)).filter((entry): entry is Fetched => entry !== undefined);
-    const scripts = fetched.filter((entry) => entry.kind === 'script' && entry.before);
-    const fonts = fetched.filter((entry) => entry.kind === 'font');
-    const sum = (entries: Fetched[], key: 'bytes' | 'gzip') => entries.reduce((total, entry) => total + entry[key], 0);
-    report.figure(
-      'JavaScript before the home screen',
-      scripts.map((entry) => `${fileName(entry.url)} ${kb(entry.bytes)} (${kb(entry.gzip)} gzip)`).join(', '),
-    );
-    report.figure(
-      'fonts fetched',
-      fonts.map((entry) => `${fileName(entry.url).replace(/\.[0-9a-f]{32}\./, '.')} ${kb(entry.bytes)}`).join(', ') || 'none',
-    );
-    report.atMost('JavaScript, gzip -9', sum(scripts, 'gzip') / KB, 750, 'KB');
-    report.atMost('fonts', sum(fonts, 'bytes') / KB, 200, 'KB');
-    app.expectNoErrors();
-  } finally {
-    await app.close();
+/** Waits until no request has been in flight, nor started, for QUIET_MS. */
+async function untilQuiet(page: Page, inFlight: () => number, lastActivity: () => number): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < LONGEST_VISIT_MS) {
+    if (inFlight() === 0 && Date.now() - lastActivity() >= QUIET_MS) return;
+    await page.waitForTimeout(100);
   }
+  throw new Error(`the page was still fetching after ${LONGEST_VISIT_MS / 1000} s`);
+}
+
+async function firstVisit(url: string): Promise<Fetched[]> {
+  const browser = await launchBrowser();
+  try {
+    const app = await AppPage.open(browser, 'about:blank');
+    try {
+      await watchFirstDrawn(app.context, { home: { selector: HOME_DRAWN } });
+      let homeDrawn = false;
+      let inFlight = 0;
+      let lastActivity = Date.now();
+      const pending: Promise<Fetched | undefined>[] = [];
+      app.page.on('request', () => {
+        inFlight += 1;
+        lastActivity = Date.now();
+      });
+      const settle = () => {
+        inFlight -= 1;
+        lastActivity = Date.now();
+      };
+      app.page.on('requestfailed', settle);
+      app.page.on('requestfinished', (request) => {
+        const beforeHome = !homeDrawn;
+        pending.push(
+          (async () => {
+            try {
+              const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
+              const body = await response?.body().catch(() => undefined);
+              return {
+                name: decodeURIComponent(new URL(request.url()).pathname.split('/').pop() || '/'),
+                kind: kindOf(request),
+                wire: sizes.responseHeadersSize + sizes.responseBodySize,
+                bytes: body?.length ?? sizes.responseBodySize,
+                encoding: (await response?.headerValue('content-encoding')) ?? 'none',
+                beforeHome,
+              };
+            } catch {
+              return undefined;
+            } finally {
+              settle();
+            }
+          })(),
+        );
+      });
+      await app.page.goto(url);
+      await markOf(app.page, 'home');
+      homeDrawn = true;
+      await untilQuiet(
+        app.page,
+        () => inFlight,
+        () => lastActivity,
+      );
+      const fetched = (await Promise.all(pending)).filter((entry): entry is Fetched => entry !== undefined);
+      app.expectNoErrors();
+      return fetched;
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await ensureAppBuild();
+const report = new Report(
+  'bundle',
+  `Bundle: bytes over the wire on a first visit, until the page is quiet for ${QUIET_MS / 1000} s (median of ${RUNS} visits)`,
+);
+const store = await startStore();
+const visits: Fetched[][] = [];
+try {
+  // One visit first, not counted: the server fills its kept answers.
+  await firstVisit(store.url);
+  for (let run = 0; run < RUNS; run++) visits.push(await firstVisit(store.url));
 } finally {
-  await browser.close();
   await store.dispose();
 }
+
+const sum = (entries: Fetched[], key: 'wire' | 'bytes') => entries.reduce((total, entry) => total + entry[key], 0);
+const spread = (values: number[]) => `${kb(median(values))} (visits ${kb(Math.min(...values))}–${kb(Math.max(...values))})`;
+const totals = visits.map((visit) => sum(visit, 'wire'));
+report.figure('whole first visit', `${spread(totals)} over the wire in ${median(visits.map((visit) => visit.length))} requests`);
+report.figure(
+  'before the home screen shows',
+  spread(
+    visits.map((visit) =>
+      sum(
+        visit.filter((entry) => entry.beforeHome),
+        'wire',
+      ),
+    ),
+  ),
+);
+for (const kind of KINDS) {
+  const of = visits.map((visit) => visit.filter((entry) => entry.kind === kind));
+  if (of.every((entries) => entries.length === 0)) continue;
+  report.figure(
+    `${kind}`,
+    `${spread(of.map((entries) => sum(entries, 'wire')))} over the wire, ${kb(median(of.map((entries) => sum(entries, 'bytes'))))} decoded`,
+  );
+}
+// One visit's scripts, to see what loads when.
+const middle = [...visits].sort((a, b) => sum(a, 'wire') - sum(b, 'wire'))[Math.floor(visits.length / 2)]!;
+const scripts = middle.filter((entry) => entry.kind === 'scripts');
+report.figure(
+  'scripts of the median visit',
+  scripts.map((entry) => `${entry.name} ${kb(entry.wire)} (${entry.encoding}${entry.beforeHome ? '' : ', after home'})`).join(', '),
+);
+const fonts = middle.filter((entry) => entry.kind === 'fonts');
+report.figure(
+  'fonts of the median visit',
+  fonts.map((entry) => `${entry.name.replace(/\.[0-9a-f]{32}\./, '.')} ${kb(entry.bytes)} (${kb(entry.wire)} over the wire)`).join(', ') ||
+    'none',
+);
+
+report.atMost('first visit, bytes over the wire', median(totals) / KB, 450, 'KB');
+// No font at all would mean the icons never drew: that fails too.
+const fontBytes = visits
+  .map((visit) => visit.filter((entry) => entry.kind === 'fonts'))
+  .map((entries) => (entries.length > 0 ? sum(entries, 'bytes') : NaN));
+report.atMost('icon font', median(fontBytes) / KB, 12, 'KB');
 report.finish();

@@ -1,15 +1,16 @@
 // Lists: the category grid with 500 products. The first five cards after the answer arrives
 // against drawing all 500 at once in the same page, the cards built out of sight while
 // scrolling to the end, and the memory then.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { waitForHome } from '../e2e/harness/session.ts';
 import { AppPage, launchBrowser, memoryOf } from './lib/browser.ts';
-import { mb, ms, Report } from './lib/report.ts';
+import { mb, median, ms, Report } from './lib/report.ts';
 import { login, postApi, startStore } from './lib/store.ts';
 import { ensureAppBuild } from './lib/webBuild.ts';
 
 const PRODUCTS = 500;
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
 /** Enough products that a category holds a full page of 500. */
 const CATALOGUE = 20_000;
 const GRID = '[data-testid="SingleCategoryScreen"] [data-testid="ProductGrid.list"]';
@@ -95,13 +96,19 @@ async function scrollToEnd(page: Page): Promise<number> {
   throw new Error('the grid did not reach its end');
 }
 
-await ensureAppBuild();
-const report = new Report('lists', `Lists: the category grid with ${PRODUCTS} products`);
-const store = await startStore({ products: CATALOGUE });
-const browser = await launchBrowser();
-try {
-  const categoryId = await fullCategory(store.url, await login(store));
-  const app = await AppPage.open(browser, store.url);
+interface ListRun {
+  afterAnswer: number;
+  drawAll: number;
+  steps: number;
+  maxMounted: number;
+  maxOutside: number;
+  heap: number;
+  nodes: number;
+}
+
+/** One visit: home, the drawer's categories, the full category; its grid timed, scrolled to the end and drawn whole. */
+async function measure(browser: Browser, url: string, categoryId: string): Promise<ListRun> {
+  const app = await AppPage.open(browser, url);
   try {
     const { page } = app;
     await waitForHome(app);
@@ -116,7 +123,6 @@ try {
     const answered = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource')
       .filter((entry) => entry.name.includes('route=api/category/GetCategoryProducts')).map((entry) => entry.responseEnd))`)) as number;
     if (!Number.isFinite(answered)) throw new Error("the category's products were not asked for");
-    const afterAnswer = first5 - answered;
 
     const steps = await scrollToEnd(page);
     const last = page.locator('[data-testid^="ProductGrid.card."]').last();
@@ -129,19 +135,40 @@ try {
     await page.evaluate(`document.querySelector(${JSON.stringify(GRID)}).scrollTop = 0`);
     for (let frame = 0; frame < 10; frame++) await nextFrames(page);
     const drawAll = (await page.evaluate(DRAW_ALL)) as number;
-
-    report.figure('first five cards drawn after the answer arrived', ms(afterAnswer));
-    report.figure(`all ${PRODUCTS} cards drawn at once`, ms(drawAll));
-    report.figure('scrolled to the end', `${steps} screens; at most ${cards.maxMounted} cards built at once`);
-    report.figure('memory after scrolling to the end', `${mb(memory.heap)} JavaScript heap after GC, ${memory.nodes} DOM nodes`);
-    report.atMost('first five cards ÷ all cards at once', afterAnswer / drawAll, 0.15);
-    report.atMost('cards built out of sight at any time', cards.maxOutside, 25);
     app.expectNoErrors();
+    return { afterAnswer: first5 - answered, drawAll, steps, maxMounted: cards.maxMounted, maxOutside: cards.maxOutside, ...memory };
   } finally {
     await app.close();
   }
+}
+
+await ensureAppBuild();
+const report = new Report('lists', `Lists: the category grid with ${PRODUCTS} products (median of ${RUNS} visits)`);
+const store = await startStore({ products: CATALOGUE });
+const browser = await launchBrowser();
+const runs: ListRun[] = [];
+try {
+  const categoryId = await fullCategory(store.url, await login(store));
+  for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, store.url, categoryId));
 } finally {
   await browser.close();
   await store.dispose();
 }
+const of = (key: keyof ListRun) => runs.map((run) => run[key]);
+const spread = (values: number[], show: (value: number) => string) =>
+  `${show(median(values))} (visits ${show(Math.min(...values))}–${show(Math.max(...values))})`;
+const ratios = runs.map((run) => run.afterAnswer / run.drawAll);
+report.figure('first five cards drawn after the answer arrived', spread(of('afterAnswer'), ms));
+report.figure(`all ${PRODUCTS} cards drawn at once`, spread(of('drawAll'), ms));
+report.figure('scrolled to the end', `${median(of('steps'))} screens; at most ${spread(of('maxMounted'), String)} cards built at once`);
+report.figure(
+  'memory after scrolling to the end',
+  `${spread(of('heap'), mb)} JavaScript heap after GC, ${spread(of('nodes'), String)} DOM nodes`,
+);
+report.figure(
+  'first five cards ÷ all cards at once',
+  spread(ratios, (value) => value.toFixed(3)),
+);
+report.atMost('first five cards ÷ all cards at once', median(ratios), 0.15);
+report.atMost('cards built out of sight at any time', median(of('maxOutside')), 25);
 report.finish();

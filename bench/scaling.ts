@@ -1,74 +1,28 @@
-// Scaling: the same routes on a catalogue of 1 000 and of 100 000 products, each request asked
-// once of each server, so that no kept answer hides the query's cost.
+// Scaling: what a request costs on a catalogue of 1 000 and of 100 000 products, each request
+// asked once of each server, so that no kept answer hides the query's cost.
 import { median, Report, us } from './lib/report.ts';
 import { postSeries } from './lib/requests.ts';
 import { login, postApi, startStore, type StoreServer } from './lib/store.ts';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
-/** A page both catalogues fill, so that both answers are the same size. */
-const PAGE = 20;
 const ROUNDS = 3;
-const PER_ROUND = 1000;
+const PER_ROUND = 400;
 const CONNECTIONS = 4;
-const LANGUAGES = ['en', 'de', 'ar'];
-
-/** The words the generated products' names are made of, in English. */
-const WORDS = [
-  'Linen',
-  'Walnut',
-  'Oak',
-  'Brass',
-  'Copper',
-  'Wool',
-  'Cotton',
-  'Ceramic',
-  'Glass',
-  'Leather',
-  'Cork',
-  'Bamboo',
-  'Stone',
-  'Marble',
-  'Steel',
-  'Velvet',
-  'Cushion',
-  'Lamp',
-  'Vase',
-  'Bowl',
-  'Mug',
-  'Tray',
-  'Basket',
-  'Notebook',
-  'Bag',
-  'Clock',
-  'Mirror',
-  'Candle',
-  'Plate',
-  'Jug',
-  'Box',
-  'Frame',
-];
-/** Writings of a word that search alike: each is a request of its own. */
-const WRITINGS = [(w: string) => w, (w: string) => w.toLowerCase(), (w: string) => w.toUpperCase()];
-const CHECK_WRITING = (w: string) => w.slice(0, 1).toLowerCase() + w.slice(1).toUpperCase();
+const LANGUAGES = ['en', 'de', 'ar'] as const;
+type Language = (typeof LANGUAGES)[number];
+const PRODUCTS = 'api/category/GetCategoryProducts';
 
 interface Catalogue {
   size: number;
   store: StoreServer;
-  /** A token in each language, by language code. */
-  tokens: Record<string, string>;
-  token: string;
+  /** A token in each language. */
+  tokens: Record<Language, string>;
+  /** Every category, the largest first. */
+  categories: { id: string; size: number }[];
 }
 
-type Body = Record<string, unknown> & { language: string };
-
-interface RouteCase {
-  label: string;
-  route: string;
-  budget: number;
-  /** The bodies for each round, without the token but with its `language`; no two alike. */
-  rounds: Body[][];
-}
+type Body = Record<string, unknown> & { language: Language };
 
 function shuffle<T>(items: T[], seed = 7): T[] {
   let state = seed;
@@ -85,63 +39,45 @@ function split<T>(items: readonly T[]): T[][] {
   return Array.from({ length: ROUNDS }, (_, round) => items.slice(round * per, (round + 1) * per));
 }
 
-async function count(catalogue: Catalogue, body: Record<string, unknown>): Promise<number> {
-  const answer = await postApi(catalogue.store.url, 'api/category/GetCategoryProducts', {
-    token: catalogue.token,
-    ...body,
-    start: 0,
-    limit: 500,
-  });
-  const products = answer.Products;
-  if (!Array.isArray(products)) throw new Error(`no products in ${JSON.stringify(answer).slice(0, 200)}`);
-  return products.length;
+async function productsOf(catalogue: Catalogue, body: Body): Promise<unknown[]> {
+  const { language, ...fields } = body;
+  const answer = await postApi(catalogue.store.url, PRODUCTS, { token: catalogue.tokens[language], ...fields });
+  if (!Array.isArray(answer.Products)) throw new Error(`no products in ${JSON.stringify(answer).slice(0, 200)}`);
+  return answer.Products;
 }
 
-async function allCategoryIds(catalogue: Catalogue): Promise<string[]> {
-  const { url } = catalogue.store;
-  const top = ((await postApi(url, 'api/mobile/CategoriesPage', { token: catalogue.token })).Categories ?? []) as { category_id: string }[];
+async function open(size: number): Promise<Catalogue> {
+  const store = await startStore({ products: size });
+  const tokens = {} as Record<Language, string>;
+  for (const language of LANGUAGES) {
+    const token = await login(store);
+    const switched = await postApi(store.url, 'api/mobile_settings/SwitchLanguage', { token, language_code: language });
+    if (switched.success !== true) throw new Error(`could not switch a token to ${language}`);
+    tokens[language] = token;
+  }
+  const top = ((await postApi(store.url, 'api/mobile/CategoriesPage', { token: tokens.en })).Categories ?? []) as { category_id: string }[];
   const ids: string[] = [];
   for (const category of top) {
     ids.push(category.category_id);
-    const info = (await postApi(url, 'api/category/GetCategoryInfo', { token: catalogue.token, category_id: category.category_id }))
-      .CategoryInfo as {
-      SubCategories?: { category_id: string }[];
-    };
+    const info = (await postApi(store.url, 'api/category/GetCategoryInfo', { token: tokens.en, category_id: category.category_id }))
+      .CategoryInfo as { SubCategories?: { category_id: string }[] };
     ids.push(...(info.SubCategories ?? []).map((sub) => sub.category_id));
   }
-  return ids;
-}
-
-/** Requests that fill a page in the small catalogue, found with page sizes the measured requests do not use. */
-async function routeCases(small: Catalogue): Promise<RouteCase[]> {
-  const pages: Body[] = [];
-  for (const categoryId of await allCategoryIds(small)) {
-    const held = await count(small, { category_id: categoryId, filterText: '' });
-    for (let start = 0; start + PAGE <= held; start += 3) {
-      for (const language of LANGUAGES) pages.push({ language, category_id: categoryId, filterText: '', start, limit: PAGE });
+  const catalogue: Catalogue = { size, store, tokens, categories: [] };
+  for (const id of ids) {
+    const size = (await productsOf(catalogue, { language: 'en', category_id: id, filterText: '', start: 0, limit: 500 })).length;
+    // Past 500 the size is found a page at a time.
+    let total = size;
+    while (total % 500 === 0 && total > 0) {
+      const more = (await productsOf(catalogue, { language: 'en', category_id: id, filterText: '', start: total, limit: 500 })).length;
+      total += more;
+      if (more === 0) break;
     }
+    catalogue.categories.push({ id, size: total });
   }
-  const searches: Body[] = [];
-  for (const word of WORDS) {
-    const held = await count(small, { category_id: '', filterText: CHECK_WRITING(word) });
-    for (let start = 0; start + PAGE <= held; start += 5) {
-      for (const writing of WRITINGS) searches.push({ language: 'en', category_id: '', filterText: writing(word), start, limit: PAGE });
-    }
-  }
-  const products = shuffle(LANGUAGES.flatMap((language) => Array.from({ length: SMALL }, (_, i) => ({ language, product_id: i + 1 }))));
-  return [
-    { label: `category page (${PAGE} products)`, route: 'api/category/GetCategoryProducts', budget: 1.5, rounds: split(shuffle(pages)) },
-    { label: 'product info', route: 'api/product/GetProductInfo', budget: 1.5, rounds: split(products) },
-    { label: `search (${PAGE} products)`, route: 'api/category/GetCategoryProducts', budget: 2, rounds: split(shuffle(searches)) },
-  ];
+  catalogue.categories.sort((a, b) => b.size - a.size);
+  return catalogue;
 }
-
-/** In the large catalogue, products from all over it. */
-const largeProductRounds = split(
-  shuffle(Array.from({ length: LARGE }, (_, i) => i + 1))
-    .slice(0, ROUNDS * PER_ROUND)
-    .map((id, i) => ({ language: LANGUAGES[i % LANGUAGES.length]!, product_id: id })),
-);
 
 /** Sends each body once; the time a request takes the server, from the run's wall time. */
 async function measure(catalogue: Catalogue, route: string, bodies: Body[]) {
@@ -149,16 +85,124 @@ async function measure(catalogue: Catalogue, route: string, bodies: Body[]) {
   return postSeries(`${catalogue.store.url}index.php?route=${route}`, texts, CONNECTIONS);
 }
 
-async function open(size: number): Promise<Catalogue> {
-  const store = await startStore({ products: size });
-  const tokens: Record<string, string> = {};
+/** The words of the generated products' names in each language, as the small catalogue shows them. */
+async function vocabulary(catalogue: Catalogue): Promise<Record<Language, string[]>> {
+  const words = {} as Record<Language, string[]>;
   for (const language of LANGUAGES) {
-    const token = await login(store);
-    const switched = await postApi(store.url, 'api/mobile_settings/SwitchLanguage', { token, language_code: language });
-    if (switched.success !== true) throw new Error(`could not switch a token to ${language}`);
-    tokens[language] = token;
+    const names = (await productsOf(catalogue, { language, category_id: '', filterText: '', start: 0, limit: 500 })) as { name: string }[];
+    const found = new Set<string>();
+    for (const { name } of names) for (const word of name.split(/\s+/)) if ([...word].length >= 3 && !/\d/.test(word)) found.add(word);
+    words[language] = [...found].sort();
   }
-  return { size, store, tokens, token: tokens.en! };
+  return words;
+}
+
+interface RouteCase {
+  label: string;
+  route: string;
+  /** The bodies of each round, for the small and the large catalogue. */
+  small: Body[][];
+  large: Body[][];
+}
+
+/**
+ * Of the candidate searches, those that find as many products in both catalogues (a full page,
+ * or none): the two answers are then the same size, and only the finding can cost more. Each
+ * text is counted once in each catalogue with a page size no measured request uses, so that
+ * nothing measured is kept beforehand.
+ */
+async function alike(small: Catalogue, large: Catalogue, candidates: Body[], wanted: number): Promise<Body[]> {
+  const counts = new Map<string, number[]>();
+  const found = async (body: Body) => {
+    const key = JSON.stringify([body.language, body.category_id, body.filterText]);
+    let pair = counts.get(key);
+    if (pair === undefined) {
+      const probe = { ...body, start: 0, limit: 500 };
+      pair = [(await productsOf(small, probe)).length, (await productsOf(large, probe)).length];
+      counts.set(key, pair);
+    }
+    return pair;
+  };
+  const kept: Body[] = [];
+  for (const body of shuffle(candidates)) {
+    if (kept.length >= wanted) break;
+    const [a, b] = (await found(body)).map((total) => Math.max(0, Math.min(total - Number(body.start), Number(body.limit))));
+    if (a === b && (a === body.limit || a === 0)) kept.push(body);
+  }
+  return kept;
+}
+
+async function routeCases(small: Catalogue, large: Catalogue): Promise<RouteCase[]> {
+  const words = await vocabulary(small);
+  const wanted = ROUNDS * PER_ROUND;
+
+  // The last places of the largest categories: each catalogue's own, a page of 20 ending there.
+  const deepPages = (catalogue: Catalogue) =>
+    shuffle(
+      catalogue.categories
+        .slice(0, 5)
+        .flatMap(({ id, size }) =>
+          LANGUAGES.flatMap((language) =>
+            Array.from({ length: Math.min(size - 20, 150) }, (_, back) => ({
+              language,
+              category_id: id,
+              filterText: '',
+              start: size - 20 - back,
+              limit: 20,
+            })),
+          ),
+        ),
+    );
+
+  const letters = (language: Language, length: number) => [
+    ...new Set(
+      words[language].flatMap((word) =>
+        [...word.toLowerCase()]
+          .map((_, i, chars) => chars.slice(i, i + length).join(''))
+          .filter((piece) => [...piece].length === length && piece.trim() === piece),
+      ),
+    ),
+  ];
+  const searches = (length: number, limit: number) =>
+    LANGUAGES.flatMap((language) =>
+      [...letters(language, length), ...(length === 1 ? ['q', 'x', 'z', 'ß', 'ç'] : ['qz', 'xq', 'zz'])].flatMap((text) =>
+        [0, 1, 2, 3, 5, 8, 10, 20, 40].map((start) => ({ language, category_id: '', filterText: text, start, limit })),
+      ),
+    );
+
+  // Within the small catalogue's largest category, which is the large one's largest too.
+  const category = small.categories[0]!.id;
+  const inCategory = LANGUAGES.flatMap((language) =>
+    [...words[language], ...letters(language, 1), ...letters(language, 2), ...words[language].map((word) => word.slice(0, 4))].flatMap(
+      (text) => [0, 1, 2, 4].map((start) => ({ language, category_id: category, filterText: text, start, limit: 5 })),
+    ),
+  );
+
+  const products = shuffle(LANGUAGES.flatMap((language) => Array.from({ length: SMALL }, (_, i) => ({ language, product_id: i + 1 }))));
+  const largeProducts = shuffle(Array.from({ length: LARGE }, (_, i) => i + 1))
+    .slice(0, wanted)
+    .map((id, i) => ({ language: LANGUAGES[i % LANGUAGES.length]!, product_id: id }));
+
+  const oneLetter = await alike(small, large, searches(1, 20), wanted);
+  const twoLetters = await alike(small, large, searches(2, 20), wanted);
+  const withinCategory = await alike(small, large, inCategory, wanted);
+  return [
+    {
+      label: 'last pages of the largest categories (20 products)',
+      route: PRODUCTS,
+      small: split(deepPages(small)),
+      large: split(deepPages(large)),
+    },
+    { label: 'one-letter searches (20 products)', route: PRODUCTS, small: split(oneLetter), large: split(oneLetter) },
+    { label: 'two-letter searches (20 products)', route: PRODUCTS, small: split(twoLetters), large: split(twoLetters) },
+    {
+      label: 'searches within the largest category (5 products)',
+      route: PRODUCTS,
+      small: split(withinCategory),
+      large: split(withinCategory),
+    },
+    { label: 'product info', route: 'api/product/GetProductInfo', small: split(products), large: split(largeProducts) },
+  ];
 }
 
 const report = new Report(
@@ -169,13 +213,26 @@ const small = await open(SMALL);
 let large: Catalogue | undefined;
 try {
   large = await open(LARGE);
-  const cases = await routeCases(small);
+  report.figure(
+    'the largest categories',
+    `${SMALL.toLocaleString('en')}: ${small.categories
+      .slice(0, 5)
+      .map((c) => c.size)
+      .join(', ')} products | ` +
+      `${LARGE.toLocaleString('en')}: ${large.categories
+        .slice(0, 5)
+        .map((c) => c.size)
+        .join(', ')} products`,
+  );
+  const cases = await routeCases(small, large);
   // Requests none of the measured ones repeats: other page sizes, a product asked for twice.
   const warmUp = [
-    { route: 'api/product/GetProductInfo', bodies: Array.from({ length: 50 }, () => ({ language: 'en', product_id: 1 })) },
+    { route: 'api/product/GetProductInfo', bodies: Array.from({ length: 50 }, () => ({ language: 'en' as const, product_id: 1 })) },
     {
-      route: 'api/category/GetCategoryProducts',
-      bodies: WORDS.map((word, i) => ({ language: 'en', category_id: '', filterText: word, start: i % 3, limit: 7 })),
+      route: PRODUCTS,
+      bodies: ['lamp', 'a', 'la', 'x'].flatMap((text, i) => [
+        { language: 'en' as const, category_id: '', filterText: text, start: i, limit: 7 },
+      ]),
     },
   ];
   for (const catalogue of [small, large]) for (const { route, bodies } of warmUp) await measure(catalogue, route, bodies);
@@ -185,7 +242,7 @@ try {
     for (let round = 0; round < ROUNDS; round++) {
       // Alternating, so that the machine's noise falls on both alike.
       for (const catalogue of [small, large]) {
-        const bodies = catalogue === large && routeCase.label === 'product info' ? largeProductRounds[round]! : routeCase.rounds[round]!;
+        const bodies = (catalogue === large ? routeCase.large : routeCase.small)[round]!;
         const result = await measure(catalogue, routeCase.route, bodies);
         const total = totals.get(catalogue) ?? { requests: 0, elapsed: 0, failures: 0, latencies: [] };
         total.latencies.push(...result.latencies);
@@ -206,11 +263,12 @@ try {
       `${SMALL.toLocaleString('en')}: ${us(a.perRequest)} a request, latency p50 ${us(median(a.latencies))} (${a.requests} requests) | ` +
         `${LARGE.toLocaleString('en')}: ${us(b.perRequest)}, p50 ${us(median(b.latencies))} (${b.requests} requests)`,
     );
+    if (a.requests === 0 || b.requests === 0) report.atLeast(`${routeCase.label} requests`, Math.min(a.requests, b.requests), 1);
     if (a.failures + b.failures > 0) report.atMost(`${routeCase.label} failed requests`, a.failures + b.failures, 0);
     report.atMost(
       `${routeCase.label} time, ${LARGE.toLocaleString('en')} ÷ ${SMALL.toLocaleString('en')}`,
       b.perRequest / a.perRequest,
-      routeCase.budget,
+      1.5,
     );
   }
 } finally {

@@ -71,14 +71,22 @@ try {
     runs.blank.push(await firstAndRelaunch(browser, blankStore.url, DRAWN.blank, errors));
   }
   const at = (launches: [Launch, Launch][], which: 0 | 1) => launches.map((pair) => pair[which]);
-  const appFirst = median(at(runs.app, 0).map((entry) => entry.drawn));
-  const appAgain = median(at(runs.app, 1).map((entry) => entry.drawn));
-  const blankFirst = median(at(runs.blank, 0).map((entry) => entry.drawn));
-  const blankAgain = median(at(runs.blank, 1).map((entry) => entry.drawn));
-  report.figure('app, first launch to home sections drawn', ms(appFirst));
-  report.figure('app, relaunch to home sections drawn', ms(appAgain));
-  report.figure('blank Expo build, first launch to its text drawn', ms(blankFirst));
-  report.figure('blank Expo build, relaunch to its text drawn', ms(blankAgain));
+  const drawn = (launches: [Launch, Launch][], which: 0 | 1) => at(launches, which).map((entry) => entry.drawn);
+  const spread = (values: number[], show: (value: number) => string, of = 'launches') =>
+    `${show(median(values))} (${of} ${show(Math.min(...values))}–${show(Math.max(...values))})`;
+  const appFirst = median(drawn(runs.app, 0));
+  const appAgain = median(drawn(runs.app, 1));
+  const blankFirst = median(drawn(runs.blank, 0));
+  const blankAgain = median(drawn(runs.blank, 1));
+  // Each round launches the app and the blank build side by side: the spread of their ratio.
+  const ratios = (which: 0 | 1) => drawn(runs.app, which).map((value, n) => value / drawn(runs.blank, which)[n]!);
+  const ratio = (value: number) => value.toFixed(2);
+  report.figure('app, first launch to home sections drawn', spread(drawn(runs.app, 0), ms));
+  report.figure('app, relaunch to home sections drawn', spread(drawn(runs.app, 1), ms));
+  report.figure('blank Expo build, first launch to its text drawn', spread(drawn(runs.blank, 0), ms));
+  report.figure('blank Expo build, relaunch to its text drawn', spread(drawn(runs.blank, 1), ms));
+  report.figure('first launch, app ÷ blank, round by round', spread(ratios(0), ratio, 'rounds'));
+  report.figure('relaunch, app ÷ blank, round by round', spread(ratios(1), ratio, 'rounds'));
   report.figure('app first launch, network', networkLine(at(runs.app, 0)));
   report.figure('app relaunch, network', networkLine(at(runs.app, 1)));
   report.figure('blank first launch, network', networkLine(at(runs.blank, 0)));

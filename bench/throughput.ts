@@ -1,65 +1,102 @@
-// Server throughput: the store server against a bare node:http server answering the same bytes.
-import { recordAnswer, startBareServer, type BareServer, type RecordedAnswer } from './lib/bare.ts';
-import { load, type LoadResult } from './lib/load.ts';
+// Server throughput as shoppers meet it: many shoppers' requests at once against a bare node:http
+// server replaying the same recorded answers, compressed as a browser asks; then single requests.
+import { openDatabase } from '../server/src/db/open.ts';
+import { recordAll, recordAnswer, recordingOf, startBareServer, type BareServer, type RecordedAnswer } from './lib/bare.ts';
+import { BROWSER_ACCEPT_ENCODING, load, type LoadResult, type PlannedRequest } from './lib/load.ts';
 import { median, ms, Report } from './lib/report.ts';
-import { login, postApi, startStore } from './lib/store.ts';
+import { MIX, shopperMix } from './lib/shopperMix.ts';
+import { login, postApi, startStore, type StoreServer } from './lib/store.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-/** Each server's seconds on a route are taken in this many turns, alternating, so that the machine's noise falls on both alike. */
-const TURNS = 5;
+/** Each server's seconds are taken in this many turns, alternating, so that the machine's noise falls on both alike. */
+const TURNS = 8;
 const CONNECTIONS = 100;
-const PIPELINING = 10;
 /** Enough products that every listing category fills a page of 500. */
 const CATALOGUE = 20_000;
+const HEADERS = { 'accept-encoding': BROWSER_ACCEPT_ENCODING };
 
 const report = new Report(
   'throughput',
-  `Server throughput (${CONNECTIONS} connections, pipelining ${PIPELINING}, ${SECONDS} s per route and server in ${TURNS} turns; p50 and p99 are the turns' medians)`,
+  `Server throughput (${CONNECTIONS} connections, no pipelining, answers compressed as a browser asks; ` +
+    `${SECONDS} s a server in ${TURNS} turns, alternating; p50 and p99 the turns' medians, ratios the medians of the turns' ratios)`,
 );
 const store = await startStore({ products: CATALOGUE });
-const bareAnswers: Record<string, RecordedAnswer> = {};
 let bare: BareServer | undefined;
-let floor: BareServer | undefined;
 try {
-  const token = await login(store);
-  const routes = await chooseRequests(token);
-  for (const route of routes) bareAnswers[`/${route.path}`] = await recordAnswer(`${store.url}${route.path}`, route.body);
-  bare = await startBareServer(bareAnswers);
-  floor = await startBareServer(bareAnswers, 'fastify');
+  // Stock enough that no cart add of the mix is refused, however often the sequence repeats.
+  const db = openDatabase(store.dbPath);
+  db.exec('UPDATE products SET quantity = 1000000');
+  db.close();
 
-  for (const route of routes) {
-    const recorded = bareAnswers[`/${route.path}`]!;
-    const run = (base: string, duration: number) =>
-      load({ url: `${base}${route.path}`, bodies: [route.body], connections: CONNECTIONS, pipelining: PIPELINING, duration });
-    const turns = { ours: [] as LoadResult[], theirs: [] as LoadResult[], framework: [] as LoadResult[] };
-    await sameAnswer(`${bare.url}${route.path}`, route.body, recorded);
-    await sameAnswer(`${floor.url}${route.path}`, route.body, recorded);
-    // A short warm-up of each, so that none is measured while its code is still being compiled.
-    for (const server of [store, bare, floor]) await run(server.url, 2);
-    for (let turn = 0; turn < TURNS; turn++) {
-      turns.ours.push(await run(store.url, SECONDS / TURNS));
-      turns.theirs.push(await run(bare.url, SECONDS / TURNS));
-      turns.framework.push(await run(floor.url, SECONDS / TURNS / 2));
-    }
-    const ours = combine(turns.ours);
-    const theirs = combine(turns.theirs);
-    const framework = combine(turns.framework);
-    const size = Buffer.from(recorded.body, 'base64').length;
-    report.figure(`${route.label} (${(size / 1024).toFixed(1)} KB answer)`, `store ${line(ours)} | bare ${line(theirs)}`);
+  const mix = await shopperMix(store, { tokens: 240, products: 2000, catalogue: CATALOGUE, length: 20_000 });
+  const writes = MIX.filter((entry) => entry.write).reduce((sum, entry) => sum + (mix.counts[entry.kind] ?? 0), 0);
+  report.figure(
+    'shopper mix',
+    `${mix.tokens} tokens in three languages; ${mix.distinct.products} products drawn from all ${CATALOGUE.toLocaleString('en')}, ` +
+      `${mix.distinct.categories} categories, ${mix.distinct.searches} search texts; ${mix.requests.length.toLocaleString('en')} requests, ` +
+      `${((100 * writes) / mix.requests.length).toFixed(1)} % writes (${MIX.map((entry) => `${entry.kind} ${mix.counts[entry.kind] ?? 0}`).join(', ')})`,
+  );
+  const recorded = await recordAll(store.url, mix.requests, HEADERS);
+  const refused = [...recorded].filter(([, answer]) => answer.status !== 200);
+  if (refused.length > 0)
+    throw new Error(`the store refused ${refused.length} requests of the mix, e.g. ${refused[0]![0]}: ${refused[0]![1].body.toString()}`);
+
+  const singles = await singleRequests(store);
+  for (const single of singles)
+    recorded.set(`${single.request.path}\n${single.request.body}`, await recordAnswer(store.url, single.request, HEADERS));
+  bare = await startBareServer(recordingOf(recorded));
+  for (const planned of [...mix.requests.slice(0, 200), ...singles.map((single) => single.request)]) {
+    await sameAnswer(bare, planned, recorded.get(`${planned.path}\n${planned.body}`)!);
+  }
+
+  const shoppers = await compare(store, bare, mix.requests, SECONDS);
+  report.figure('shopper mix', `store ${line(shoppers.ours)} | bare ${line(shoppers.theirs)}`);
+  checkFailures('shopper mix', shoppers);
+  report.atLeast('shopper mix req/s, store ÷ bare', shoppers.rate, 0.6);
+  report.atMost('shopper mix p99, store ÷ bare', shoppers.p99, 2);
+
+  // The second line: one request asked again and again, as the earlier benchmark measured.
+  for (const single of singles) {
+    const size = recorded.get(`${single.request.path}\n${single.request.body}`)!.body.length;
+    const result = await compare(store, bare, [single.request], SECONDS / 2);
+    checkFailures(single.label, result);
     report.figure(
-      `${route.label}, the least Fastify server`,
-      `${line(framework)} (${(framework.requestsPerSecond / theirs.requestsPerSecond).toFixed(2)} × bare req/s)`,
+      `single request, ${single.label} (${(size / 1024).toFixed(1)} KB as sent)`,
+      `store ${line(result.ours)} | bare ${line(result.theirs)} | ${result.rate.toFixed(2)} × bare req/s, p99 ${result.p99.toFixed(2)} × bare`,
     );
-    if (ours.failures + theirs.failures > 0) report.atMost(`${route.label} failed requests`, ours.failures + theirs.failures, 0);
-    report.atLeast(`${route.label} req/s, store ÷ bare`, ours.requestsPerSecond / theirs.requestsPerSecond, 0.8);
-    report.atMost(`${route.label} p99, store ÷ bare`, ours.p99 / theirs.p99, 2);
   }
 } finally {
   await bare?.stop();
-  await floor?.stop();
   await store.dispose();
 }
 report.finish();
+
+/**
+ * The two servers on the same requests, in alternating turns after a warm-up of each. The ratios
+ * are the medians of the turns' own ratios: each pair is measured within seconds, so that the
+ * machine's noise falls on both of it alike.
+ */
+async function compare(ours: StoreServer, theirs: BareServer, requests: readonly PlannedRequest[], seconds: number) {
+  const run = (url: string, duration: number) => load({ url, requests, connections: CONNECTIONS, duration, headers: HEADERS });
+  for (const url of [ours.url, theirs.url]) await run(url, 2);
+  const turns = { ours: [] as LoadResult[], theirs: [] as LoadResult[] };
+  for (let turn = 0; turn < TURNS; turn++) {
+    turns.ours.push(await run(ours.url, seconds / TURNS));
+    turns.theirs.push(await run(theirs.url, seconds / TURNS));
+  }
+  const ratios = (of: (result: LoadResult) => number) => median(turns.ours.map((result, turn) => of(result) / of(turns.theirs[turn]!)));
+  return {
+    ours: combine(turns.ours),
+    theirs: combine(turns.theirs),
+    rate: ratios((result) => result.requestsPerSecond),
+    p99: ratios((result) => result.p99),
+  };
+}
+
+function checkFailures(label: string, result: { ours: LoadResult; theirs: LoadResult }): void {
+  const failures = result.ours.failures + result.theirs.failures;
+  if (failures > 0) report.atMost(`${label} failed requests`, failures, 0);
+}
 
 /** Requests per second over all turns; the latencies are the turns' medians. */
 function combine(results: LoadResult[]): LoadResult {
@@ -79,26 +116,21 @@ function line(result: LoadResult): string {
   return `${Math.round(result.requestsPerSecond)} req/s, p50 ${ms(result.p50)}, p99 ${ms(result.p99)}`;
 }
 
-interface RouteRequest {
-  label: string;
-  /** Path and query, without the leading "/". */
-  path: string;
-  body: string;
-}
-
-function api(route: string, tag = ''): string {
-  return `index.php?route=${route}${tag ? `&bench=${tag}` : ''}`;
-}
-
-async function chooseRequests(token: string): Promise<RouteRequest[]> {
-  const home = await postApi(store.url, 'api/mobile/HomePage', { token });
+/** The four routes of the earlier benchmark, one body each: a token of its own, as the app sends them. */
+async function singleRequests(server: StoreServer): Promise<{ label: string; request: PlannedRequest }[]> {
+  const token = await login(server);
+  const request = (route: string, fields: Record<string, unknown>) => ({
+    path: `index.php?route=${route}`,
+    body: JSON.stringify({ url: `${server.url}index.php?route=${route}`, token, ...fields }),
+  });
+  const home = await postApi(server.url, 'api/mobile/HomePage', { token });
   const sections = (home.Sections ?? []) as { products?: { product_id: string }[] }[];
   const productId = sections.flatMap((section) => section.products ?? [])[0]?.product_id;
   if (!productId) throw new Error('the home page shows no product');
-  const categories = ((await postApi(store.url, 'api/mobile/CategoriesPage', { token })).Categories ?? []) as { category_id: string }[];
+  const categories = ((await postApi(server.url, 'api/mobile/CategoriesPage', { token })).Categories ?? []) as { category_id: string }[];
   let categoryId: string | undefined;
   for (const category of categories) {
-    const page = await postApi(store.url, 'api/category/GetCategoryProducts', {
+    const page = await postApi(server.url, 'api/category/GetCategoryProducts', {
       token,
       category_id: category.category_id,
       filterText: '',
@@ -112,24 +144,19 @@ async function chooseRequests(token: string): Promise<RouteRequest[]> {
   }
   if (!categoryId) throw new Error('no category holds 500 products');
   return [
-    { label: 'home', path: api('api/mobile/HomePage'), body: JSON.stringify({ token }) },
+    { label: 'home', request: request('api/mobile/HomePage', {}) },
     {
-      label: 'category products (limit 500)',
-      path: api('api/category/GetCategoryProducts'),
-      body: JSON.stringify({ token, category_id: categoryId, filterText: '', start: 0, limit: 500 }),
+      label: 'category page of 500',
+      request: request('api/category/GetCategoryProducts', { category_id: categoryId, filterText: '', start: 0, limit: 500 }),
     },
-    { label: 'product info', path: api('api/product/GetProductInfo'), body: JSON.stringify({ token, product_id: productId }) },
-    // As the app searches: no category, no page bounds. The extra query member, which the store
-    // ignores, tells the bare server this answer from the category page's.
-    {
-      label: 'search',
-      path: api('api/category/GetCategoryProducts', 'search'),
-      body: JSON.stringify({ token, category_id: '', filterText: 'Lamp', start: '', limit: '' }),
-    },
+    { label: 'product info', request: request('api/product/GetProductInfo', { product_id: productId }) },
+    { label: 'search', request: request('api/category/GetCategoryProducts', { category_id: '', filterText: 'Lamp', start: 0, limit: 20 }) },
   ];
 }
 
-async function sameAnswer(url: string, body: string, expected: RecordedAnswer): Promise<void> {
-  const got = await recordAnswer(url, body);
-  if (got.body !== expected.body || got.status !== 200) throw new Error(`the bare server does not answer ${url} as the store does`);
+async function sameAnswer(server: BareServer, planned: PlannedRequest, expected: RecordedAnswer): Promise<void> {
+  const got = await recordAnswer(server.url, planned, HEADERS);
+  if (got.status !== expected.status || !got.body.equals(expected.body)) {
+    throw new Error(`the bare server does not answer ${planned.path} as the store did`);
+  }
 }

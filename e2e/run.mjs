@@ -11,7 +11,7 @@ if (!findChromium()) {
   console.error("e2e: no Chromium found (install Debian's chromium or set CHROMIUM_PATH); the browser journeys cannot run.");
   process.exit(1);
 }
-if (!ensureWebBundle()) process.exit(1);
+if (!(await ensureWebBundle())) process.exit(1);
 
 const only = process.argv.slice(2);
 const journeys = readdirSync(`${here}journeys`)

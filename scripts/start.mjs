@@ -7,7 +7,7 @@ import { ensureWebBundle, webBuildDir } from './web-bundle.mjs';
 
 const args = process.argv.slice(2);
 const wantsHelp = args.includes('--help') || args.includes('-h');
-if (!wantsHelp && !ensureWebBundle()) process.exit(1);
+if (!wantsHelp && !(await ensureWebBundle())) process.exit(1);
 
 const server = fileURLToPath(new URL('../server/', import.meta.url));
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {

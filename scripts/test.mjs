@@ -6,9 +6,12 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const scriptTests = readdirSync(`${root}scripts`)
-  .filter((name) => name.endsWith('.test.mjs'))
-  .map((name) => `scripts/${name}`);
+// The build scripts', and the benchmark runner's own (never a timed one).
+const scriptTests = ['scripts', 'bench/lib'].flatMap((dir) =>
+  readdirSync(`${root}${dir}`)
+    .filter((name) => name.endsWith('.test.mjs'))
+    .map((name) => `${dir}/${name}`),
+);
 const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],

@@ -4,15 +4,20 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressBuild } from './compress-build.mjs';
 import { splitEntryScript } from './split-entry-script.mjs';
+import { splitSharedChunk } from './split-shared-chunk.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const mobile = join(root, 'mobile');
 export const webBuildDir = join(mobile, 'dist');
 const marker = join(webBuildDir, 'index.html');
-const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'].map((p) => join(mobile, p));
+// Written by the build's last step: a build cut short before it is made again.
+const lastStep = join(webBuildDir, 'index.html.br');
+const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => join(mobile, p));
 // The build's own steps after the export count as sources too.
-sources.push(fileURLToPath(new URL('./split-entry-script.mjs', import.meta.url)));
+const steps = ['icon-font.mjs', 'split-shared-chunk.mjs', 'split-entry-script.mjs', 'compress-build.mjs'];
+sources.push(...steps.map((step) => fileURLToPath(new URL(`./${step}`, import.meta.url))));
 
 function newestSourceTime(path) {
   if (!existsSync(path)) return 0;
@@ -27,7 +32,7 @@ function newestSourceTime(path) {
 }
 
 export function webBundleIsStale() {
-  if (!existsSync(marker)) return true;
+  if (!existsSync(marker) || !existsSync(lastStep)) return true;
   const built = statSync(marker).mtimeMs;
   const lock = join(root, 'package-lock.json');
   return Math.max(...sources.map(newestSourceTime), statSync(lock).mtimeMs) > built;
@@ -36,8 +41,8 @@ export function webBundleIsStale() {
 // Drops the exports no module imports (most of react-native-web and of Expo's modules): the page has about a third less script to compile before the first screen.
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** Builds the bundle if needed; returns false when the build failed. */
-export function ensureWebBundle({ env = {} } = {}) {
+/** Builds the bundle if needed; answers false when the build failed. */
+export async function ensureWebBundle({ env = {} } = {}) {
   if (!webBundleIsStale()) return true;
   console.log('Building the app for the browser (expo export -p web)…');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
@@ -46,8 +51,13 @@ export function ensureWebBundle({ env = {} } = {}) {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...TREE_SHAKING, ...env },
   });
   if (result.status !== 0) return false;
+  const shared = splitSharedChunk(webBuildDir);
+  if (shared.split) console.log(`The screens' shared code loads with them, in ${shared.pieces.length} pieces.`);
+  else console.log(`No shared code split: ${shared.reason}.`);
   const split = splitEntryScript(webBuildDir);
   if (split.split) console.log(`The entry script loads in ${split.parts.length} parts.`);
   else console.warn(`The entry script stays in one part: ${split.reason}.`);
+  const copies = await compressBuild(webBuildDir);
+  console.log(`${copies.length} compressed copies (brotli and gzip) written beside the files.`);
   return true;
 }

@@ -1,32 +1,31 @@
-// A bare node:http server that answers each address (path and query) with the bytes recorded
-// from the store server for it: the floor that the store server's throughput is compared with.
+// A bare node:http server that answers each request (path, query and body) with the bytes and
+// headers recorded from the store server for it: the floor the store's throughput is compared with.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
-interface RecordedAnswer {
-  status: number;
-  headers: Record<string, string>;
-  body: string;
-}
+import type { Recording } from './bare.ts';
 
 const file = process.argv[2];
-if (!file) throw new Error('usage: bareServer.ts ANSWERS.json');
-const recorded = JSON.parse(readFileSync(file, 'utf8')) as Record<string, RecordedAnswer>;
-const answers = new Map(
-  Object.entries(recorded).map(([route, answer]) => [route, { ...answer, bytes: Buffer.from(answer.body, 'base64') }]),
-);
+if (!file) throw new Error('usage: bareServer.ts RECORDING.json');
+const recording = JSON.parse(readFileSync(file, 'utf8')) as Recording;
+const answers = recording.answers.map((answer) => {
+  const body = Buffer.from(answer.body, 'base64');
+  return { status: answer.status, headers: { ...answer.headers, 'content-length': body.length }, body };
+});
+const byRequest = new Map(recording.byRequest.map(([key, index]) => [key, answers[index]!]));
 
 const server = createServer((request, response) => {
-  const answer = answers.get(request.url ?? '');
+  const chunks: Buffer[] = [];
   // The body is read to its end, as any server must before it answers.
-  request.on('data', () => {});
+  request.on('data', (chunk: Buffer) => chunks.push(chunk));
   request.on('end', () => {
+    const answer = byRequest.get(`${(request.url ?? '').slice(1)}\n${Buffer.concat(chunks).toString()}`);
     if (!answer) {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(answer.status, { ...answer.headers, 'content-length': answer.bytes.length });
-    response.end(answer.bytes);
+    response.writeHead(answer.status, answer.headers);
+    response.end(answer.body);
   });
 });
 // As Fastify's default, so that neither server closes idle connections first.

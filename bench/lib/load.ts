@@ -1,50 +1,110 @@
-import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { BUCKET_MS } from './loadClient.ts';
+import { artifactsDir } from './paths.ts';
 
 export interface LoadResult {
   requestsPerSecond: number;
   p50: number;
   p99: number;
-  /** Answers with a status other than 200, and connection errors or timeouts. */
+  /** Answers with a status other than 2xx, and connection errors or timeouts. */
   failures: number;
   total: number;
   /** Seconds the run took. */
   duration: number;
 }
 
-export interface LoadOptions {
-  url: string;
-  /** The JSON body of each request, in turn; one body is sent every time. */
-  bodies: readonly string[];
-  connections: number;
-  pipelining: number;
-  /** Seconds; or `amount` requests in all. */
-  duration?: number;
-  amount?: number;
+/** A request of a planned sequence: path and query without the leading "/", and its JSON body. */
+export interface PlannedRequest {
+  path: string;
+  body: string;
 }
 
-/** Runs autocannon against one POST route on loopback. */
+export interface LoadOptions {
+  /** The server's address, ending in "/". */
+  url: string;
+  /** Sent in turn, each connection taking the next; the sequence starts again at its end. */
+  requests: readonly PlannedRequest[];
+  connections: number;
+  /** Seconds. */
+  duration: number;
+  /** Headers of every request besides the content type. */
+  headers?: Record<string, string>;
+  /** Load generator processes: one autocannon process tops out below a bare node:http server. */
+  clients?: number;
+}
+
+export interface ClientJob {
+  url: string;
+  file: string;
+  connections: number;
+  duration: number;
+  offset: number;
+  headers: Record<string, string>;
+}
+
+export interface ClientResult {
+  total: number;
+  duration: number;
+  failures: number;
+  /** [bucket, count]: how many answers took bucket × BUCKET_MS to bucket + 1 × BUCKET_MS. */
+  buckets: [number, number][];
+}
+
+const clientScript = fileURLToPath(new URL('./loadClient.ts', import.meta.url));
+/** As a browser asks. */
+export const BROWSER_ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
+
+let sequences = 0;
+
+/**
+ * Posts the requests to the server from several load generator processes, no pipelining (a
+ * browser never pipelines), each starting at its own place in the sequence. Latencies are those
+ * of every answer of every process together.
+ */
 export async function load(options: LoadOptions): Promise<LoadResult> {
-  const { bodies } = options;
-  let next = 0;
-  const result = await autocannon({
-    url: options.url,
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    // autocannon refuses more connections than requests.
-    connections: options.amount === undefined ? options.connections : Math.min(options.connections, options.amount),
-    pipelining: options.pipelining,
-    ...(options.amount === undefined ? { duration: options.duration ?? 10 } : { amount: options.amount }),
-    ...(bodies.length === 1
-      ? { body: bodies[0] }
-      : // One counter for all connections, so that each body is sent once before any repeats.
-        { requests: [{ setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }) }] }),
-  });
+  const clients = Math.max(1, Math.min(options.clients ?? 3, options.connections));
+  const file = `${artifactsDir}requests-${process.pid}-${sequences++}.json`;
+  writeFileSync(file, JSON.stringify(options.requests));
+  const headers = { 'content-type': 'application/json', accept: 'application/json', ...options.headers };
+  const results = await Promise.all(
+    Array.from({ length: clients }, (_, index) => {
+      const child = fork(clientScript, [], { execArgv: ['--import', 'tsx'] });
+      const job: ClientJob = {
+        url: options.url,
+        file,
+        connections: Math.round(options.connections / clients),
+        duration: options.duration,
+        offset: Math.floor((index * options.requests.length) / clients),
+        headers,
+      };
+      child.send(job);
+      return new Promise<ClientResult>((resolve, reject) => {
+        child.once('message', (message) => resolve(message as ClientResult));
+        child.once('exit', (code) => reject(new Error(`a load generator exited (${code}) before it reported`)));
+      });
+    }),
+  );
+  const counts = new Map<number, number>();
+  for (const result of results) for (const [bucket, count] of result.buckets) counts.set(bucket, (counts.get(bucket) ?? 0) + count);
+  const sorted = [...counts].sort((a, b) => a[0] - b[0]);
+  const answered = sorted.reduce((sum, [, count]) => sum + count, 0);
+  const percentile = (p: number) => {
+    let seen = 0;
+    for (const [bucket, count] of sorted) {
+      seen += count;
+      if (seen >= p * answered) return (bucket + 0.5) * BUCKET_MS;
+    }
+    return NaN;
+  };
   return {
-    requestsPerSecond: result.requests.total / result.duration,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failures: result.non2xx + result.errors + result.timeouts,
-    total: result.requests.total,
-    duration: result.duration,
+    requestsPerSecond: results.reduce((sum, result) => sum + result.total / result.duration, 0),
+    p50: percentile(0.5),
+    p99: percentile(0.99),
+    failures: results.reduce((sum, result) => sum + result.failures, 0),
+    total: results.reduce((sum, result) => sum + result.total, 0),
+    duration: Math.max(...results.map((result) => result.duration)),
   };
 }

@@ -14,8 +14,8 @@ export const appBuildDir = fileURLToPath(new URL('../../mobile/dist/', import.me
 export async function ensureAppBuild(): Promise<void> {
   // A script of the root's own, in plain JavaScript: loaded by its address so that it needs no types.
   const script = new URL('../../scripts/web-bundle.mjs', import.meta.url).href;
-  const { ensureWebBundle } = (await import(script)) as { ensureWebBundle(): boolean };
-  if (!ensureWebBundle()) throw new Error("the app's browser build failed");
+  const { ensureWebBundle } = (await import(script)) as { ensureWebBundle(): Promise<boolean> };
+  if (!(await ensureWebBundle())) throw new Error("the app's browser build failed");
 }
 
 /**

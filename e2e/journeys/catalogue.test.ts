@@ -112,4 +112,46 @@ describe('catalogue browsing', () => {
       await app.close();
     }
   });
+
+  test('"lamp " finds what "lamp" finds, and two words the products whose name holds both', async () => {
+    const app = await AppPage.open(env.browser, env.server.url);
+    try {
+      await waitForHome(app);
+      const token = await storedToken(app);
+      const namesFound = async (filterText: string) =>
+        (
+          (await postApi(env.server.url, 'api/category/GetCategoryProducts', { token, category_id: '', filterText, start: '', limit: '' }))
+            .Products as { name: string }[]
+        ).map((product) => product.name);
+      await openFromDrawer(app, 'SearchPage');
+      const input = app.page.getByTestId('Search.input');
+      await input.waitFor({ state: 'visible' });
+      /** Searches as a shopper does and waits until the screen lists exactly `names`. */
+      const shows = async (text: string, names: string[]) => {
+        await input.fill(text);
+        await app.page.getByTestId('Search.button').click();
+        await app.page.waitForFunction((wanted) => {
+          const shown = [...document.querySelectorAll('[data-testid^="Search.result."]')].map((row) => row.textContent ?? '');
+          return shown.length === wanted.length && wanted.every((name, i) => shown[i]!.startsWith(name));
+        }, names);
+      };
+      const lamp = await namesFound('lamp');
+      assert.ok(lamp.length >= 2, JSON.stringify(lamp));
+      await shows('lamp', lamp);
+      await input.fill('zzqxnothing');
+      await app.page.getByTestId('Search.button').click();
+      await app.page.getByText('No Product For This Name').waitFor({ state: 'visible' });
+      await shows('lamp ', lamp);
+      const both = await namesFound('lamp table');
+      assert.ok(both.length > 0 && both.length < lamp.length, JSON.stringify(both));
+      assert.ok(
+        both.every((name) => /lamp/i.test(name) && /table/i.test(name)),
+        JSON.stringify(both),
+      );
+      await shows('table lamp', both);
+      app.expectNoErrors();
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -85,9 +85,11 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     : new KeptAnswerFastPath({
         routes: keptRouteNames(routes),
         findSession: (token) => repos.tokens.find(token, now()),
+        cartOf: (tokenHash) => repos.cart.lines(tokenHash),
         revision,
         memo: new KeptUntilChange<RawAnswer>(revision, rawAnswerSize),
         bodyLimit: config.bodyLimit,
+        inOneRead: (work) => db.transaction(work)(),
         // Answers to a listed origin carry its Access-Control-Allow-Origin: never one to give another.
         passes: (request) => {
           const origin = request.headers.origin;

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { buildApp } from './app.ts';
 import { readConfig } from './config.ts';
 import { consoleStartNotice, saveConsoleAccount } from './console/accounts.ts';
+import { startCheckpoints } from './db/checkpoints.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
 import { createRepositories } from './repositories/index.ts';
@@ -37,12 +38,14 @@ async function main(): Promise<number> {
     if (saved !== 'unchanged') console.log(`Console account ${config.consoleAdmin.email} ${saved}.`);
   }
 
+  const checkpoints = startCheckpoints(db, config.dbPath);
   const app = buildApp({ db, config });
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     console.error(`Could not listen on ${config.host}:${config.port}: ${(error as Error).message}`);
     await app.close();
+    await checkpoints.stop();
     db.close();
     return 1;
   }
@@ -59,6 +62,7 @@ async function main(): Promise<number> {
     try {
       await app.close();
     } finally {
+      await checkpoints.stop();
       db.close();
     }
   };

@@ -28,6 +28,10 @@ export interface SnackbarProps {
 const slideIn = { duration: 225, easing: [0, 0, 0.2, 1] as Bezier };
 const slideOut = { duration: 195, easing: [0.4, 0, 1, 1] as Bezier };
 const noop = () => {};
+// In the browser the bar's area grows as the content slides in, so a bar slid out takes no room.
+// On the phone the area keeps the content's height and clips it: only the content's transform
+// moves, which the native driver runs.
+const areaGrows = Platform.OS === 'web';
 
 /** VoiceOver has no live regions: it is told the message as the bar comes. */
 function announce(message: string): void {
@@ -102,7 +106,7 @@ export function Snackbar({
   return (
     <Motion
       at={at}
-      frames={[{ height: 0 }, { height: contentHeight }]}
+      frames={areaGrows ? [{ height: 0 }, { height: contentHeight }] : [{}, {}]}
       {...slide}
       onSettled={onSettled}
       testID={testID}
@@ -110,13 +114,13 @@ export function Snackbar({
       aria-hidden={!shown}
       // The browser and TalkBack read what comes into the region once; VoiceOver is told (announce).
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { bottom, backgroundColor }]}>
+      style={[styles.bar, { bottom }, areaGrows ? null : { height: contentHeight }]}>
       <Motion
         at={at}
         frames={[{ translateY: contentHeight }, { translateY: 0 }]}
         {...slide}
         onLayout={onContentLayout}
-        style={[styles.content, { paddingLeft: 24 + left, paddingRight: 24 + right }, collapsed && styles.collapsed]}>
+        style={[styles.content, { backgroundColor, paddingLeft: 24 + left, paddingRight: 24 + right }, collapsed && styles.collapsed]}>
         <Text nativeID={messageID} style={[styles.message, { color: messageColor }]}>
           {textMessage}
         </Text>
@@ -137,6 +141,7 @@ export function Snackbar({
 }
 
 const styles = StyleSheet.create({
+  // The elevation keeps the bar above the screen's other raised views on Android.
   bar: { position: 'absolute', left: 0, right: 0, overflow: 'hidden', zIndex: 9999, elevation: 12 },
   content: {
     position: 'absolute',

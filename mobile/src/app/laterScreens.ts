@@ -1,31 +1,72 @@
-// The browser build loads the later screens in a chunk of their own, so a launch compiles only
-// what the splash, the drawer and the home screen need.
+// The browser build loads each later screen in a chunk of its own, with the shared code it needs,
+// so that a launch compiles only what the splash, the drawer and the home screen need, and the
+// first visit fetches no screen that the shopper does not open.
+import { preloadHtmlRenderer } from '../components/html/HtmlContent';
 import { LATER_SCREEN_NAMES, type LaterScreenName } from './laterScreenNames';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { RegisteredComponent } from './navigation/types';
+import { ScreenNames } from './ScreenNames';
 
-const screens = LATER_SCREEN_NAMES.map((name) =>
-  lazyScreen(name, () => import('./laterScreenSet').then(({ laterScreenSet }) => laterScreenSet[name])),
-);
+type Load = () => Promise<RegisteredComponent>;
 
-export const laterScreens = Object.fromEntries(LATER_SCREEN_NAMES.map((name, n) => [name, screens[n]!.component])) as Record<
+// Each import() is a chunk of its own; the paths must stay literal for the bundler.
+const loads: Record<LaterScreenName, Load> = {
+  [ScreenNames.CategoryScreen]: () => import('../screens/catalogue/categories/CategoriesScreen').then((m) => m.CategoriesScreen),
+  [ScreenNames.singleCategoryScreen]: () =>
+    import('../screens/catalogue/category/SingleCategoryScreen').then((m) => m.SingleCategoryScreen),
+  [ScreenNames.prodysctScreen]: () => import('../screens/catalogue/product/ProductScreen').then((m) => m.ProductScreen),
+  [ScreenNames.LoginScreen]: () => import('../screens/account/login/LoginScreen').then((m) => m.LoginScreen),
+  [ScreenNames.RegisterScreen]: () => import('../screens/account/register/RegisterScreen').then((m) => m.RegisterScreen),
+  [ScreenNames.CartScreen]: () => import('../screens/cart/cart/CartScreen').then((m) => m.CartScreen),
+  [ScreenNames.ProfileScreen]: () => import('../screens/account/profile/ProfileScreen').then((m) => m.ProfileScreen),
+  [ScreenNames.WishListScreen]: () => import('../screens/lists/wishList/WishListScreen').then((m) => m.WishListScreen),
+  [ScreenNames.OrderListScreen]: () => import('../screens/lists/orderList/OrderListScreen').then((m) => m.OrderListScreen),
+  [ScreenNames.SearchScreen]: () => import('../screens/catalogue/search/SearchScreen').then((m) => m.SearchScreen),
+  [ScreenNames.CheckOutScreen]: () => import('../screens/cart/checkout/CheckOutScreen').then((m) => m.CheckOutScreen),
+  [ScreenNames.WhoWeAreScreen]: () => import('../screens/info/whoWeAre/WhoWeAreScreen').then((m) => m.WhoWeAreScreen),
+  [ScreenNames.ContactUsScreen]: () => import('../screens/info/contactUs/ContactUsScreen').then((m) => m.ContactUsScreen),
+  [ScreenNames.WebViewScreen]: () => import('../screens/info/webView/WebViewScreen').then((m) => m.WebViewScreen),
+};
+
+/** What a screen shows soon after it opens, loaded beside its own code. */
+const shownWith: Partial<Record<LaterScreenName, () => void>> = {
+  [ScreenNames.prodysctScreen]: preloadHtmlRenderer,
+  [ScreenNames.WhoWeAreScreen]: preloadHtmlRenderer,
+};
+
+const screens = Object.fromEntries(LATER_SCREEN_NAMES.map((name) => [name, lazyScreen(name, loads[name], shownWith[name])])) as Record<
+  LaterScreenName,
+  LazyScreen
+>;
+
+export const laterScreens = Object.fromEntries(LATER_SCREEN_NAMES.map((name) => [name, screens[name].component])) as Record<
   LaterScreenName,
   RegisteredComponent
 >;
 
-/** Loads the later screens' code now, so that the first tap on one does not wait for it. */
-function preloadLaterScreens(): Promise<unknown> {
-  return Promise.all(screens.map((screen) => screen.preload()));
-}
+/** The screens a tap on the home page opens: a product of a strip, a category of a strip or banner. */
+const OPENED_FROM_HOME: readonly LaterScreenName[] = [ScreenNames.prodysctScreen, ScreenNames.singleCategoryScreen];
 
 /** Long enough for a launch to have drawn the home page, whose work the loading must not delay. */
 const PRELOAD_DELAY_MS = 1500;
 
-/** Preloads the later screens once the launch is over and the page is idle; a failure is retried when a screen shows. */
+/**
+ * Once the launch is over and the page is idle, loads the screens the home page opens, one at a
+ * time, each in an idle moment of its own; every other screen loads when first shown. A failed
+ * preload is tried again when its screen shows.
+ */
 export function preloadLaterScreensSoon(): void {
-  setTimeout(() => {
-    const run = () => void preloadLaterScreens().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else run();
-  }, PRELOAD_DELAY_MS);
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
+  const preloadFrom = (index: number) => {
+    const name = OPENED_FROM_HOME[index];
+    if (!name) return;
+    whenIdle(() => {
+      void screens[name]
+        .preload()
+        .catch(() => undefined)
+        .then(() => preloadFrom(index + 1));
+    });
+  };
+  setTimeout(() => preloadFrom(0), PRELOAD_DELAY_MS);
 }

@@ -29,9 +29,11 @@ async function flush() {
 describe('lazy screens', () => {
   test('a blank page until the code is there, then the screen with its props', async () => {
     const { load, calls } = manualLoad();
-    const { component: Screen } = lazyScreen('Later', load);
+    const whenShown = jest.fn();
+    const { component: Screen } = lazyScreen('Later', load, whenShown);
     render(<Screen componentId="p1" label="shown" />);
     expect(screen.getByTestId('Later.loading')).toBeTruthy();
+    expect(whenShown).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('Later.retry')).toBeNull();
 
     calls[0]!.resolve(Loaded);

@@ -2,6 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StringTable } from '../i18n';
+import { lazyModule } from './chunkLoading';
 import { useScreenFrame } from './navigation/screenFrame';
 import type { RegisteredComponent, ScreenProps } from './navigation/types';
 import { Snackbar } from './Snackbar';
@@ -17,33 +18,25 @@ export interface LazyScreen {
  * A screen whose code is loaded when it is first shown, or earlier through `preload`. Until it
  * is there the screen is an empty page under a top bar with a back button (the shell's, when the
  * screen asks for that one); a failed load (the network gone) shows the connection bar, whose
- * "Try Again" loads the code again.
+ * "Try Again" loads the code again. `whenShown` runs each time the screen is shown: it can start
+ * loading what the screen will want soon, beside its own code.
  */
-export function lazyScreen(name: string, load: () => Promise<RegisteredComponent>): LazyScreen {
-  let loaded: RegisteredComponent | undefined;
-  let loading: Promise<RegisteredComponent> | undefined;
-
-  const preload = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+export function lazyScreen(name: string, load: () => Promise<RegisteredComponent>, whenShown?: () => void): LazyScreen {
+  const code = lazyModule(load);
 
   function LazyLoadedScreen(props: ScreenProps) {
-    const [component, setComponent] = useState<RegisteredComponent | undefined>(() => loaded);
+    const [component, setComponent] = useState<RegisteredComponent | undefined>(() => code.loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     const frame = useScreenFrame();
 
     useEffect(() => {
+      whenShown?.();
+    }, []);
+    useEffect(() => {
       if (component) return undefined;
       let current = true;
-      preload().then(
+      code.load().then(
         (found) => current && setComponent(() => found),
         () => current && setFailed(true),
       );
@@ -70,7 +63,7 @@ export function lazyScreen(name: string, load: () => Promise<RegisteredComponent
     );
   }
   LazyLoadedScreen.displayName = `Lazy(${name})`;
-  return { component: LazyLoadedScreen, preload };
+  return { component: LazyLoadedScreen, preload: () => code.load() };
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });

@@ -2,7 +2,7 @@ import { Children, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
-import { isRTL } from '../i18n';
+import { isRTL, useHorizontalLayout } from '../i18n';
 import { READABLE_GREY } from './a11y/contrast';
 
 /** One tab of the bar: its title. */
@@ -35,6 +35,10 @@ interface PageRoute {
 export function TabPager({ tabs, children, indicatorColor, testIDPrefix = 'TabPager' }: TabPagerProps) {
   const pages = Children.toArray(children);
   const [index, setIndex] = useState(0);
+  // The pager runs in the platform's direction, which it reads; mirrored, with its pages and
+  // labels mirrored back, while the app's direction differs (until the next launch).
+  const { listDirection, inverted, itemStyle } = useHorizontalLayout();
+  const mirrored = inverted ? styles.mirrored : null;
   const titles = tabs.map((tab) => tab.text).join('\u0000');
   const routes = useMemo<PageRoute[]>(
     () => pages.map((_, n) => ({ key: `page-${n}`, title: tabs[n]?.text ?? '', testID: `${testIDPrefix}.tab.${n}` })),
@@ -59,27 +63,25 @@ export function TabPager({ tabs, children, indicatorColor, testIDPrefix = 'TabPa
         inactiveColor={READABLE_GREY}
       />
     ) : null;
+  // The bar draws each tab's title twice, to fade one into the other; only the layer of the tab's
+  // own state is drawn, so that its text and its name read once.
+  const label = ({ route, labelText, focused: activeLayer, color }: { route: PageRoute; labelText?: string; focused: boolean; color: string }) =>
+    activeLayer === (routes.indexOf(route) === navigationState.index) ? <Text style={[styles.label, { color }, mirrored]}>{labelText}</Text> : null;
 
   return (
-    <View testID={`${testIDPrefix}.pager`} style={styles.pager}>
+    <View testID={`${testIDPrefix}.pager`} style={[styles.pager, mirrored]}>
       <TabView
         navigationState={navigationState}
         onIndexChange={setIndex}
         renderScene={({ route }) => (
-          <View testID={`${testIDPrefix}.page.${routes.indexOf(route)}`} style={styles.page}>
+          <View testID={`${testIDPrefix}.page.${routes.indexOf(route)}`} style={[styles.page, itemStyle, mirrored]}>
             {pages[routes.indexOf(route)]}
           </View>
         )}
         renderTabBar={renderTabBar}
-        commonOptions={{
-          labelStyle: styles.label,
-          // The bar draws each tab's title twice, to fade one into the other; only the layer of the
-          // tab's own state is drawn, so that its text and its name read once.
-          label: ({ route, labelText, focused: activeLayer, color, style }) =>
-            activeLayer === (routes.indexOf(route) === navigationState.index) ? <Text style={[style, { color }]}>{labelText}</Text> : null,
-        }}
+        commonOptions={{ label }}
         swipeEnabled={pages.length > 1}
-        direction={isRTL() ? 'rtl' : 'ltr'}
+        direction={listDirection ?? (isRTL() ? 'rtl' : 'ltr')}
       />
     </View>
   );
@@ -92,4 +94,5 @@ const styles = StyleSheet.create({
   tab: { height: TAB_BAR_HEIGHT, minHeight: TAB_BAR_HEIGHT, paddingVertical: 0 },
   indicator: { height: INDICATOR_HEIGHT },
   label: { fontWeight: 'bold', fontSize: 14, margin: 0 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

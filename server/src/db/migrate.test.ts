@@ -20,7 +20,7 @@ describe('migrate', () => {
     const recorded = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
     assert.deepEqual(recorded, migrations.map((m) => m.version));
     const tables = ['languages', 'store_settings', 'store_settings_i18n', 'tokens', 'categories'];
-    tables.push('products', 'product_i18n', 'product_search', 'product_options', 'information', 'home_sections');
+    tables.push('products', 'product_i18n', 'product_grams', 'product_options', 'information', 'home_sections');
     tables.push('customers', 'cart_lines', 'wishlist_items', 'orders', 'order_lines', 'order_totals', 'checkout_forms');
     for (const table of tables) {
       assert.ok(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table), table);

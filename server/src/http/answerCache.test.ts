@@ -27,7 +27,10 @@ const SESSION_WRITES: { what: string; sql: string }[] = [
       VALUES ('a@b.c', 'a@b.c', 'A', 'B', 'x', 1, 1)`,
   },
   { what: 'a customer logged in', sql: 'UPDATE tokens SET customer_id = (SELECT max(customer_id) FROM customers)' },
-  { what: 'a cart line', sql: 'INSERT INTO cart_lines (token_hash, product_id, quantity, added_at) SELECT token_hash, 1, 2, 1 FROM tokens' },
+  {
+    what: 'a cart line',
+    sql: 'INSERT INTO cart_lines (token_hash, product_id, quantity, added_at) SELECT token_hash, 1, 2, 1 FROM tokens',
+  },
   { what: 'a cart edit', sql: 'UPDATE cart_lines SET quantity = 3' },
   { what: 'a wish', sql: 'INSERT INTO wishlist_items (customer_id, product_id, added_at) SELECT customer_id, 1, 1 FROM customers' },
   { what: 'a rate event', sql: "INSERT INTO rate_events (bucket, at, expires_at) VALUES ('b', 1, 2)" },
@@ -133,8 +136,14 @@ describe('AnswerCache', () => {
 
 /** The database's own tables, without the search index's inner ones. */
 function tablesOf(db: Db): string[] {
-  const virtual = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE%'").pluck().all() as string[];
-  const all = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[];
+  const virtual = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE%'")
+    .pluck()
+    .all() as string[];
+  const all = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
   return all.filter((name) => !virtual.some((index) => name === index || name.startsWith(`${index}_`)));
 }
 

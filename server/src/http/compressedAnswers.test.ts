@@ -80,7 +80,11 @@ describe('compressed answers', () => {
         request: { method: 'GET', url: `/index.php?route=checkout/checkout&ismobile=1&token=${token}` },
         type: /^text\/html/,
       },
-      { what: 'an information page', request: { method: 'GET', url: '/index.php?route=information/information&information_id=4' }, type: /^text\/html/ },
+      {
+        what: 'an information page',
+        request: { method: 'GET', url: '/index.php?route=information/information&information_id=4' },
+        type: /^text\/html/,
+      },
     ];
     for (const { what, request, type } of answers) {
       const plain = await fetchAs(app, request);
@@ -95,7 +99,8 @@ describe('compressed answers', () => {
         assert.equal(answer.headers['content-encoding'], encoding, label);
         assert.match(String(answer.headers.vary), /accept-encoding/i, label);
         if (encoding) assert.ok(answer.body.length < plain.body.length, `${label}: ${answer.body.length} bytes`);
-        if (answer.headers['content-length'] !== undefined) assert.equal(Number(answer.headers['content-length']), answer.body.length, label);
+        if (answer.headers['content-length'] !== undefined)
+          assert.equal(Number(answer.headers['content-length']), answer.body.length, label);
         const bytes = decoded(answer);
         if (what === 'the checkout page') {
           // Each showing carries a form token of its own.
@@ -122,7 +127,12 @@ describe('compressed answers', () => {
     const { app } = build(t);
     const answer = await fetchAs(
       app,
-      { method: 'POST', url: '/index.php?route=api/login', headers: { 'content-type': 'application/json' }, payload: { username: 'x', password: 'y' } },
+      {
+        method: 'POST',
+        url: '/index.php?route=api/login',
+        headers: { 'content-type': 'application/json' },
+        payload: { username: 'x', password: 'y' },
+      },
       'br',
     );
     assert.ok(answer.body.length < 1024);

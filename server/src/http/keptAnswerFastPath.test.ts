@@ -98,39 +98,96 @@ async function productName(store: Served, token: string, productId: string): Pro
 }
 
 describe('the fast path for kept answers', () => {
-  const requests = [
-    { route: HOME, body: () => ({}) },
-    { route: PRODUCTS, body: () => ({ category_id: '', filterText: 'Lamp', start: '', limit: '' }) },
-    { route: PRODUCT, body: (productId: string) => ({ product_id: productId }) },
+  interface Ids {
+    productId: string;
+    categoryId: string;
+    blockId: string;
+  }
+  const renameProducts = "UPDATE product_i18n SET name = name || ' Renamed' WHERE language_code = 'en'";
+  const renameCategories = "UPDATE category_i18n SET name = name || ' Renamed' WHERE language_code = 'en'";
+  const renameStore = "UPDATE store_settings_i18n SET store_name = store_name || ' Renamed'";
+  const renameContact = "UPDATE contact_page_i18n SET first_contact_title = first_contact_title || ' Renamed'";
+  /** Every kept route; each with a change by another process that its answer shows. */
+  const requests: { route: string; body: (ids: Ids) => object; change: string; products?: number }[] = [
+    { route: HOME, body: () => ({}), change: renameProducts },
+    { route: PRODUCTS, body: () => ({ category_id: '', filterText: 'Lamp', start: '', limit: '' }), change: renameProducts },
+    { route: PRODUCT, body: ({ productId }) => ({ product_id: productId }), change: renameProducts },
     // Over LARGE_ANSWER, which is sent without waiting for the turn's other requests.
-    { route: PRODUCTS, body: () => ({ category_id: '', filterText: '', start: 0, limit: 500 }), products: 600 },
+    { route: PRODUCTS, body: () => ({ category_id: '', filterText: '', start: 0, limit: 500 }), change: renameProducts, products: 600 },
+    { route: 'api/mobile/CategoriesPage', body: () => ({}), change: renameCategories },
+    { route: 'api/category/GetCategoryInfo', body: ({ categoryId }) => ({ category_id: categoryId }), change: renameCategories },
+    { route: 'api/mobile/Settings', body: () => ({}), change: renameStore },
+    { route: 'api/mobile_settings/GeneralSettings', body: () => ({}), change: renameStore },
+    { route: 'api/mobile_settings/MobileSlideShow', body: () => ({}), change: "UPDATE home_section_images SET image_path = 'Renamed.png'" },
+    { route: 'api/mobile_settings/FeaturedCategories', body: () => ({}), change: renameCategories },
+    { route: 'api/mobile_settings/SelectedCategories', body: () => ({}), change: renameCategories },
+    { route: 'api/mobile_settings/ProductPromoBlock', body: ({ blockId }) => ({ block_id: blockId }), change: renameProducts },
+    { route: 'api/information/GetInfoPage', body: () => ({}), change: "UPDATE information_i18n SET title = title || ' Renamed'" },
+    { route: 'api/mobile/ContactusPage', body: () => ({}), change: renameContact },
+    { route: 'api/information/GetContactInfo', body: () => ({}), change: renameContact },
   ];
-  for (const { route, body, products } of requests) {
+  for (const { route, body, change, products } of requests) {
     test(`answers a repeat of ${route}${products ? ' (a large answer)' : ''} itself, as Fastify answered the first`, async (t) => {
       const store = await serve(t);
       if (products) addGeneratedProducts(store.db, products);
       const [token, sameLanguage] = [await login(store.app), await login(store.app)];
       // Through Fastify alone, so that nothing is kept yet.
-      const productId = firstProductId(await store.inject(HOME, { token }));
+      const home = await store.inject(HOME, { token });
+      const sections = (JSON.parse(home.body.toString()) as { Sections: { section_id: string; SectionCodeName: string }[] }).Sections;
+      const categories = JSON.parse((await store.inject('api/mobile/CategoriesPage', { token })).body.toString()) as {
+        Categories: { category_id: string }[];
+      };
+      const ids: Ids = {
+        productId: firstProductId(home),
+        categoryId: categories.Categories[0]!.category_id,
+        blockId: sections.find((section) => section.SectionCodeName === 'hotdeals')!.section_id,
+      };
       const before = store.fastifyRequests();
-      const first = await store.send(route, { token, ...body(productId) });
+      const first = await store.send(route, { token, ...body(ids) });
       assert.equal(first.status, 200, first.body.toString());
       if (products) assert.ok(first.body.length > 64 * 1024, `${first.body.length} bytes`);
-      const second = await store.send(route, { ...body(productId), token });
+      assert.doesNotMatch(first.body.toString(), /Renamed/);
+      const second = await store.send(route, { ...body(ids), token });
       assert.deepEqual(second, first);
       // Another token of the same language: the token is no part of the answer.
-      const third = await store.send(route, { token: sameLanguage, ...body(productId) });
+      const third = await store.send(route, { token: sameLanguage, ...body(ids) });
       assert.deepEqual(third, first);
       assert.equal(store.fastifyRequests(), before + 1, 'only the first went through Fastify');
 
       const other = openDatabase(store.config.dbPath);
-      other.exec("UPDATE product_i18n SET name = name || ' Renamed' WHERE language_code = 'en'");
+      assert.ok(other.prepare(change).run().changes > 0, change);
       other.close();
       // As the second, which was answered from the memo (and so, when large, is no longer held back).
-      const fourth = await store.send(route, { ...body(productId), token });
-      assert.match(fourth.body.toString(), / Renamed"/, 'another process renamed the products');
+      const fourth = await store.send(route, { ...body(ids), token });
+      assert.match(fourth.body.toString(), /Renamed/, 'another process changed what the answer shows');
     });
   }
+
+  test('answers a repeat of a cart itself while its lines stay, and afresh when they change, here or elsewhere', async (t) => {
+    const store = await serve(t);
+    const [token, other] = [await login(store.app), await login(store.app)];
+    const productId = firstProductId(await store.inject(HOME, { token }));
+    const cart = async (who = token) => {
+      const answer = await store.send('api/cart/products', { token: who });
+      assert.equal(answer.status, 200, answer.body.toString());
+      return (JSON.parse(answer.body.toString()) as { products: { key: string; quantity: number }[] }).products;
+    };
+    assert.deepEqual(await cart(), []);
+    assert.equal((await store.inject('api/cart/add', { token, product: [{ product_id: productId, quantity: 1 }] })).status, 200);
+    const [line] = await cart();
+    assert.equal(line?.quantity, 1, 'the add shows');
+    const before = store.fastifyRequests();
+    assert.deepEqual(await cart(), [line]);
+    assert.equal(store.fastifyRequests(), before, 'the repeat was answered by the fast path');
+    assert.deepEqual(await cart(other), [], "another token's cart is its own");
+
+    const elsewhere = openDatabase(store.config.dbPath);
+    t.after(() => elsewhere.close());
+    elsewhere.prepare('UPDATE cart_lines SET quantity = 4 WHERE cart_line_id = ?').run(Number(line!.key));
+    assert.equal((await cart())[0]?.quantity, 4, "another process's change to the lines");
+    elsewhere.prepare('DELETE FROM cart_lines').run();
+    assert.deepEqual(await cart(), [], 'and its removal');
+  });
 
   test('keeps an answer for each encoding, each the same bytes once decoded, with Vary', async (t) => {
     const store = await serve(t);
@@ -192,6 +249,14 @@ describe('the fast path for kept answers', () => {
     const writes: { what: string; write: () => Promise<unknown> }[] = [
       { what: 'a new token', write: () => login(store.app) },
       { what: 'a cart add', write: () => post('api/cart/add', { product: [{ product_id: productId, quantity: 1 }] }) },
+      {
+        what: 'a cart edit',
+        write: async () => {
+          const cart = await store.inject('api/cart/products', { token: shopper });
+          const [line] = (JSON.parse(cart.body.toString()) as { products: { key: string }[] }).products;
+          await post('api/cart/edit', { key: line!.key, quantity: 2 });
+        },
+      },
       { what: 'a registration', write: () => post('api/customer/register', { ...ADA }) },
       { what: 'a wish', write: () => post('api/wishlist/add', { product_id: productId }) },
       { what: 'a customer login', write: () => post('api/customer/login', { email: ADA.email, password: ADA.password }) },

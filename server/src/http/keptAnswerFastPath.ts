@@ -1,11 +1,12 @@
 import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyServerFactory, preParsingHookHandler } from 'fastify';
+import type { CartLineRow } from '../repositories/cart.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
 import type { CatalogueRevision, KeptUntilChange } from './answerCache.ts';
 import { chooseEncoding } from './compression.ts';
 import { ParsedBodies, type Candidate, type ParsedBody } from './parsedBodies.ts';
-import { ENTRY_PATH, routeNameOf } from './registry.ts';
+import { ENTRY_PATH, routeNameOf, type KeptBy } from './registry.ts';
 
 /** Bodies up to this size are read before Fastify sees the request; larger ones go to Fastify unread. */
 export const FAST_PATH_MAX_BODY = 16 * 1024;
@@ -18,8 +19,10 @@ export interface RawAnswer {
 
 /** What the fast path needs of the rest of the server. */
 export interface FastPathOptions {
-  /** The names of the routes that answer through sendKeptAnswer. */
-  routes: ReadonlySet<string>;
+  /** The names of the routes that answer through sendKeptAnswer, and whether they are kept by the cart as well. */
+  routes: ReadonlyMap<string, KeptBy>;
+  /** The token's cart lines, for a route kept by the cart: what its answer is made of besides the catalogue. */
+  cartOf(tokenHash: string): CartLineRow[];
   /** The token check of every API request: repos.tokens.find at the current time. */
   findSession(token: string): TokenSession | undefined;
   revision: CatalogueRevision;
@@ -27,6 +30,8 @@ export interface FastPathOptions {
   memo: KeptUntilChange<RawAnswer>;
   /** The server's body limit: a body over it is left to Fastify to refuse. */
   bodyLimit: number;
+  /** Runs `work` in one read transaction of the database (a token's touch may write in it). */
+  inOneRead<T>(work: () => T): T;
   /** Requests always left to Fastify: their answers carry headers that depend on more than their route and body. */
   passes?(request: IncomingMessage): boolean;
 }
@@ -41,6 +46,16 @@ interface PendingAnswer {
 
 /** Bodies read by the fast path and handed to Fastify, by request. */
 const preReadBodies = new WeakMap<IncomingMessage, Buffer>();
+/** The cart lines a request's answer is kept by, handed to its route so that it answers from the same. */
+const cartsLookedUp = new WeakMap<IncomingMessage, CartLineRow[]>();
+
+/**
+ * The cart lines the fast path keyed this request's answer by, when it did: the route makes its
+ * answer of these, so that the answer kept is the one of its key.
+ */
+export function cartLookedUp(request: IncomingMessage): CartLineRow[] | undefined {
+  return cartsLookedUp.get(request);
+}
 /** Requests the fast path could not answer whose kept answer it will remember. */
 const pendingAnswers = new WeakMap<IncomingMessage, PendingAnswer>();
 
@@ -143,41 +158,52 @@ export class KeptAnswerFastPath {
       const parsed = this.parsed.of(candidate, body);
       const waiting = { candidate, response, body, parsed, fastify };
       // Large answers go out at once: writing them costs far more than reading the revision.
-      if (parsed === undefined || parsed.answersLarge) this.answer(waiting, this.catalogueRevision());
+      if (parsed === undefined || parsed.answersLarge) this.answerAll([waiting]);
       else if (this.waiting.push(waiting) === 1) setImmediate(this.answerWaiting);
     });
   }
 
-  /**
-   * Answers the requests read since the last turn. The catalogue's revision is read once for all
-   * of them, after every one has come in: what commits later is concurrent with them. Nothing in
-   * this process changes the catalogue while they are answered.
-   */
+  /** Answers the requests read since the last turn. */
   private readonly answerWaiting = () => {
     const waiting = this.waiting;
     this.waiting = [];
-    const revision = this.catalogueRevision();
-    for (const request of waiting) this.answer(request, revision);
+    this.answerAll(waiting);
   };
 
-  /** The catalogue's revision, another process's changes included; undefined when it cannot be read. */
-  private catalogueRevision(): number | undefined {
+  /**
+   * Looks the requests up together, then answers them: in one read of the database, after every
+   * one has come in, so that the revision and the tokens are read as they were at one moment (what
+   * commits later is concurrent with them), and reading costs once what it would cost each.
+   * Nothing in this process changes the catalogue meanwhile.
+   */
+  private answerAll(requests: readonly Waiting[]): void {
+    let answers: (RawAnswer | undefined)[] = [];
+    if (!this.closing) {
+      try {
+        answers = this.options.inOneRead(() => {
+          const revision = this.options.revision.current();
+          return requests.map((request) => this.answerOf(request, revision));
+        });
+      } catch {
+        // Without the revision nothing kept may be trusted (a closed database, say): Fastify answers.
+        answers = [];
+      }
+    }
+    requests.forEach((request, index) => this.send(request, answers[index]));
+  }
+
+  /** The kept answer to one request, or undefined for Fastify to answer. */
+  private answerOf({ candidate, response, parsed }: Waiting, revision: number): RawAnswer | undefined {
+    if (parsed === undefined) return undefined;
     try {
-      return this.options.revision.current();
+      return this.lookUp(candidate, response, parsed, revision);
     } catch {
-      // Without it nothing kept may be trusted (a closed database, say): Fastify answers.
+      // Anything unusual is for Fastify to answer as it always does.
       return undefined;
     }
   }
 
-  private answer({ candidate, response, body, parsed, fastify }: Waiting, revision: number | undefined): void {
-    let answer: RawAnswer | undefined;
-    try {
-      answer = revision !== undefined && parsed && !this.closing ? this.lookUp(candidate, response, parsed, revision) : undefined;
-    } catch {
-      // Anything unusual is for Fastify to answer as it always does.
-      answer = undefined;
-    }
+  private send({ candidate, response, body, fastify }: Waiting, answer: RawAnswer | undefined): void {
     if (answer !== undefined) {
       response.writeHead(200, answer.headers);
       response.end(answer.bytes);
@@ -224,7 +250,12 @@ export class KeptAnswerFastPath {
   private lookUp(candidate: Candidate, response: ServerResponse, parsed: ParsedBody, revision: number): RawAnswer | undefined {
     const session = this.options.findSession(parsed.token);
     if (session === undefined) return undefined;
-    const key = parsed.keyIn(session.languageCode);
+    let key = parsed.keyIn(session.languageCode);
+    if (this.options.routes.get(candidate.route) === 'catalogue and cart') {
+      const cart = this.options.cartOf(session.tokenHash);
+      key = `${key}\n${JSON.stringify(cart)}`;
+      cartsLookedUp.set(candidate.request, cart);
+    }
     const { memo } = this.options;
     const answer = memo.get(key, revision);
     if (answer === undefined) this.watch(candidate.request, response, { key, revision, memo });

@@ -34,8 +34,11 @@ export class ParsedBody {
   }
 }
 
-/** Characters of raw bodies remembered; past this many they are forgotten. */
-const MAX_CHARS = 4 * 1024 * 1024;
+/**
+ * Characters of raw bodies remembered; past this many they are forgotten. Each body holds its
+ * token, so there are as many as shoppers times what they ask for: room for some 20,000.
+ */
+const MAX_CHARS = 16 * 1024 * 1024;
 
 class Unkeyable extends Error {}
 

@@ -53,10 +53,11 @@ interface RouteBase<Input> {
   /**
    * Set when the route answers through sendKeptAnswer, its answer depending on nothing but its
    * body without the token, the token's language, the address, the encoding and the catalogue
-   * (never on the token's cart or customer): a repeat may then be answered from memory before
-   * Fastify sees it (see keptAnswerFastPath.ts).
+   * (never on the token's customer), and for 'catalogue and cart' the token's cart lines, as
+   * cartLookedUp gives them: a repeat may then be answered from memory before Fastify sees it
+   * (see keptAnswerFastPath.ts).
    */
-  kept?: boolean;
+  kept?: true | 'catalogue and cart';
 }
 
 export interface TokenRoute<Input> extends RouteBase<Input> {
@@ -79,12 +80,15 @@ export function defineRoute<Input>(route: ApiRoute<Input>): ApiRoute<Input> {
   return route;
 }
 
-/** The names of the JSON token routes whose repeats the fast path may answer. */
-export function keptRouteNames(routes: readonly ApiRoute[]): Set<string> {
+/** What a kept answer is made of besides its request. */
+export type KeptBy = 'catalogue' | 'catalogue and cart';
+
+/** The JSON token routes whose repeats the fast path may answer, with what their answers are kept by. */
+export function keptRouteNames(routes: readonly ApiRoute[]): Map<string, KeptBy> {
   const kept = routes.filter(
     (route) => route.kept && route.auth === 'token' && (route.method ?? 'POST') === 'POST' && (route.body ?? 'json') === 'json',
   );
-  return new Set(kept.map((route) => route.route));
+  return new Map(kept.map((route) => [route.route, route.kept === 'catalogue and cart' ? 'catalogue and cart' : 'catalogue']));
 }
 
 /** The `route` query parameter of a request URL, or undefined when absent or empty. */

@@ -24,8 +24,18 @@ export function touchDue(session: TokenSession, now: number): boolean {
 /** Expired tokens deleted by one statement of prune: a batch short enough not to hold the write lock long. */
 const PRUNE_BATCH = 2000;
 
+/** Hashes of tokens in use: every request hashes its token, and clients send the same few again and again. */
+const recentHashes = new Map<string, string>();
+const MAX_RECENT_HASHES = 10_000;
+
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  let hash = recentHashes.get(token);
+  if (hash === undefined) {
+    hash = createHash('sha256').update(token, 'utf8').digest('hex');
+    if (recentHashes.size >= MAX_RECENT_HASHES) recentHashes.clear();
+    recentHashes.set(token, hash);
+  }
+  return hash;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { ApiError } from '../http/errors.ts';
+import { cartLookedUp } from '../http/keptAnswerFastPath.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import { formatAmount, formatPrice } from '../money.ts';
@@ -7,7 +8,7 @@ import { unitPrice } from '../repositories/catalogue/pricing.ts';
 import { priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
 import { parseOptionChoice } from '../shop/optionChoice.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
-import { answerContext, idInput, parseId, storeSettingsOf, type AnswerContext } from './common.ts';
+import { answerContext, idInput, parseId, sendKeptAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
 
 /** The total line that carries the plain amount for machines; the app does not show it. */
 export const MACHINE_TOTAL_TITLE = 'generic_total_mobile';
@@ -145,10 +146,17 @@ function cartAnswer(cart: PricedCart, context: AnswerContext) {
 const cartProducts = defineRoute({
   route: 'api/cart/products',
   auth: 'token',
-  handler({ session, request, services }) {
-    const context = answerContext(request, services, session.languageCode);
-    const cart = priceCart(services.repos, session.tokenHash, context.language, storeSettingsOf(services).taxRateBasisPoints);
-    return cartAnswer(cart, context);
+  kept: 'catalogue and cart',
+  handler(route) {
+    const { session, request, services } = route;
+    // Made of the lines and the catalogue alone: kept by the lines, so that a changed cart is
+    // another answer; the lines the fast path keyed this request by, when it did.
+    const rows = cartLookedUp(request.raw) ?? services.repos.cart.lines(session.tokenHash);
+    return sendKeptAnswer(route, 'cart', rows, () => {
+      const context = answerContext(request, services, session.languageCode);
+      const { taxRateBasisPoints } = storeSettingsOf(services);
+      return cartAnswer(priceCart(services.repos, session.tokenHash, context.language, taxRateBasisPoints, rows), context);
+    });
   },
 });
 

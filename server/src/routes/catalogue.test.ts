@@ -320,13 +320,14 @@ describe('search: an empty category_id and the name text in filterText', () => {
     return ((response.json() as { Products: Product[] }).Products ?? []).map((product) => product.name);
   }
 
-  /** What "contains, ignoring case" means, worked out over every name in the language. */
+  /** What "holds every word, ignoring case" means, worked out over every name in the language. */
   function expected(language: string, text: string): string[] {
     const names = searchStore.db
       .prepare('SELECT name FROM product_i18n d JOIN products p USING (product_id) WHERE language_code = ? AND p.status = 1 ORDER BY d.id')
       .pluck()
       .all(language) as string[];
-    return names.filter((name) => name.toLowerCase().includes(text.toLowerCase())).slice(0, 100);
+    const words = text.toLowerCase().trim().split(/\s+/).filter(Boolean);
+    return names.filter((name) => words.every((word) => name.toLowerCase().includes(word))).slice(0, 100);
   }
 
   const CASES: [language: string, text: string][] = [
@@ -334,7 +335,16 @@ describe('search: an empty category_id and the name text in filterText', () => {
     ['en', 'LAMP'],
     ['en', 'LaMp'],
     ['en', ' lamp'],
+    ['en', 'lamp '],
+    ['en', '\tlamp \u00a0'],
     ['en', 'set of'],
+    ['en', 'of   set'],
+    ['en', 'lamp table'],
+    ['en', 'table lamp'],
+    ['en', 'lamp ta'],
+    ['en', 'la mp'],
+    ['en', 'l a'],
+    ['en', 'mug mug'],
     ['en', 'la'],
     ['en', 'L'],
     ['en', 'mug'],
@@ -348,13 +358,15 @@ describe('search: an empty category_id and the name text in filterText', () => {
     ['ar', 'من'],
   ];
 
-  test('case-insensitive "contains" on the name, long and short texts alike', async () => {
+  test('case-insensitive "holds every word" on the name, long and short words alike', async () => {
     for (const [language, text] of CASES) {
       const want = expected(language, text);
       assert.deepEqual(await search(language, text), want, `${language} "${text}"`);
     }
     assert.ok(expected('en', 'lamp').length >= 2 && expected('ar', 'من').length >= 10, 'the fixture matches something');
-    assert.deepEqual(await search('en', 'LAMP'), await search('en', 'lamp'));
+    assert.ok(expected('en', 'lamp table').length >= 1, 'two words found together');
+    assert.deepEqual(await search('en', 'lamp '), await search('en', 'lamp'), 'the blank a phone keyboard adds');
+    assert.deepEqual(await search('en', 'table lamp'), await search('en', 'lamp table'), 'in any order');
   });
 
   test('the name is matched in the token language only', async () => {
@@ -392,11 +404,12 @@ describe('search: an empty category_id and the name text in filterText', () => {
     assert.ok((await search('en', 'Plain Mug')).length === 1, 'the catalogue is intact');
   });
 
-  test('no match gives an empty list; an empty text lists the first 100 products', async () => {
+  test('no match gives an empty list; an empty text, or blanks only, lists the first 100 products', async () => {
     assert.deepEqual(await search('en', 'zzqqzz'), []);
     assert.deepEqual(await search('en', 'qz'), []);
-    assert.deepEqual(await search('en', '   '), []);
+    assert.deepEqual(await search('en', 'lamp zzqqzz'), []);
     assert.equal((await search('en', '')).length, 85);
+    assert.deepEqual(await search('en', '   '), await search('en', ''));
   });
 
   test('search results are paged like a category', async () => {
@@ -413,12 +426,16 @@ describe('search: an empty category_id and the name text in filterText', () => {
       (
         (await api(app, 'api/category/GetCategoryProducts', { token: own, category_id: '', filterText })).json() as { Products: Product[] }
       ).Products.map((product) => product.name);
-    db.prepare("UPDATE product_i18n SET name = 'Moonlit Lamp', search_name = 'moonlit lamp' WHERE name = 'Arc Floor Lamp'").run();
-    assert.deepEqual(await find('moonlit'), ['Moonlit Lamp']);
+    assert.deepEqual(await find('zq'), []);
+    db.prepare("UPDATE product_i18n SET name = 'Zq Moonlit Lamp', search_name = 'zq moonlit lamp' WHERE name = 'Arc Floor Lamp'").run();
+    assert.deepEqual(await find('moonlit'), ['Zq Moonlit Lamp']);
+    assert.deepEqual(await find('zq'), ['Zq Moonlit Lamp'], 'the short pieces follow too');
     assert.deepEqual(await find('arc floor'), []);
-    db.prepare("DELETE FROM products WHERE product_id = (SELECT product_id FROM product_i18n WHERE name = 'Moonlit Lamp')").run();
+    assert.deepEqual(await find('rc'), [], 'no piece of the old name is left');
+    db.prepare("DELETE FROM products WHERE product_id = (SELECT product_id FROM product_i18n WHERE name = 'Zq Moonlit Lamp')").run();
     assert.deepEqual(await find('moonlit'), []);
-    const integrity = db.prepare("INSERT INTO product_search (product_search, rank) VALUES ('integrity-check', 1)");
+    assert.deepEqual(await find('zq'), []);
+    const integrity = db.prepare("INSERT INTO product_grams (product_grams) VALUES ('integrity-check')");
     assert.doesNotThrow(() => integrity.run(), 'the search index follows renames and cascaded deletes');
   });
 

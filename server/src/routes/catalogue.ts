@@ -3,6 +3,7 @@ import { defineRoute, type ApiRoute } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import { formatPrice, formatPriceDifference, formatSpecial } from '../money.ts';
 import type { OptionGroup, ProductDetail } from '../repositories/catalogue/products.ts';
+import { searchWords } from '../repositories/catalogue/search.ts';
 import { categoryRecord, productRecord } from './answers.ts';
 import { answerContext, idInput, pageBoundInput, parseId, parsePage, sendKeptAnswer, type AnswerContext } from './common.ts';
 
@@ -12,32 +13,40 @@ const unknownProduct = () => new ApiError(404, 'unknown_product', 'There is no s
 const categories = defineRoute({
   route: 'api/mobile/CategoriesPage',
   auth: 'token',
-  handler({ session, request, services }) {
-    const context = answerContext(request, services, session.languageCode);
-    const top = services.repos.catalogue.topCategories(context.language);
-    return { Categories: top.map((category) => categoryRecord(category, context)) };
+  kept: true,
+  handler(route) {
+    const { session, request, services } = route;
+    return sendKeptAnswer(route, 'categories', null, () => {
+      const context = answerContext(request, services, session.languageCode);
+      const top = services.repos.catalogue.topCategories(context.language);
+      return { Categories: top.map((category) => categoryRecord(category, context)) };
+    });
   },
 });
 
 const categoryInfo = defineRoute({
   route: 'api/category/GetCategoryInfo',
   auth: 'token',
+  kept: true,
   input: t.object({ category_id: idInput }),
-  handler({ input, session, request, services }) {
+  handler(route) {
+    const { input, session, request, services } = route;
     const categoryId = parseId(input.category_id, 'category_id');
-    const context = answerContext(request, services, session.languageCode);
-    const category = categoryId === undefined ? undefined : services.repos.catalogue.category(categoryId, context.language);
-    if (!category) throw unknownCategory();
-    return {
-      CategoryInfo: {
-        category_id: String(category.categoryId),
-        Name: category.name,
-        Image: context.image(category.imagePath),
-        icon_image: context.image(category.iconPath),
-        parent_id: category.parentId === null ? '' : String(category.parentId),
-        SubCategories: category.children.map((child) => categoryRecord(child, context)),
-      },
-    };
+    return sendKeptAnswer(route, 'category', categoryId, () => {
+      const context = answerContext(request, services, session.languageCode);
+      const category = categoryId === undefined ? undefined : services.repos.catalogue.category(categoryId, context.language);
+      if (!category) throw unknownCategory();
+      return {
+        CategoryInfo: {
+          category_id: String(category.categoryId),
+          Name: category.name,
+          Image: context.image(category.imagePath),
+          icon_image: context.image(category.iconPath),
+          parent_id: category.parentId === null ? '' : String(category.parentId),
+          SubCategories: category.children.map((child) => categoryRecord(child, context)),
+        },
+      };
+    });
   },
 });
 
@@ -48,7 +57,7 @@ const categoryProducts = defineRoute({
   input: t.object(
     {
       category_id: idInput,
-      // Blanks count: the text is matched exactly as sent, only without regard to case.
+      // Blanks at either end do not count, and a run of them counts as one (see searchWords).
       filterText: t.string({ maxLength: 200 }),
       start: pageBoundInput,
       limit: pageBoundInput,
@@ -60,14 +69,15 @@ const categoryProducts = defineRoute({
     const { catalogue } = services.repos;
     const categoryId = parseId(input.category_id ?? '', 'category_id');
     const page = parsePage(input.start, input.limit);
-    const filter = input.filterText ?? '';
-    return sendKeptAnswer(route, 'products', [categoryId, filter, page.start, page.limit], () => {
+    const words = searchWords(input.filterText ?? '');
+    // Texts that differ only in blanks or case share their kept answer.
+    return sendKeptAnswer(route, 'products', [categoryId, words, page.start, page.limit], () => {
       const context = answerContext(request, services, session.languageCode);
       if (categoryId !== undefined && !catalogue.categoryExists(categoryId)) throw unknownCategory();
       const products =
-        categoryId !== undefined && filter === ''
+        categoryId !== undefined && words.length === 0
           ? catalogue.categoryProducts(categoryId, context.language, page)
-          : catalogue.searchProducts(filter, context.language, page, categoryId);
+          : catalogue.searchProducts(words, context.language, page, categoryId);
       return { Products: products.map((product) => productRecord(product, context)) };
     });
   },

@@ -79,8 +79,9 @@ interface KeptAnswerContext {
 /**
  * Sends the answer kept for this route, input, language, address and encoding, or composes, keeps
  * and sends it; compressed as the client asks (see compression.ts), each encoding kept apart.
- * Only for answers that depend on nothing else but the catalogue (see AnswerCache): nothing a
- * session writes, such as its cart or customer; a route answering through it is marked `kept`.
+ * Only for answers made of nothing but the catalogue (see AnswerCache) and `input`: an answer
+ * made of a session's data as well (the cart's lines) has that data in its input. A route whose
+ * answer depends on no session data at all is marked `kept`.
  */
 export function sendKeptAnswer(context: KeptAnswerContext, route: string, input: unknown, compose: () => unknown): FastifyReply {
   const { request, reply, services, session } = context;

@@ -3,7 +3,7 @@ import { defineRoute, type ApiRoute } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import { renderInformationPage } from '../pages/informationPage.ts';
 import { ABOUT_PAGE_SLUG, type ContactPage, type InformationPage } from '../repositories/content.ts';
-import { answerContext, idInput, informationPageUrl, parseId, storeSettingsOf, type AnswerContext } from './common.ts';
+import { answerContext, idInput, informationPageUrl, parseId, sendKeptAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
 
 const unknownPage = () => new ApiError(404, 'unknown_page', 'There is no such information page.');
 
@@ -25,14 +25,18 @@ const infoPage = defineRoute({
   route: 'api/information/GetInfoPage',
   auth: 'token',
   // The app names no page and gets the about page; another page may be asked for by id.
+  kept: true,
   input: t.object({ information_id: idInput }, ['information_id']),
-  handler({ input, session, request, services }) {
-    const context = answerContext(request, services, session.languageCode);
+  handler(route) {
+    const { input, session, request, services } = route;
     const informationId = input.information_id === undefined ? undefined : parseId(input.information_id, 'information_id');
-    const key = informationId === undefined ? { slug: ABOUT_PAGE_SLUG } : { informationId };
-    const page = services.repos.content.page(key, context.language);
-    if (!page) throw unknownPage();
-    return { InfoPage: pageRecord(page, context) };
+    return sendKeptAnswer(route, 'information page', informationId ?? null, () => {
+      const context = answerContext(request, services, session.languageCode);
+      const key = informationId === undefined ? { slug: ABOUT_PAGE_SLUG } : { informationId };
+      const page = services.repos.content.page(key, context.language);
+      if (!page) throw unknownPage();
+      return { InfoPage: pageRecord(page, context) };
+    });
   },
 });
 
@@ -68,20 +72,28 @@ function contactRecord(contact: ContactPage, context: AnswerContext) {
 const contactUs = defineRoute({
   route: 'api/mobile/ContactusPage',
   auth: 'token',
-  handler({ session, request, services }) {
-    const context = answerContext(request, services, session.languageCode);
-    const contact = services.repos.content.contactPage(context.language);
-    return { Sections: contact ? [contactRecord(contact, context)] : [] };
+  kept: true,
+  handler(route) {
+    const { session, request, services } = route;
+    return sendKeptAnswer(route, 'contact page', null, () => {
+      const context = answerContext(request, services, session.languageCode);
+      const contact = services.repos.content.contactPage(context.language);
+      return { Sections: contact ? [contactRecord(contact, context)] : [] };
+    });
   },
 });
 
 const contactInfo = defineRoute({
   route: 'api/information/GetContactInfo',
   auth: 'token',
-  handler({ session, services }) {
-    const contact = services.repos.content.contactPage(session.languageCode);
-    if (!contact) throw new ApiError(404, 'unknown_page', 'The store has no contact details.');
-    return { ContactInfo: contactCards(contact) };
+  kept: true,
+  handler(route) {
+    const { session, services } = route;
+    return sendKeptAnswer(route, 'contact details', null, () => {
+      const contact = services.repos.content.contactPage(session.languageCode);
+      if (!contact) throw new ApiError(404, 'unknown_page', 'The store has no contact details.');
+      return { ContactInfo: contactCards(contact) };
+    });
   },
 });
 

@@ -80,10 +80,14 @@ const home = defineRoute({
 const slideShow = defineRoute({
   route: 'api/mobile_settings/MobileSlideShow',
   auth: 'token',
-  handler({ session, request, services }) {
-    const context = answerContext(request, services, session.languageCode);
-    const sliders = services.repos.home.sectionsOfKind(['slider'], context.language);
-    return { Collections: sliders.flatMap((section) => slides(section, context)) };
+  kept: true,
+  handler(route) {
+    const { session, request, services } = route;
+    return sendKeptAnswer(route, 'slides', null, () => {
+      const context = answerContext(request, services, session.languageCode);
+      const sliders = services.repos.home.sectionsOfKind(['slider'], context.language);
+      return { Collections: sliders.flatMap((section) => slides(section, context)) };
+    });
   },
 });
 
@@ -92,13 +96,17 @@ function stripCategories(codeName: string) {
   return defineRoute({
     route: codeName === 'featuredcategories' ? 'api/mobile_settings/FeaturedCategories' : 'api/mobile_settings/SelectedCategories',
     auth: 'token',
-    handler({ session, request, services }) {
-      const context = answerContext(request, services, session.languageCode);
-      const byId = new Map<number, CategorySummary>();
-      for (const section of services.repos.home.sectionsOfKind([codeName], context.language)) {
-        for (const category of section.categories) if (!byId.has(category.categoryId)) byId.set(category.categoryId, category);
-      }
-      return { Categories: [...byId.values()].map((category) => categoryRecord(category, context)) };
+    kept: true,
+    handler(route) {
+      const { session, request, services } = route;
+      return sendKeptAnswer(route, codeName, null, () => {
+        const context = answerContext(request, services, session.languageCode);
+        const byId = new Map<number, CategorySummary>();
+        for (const section of services.repos.home.sectionsOfKind([codeName], context.language)) {
+          for (const category of section.categories) if (!byId.has(category.categoryId)) byId.set(category.categoryId, category);
+        }
+        return { Categories: [...byId.values()].map((category) => categoryRecord(category, context)) };
+      });
     },
   });
 }
@@ -108,15 +116,19 @@ const PROMO_KINDS = ['hotdeals', 'featuredproducts'];
 const promoBlock = defineRoute({
   route: 'api/mobile_settings/ProductPromoBlock',
   auth: 'token',
+  kept: true,
   input: t.object({ block_id: idInput }),
-  handler({ input, session, request, services }) {
+  handler(route) {
+    const { input, session, request, services } = route;
     const blockId = parseId(input.block_id, 'block_id');
-    const context = answerContext(request, services, session.languageCode);
-    const section = blockId === undefined ? undefined : services.repos.home.section(blockId, context.language);
-    if (!section || !PROMO_KINDS.includes(section.codeName)) {
-      throw new ApiError(404, 'unknown_block', 'There is no such promotion block.');
-    }
-    return { PromoBlock: { block_id: String(section.sectionId), ...sectionRecord(section, context) } };
+    return sendKeptAnswer(route, 'promotion block', blockId, () => {
+      const context = answerContext(request, services, session.languageCode);
+      const section = blockId === undefined ? undefined : services.repos.home.section(blockId, context.language);
+      if (!section || !PROMO_KINDS.includes(section.codeName)) {
+        throw new ApiError(404, 'unknown_block', 'There is no such promotion block.');
+      }
+      return { PromoBlock: { block_id: String(section.sectionId), ...sectionRecord(section, context) } };
+    });
   },
 });
 

@@ -45,11 +45,35 @@ describe('answers kept between requests', () => {
       assert.equal(read(await post(app, route, { token, ...body(productId) })), before);
 
       const other = openDatabase(config.dbPath);
-      other.prepare("UPDATE product_i18n SET name = 'Renamed Lamp' WHERE product_id = ? AND language_code = 'en'").run(Number(productId));
+      other
+        .prepare(
+          "UPDATE product_i18n SET name = 'Renamed Lamp', search_name = 'renamed lamp' WHERE product_id = ? AND language_code = 'en'",
+        )
+        .run(Number(productId));
       other.close();
       assert.match(read(await post(app, route, { token, ...body(productId) })), /Renamed Lamp/);
     });
   }
+
+  test("a cart's answer follows its lines, another process's among them, and the catalogue", async (t) => {
+    const { app, config } = build(t);
+    const token = await tokenIn(app, 'en');
+    const productId = homeProducts(await post(app, 'api/mobile/HomePage', { token }))[0]!.product_id;
+    const cart = async () =>
+      (await post(app, 'api/cart/products', { token })).products as { key: string; quantity: number; price: string }[];
+    assert.deepEqual(await cart(), []);
+    await post(app, 'api/cart/add', { token, product: [{ product_id: productId, quantity: 1 }] });
+    const [line] = await cart();
+    assert.equal(line?.quantity, 1);
+    assert.deepEqual(await cart(), [line], 'asked again');
+
+    const other = openDatabase(config.dbPath);
+    t.after(() => other.close());
+    other.prepare('UPDATE cart_lines SET quantity = 3 WHERE cart_line_id = ?').run(Number(line!.key));
+    assert.equal((await cart())[0]?.quantity, 3, "another process's change to the lines");
+    other.prepare('UPDATE products SET price_cents = price_cents + 1000, special_cents = NULL WHERE product_id = ?').run(Number(productId));
+    assert.notEqual((await cart())[0]?.price, line!.price, 'a new price');
+  });
 
   test('a sale in this process shows in the stock of the next product answer', async (t) => {
     const { app, repos } = build(t);

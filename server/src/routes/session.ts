@@ -3,6 +3,7 @@ import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
 import type { StoreSettings } from '../repositories/storeSettings.ts';
+import { sendKeptAnswer } from './common.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -63,18 +64,22 @@ const login = defineRoute({
 const settings = defineRoute({
   route: 'api/mobile/Settings',
   auth: 'token',
-  handler({ session, request, services }) {
-    const store = storeSettingsOf(services);
-    const base = services.address.baseOf(request);
-    return {
-      languagecode: session.languageCode,
-      logoimage: `${base}/image/${store.logoPath}`,
-      maincolor: store.mainColor,
-      // Numbers 1 or 0: the app treats the number 1 (or "1", or true) as on.
-      phonefielddisplay: store.phoneFieldDisplay ? 1 : 0,
-      phonefieldrequired: store.phoneFieldRequired ? 1 : 0,
-      storename: services.repos.storeSettings.storeName(session.languageCode) ?? '',
-    };
+  kept: true,
+  handler(route) {
+    const { session, request, services } = route;
+    return sendKeptAnswer(route, 'settings', null, () => {
+      const store = storeSettingsOf(services);
+      const base = services.address.baseOf(request);
+      return {
+        languagecode: session.languageCode,
+        logoimage: `${base}/image/${store.logoPath}`,
+        maincolor: store.mainColor,
+        // Numbers 1 or 0: the app treats the number 1 (or "1", or true) as on.
+        phonefielddisplay: store.phoneFieldDisplay ? 1 : 0,
+        phonefieldrequired: store.phoneFieldRequired ? 1 : 0,
+        storename: services.repos.storeSettings.storeName(session.languageCode) ?? '',
+      };
+    });
   },
 });
 

@@ -1,29 +1,33 @@
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
-import { answerContext, storeSettingsOf } from './common.ts';
+import { answerContext, sendKeptAnswer, storeSettingsOf } from './common.ts';
 
 /** The store's settings that do not belong to the start-up: languages, currency, colour, name. */
 const generalSettings = defineRoute({
   route: 'api/mobile_settings/GeneralSettings',
   auth: 'token',
-  handler({ session, request, services }) {
-    const { repos } = services;
-    const store = storeSettingsOf(services);
-    const context = answerContext(request, services, session.languageCode);
-    return {
-      storename: repos.storeSettings.storeName(session.languageCode) ?? '',
-      languagecode: session.languageCode,
-      defaultlanguage: store.defaultLanguage,
-      languages: repos.languages.list().map((language) => ({
-        code: language.code,
-        name: language.name,
-        direction: language.direction,
-      })),
-      currency: store.currency,
-      maincolor: store.mainColor,
-      logoimage: context.image(store.logoPath),
-      phonefielddisplay: store.phoneFieldDisplay ? 1 : 0,
-      phonefieldrequired: store.phoneFieldRequired ? 1 : 0,
-    };
+  kept: true,
+  handler(route) {
+    const { session, request, services } = route;
+    return sendKeptAnswer(route, 'general settings', null, () => {
+      const { repos } = services;
+      const store = storeSettingsOf(services);
+      const context = answerContext(request, services, session.languageCode);
+      return {
+        storename: repos.storeSettings.storeName(session.languageCode) ?? '',
+        languagecode: session.languageCode,
+        defaultlanguage: store.defaultLanguage,
+        languages: repos.languages.list().map((language) => ({
+          code: language.code,
+          name: language.name,
+          direction: language.direction,
+        })),
+        currency: store.currency,
+        maincolor: store.mainColor,
+        logoimage: context.image(store.logoPath),
+        phonefielddisplay: store.phoneFieldDisplay ? 1 : 0,
+        phonefieldrequired: store.phoneFieldRequired ? 1 : 0,
+      };
+    });
   },
 });
 

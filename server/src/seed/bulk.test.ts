@@ -18,9 +18,11 @@ test('generated products fill categories and the search index up to the asked to
     ).Products.map((product) => product.name);
   assert.equal((await search('No. ')).length, 400, 'every generated name is in the search index');
   assert.ok((await search('Arc Floor Lamp')).length === 1, 'the demo products are still found');
-  const integrity = db.prepare("INSERT INTO product_search (product_search, rank) VALUES ('integrity-check', 1)");
-  assert.doesNotThrow(() => integrity.run(), 'the index matches the names');
-  const trigger = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'product_i18n_search_insert'").get();
+  assert.ok((await search('cushion no')).length > 0, 'found by long and short pieces');
+  assert.ok((await search('o')).length > 400, 'found by a one-letter piece');
+  const integrity = db.prepare("INSERT INTO product_grams (product_grams) VALUES ('integrity-check')");
+  assert.doesNotThrow(() => integrity.run(), 'the index is sound');
+  const trigger = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'product_i18n_grams_insert'").get();
   assert.ok(trigger, 'the index trigger is back');
 
   const product = (await api(app, 'api/product/GetProductInfo', { token, product_id: before + 1 })).json() as {

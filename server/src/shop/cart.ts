@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { taxOn } from '../money.ts';
-import { decodeChoice } from '../repositories/cart.ts';
+import { decodeChoice, type CartLineRow } from '../repositories/cart.ts';
 import { unitPrice } from '../repositories/catalogue/pricing.ts';
-import type { ProductDetail } from '../repositories/catalogue/products.ts';
+import type { ProductWithOptions } from '../repositories/catalogue/products.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { OrderLineOption, OrderTotal } from '../repositories/orders.ts';
 import { taxTitle, type ShopTexts } from './texts.ts';
@@ -33,7 +33,7 @@ export interface PricedCart {
   fingerprint: string;
 }
 
-function chosenOptions(product: ProductDetail, choice: ReadonlyMap<number, number>): OrderLineOption[] {
+function chosenOptions(product: ProductWithOptions, choice: ReadonlyMap<number, number>): OrderLineOption[] {
   const options: OrderLineOption[] = [];
   for (const group of product.options) {
     const valueId = choice.get(group.productOptionId);
@@ -46,17 +46,24 @@ function chosenOptions(product: ProductDetail, choice: ReadonlyMap<number, numbe
 
 /**
  * A token's cart priced from the catalogue as it is now, in a language. Lines whose product has
- * gone, or whose options no longer fit it, are left out (and never ordered).
+ * gone, or whose options no longer fit it, are left out (and never ordered). `rows` are the
+ * token's lines, for a caller that has just read them.
  */
-export function priceCart(repos: Repositories, tokenHash: string, language: string, taxRateBasisPoints: number): PricedCart {
-  const products = new Map<number, ProductDetail | undefined>();
+export function priceCart(
+  repos: Repositories,
+  tokenHash: string,
+  language: string,
+  taxRateBasisPoints: number,
+  rows: readonly CartLineRow[] = repos.cart.lines(tokenHash),
+): PricedCart {
+  const products = new Map<number, ProductWithOptions | undefined>();
   const productOf = (productId: number) => {
-    if (!products.has(productId)) products.set(productId, repos.catalogue.product(productId, language));
+    if (!products.has(productId)) products.set(productId, repos.catalogue.productWithOptions(productId, language));
     return products.get(productId);
   };
 
   const lines: Omit<PricedLine, 'inStock'>[] = [];
-  for (const row of repos.cart.lines(tokenHash)) {
+  for (const row of rows) {
     const product = productOf(row.productId);
     const choice = decodeChoice(row.optionKey);
     if (!product || !choice) continue;

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { focusedNow, focusFirstControl, giveFocusBack, keepFocusWithin, setInert } from '../../components/a11y/focus';
 import { Motion } from '../../components/motion/Motion';
 import { easeInCubic, easeOutCubic } from '../../components/motion/motionTypes';
-import { StringTable } from '../../i18n';
+import { StringTable, useLayoutDirection } from '../../i18n';
 
 import type { DrawerSide } from './types';
 
@@ -30,6 +30,7 @@ function DrawerPanel({
   onClose(): void;
   children: ReactNode;
 }) {
+  const direction = useLayoutDirection();
   const [phase, setPhase] = useState<Phase>(open ? 'open' : 'closed');
   if (open && (phase === 'closed' || phase === 'closing')) setPhase('opening');
   if (!open && phase === 'opening') setPhase('closed');
@@ -81,6 +82,9 @@ function DrawerPanel({
   const at = phase === 'open' ? 1 : 0;
   const slide = at === 1 ? { duration: OPEN_MS, easing: easeOutCubic } : { duration: CLOSE_MS, easing: easeInCubic };
   const offScreen = side === 'left' ? -width : width;
+  // At its side of the screen through start or end, which the phone never swaps (left and right
+  // swap there in a right-to-left layout once the platform runs right to left, after a reload).
+  const atStart = (side === 'left') === (direction === 'ltr');
   return (
     <View
       testID="Shell.drawerLayer"
@@ -99,7 +103,7 @@ function DrawerPanel({
         aria-modal
         aria-label={StringTable.menuButton}
         aria-hidden={!open}
-        style={[styles.panel, side === 'left' ? styles.left : styles.right, { width }]}>
+        style={[styles.panel, atStart ? styles.start : styles.end, { width }]}>
         <View ref={content} style={styles.content}>
           {children}
         </View>
@@ -143,6 +147,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   overlay: { backgroundColor: OVERLAY_COLOR },
   panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#ffffff', overflow: 'hidden' },
-  left: { left: 0 },
-  right: { right: 0 },
+  start: { start: 0 },
+  end: { end: 0 },
 });

@@ -1,11 +1,10 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StringTable } from '../../i18n';
 import { BaseScreen } from '../base/BaseScreen';
 import { whenShownAgain } from '../navigation/shownAgain';
 import { SPINNER_LAYER } from '../base/Spinner';
-import { barSizing } from './barSizing';
 import { ScreenTitle } from './ScreenTitle';
 import { backArrowIcon, backGoesHome, titleText } from './titleText';
 
@@ -44,7 +43,7 @@ export class TopBar extends BaseScreen<TopBarProps, { shownAgain?: number }> {
     const language = this.AppSettings.getStoreLanguage();
     const cartPadding = language === 'ar' ? styles.cartPaddingBoth : styles.cartPaddingRight;
     return (
-      <View testID="TopBar" style={[styles.bar, barSizing(Dimensions.get('window'))]}>
+      <View testID="TopBar" style={styles.bar}>
         {menu && (
           <Pressable
             testID="TopBar.menu"
@@ -96,8 +95,22 @@ export class TopBar extends BaseScreen<TopBarProps, { shownAgain?: number }> {
 }
 
 const styles = StyleSheet.create({
-  // Above the loading spinner, so that menu, back and cart stay usable while a screen loads.
-  bar: { flexDirection: 'row', alignItems: 'center', width: '100%', zIndex: SPINNER_LAYER + 1 },
+  // Above the loading spinner, so that menu, back and cart stay usable while a screen loads. The
+  // same height on every phone: the shell keeps the status bar and a notch clear above it. At
+  // least that height: a large text size may take the title onto a second line.
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    minHeight: 45,
+    backgroundColor: '#fff',
+    zIndex: SPINNER_LAYER + 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
   side: { minWidth: 44, minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   back: { flexDirection: 'row', gap: 4 },
   backLabel: { fontWeight: 'bold', fontSize: 13, width: 35 },

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, StyleSheet, View, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { isRTL } from '../../i18n';
+import { isRTL, useHorizontalLayout } from '../../i18n';
+import { HorizontalList } from '../lists/HorizontalList';
 import { Motion } from '../motion/Motion';
 import type { Bezier } from '../motion/motionTypes';
 
@@ -27,8 +28,9 @@ export interface CarouselProps {
 /**
  * A horizontal, paged list of pages as wide as `width`, with one bullet per page. It moves on by
  * itself every `autoPlayInterval` ms, from the last page back to the first; a swipe restarts the wait.
- * Laid out left to right in every language, so page offsets are the same in both directions; in a
- * right-to-left layout it is mirrored as a whole (each page mirrored back), so that it moves leftwards.
+ * In the browser it is laid out left to right in every language, so page offsets are the same in
+ * both directions, and in Arabic mirrored as a whole (each page mirrored back) so that it moves
+ * leftwards; on the phone it runs in the app's direction, its first page on the right in Arabic.
  */
 export function Carousel({ count, width, height, renderPage, autoPlayInterval, testID = 'Carousel', bulletColor = '#ffffff', keyboardScrollable = false }: CarouselProps) {
   const list = useRef<FlatList<number>>(null);
@@ -52,26 +54,28 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
     return () => clearInterval(timer);
   }, [autoPlayInterval, count, width, timerRound]);
 
+  const { listDirection, itemStyle } = useHorizontalLayout();
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = event.nativeEvent.contentOffset.x;
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (width <= 0) return;
+    // How far from the first page: a scroller laid out right to left counts from its right end.
+    const x = listDirection === 'rtl' ? contentSize.width - layoutMeasurement.width - contentOffset.x : contentOffset.x;
     const index = Math.min(count - 1, Math.max(0, Math.round(x / width)));
     if (index !== pageRef.current) showPage(index);
   };
 
   const restartTimer = () => setTimerRound((round) => round + 1);
-  const mirrored = isRTL() ? styles.mirrored : null;
+  const mirrored = Platform.OS === 'web' && isRTL() ? styles.mirrored : null;
 
   return (
     <View style={[styles.box, { width, height }]}>
-      <FlatList
+      <HorizontalList
         ref={list}
         data={pages}
         keyExtractor={String}
         renderItem={({ item }) => <View style={[{ width, height }, mirrored]}>{renderPage(item, item === page)}</View>}
         extraData={page}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
@@ -81,7 +85,7 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
         focusable={keyboardScrollable}
       />
       {/* The pages say which one is in view; the bullets are for the eye. */}
-      <View style={[styles.bullets, mirrored]} pointerEvents="none" aria-hidden>
+      <View style={[styles.bullets, itemStyle, mirrored]} pointerEvents="none" aria-hidden>
         {pages.map((index) => (
           // The bullet of the page in view brightens as the page comes into view.
           <Motion

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { decorativeImage } from '../a11y/decorative';
+import { useNearViewport } from './nearViewport';
 
 export interface LayeredImageProps {
   /** The picture's address; "" shows the placeholder only. */
@@ -21,15 +22,18 @@ export interface LayeredImageProps {
 /**
  * A remote picture fitted whole into the space its parent gives, over a placeholder that covers
  * the space. Every layer fills the same fixed box, so nothing moves when the picture arrives; a
- * picture that fails to load leaves the placeholder showing.
+ * picture that fails to load leaves the placeholder showing. The picture is fetched once its box
+ * comes near the visible part of the page.
  */
 export function LayeredImage({ image, placeholder, ground, backdropBlur, label, testID }: LayeredImageProps) {
   const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
-  const source = image === '' ? null : { uri: image };
+  const [box, near] = useNearViewport();
+  const source = image === '' || !near ? null : { uri: image };
   const loaded = source !== null && loadedAddress === image;
   // Every layer is drawn without a text of its own: the box carries the picture's name, if any.
   return (
     <View
+      ref={box}
       testID={testID}
       style={styles.box}
       accessible={label !== undefined}
@@ -37,12 +41,14 @@ export function LayeredImage({ image, placeholder, ground, backdropBlur, label, 
       accessibilityLabel={label}>
       <Image {...decorativeImage} source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
       {source && backdropBlur !== undefined && (
-        <Image {...decorativeImage} source={source} contentFit="cover" blurRadius={backdropBlur} style={StyleSheet.absoluteFill} />
+        <Image {...decorativeImage} source={source} loading="eager" contentFit="cover" blurRadius={backdropBlur} style={StyleSheet.absoluteFill} />
       )}
       {source && (
         <Image
           {...decorativeImage}
           source={source}
+          // Asked for only once near sight (above), so the browser need not wait to see it again.
+          loading="eager"
           contentFit="contain"
           onLoad={() => setLoadedAddress(image)}
           style={[StyleSheet.absoluteFill, loaded && { backgroundColor: ground }]}

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/open.ts';
 import { DEFAULT_LANGUAGE } from '../sql.ts';
+import { createProductSearch } from './search.ts';
 
 /** A product as lists show it. Money in cents; `specialCents` null when there is no offer. */
 export interface ProductSummary {
@@ -34,14 +35,17 @@ export interface OptionGroup {
   values: OptionValue[];
 }
 
-export interface ProductDetail extends ProductWithDescription {
+export interface ProductWithOptions extends ProductWithDescription {
   model: string;
   quantity: number;
   /** "In Stock" while there is stock, else the product's stock status, in the asked language. */
   availability: string;
+  options: OptionGroup[];
+}
+
+export interface ProductDetail extends ProductWithOptions {
   /** The pictures besides the main one, in display order. */
   imagePaths: string[];
-  options: OptionGroup[];
   related: ProductSummary[];
 }
 
@@ -49,17 +53,6 @@ export interface Page {
   start: number;
   limit: number;
 }
-
-/** Shorter searches cannot use the trigram index; they scan one language's names instead. */
-export const TRIGRAM_LENGTH = 3;
-
-/** The FTS5 query for "contains this text": one quoted phrase, its quotes doubled. */
-export function containsPhrase(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
-
-/** How names are compared when the trigram index is not used: JavaScript's lower case. */
-export const foldForSearch = (text: string) => text.toLowerCase();
 
 const SUMMARY_COLUMNS = `p.product_id AS productId, p.image_path AS imagePath, p.price_cents AS priceCents,
   p.special_cents AS specialCents, p.rating AS rating`;
@@ -69,38 +62,14 @@ const TEXTS = `LEFT JOIN product_i18n d ON d.product_id = p.product_id AND d.lan
   LEFT JOIN product_i18n f ON f.product_id = p.product_id AND f.language_code = ${DEFAULT_LANGUAGE}`;
 
 export function createProductReader(db: Db) {
+  const search = createProductSearch(db);
+  // Positions count the enabled products in the category's order: a page at any depth is one range.
   const inCategory = db.prepare(`SELECT ${SUMMARY_COLUMNS}, COALESCE(d.name, f.name, '') AS name
     FROM product_categories pc
     JOIN products p ON p.product_id = pc.product_id AND p.status = 1
     ${TEXTS}
-    WHERE pc.category_id = @categoryId
-    ORDER BY pc.sort_order, pc.product_id
-    LIMIT @limit OFFSET @start`);
-
-  // Within a category the names are compared one by one: a category is a bounded range.
-  const inCategoryMatching = db.prepare(`SELECT ${SUMMARY_COLUMNS}, d.name AS name
-    FROM product_categories pc
-    JOIN products p ON p.product_id = pc.product_id AND p.status = 1
-    JOIN product_i18n d ON d.product_id = p.product_id AND d.language_code = @language
-    WHERE pc.category_id = @categoryId AND instr(d.search_name, @folded) > 0
-    ORDER BY pc.sort_order, pc.product_id
-    LIMIT @limit OFFSET @start`);
-
-  // The trigram index finds the names holding the phrase; rowid order lets it stop at the page's end.
-  const searchIndexed = db.prepare(`SELECT ${SUMMARY_COLUMNS}, d.name AS name
-    FROM product_search s
-    JOIN product_i18n d ON d.id = s.rowid
-    JOIN products p ON p.product_id = d.product_id
-    WHERE product_search MATCH @phrase AND d.language_code = @language AND p.status = 1
-    ORDER BY s.rowid
-    LIMIT @limit OFFSET @start`);
-
-  const searchScanned = db.prepare(`SELECT ${SUMMARY_COLUMNS}, d.name AS name
-    FROM product_i18n d
-    JOIN products p ON p.product_id = d.product_id
-    WHERE d.language_code = @language AND instr(d.search_name, @folded) > 0 AND p.status = 1
-    ORDER BY d.id
-    LIMIT @limit OFFSET @start`);
+    WHERE pc.category_id = @categoryId AND pc.position >= @start AND pc.position < @end
+    ORDER BY pc.position`);
 
   const product = db.prepare(`SELECT ${SUMMARY_COLUMNS}, COALESCE(d.name, f.name, '') AS name,
       COALESCE(d.description, f.description, '') AS description, p.model AS model, p.quantity AS quantity,
@@ -157,22 +126,17 @@ export function createProductReader(db: Db) {
   return {
     /** One page of an enabled category's products, in the category's order. */
     categoryProducts(categoryId: number, language: string, page: Page): ProductSummary[] {
-      return inCategory.all({ categoryId, language, ...page }) as ProductSummary[];
+      return inCategory.all({ categoryId, language, start: page.start, end: page.start + page.limit }) as ProductSummary[];
     },
     /**
-     * Products whose name in `language` contains `text`, ignoring case; `%`, `_` and quotes are
-     * plain characters. Within one category when `categoryId` is given.
+     * Products whose name in `language` holds every one of the words (see searchWords), ignoring
+     * case; `%`, `_` and quotes are plain characters. Within one category when `categoryId` is given.
      */
-    searchProducts(text: string, language: string, page: Page, categoryId?: number): ProductSummary[] {
-      const folded = foldForSearch(text);
-      if (categoryId !== undefined) {
-        return inCategoryMatching.all({ categoryId, language, folded, ...page }) as ProductSummary[];
-      }
-      // FTS5 reads its query only up to a NUL; the scan compares the whole text.
-      if ([...text].length >= TRIGRAM_LENGTH && !text.includes('\u0000')) {
-        return searchIndexed.all({ phrase: containsPhrase(text), language, ...page }) as ProductSummary[];
-      }
-      return searchScanned.all({ folded, language, ...page }) as ProductSummary[];
+    searchProducts: search.search,
+    /** An enabled product with its option groups, as a cart line needs it, or undefined. */
+    productWithOptions(productId: number, language: string): ProductWithOptions | undefined {
+      const row = product.get({ productId, language }) as Omit<ProductWithOptions, 'options'> | undefined;
+      return row && { ...row, options: optionGroups(productId, language) };
     },
     /** An enabled product with everything its page shows, or undefined. */
     product(productId: number, language: string): ProductDetail | undefined {

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/open.ts';
-import { foldForSearch } from './products.ts';
+import { foldForSearch } from './search.ts';
 
 /** One text per language code. */
 export type Texts = Readonly<Record<string, string>>;
@@ -75,7 +75,9 @@ export function createCatalogueWriter(db: Db) {
   const firstOption = db.prepare(`SELECT option_id AS optionId, option_value_id AS optionValueId FROM option_values
     WHERE option_id = (SELECT option_id FROM options ORDER BY sort_order, option_id LIMIT 1) ORDER BY sort_order`);
 
-  const insertTrigger = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = 'product_i18n_search_insert'").pluck();
+  const triggerSql = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?").pluck();
+  const lastTextId = db.prepare('SELECT COALESCE(max(id), 0) FROM product_i18n').pluck();
+  const gramsAfter = db.prepare('INSERT INTO product_grams (rowid, grams) SELECT id, grams FROM product_i18n_grams WHERE id > ?');
 
   const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
 
@@ -96,18 +98,19 @@ export function createCatalogueWriter(db: Db) {
       return firstOption.all() as { optionId: number; optionValueId: number }[];
     },
     /**
-     * Runs `load` without indexing each new product name on its own, then rebuilds the search
-     * index once: ten times faster for a large load. Call it inside a transaction, so that a
-     * failure also restores the index's trigger.
+     * Runs `load` without indexing each new product name on its own, then indexes them all at
+     * once: twice as fast for a large load. Call it inside a transaction, so that a failure
+     * also restores the index's trigger.
      */
     withSearchIndexRebuiltAfter<T>(load: () => T): T {
       if (!db.inTransaction) throw new Error('withSearchIndexRebuiltAfter must run inside a transaction');
-      const trigger = insertTrigger.get() as string | undefined;
+      const trigger = triggerSql.get('product_i18n_grams_insert') as string | undefined;
       if (!trigger) throw new Error('the product search index trigger is missing');
-      db.exec('DROP TRIGGER product_i18n_search_insert');
+      const before = lastTextId.get() as number;
+      db.exec('DROP TRIGGER product_i18n_grams_insert');
       const result = load();
       db.exec(trigger);
-      db.exec("INSERT INTO product_search (product_search) VALUES ('rebuild')");
+      gramsAfter.run(before);
       return result;
     },
     saveStockStatus(stockStatusId: number, names: Texts): void {
