@@ -70,6 +70,9 @@ async function startChromium(path: string): Promise<Chromium> {
 
 interface Run {
   score: number;
+  /** Lighthouse's accessibility score, and the audits that failed it. */
+  accessibility: number;
+  accessibilityFailures: string;
   fcp: number;
   lcp: number;
   tbt: number;
@@ -89,7 +92,7 @@ interface Run {
   file: string;
 }
 
-type Audits = Record<string, { numericValue?: number; details?: { items?: Record<string, unknown>[] } }>;
+type Audits = Record<string, { numericValue?: number; score?: number | null; details?: { items?: Record<string, unknown>[] } }>;
 
 function itemsOf(audits: Audits, id: string): Record<string, unknown>[] {
   return audits[id]?.details?.items ?? [];
@@ -120,8 +123,20 @@ function lcpElementOf(events: TraceEvent[]): string {
 
 const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
 
+/** The audits of the accessibility category that did not pass, by id. */
+function failedAccessibilityAudits(lhr: LighthouseResult): string {
+  const refs = lhr.categories.accessibility?.auditRefs ?? [];
+  const failed = refs.filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && (lhr.audits[ref.id]?.score ?? 1) < 1);
+  return failed.map((ref) => ref.id).join(', ') || 'none';
+}
+
+interface LighthouseResult {
+  categories: { performance?: { score: number | null }; accessibility?: { score: number | null; auditRefs: { id: string; weight: number }[] } };
+  audits: Audits;
+}
+
 function runOf(
-  lhr: { categories: { performance?: { score: number | null } }; audits: Audits },
+  lhr: LighthouseResult,
   traceEvents: TraceEvent[],
   file: string,
 ): Run {
@@ -132,6 +147,8 @@ function runOf(
   const metrics = (itemsOf(audits, 'metrics')[0] ?? {}) as { lcpLoadStart?: number; lcpLoadEnd?: number };
   return {
     score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? NaN) * 100),
+    accessibilityFailures: failedAccessibilityAudits(lhr),
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
@@ -176,7 +193,7 @@ try {
         port: chromium.port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['performance'],
+        onlyCategories: ['performance', 'accessibility'],
       });
       if (!result) throw new Error('Lighthouse gave no result');
       const lhr = result.lhr as unknown as Parameters<typeof runOf>[0] & { runtimeError?: { message: string } };
@@ -195,9 +212,10 @@ try {
   await store.dispose();
 }
 
-const of = (key: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'speedIndex' | 'bytes' | 'scriptBytes' | 'fontBytes' | 'imageBytes') =>
+const of = (key: 'score' | 'accessibility' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'speedIndex' | 'bytes' | 'scriptBytes' | 'fontBytes' | 'imageBytes') =>
   runs.map((run) => run[key]);
 report.figure('performance score', spread(of('score'), String));
+report.figure('accessibility score', spread(of('accessibility'), String));
 report.figure('first contentful paint', spread(of('fcp'), seconds));
 report.figure('largest contentful paint', spread(of('lcp'), seconds));
 report.figure('total blocking time', spread(of('tbt'), ms));
@@ -215,8 +233,10 @@ const middle = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.lengt
 report.figure('largest contentful paint element (median run)', `${middle.lcpElement}, ${middle.lcpImage}`);
 report.figure('main thread (median run)', middle.mainThread);
 report.figure('scripts that cost the main thread most (median run)', middle.bootup);
+report.figure('accessibility audits not passed (median run)', middle.accessibilityFailures);
 report.figure('reports', `bench/artifacts/lighthouse-1.json … lighthouse-${RUNS}.json`);
 report.atLeast('performance score', median(of('score')), 90);
+report.atLeast('accessibility score', median(of('accessibility')), 98);
 report.atMost('largest contentful paint', median(of('lcp')) / 1000, 2.5, 's');
 report.atMost('total blocking time', median(of('tbt')), 200, 'ms');
 report.finish();
