@@ -113,11 +113,14 @@ describe('entries by login state', () => {
     expect(screen.queryByText('Quillory')).toBeNull();
   });
 
-  test('each row takes 6% of the measured list height', async () => {
+  test('each row takes 6% of the measured list height, and at least 44 to press', async () => {
     await showDrawer(guestStore);
     fireEvent(screen.getByTestId('SideDrawer.list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 550 } } });
-    const heights = screen.getAllByRole('button').map((row) => StyleSheet.flatten(row.props.style).height);
-    expect(heights).toEqual(Array(8).fill(33));
+    const heights = screen.getAllByRole('button').map((row) => {
+      const style = StyleSheet.flatten(row.props.style);
+      return [style.height, style.minHeight];
+    });
+    expect(heights).toEqual(Array(8).fill([33, 44]));
   });
 
   test.each([
