@@ -7,6 +7,7 @@ import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
 import { popToRoot, push, whenShownAgain } from '../../../app/navigation';
 import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
 import { AppSettings } from '../../../storage/AppSettings';
+import { StringTable } from '../../../i18n';
 import { CartScreen } from './CartScreen';
 import { Stepper } from '../../../components/Stepper';
 
@@ -310,5 +311,22 @@ describe('coming back to the cart', () => {
     await settle();
     expect(backend.routes()).toEqual(['CartProducts']);
     expect(rowKeys()).toEqual(['Cart.item.k1', 'Cart.item.k2']);
+  });
+});
+
+describe('the cart for assistive technology', () => {
+  afterEach(() => StringTable.setLanguage('en'));
+
+  test.each([
+    ['en', 'Remove Desk Lamp', 'Quantity of Desk Lamp', 'Increase Quantity of Desk Lamp'],
+    ['ar', 'إزالة Desk Lamp', 'كمية Desk Lamp', 'زيادة كمية Desk Lamp'],
+    ['de', 'Desk Lamp entfernen', 'Menge von Desk Lamp', 'Menge von Desk Lamp erhöhen'],
+  ])('in %s each row names its remove button and its stepper by the product', async (language, remove, quantity, plus) => {
+    StringTable.setLanguage(language);
+    backend.answer('CartProducts', json(fullCart));
+    await openCart();
+    expect(screen.getByTestId('Cart.remove.k1').props.accessibilityLabel).toBe(remove);
+    expect(screen.getByTestId('Cart.quantity.k1').props.accessibilityLabel).toBe(quantity);
+    expect(screen.getByTestId('Cart.quantity.k1.plus').props.accessibilityLabel).toBe(plus);
   });
 });
