@@ -30,6 +30,15 @@ async function tabTo(app: AppPage, testID: string | RegExp, most = 120): Promise
   throw new Error(`Tab never reached ${String(testID)}; it went through ${seen.join(', ')}`);
 }
 
+/** Waits until `testID` has the focus (a screen whose code loads later takes it once drawn); false if it never does. */
+const focusComesTo = (app: AppPage, testID: string) =>
+  app.page
+    .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testID, { timeout: 5000 })
+    .then(
+      () => true,
+      () => false,
+    );
+
 const drawerHolds = (app: AppPage) =>
   app.page.evaluate(() => document.querySelector('[data-testid="Shell.drawer"]')?.contains(document.activeElement) ?? false);
 
@@ -85,7 +94,7 @@ describe('the keyboard alone', () => {
       await tabTo(app, 'SideDrawer.categoriesClickHandler');
       await app.page.keyboard.press('Enter');
       await app.page.getByTestId('CategoriesScreen').waitFor({ state: 'visible' });
-      assert.equal(await focused(app), 'TopBar.title', 'the pushed screen starts at its title');
+      assert.equal(await focusComesTo(app, 'TopBar.title'), true, `the pushed screen starts at its title, not at ${await focused(app)}`);
 
       await tabTo(app, `Categories.row.${found.category}`);
       await app.page.keyboard.press('Enter');
@@ -97,7 +106,7 @@ describe('the keyboard alone', () => {
       await tabTo(app, `ProductGrid.item.${found.product}`);
       await app.page.keyboard.press('Enter');
       await app.page.getByTestId('Product.name').waitFor({ state: 'visible' });
-      assert.equal(await focused(app), 'TopBar.title');
+      assert.equal(await focusComesTo(app, 'TopBar.title'), true, `the product starts at its title, not at ${await focused(app)}`);
 
       for (const group of found.groups) {
         await tabTo(app, `Product.option.${group}`);

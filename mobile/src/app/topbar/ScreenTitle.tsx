@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { moveFocusTo } from '../../components/a11y/focus';
@@ -21,7 +21,8 @@ export interface ScreenTitleProps {
  */
 export function ScreenTitle({ text, style, takeFocus, focusRound = 0, hiddenVisually = false, testID }: ScreenTitleProps) {
   const title = useRef<Text>(null);
-  useEffect(() => {
+  // As it is drawn, before the screen is seen: the first thing read is the title.
+  useLayoutEffect(() => {
     if (takeFocus) moveFocusTo(title);
   }, [takeFocus, focusRound]);
   return (
