@@ -82,6 +82,8 @@ interface Run {
   scriptBytes: number;
   fontBytes: number;
   imageBytes: number;
+  /** Lighthouse's measure of this machine's speed when the run began: a busy machine scores low, and its CPU times run long. */
+  benchmarkIndex: number;
   lcpElement: string;
   /** When the largest paint's picture was asked for and arrived, on the simulated phone. */
   lcpImage: string;
@@ -133,6 +135,7 @@ function failedAccessibilityAudits(lhr: LighthouseResult): string {
 interface LighthouseResult {
   categories: { performance?: { score: number | null }; accessibility?: { score: number | null; auditRefs: { id: string; weight: number }[] } };
   audits: Audits;
+  environment?: { benchmarkIndex?: number };
 }
 
 function runOf(
@@ -158,6 +161,7 @@ function runOf(
     scriptBytes: resourceBytes('script'),
     fontBytes: resourceBytes('font'),
     imageBytes: resourceBytes('image'),
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
     lcpElement: lcpElementOf(traceEvents),
     lcpImage:
       metrics.lcpLoadStart === undefined
@@ -212,8 +216,9 @@ try {
   await store.dispose();
 }
 
-const of = (key: 'score' | 'accessibility' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'speedIndex' | 'bytes' | 'scriptBytes' | 'fontBytes' | 'imageBytes') =>
-  runs.map((run) => run[key]);
+const of = (
+  key: 'score' | 'accessibility' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'speedIndex' | 'bytes' | 'scriptBytes' | 'fontBytes' | 'imageBytes' | 'benchmarkIndex',
+) => runs.map((run) => run[key]);
 report.figure('performance score', spread(of('score'), String));
 report.figure('accessibility score', spread(of('accessibility'), String));
 report.figure('first contentful paint', spread(of('fcp'), seconds));
@@ -234,6 +239,10 @@ report.figure('largest contentful paint element (median run)', `${middle.lcpElem
 report.figure('main thread (median run)', middle.mainThread);
 report.figure('scripts that cost the main thread most (median run)', middle.bootup);
 report.figure('accessibility audits not passed (median run)', middle.accessibilityFailures);
+report.figure(
+  "this machine's speed as each run began (Lighthouse's benchmark index: a busy machine scores low, and its CPU times run long)",
+  spread(of('benchmarkIndex'), (value) => value.toFixed(0)),
+);
 report.figure('reports', `bench/artifacts/lighthouse-1.json … lighthouse-${RUNS}.json`);
 report.atLeast('performance score', median(of('score')), 90);
 report.atLeast('accessibility score', median(of('accessibility')), 98);

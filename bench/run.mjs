@@ -22,7 +22,7 @@ const BENCHMARKS = [
   { name: 'scaling', title: 'Scaling from 1 000 to 100 000 products' },
   { name: 'security', title: 'Security under load' },
   { name: 'startup', title: 'Start-up in the browser', repeats: 1 },
-  { name: 'bundle', title: 'Bundle' },
+  { name: 'bundle', title: 'Bundle', repeats: 1 },
   { name: 'lighthouse', title: 'Lighthouse', repeats: 1 },
   { name: 'lists', title: 'Lists', repeats: 1 },
   { name: 'navigation', title: 'Navigation', repeats: 1 },

@@ -3,6 +3,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { CatalogueImports } from './catalogueFiles/importJobs.ts';
 import type { ServerConfig } from './config.ts';
 import { registerConsole } from './console/index.ts';
 import type { Db } from './db/open.ts';
@@ -152,7 +153,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     address,
     passwords: new Passwords(pool.derive, config.passwordCost),
     passwordWork: new PasswordWorkGate(config.passwordWork),
+    catalogueImports: new CatalogueImports({ dbPath: config.dbPath, imageDir: config.imageDir }),
   };
+  app.addHook('onClose', () => services.catalogueImports.close());
   const registry = new RouteRegistry(app, services).add(routes);
   installErrorHandlers(app, registry);
   registerConsole(app, services);

@@ -79,17 +79,36 @@ nav.paging { display: flex; flex-wrap: wrap; gap: 12px; align-items: center; mar
 .preview img, .preview iframe { max-width: 100%; height: auto; border: 0; }
 .preview iframe { width: 100%; min-height: 220px; }
 .logo { max-width: 12rem; max-height: 6rem; background: repeating-conic-gradient(#eee 0 25%, #fff 0 50%) 0 0 / 16px 16px; padding: 8px; border: 1px solid var(--line); border-radius: 6px; }
+.subnav ul { list-style: none; margin: 0 0 16px; padding: 0; display: flex; flex-wrap: wrap; gap: 4px 20px; }
+.subnav a[aria-current="page"] { font-weight: 700; color: var(--ink); }
+.thumb { width: 48px; height: 48px; object-fit: contain; background: var(--ground); border: 1px solid var(--line); border-radius: 4px; }
+.picture { max-width: 12rem; max-height: 9rem; object-fit: contain; background: var(--ground); border: 1px solid var(--line); border-radius: 6px; }
+ul.pictures { list-style: none; margin: 0; padding: 0; display: grid; gap: 12px; grid-template-columns: repeat(auto-fill, minmax(13rem, 1fr)); }
+ul.pictures li { border: 1px solid var(--line); border-radius: 8px; padding: 8px; background: var(--paper); }
+ul.tree, ul.tree ul { list-style: none; margin: 0; padding-inline-start: 0; }
+ul.tree ul { padding-inline-start: 24px; border-inline-start: 2px solid var(--line); margin-inline-start: 8px; }
+ul.tree li { margin: 4px 0; }
+.row { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: center; }
+.checks { columns: 16rem; }
+.checks .check { break-inside: avoid; }
+.depth-1 { padding-inline-start: 20px; } .depth-2 { padding-inline-start: 40px; } .depth-3 { padding-inline-start: 60px; }
+input.short { width: 8rem; }
+input[type=number] { font: inherit; padding: 6px 8px; border: 1px solid #8c959f; border-radius: 6px; width: 5rem; }
+progress { width: 100%; height: 1.5rem; }
 @media (max-width: 40rem) { main { padding: 12px; } h1 { font-size: 22px; } .account { margin-inline-start: 0; } }
 `;
 
 const styleHash = createHash('sha256').update(STYLE, 'utf8').digest('base64');
 
 /** Where the console's navigation leads; the key marks the current entry. */
-export type NavKey = 'orders' | 'customers' | 'settings' | 'pages';
+export type NavKey = 'orders' | 'customers' | 'products' | 'categories' | 'home' | 'settings' | 'pages';
 
 const NAV: readonly { key: NavKey; path: string }[] = [
   { key: 'orders', path: '/admin/orders' },
   { key: 'customers', path: '/admin/customers' },
+  { key: 'products', path: '/admin/products' },
+  { key: 'categories', path: '/admin/categories' },
+  { key: 'home', path: '/admin/home' },
   { key: 'settings', path: '/admin/settings' },
   { key: 'pages', path: '/admin/pages' },
 ];
