@@ -246,7 +246,7 @@ describe('RegisterScreen for assistive technology and autofill', () => {
   test.each([
     ['a blank last name', { lastName: '   ' }, 'lastName', 'Last Name Is Empty Or Less than 4 characters'],
     ['passwords that differ', { confirmPassword: 'secret2' }, 'confirmPassword', 'Passwords is not match'],
-  ])('%s: the message is tied to that field alone, and goes with the message', async (_, values, failing, message) => {
+  ])('%s: the message is tied to that field alone, and leaves it with the message', async (_, values, failing, message) => {
     await showRegister();
     fillIn(values);
     pressCreate();

@@ -51,6 +51,7 @@ export const ProductGridItem = memo(function ProductGridItem({ product, form, he
     <Pressable
       testID={`ProductGrid.addToCart.${id}`}
       accessibilityRole="button"
+      // The wide button keeps its text "Add To Cart" while it adds, and so does its name; the compact one shows only a sign.
       accessibilityLabel={actionFor(adding && form.compact ? StringTable.addingToCart : StringTable.AddtoCartButton, product.name)}
       accessibilityState={{ busy: adding, disabled: adding }}
       aria-busy={adding}
