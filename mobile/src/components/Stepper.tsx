@@ -22,6 +22,8 @@ export interface StepperProps {
 }
 
 const clamp = (value: number, min: number, max: number | undefined) => Math.max(min, max === undefined ? value : Math.min(max, value));
+/** The frame around the buttons, outside their 44 units. */
+const BORDER = 1;
 /** Room for three digits between the two buttons. */
 const VALUE_ROOM = 36;
 
@@ -64,7 +66,7 @@ export function Stepper({
       testID={testID}
       role="group"
       accessibilityLabel={label}
-      style={[styles.row, { width: Math.max(width, 2 * side + VALUE_ROOM), height: side, borderColor: color }]}>
+      style={[styles.row, { width: Math.max(width, 2 * side + VALUE_ROOM), height: side + 2 * BORDER, borderColor: color }]}>
       {button(-1, canDecrease)}
       <Text
         testID={`${testID}.value`}
@@ -80,7 +82,7 @@ export function Stepper({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch', borderWidth: 1, borderRadius: 4, overflow: 'hidden', backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'stretch', borderWidth: BORDER, borderRadius: 4, overflow: 'hidden', backgroundColor: '#fff' },
   button: { alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
   value: { flex: 1, textAlign: 'center', textAlignVertical: 'center', alignSelf: 'center', fontSize: 14, color: '#333' },

@@ -21,7 +21,8 @@ export interface TabPagerProps {
   testIDPrefix?: string;
 }
 
-export const TAB_BAR_HEIGHT = 40;
+/** 44, so that a tab is as easy to press as any button. */
+export const TAB_BAR_HEIGHT = 44;
 const INDICATOR_HEIGHT = 2;
 const FALLBACK_INDICATOR = '#333333';
 

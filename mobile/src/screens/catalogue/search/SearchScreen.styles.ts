@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { READABLE_GREY } from '../../../components/a11y/contrast';
+import { MIN_TARGET } from '../../../components/a11y/touchTarget';
 
 export const SEARCH_FAILURE_MS = 5000;
 /** The red of the form screens' message bars. */
@@ -17,10 +18,10 @@ export const SEARCH_ICON = { name: 'search', size: 16, color: '#8e8e93' } as con
 export const searchStyles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
   header: { paddingHorizontal: 10, paddingTop: 14, paddingBottom: 10 },
-  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', borderRadius: 20, height: 40, paddingHorizontal: 12, gap: 8 },
-  input: { flex: 1, fontSize: 15, color: '#333333', paddingVertical: 0 },
+  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', borderRadius: 22, height: MIN_TARGET, paddingHorizontal: 12, gap: 8 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: '#333333', paddingVertical: 0 },
   buttons: { flexDirection: 'row', paddingVertical: 8 },
-  button: { height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { height: MIN_TARGET, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: '#555555' },
   buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
   failure: { marginHorizontal: 10, marginBottom: 6, paddingVertical: 10, paddingHorizontal: 14, backgroundColor: FAILURE_RED, borderRadius: 4 },

@@ -6,7 +6,7 @@ export const CATEGORY_STRIP_HEIGHT_SHARE = 0.31;
 export const PRODUCT_DETAILS_HEIGHT = 75;
 export const ICON_GREY = '#8a8a8a';
 /** The row of the three buttons; the sign-in bar rises just above it so the heart stays pressable. */
-export const PRODUCT_BUTTONS_HEIGHT = 34;
+export const PRODUCT_BUTTONS_HEIGHT = 44;
 export const PRODUCT_ITEM_BOTTOM_PADDING = 4;
 /** The narrowest strip item: a third of a phone's width, kept when a large text size narrows the window. */
 const STRIP_ITEM_MIN_WIDTH = 120;
