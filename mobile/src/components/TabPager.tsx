@@ -65,9 +65,15 @@ export function TabPager({ tabs, children, indicatorColor, testIDPrefix = 'TabPa
       />
     ) : null;
   // The bar draws each tab's title twice, to fade one into the other; only the layer of the tab's
-  // own state is drawn, so that its text and its name read once.
+  // own state shows it, so that its text and its name read once. The other keeps the tab's width.
   const label = ({ route, labelText, focused: activeLayer, color }: { route: PageRoute; labelText?: string; focused: boolean; color: string }) =>
-    activeLayer === (routes.indexOf(route) === navigationState.index) ? <Text style={[styles.label, { color }, mirrored]}>{labelText}</Text> : null;
+    activeLayer === (routes.indexOf(route) === navigationState.index) ? (
+      <Text style={[styles.label, { color }, mirrored]}>{labelText}</Text>
+    ) : (
+      <Text aria-hidden style={[styles.label, styles.spacer, mirrored]}>
+        {labelText}
+      </Text>
+    );
 
   return (
     <View testID={`${testIDPrefix}.pager`} style={[styles.pager, mirrored]}>
@@ -96,4 +102,6 @@ const styles = StyleSheet.create({
   indicator: { height: INDICATOR_HEIGHT },
   label: { fontWeight: 'bold', fontSize: 14, margin: 0 },
   mirrored: { transform: [{ scaleX: -1 }] },
+  // Out of sight and out of reading: the browser's `visibility` keeps its room (the phone's style type does not list it).
+  spacer: { color: 'transparent', ...({ visibility: 'hidden' } as object) },
 });
