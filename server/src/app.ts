@@ -9,6 +9,7 @@ import { registerConsole } from './console/index.ts';
 import type { Db } from './db/open.ts';
 import { startHousekeeping } from './housekeeping.ts';
 import { AnswerCache, CatalogueRevision, KeptUntilChange } from './http/answerCache.ts';
+import { installAppLinkFiles, routedUrl } from './http/appAddresses.ts';
 import { limitConnectionsPerClient, trustedProxyCheck } from './http/clients.ts';
 import { compressAnswers, noteServedFile } from './http/compressedAnswers.ts';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errorHandlers.ts';
@@ -116,6 +117,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     frameworkErrors: frameworkErrorHandler,
     return503OnClosing: true,
+    // The app's addresses ("/product/42") answer with the app's page, as "/" does.
+    rewriteUrl: (request) => routedUrl(request.method, request.url),
   });
   if (fastPath) {
     // The body of a request the fast path read but could not answer.
@@ -193,6 +196,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(MISSING_WEB_BUILD));
   }
+  installAppLinkFiles(app, config.appLinks);
 
   return app;
 }

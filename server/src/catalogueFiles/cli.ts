@@ -1,7 +1,8 @@
 /**
  * `npm run catalogue -- export DIR` writes the whole catalogue as DIR/products.csv and
  * DIR/option-values.csv; `npm run catalogue -- import FILE [FILE]` imports a products file, an
- * option-values file or both (or a folder holding them) as one change, with its progress.
+ * option-values file or both (or a folder holding them), with its progress; a file with a bad
+ * row changes nothing.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,8 +17,8 @@ import { importCatalogue, type ImportProgress, type ImportReport } from './impor
 export const USAGE = `Usage: npm run catalogue -- <command> [--db FILE] [--image-dir DIR]
 
   export DIR           write the whole catalogue as DIR/products.csv and DIR/option-values.csv
-  import FILE [FILE]   import a products file, an option-values file, or both, as one change;
-                       a folder stands for the two files in it. A file with a bad row changes nothing.
+  import FILE [FILE]   import a products file, an option-values file, or both; a folder stands
+                       for the two files in it. A file with a bad row changes nothing.
 
 FILE and DIR are read from where the command is run; --db and --image-dir are the server's options.`;
 
@@ -60,6 +61,10 @@ function progressWriter(io: CommandIo): (progress: ImportProgress) => void {
 
 function writeReport(report: ImportReport, io: CommandIo): void {
   const texts = consoleTextsFor().files;
+  if (report.stopped) {
+    io.error.write(`\n${texts.stopped(report.stopped.written, report.stopped.total, report.stopped.message)}\n`);
+    return;
+  }
   if (!report.ok) {
     if (io.error.isTTY) io.error.write('\n');
     for (const row of report.badRows) io.error.write(`${row.file}:${row.line}: ${row.problems.join(' ')}\n`);

@@ -186,6 +186,69 @@ describe('catalogue files', () => {
     assert.equal(exported(db, 'option-values.csv'), before.options);
   });
 
+  test("an option-values file finds the store's options and values by their default name, whatever its case, and makes the ones it lacks", async (t) => {
+    const store = build(t);
+    const { db, app } = store;
+    const lamp = productId(db, 'Arc Floor Lamp');
+    const size = storeOption(db, 'Size');
+    const options = csv([
+      OPTIONS_HEADER,
+      [lamp, ' size ', 'المقاس الجديد', 's', '', '1', '', '+'],
+      [lamp, 'Size', '', 'Huge', 'ضخم', '1', '5', '+'],
+      [lamp, 'Flavour', 'النكهة', 'Mint', 'نعناع', '0', '', '+'],
+    ]);
+    const report = runImport(store, [{ name: 'option-values.csv', text: options }]);
+    assert.equal(report.ok, true, JSON.stringify(report.badRows));
+    const after = storeOption(db, 'Size');
+    assert.equal(after.optionId, size.optionId);
+    assert.deepEqual(Object.keys(after.values), [...Object.keys(size.values), 'Huge'], 'S is S still; Huge is new');
+    const groups = (await appProduct(app, await tokenIn(app, 'ar'), lamp))!.product_options as {
+      name: string;
+      required: string;
+      option_value: { name: string; price: string }[];
+    }[];
+    assert.deepEqual(
+      groups.map((group) => [group.name, group.required, group.option_value.map((value) => [value.name, value.price])]),
+      [
+        [
+          'المقاس الجديد',
+          '1',
+          [
+            ['صغير', ''],
+            ['ضخم', '5.00'],
+          ],
+        ],
+        ['النكهة', '0', [['نعناع', '']]],
+      ],
+    );
+  });
+
+  test('a large file is written in short steps; one that fails leaves those before it, and the report says how far it came', (t) => {
+    const store = build(t);
+    const { repos } = store;
+    const doomed = repos.transaction(() => repos.categoryEditor.add({ parentId: null, enabled: true, names: { en: 'Doomed' } }));
+    const rows = [
+      PRODUCTS_HEADER,
+      ...[1, 2, 3, 4].map((n) => [70_000 + n, '', `Step Lamp ${n}`, '', '', '5', '', '1', n === 3 ? doomed : '', '', '', '1']),
+    ];
+    const report = importCatalogue(store.db, [{ name: 'products.csv', text: csv(rows) }], {
+      imageDir: store.config.imageDir,
+      now: Date.now(),
+      texts: consoleTextsFor().files.problems,
+      steps: { stepMs: 0, pauseMs: 0 },
+      // The owner deletes a category the file names after the file was checked.
+      onProgress: (progress) => {
+        if (progress.phase === 'writing' && progress.done === 0) repos.transaction(() => repos.categoryEditor.delete(doomed));
+      },
+    });
+    assert.equal(report.ok, false);
+    assert.deepEqual({ ...report.stopped, message: undefined }, { written: 2, total: 4, message: undefined });
+    assert.deepEqual(
+      [70_001, 70_002, 70_003, 70_004].map((id) => repos.productEditor.exists(id)),
+      [true, true, false, false],
+    );
+  });
+
   test('a file whose first line or quoting is wrong is refused at that line', (t) => {
     const store = build(t);
     const cases: [string, [number, string[]][]][] = [

@@ -32,7 +32,7 @@ export interface BadRow {
 }
 
 export interface ImportReport {
-  /** False when a row was bad: then nothing was changed. */
+  /** False when a row was bad (then nothing was changed), or when the writing stopped (see `stopped`). */
   ok: boolean;
   badRows: BadRow[];
   added: number;
@@ -42,6 +42,8 @@ export interface ImportReport {
   groups: number;
   /** Descriptions some HTML was taken out of. */
   cleaned: number;
+  /** The writing stopped (the disk, a change made meanwhile): how far it came; the steps before stay written. */
+  stopped?: { written: number; total: number; message: string };
   ms: number;
 }
 
@@ -50,12 +52,55 @@ export interface ImportOptions {
   now: number;
   texts: ImportProblemTexts;
   onProgress?: (progress: ImportProgress) => void;
+  /** How long a step of writing goes on, and the pause after it for the store's other writes. */
+  steps?: { stepMs: number; pauseMs: number };
 }
 
 /** Rows a file may hold: a few times the catalogues the store is measured with. */
 export const MAX_ROWS = 1_000_000;
 /** Progress is told every this many rows. */
 const STEP = 1000;
+/**
+ * A step of writing goes on this long, then indexes its new names and commits: about twice this
+ * long in all, which is how long a shopper's cart may wait for the store's write lock.
+ */
+const STEP_MS = 250;
+/**
+ * Between two steps the lock is left this long, longer than the longest sleep of a writer that
+ * waits for it (SQLite's busy handler sleeps up to 100 ms between its tries).
+ */
+const PAUSE_MS = 150;
+
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Runs `work` on each item in transactions of about STEP_MS each, the search index of new names
+ * made at each step's end, and leaves the lock to the store's other writers between steps: an
+ * import of any size keeps no shopper's write waiting for more than a step.
+ */
+function inSteps<T>(
+  repos: Repositories,
+  items: Iterable<T>,
+  work: (item: T) => void,
+  timing: { stepMs: number; pauseMs: number },
+  committed: () => void,
+): void {
+  const iterator = items[Symbol.iterator]();
+  let next = iterator.next();
+  while (!next.done) {
+    repos.transaction(() =>
+      repos.catalogue.writer.withSearchIndexRebuiltAfter(() => {
+        const started = Date.now();
+        do {
+          work(next.value);
+          next = iterator.next();
+        } while (!next.done && Date.now() - started < timing.stepMs);
+      }),
+    );
+    committed();
+    if (!next.done) Atomics.wait(pause, 0, 0, timing.pauseMs);
+  }
+}
 
 interface Sheet {
   file: string;
@@ -208,11 +253,14 @@ class OptionsOfFile {
       for (const texts of names) for (const [language, name] of Object.entries(texts)) if (name !== '') found[language] ??= name;
       return found;
     };
+    // The default language's name found the option or value: written otherwise (its case), it renames nothing.
+    const translations = (names: Record<string, string>) =>
+      Object.fromEntries(Object.entries(names).filter(([language]) => language !== this.defaultLanguage));
     const names = given(rows.map((row) => row.option));
     let option = this.byKey.get(optionKey);
     if (!option) option = repos.optionEditor.option(repos.optionEditor.add(names, []).optionId)!;
-    else if (Object.entries(names).some(([language, name]) => option!.names[language] !== name))
-      repos.optionEditor.saveOptionNames(option, names);
+    else if (Object.entries(translations(names)).some(([language, name]) => option!.names[language] !== name))
+      repos.optionEditor.saveOptionNames(option, translations(names));
     const byValue = new Map<string, Record<string, string>[]>();
     for (const row of rows) {
       const key = nameKey(row.value[this.defaultLanguage]!);
@@ -225,8 +273,8 @@ class OptionsOfFile {
       const wanted = given(texts);
       const value = option.values.find((candidate) => nameKey(candidate.names[this.defaultLanguage] ?? '') === key);
       if (!value) repos.optionEditor.addValue(option.optionId, wanted, ++place);
-      else if (Object.entries(wanted).some(([language, name]) => value.names[language] !== name))
-        repos.optionEditor.saveValueNames(value, wanted);
+      else if (Object.entries(translations(wanted)).some(([language, name]) => value.names[language] !== name))
+        repos.optionEditor.saveValueNames(value, translations(wanted));
     }
     this.byKey.set(optionKey, repos.optionEditor.option(option.optionId)!);
     this.settled.add(optionKey);
@@ -234,11 +282,11 @@ class OptionsOfFile {
 }
 
 /**
- * Imports a products file, an option-values file, or both, as one change: every row is checked
- * first, and a file with any bad row changes nothing. Products the files do not name stay as
- * they are; with an option-values file, the products of either file get exactly the option
- * groups it lists. Writes go through the catalogue's own tables, whose triggers keep the search
- * index, the category places and the catalogue's revision in step.
+ * Imports a products file, an option-values file, or both: every row is checked first, and a file
+ * with any bad row changes nothing. Products the files do not name stay as they are; with an
+ * option-values file, the products of either file get exactly the option groups it lists. The
+ * rows are then written in short steps (see inSteps), through the catalogue's own tables, whose
+ * triggers keep the search index, the category places and the catalogue's revision in step.
  */
 export function importCatalogue(db: Db, files: readonly CatalogueFile[], options: ImportOptions): ImportReport {
   const started = Date.now();
@@ -325,74 +373,75 @@ export function importCatalogue(db: Db, files: readonly CatalogueFile[], options
   tell({ phase: 'checking', done: total, total });
   if (problems.size > 0) return report(false);
 
-  // Every row is good: one transaction writes them all, or nothing.
+  // Every row is good: the rows are written in steps of a short transaction each (see inSteps).
   const counts = { added: 0, changed: 0, unchanged: 0, groups: 0, cleaned: productRows.filter((row) => row.cleaned).length };
   const outOfStock = repos.productEditor.outOfStockStatuses()[0]?.stockStatusId ?? IN_STOCK_STATUS;
-  const writeTotal = productRows.length + (optionSheet ? new Set([...groups.keys(), ...firstLine.keys()]).size : 0);
+  const scope = optionSheet ? new Set<number>([...groups.keys(), ...firstLine.keys()]) : new Set<number>();
+  const writeTotal = productRows.length + scope.size;
   let written = 0;
   const wrote = () => {
     written++;
     if (written % STEP === 0) tell({ phase: 'writing', done: written, total: writeTotal });
   };
   tell({ phase: 'writing', done: 0, total: writeTotal });
-  repos.transaction(() =>
-    repos.catalogue.writer.withSearchIndexRebuiltAfter(() => {
-      // Products made by this import have no groups yet.
-      const made = new Set<number>();
-      for (const row of productRows) {
-        const stored = row.productId === null ? undefined : repos.productEditor.product(row.productId);
-        const fields = productFields(row, stored, languages, outOfStock);
-        let productId: number;
-        let changed: boolean;
-        if (stored) {
-          productId = stored.productId;
-          changed = repos.productEditor.save(stored, fields);
-        } else {
-          productId = repos.productEditor.add(fields, options.now, row.productId);
-          made.add(productId);
-          changed = true;
-        }
-        const main = row.image ?? stored?.imagePath ?? '';
-        const gallery = row.images ?? stored?.gallery ?? [];
-        changed =
-          repos.productEditor.savePictures(
-            { productId, imagePath: stored?.imagePath ?? '', gallery: stored?.gallery ?? [] },
-            main,
-            gallery,
-          ) || changed;
-        if (!stored) counts.added++;
-        else if (changed) counts.changed++;
-        else counts.unchanged++;
-        wrote();
-      }
-      if (!optionSheet) return;
-      // The products of either file get exactly the groups the option-values file lists.
-      const scope = new Set<number>([...groups.keys(), ...firstLine.keys()]);
-      const fileOptions = new OptionsOfFile(repos, optionsByKey, groups, defaultLanguage);
-      for (const productId of scope) {
-        if (made.has(productId) && !groups.has(productId)) {
-          wrote();
-          continue;
-        }
-        const stored = made.has(productId) ? [] : repos.productEditor.optionGroups(productId);
-        const wanted: WantedOptionGroup[] = (groups.get(productId) ?? []).map((group) => {
-          const option = fileOptions.option(group.optionKey);
-          return {
-            productOptionId: stored.find((candidate) => candidate.optionId === option.optionId)?.productOptionId,
-            optionId: option.optionId,
-            required: group.rows[0]!.required,
-            values: group.rows.map((row) => ({
-              optionValueId: fileOptions.valueId(option, row),
-              priceCents: row.priceCents,
-              pricePrefix: row.prefix,
-            })),
-          };
-        });
-        if (repos.productEditor.saveOptionGroups(productId, wanted)) counts.groups++;
-        wrote();
-      }
-    }),
-  );
+  // Products made by this import have no groups yet.
+  const made = new Set<number>();
+  const writeProduct = (row: ProductRow) => {
+    const stored = row.productId === null ? undefined : repos.productEditor.product(row.productId);
+    const fields = productFields(row, stored, languages, outOfStock);
+    let productId: number;
+    let changed: boolean;
+    if (stored) {
+      productId = stored.productId;
+      changed = repos.productEditor.save(stored, fields);
+    } else {
+      productId = repos.productEditor.add(fields, options.now, row.productId);
+      made.add(productId);
+      changed = true;
+    }
+    const main = row.image ?? stored?.imagePath ?? '';
+    const gallery = row.images ?? stored?.gallery ?? [];
+    const before = { productId, imagePath: stored?.imagePath ?? '', gallery: stored?.gallery ?? [] };
+    changed = repos.productEditor.savePictures(before, main, gallery) || changed;
+    if (!stored) counts.added++;
+    else if (changed) counts.changed++;
+    else counts.unchanged++;
+    wrote();
+  };
+  // The products of either file get exactly the groups the option-values file lists.
+  const fileOptions = new OptionsOfFile(repos, optionsByKey, groups, defaultLanguage);
+  const writeGroups = (productId: number) => {
+    wrote();
+    if (made.has(productId) && !groups.has(productId)) return;
+    const stored = made.has(productId) ? [] : repos.productEditor.optionGroups(productId);
+    const wanted: WantedOptionGroup[] = (groups.get(productId) ?? []).map((group) => {
+      const option = fileOptions.option(group.optionKey);
+      return {
+        productOptionId: stored.find((candidate) => candidate.optionId === option.optionId)?.productOptionId,
+        optionId: option.optionId,
+        required: group.rows[0]!.required,
+        values: group.rows.map((row) => ({
+          optionValueId: fileOptions.valueId(option, row),
+          priceCents: row.priceCents,
+          pricePrefix: row.prefix,
+        })),
+      };
+    });
+    if (repos.productEditor.saveOptionGroups(productId, wanted)) counts.groups++;
+  };
+  let committed = 0;
+  const stepDone = () => {
+    committed = written;
+  };
+  try {
+    const timing = options.steps ?? { stepMs: STEP_MS, pauseMs: PAUSE_MS };
+    inSteps(repos, productRows, writeProduct, timing, stepDone);
+    inSteps(repos, scope, writeGroups, timing, stepDone);
+  } catch (error) {
+    // The steps written before stay written; the failed one wrote nothing.
+    const message = error instanceof Error ? error.message : String(error);
+    return report(false, { ...counts, stopped: { written: committed, total: writeTotal, message } });
+  }
   tell({ phase: 'writing', done: writeTotal, total: writeTotal });
   return report(true, counts);
 }

@@ -222,6 +222,7 @@ export interface CatalogueTexts {
     none: string;
     edit: string;
     addKind: string;
+    addHeading: string;
     add: string;
     sectionTitle(kind: string, position: number): string;
     titles: string;
@@ -346,6 +347,7 @@ export interface FileTexts {
   refusedMore(shown: number, all: number): string;
   downloadReport: string;
   failed: string;
+  stopped(written: number, total: number, message: string): string;
   columns: { file: string; line: string; problems: string };
   header: string;
   headerIntro: string;
@@ -599,6 +601,7 @@ export const catalogueEn: CatalogueTexts = {
     none: 'The home page has no sections.',
     edit: 'Edit',
     addKind: 'Kind of section',
+    addHeading: 'Add a section',
     add: 'Add the section',
     sectionTitle: (kind, position) => `${kind}, position ${position}`,
     titles: 'Titles',
@@ -653,7 +656,7 @@ export const catalogueEn: CatalogueTexts = {
     exportOptions: 'Download the option values (option-values.csv)',
     import: 'Import',
     importIntro:
-      'A file with a bad row changes nothing: the report lists every bad row with its line and why. Products the files do not name stay as they are. With an option-values file, the products of either file have exactly the option groups it lists.',
+      'A file with a bad row changes nothing: the report lists every bad row with its line and why. Products the files do not name stay as they are. With an option-values file, the products of either file have exactly the option groups it lists. A large file is written in short steps, so that shoppers’ carts never wait long.',
     productsFile: 'Products file',
     optionsFile: 'Option-values file',
     filesHint: (max) => `CSV files of at most ${max} MB; either one, or both.`,
@@ -680,6 +683,8 @@ export const catalogueEn: CatalogueTexts = {
     refusedMore: (shown, all) => `The first ${shown.toLocaleString('en')} of ${all.toLocaleString('en')} bad rows are shown here.`,
     downloadReport: 'Download the whole report',
     failed: 'The import failed on the server and changed nothing. Please try again.',
+    stopped: (written, total, message) =>
+      `The import stopped after writing ${written.toLocaleString('en')} of ${total.toLocaleString('en')} rows (${message}). What was written stays; products the file gives a number are written again the same by importing it again.`,
     columns: { file: 'File', line: 'Line', problems: 'Why' },
     header: 'The columns',
     headerIntro:

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { CatalogueRevision } from '../http/answerCache.ts';
 import { build, login } from '../test/helpers.ts';
 import { addConsoleProduct, appProduct, jpeg, png, webp } from '../test/catalogue.ts';
-import { consolePost, consoleUpload, signIn, textOf, type SignedIn } from '../test/console.ts';
+import { consoleGet, consolePost, consoleUpload, signIn, textOf, type SignedIn } from '../test/console.ts';
 import { changedPictures } from './routes/productPictures.ts';
 
 const picture = (filename: string, type: string, bytes: Buffer) => [{ name: 'picture', filename, type, bytes }];
@@ -90,6 +91,26 @@ describe('console pictures of a product', () => {
     assert.equal(revision.current(), at, 'nothing was written');
     assert.equal(repos.productEditor.product(id)!.imagePath, '');
     assert.ok(!fs.existsSync(path.join(config.imageDir, 'catalog', 'uploads')), 'no file was kept');
+  });
+
+  test("only pages with uploads carry a script, the one the policy names by its hash, to show an upload's progress", async (t) => {
+    const { app, repos } = build(t);
+    const session = await signIn(app, repos);
+    const id = await addConsoleProduct(app, session);
+    const policyOf = (response: { headers: Record<string, unknown> }) => String(response.headers['content-security-policy']);
+    for (const url of [`/admin/products/${id}/pictures`, '/admin/catalogue', '/admin/categories/1', '/admin/home/1']) {
+      const page = await consoleGet(app, session, url);
+      const scripts = [...page.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+      assert.equal(scripts.length, 1, url);
+      const hash = createHash('sha256').update(scripts[0]!, 'utf8').digest('base64');
+      assert.match(policyOf(page), new RegExp(`script-src 'sha256-${hash.replace(/[+/]/g, '\\$&')}'; connect-src 'self'`), url);
+      assert.match(page.body, /<form [^>]*enctype="multipart\/form-data" data-progress="Uploading…"/, url);
+    }
+    for (const url of [`/admin/products/${id}`, '/admin/products', '/admin/categories/new', '/admin/home/2']) {
+      const page = await consoleGet(app, session, url);
+      assert.doesNotMatch(policyOf(page), /script-src|connect-src/, url);
+      assert.doesNotMatch(page.body, /<script/, url);
+    }
   });
 
   test('a change names its picture: moves stop at either end, and the main picture is made main once', () => {

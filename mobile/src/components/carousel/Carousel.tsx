@@ -68,7 +68,7 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
   const mirrored = Platform.OS === 'web' && isRTL() ? styles.mirrored : null;
 
   return (
-    <View style={[styles.box, { width, height }]}>
+    <View testID={`${testID}.pages`} style={[styles.box, { width, height }]}>
       <HorizontalList
         ref={list}
         data={pages}

@@ -92,6 +92,7 @@ export const STRING_KEYS = [
   'CurrentPasswordErrorMessage',
   'outsidePageNote',
   'outsidePageLink',
+  'pageDescription',
   // Names, states and hints read by assistive technology; {name} and the like are filled in.
   'menuButton',
   'shareProduct',

@@ -3,9 +3,8 @@ import { catalogueFile, type CatalogueFileName } from '../../catalogueFiles/expo
 import type { CatalogueFile } from '../../catalogueFiles/importCatalogue.ts';
 import { openDatabase } from '../../db/open.ts';
 import { t } from '../../http/schema.ts';
-import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import { MEGABYTE } from '../pictureUpload.ts';
-import { checkFormToken, ConsolePageError, consoleRoute, notFound, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
+import { checkFormToken, ConsolePageError, consoleRoute, notFound, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
 import { readUpload } from '../uploads.ts';
 import { catalogueFilesPage, importPage, reportText } from '../views/catalogueFiles.ts';
 
@@ -14,7 +13,7 @@ export const MAX_CATALOGUE_FILE_BYTES = 256 * MEGABYTE;
 /** How often an import's page looks again while it runs. */
 const REFRESH_SECONDS = 1;
 
-type Context = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
+type Context = SignedInContext;
 
 function sendFilesPage(context: Context, state: { error?: string; status?: number } = {}) {
   const { services, texts, session } = context;
@@ -25,7 +24,7 @@ function sendFilesPage(context: Context, state: { error?: string; status?: numbe
     error: state.error,
     running: services.catalogueImports.running()?.id,
   });
-  return sendSignedInPage(context, { title: texts.files.title, current: 'products', status: state.status }, main);
+  return sendSignedInPage(context, { title: texts.files.title, current: 'products', status: state.status, uploads: true }, main);
 }
 
 const page = consoleRoute({

@@ -1,9 +1,9 @@
 import type { Services } from '../../http/registry.ts';
 import { t } from '../../http/schema.ts';
 import type { CategoryFields, EditableCategory } from '../../repositories/catalogue/categoryEditor.ts';
-import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
 import { languageField, lineText, ticked, withLanguageFields } from '../fields.ts';
+import { movedOne } from '../ordering.ts';
 import { acceptPicture, MAX_PICTURE_MEGABYTES, PICTURE_FORM_BYTES } from '../pictureUpload.ts';
 import { deleteUnusedUpload, MAX_PICTURE_BYTES } from '../pictures.ts';
 import {
@@ -14,7 +14,7 @@ import {
   notFound,
   seeOther,
   sendSignedInPage,
-  type ConsoleContext,
+  type SignedInContext,
 } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { readUpload } from '../uploads.ts';
@@ -25,7 +25,7 @@ import { idParam } from './orders.ts';
 
 const NAME_MAX_LENGTH = 128;
 
-type Context = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
+type Context = SignedInContext;
 type Body = Record<string, string | undefined>;
 
 const defaultLanguageOf = (services: Services) => storeSettingsOf(services).defaultLanguage;
@@ -87,7 +87,11 @@ function sendCategory(
     csrfToken: session.csrfToken,
   });
   const title = category ? nameIn(category.names, defaultLanguage, texts) : texts.categories.newTitle;
-  return sendSignedInPage(context, { title, current: 'categories', notice: doneNotice(texts, state.done), status: state.status }, main);
+  return sendSignedInPage(
+    context,
+    { title, current: 'categories', notice: doneNotice(texts, state.done), status: state.status, uploads: category !== undefined },
+    main,
+  );
 }
 
 /** Whether `parentId` is `categoryId` or lies inside it. */
@@ -199,7 +203,7 @@ const move = consoleRoute({
   url: '/categories/:id/move',
   access: 'signed-in',
   params: idParam,
-  body: t.object({ direction: t.oneOf(['up', 'down']) }),
+  body: t.object({ direction: t.oneOf<'up' | 'down'>(['up', 'down']) }),
   handler(context) {
     const { services, reply, body } = context;
     const { categoryEditor } = services.repos;
@@ -209,11 +213,7 @@ const move = consoleRoute({
         .all()
         .filter((other) => other.parentId === category.parentId)
         .map((other) => other.categoryId);
-      const at = siblings.indexOf(category.categoryId);
-      const to = body.direction === 'up' ? at - 1 : at + 1;
-      if (to < 0 || to >= siblings.length) return;
-      [siblings[at], siblings[to]] = [siblings[to]!, siblings[at]!];
-      categoryEditor.order(siblings);
+      categoryEditor.order(movedOne(siblings, siblings.indexOf(category.categoryId), body.direction));
     });
     return seeOther(reply, '/admin/categories?done=category-moved');
   },

@@ -1,10 +1,10 @@
 import type { Services } from '../../http/registry.ts';
 import { t } from '../../http/schema.ts';
-import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import type { LinkType, SectionImage } from '../../repositories/home.ts';
 import type { EditableSection, SectionFields } from '../../repositories/homeEditor.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
-import { idList, languageField, lineText, numberedFields, ticked, wholeNumber, withLanguageFields, withPatternFields } from '../fields.ts';
+import { idList, languageField, lineText, numberedFields, ticked, withLanguageFields, withPatternFields } from '../fields.ts';
+import { badPosition, byPosition, movedOne } from '../ordering.ts';
 import { acceptPicture, MAX_PICTURE_MEGABYTES, PICTURE_FORM_BYTES } from '../pictureUpload.ts';
 import { deleteUnusedUpload, MAX_PICTURE_BYTES } from '../pictures.ts';
 import {
@@ -15,7 +15,7 @@ import {
   notFound,
   seeOther,
   sendSignedInPage,
-  type ConsoleContext,
+  type SignedInContext,
 } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { readUpload } from '../uploads.ts';
@@ -27,7 +27,7 @@ import { idParam } from './orders.ts';
 const MAX_STRIP_ITEMS = 100;
 const TITLE_MAX_LENGTH = 128;
 
-type Context = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
+type Context = SignedInContext;
 type Body = Record<string, string | undefined>;
 
 const list = consoleRoute({
@@ -64,7 +64,7 @@ const move = consoleRoute({
   url: '/home/:id/move',
   access: 'signed-in',
   params: idParam,
-  body: t.object({ direction: t.oneOf(['up', 'down']) }),
+  body: t.object({ direction: t.oneOf<'up' | 'down'>(['up', 'down']) }),
   handler(context) {
     const { services, body, reply } = context;
     const { homeEditor } = services.repos;
@@ -72,10 +72,7 @@ const move = consoleRoute({
       const ids = homeEditor.all().map((section) => section.sectionId);
       const at = ids.indexOf(Number(context.params.id));
       if (at < 0) throw notFound();
-      const to = body.direction === 'up' ? at - 1 : at + 1;
-      if (to < 0 || to >= ids.length) return;
-      [ids[at], ids[to]] = [ids[to]!, ids[at]!];
-      homeEditor.order(ids);
+      homeEditor.order(movedOne(ids, at, body.direction));
     });
     return seeOther(reply, '/admin/home?done=section-moved');
   },
@@ -148,7 +145,8 @@ function sendSection(context: Context, found: { section: EditableSection; positi
     csrfToken: session.csrfToken,
   });
   const title = texts.home.sectionTitle(kindName(texts, section.codeName), position);
-  return sendSignedInPage(context, { title, current: 'home', notice: doneNotice(texts, state.done), status: state.status }, main);
+  const uploads = SECTION_KINDS[section.codeName]?.kind === 'pictures';
+  return sendSignedInPage(context, { title, current: 'home', notice: doneNotice(texts, state.done), status: state.status, uploads }, main);
 }
 
 const show = consoleRoute({
@@ -226,8 +224,8 @@ function checkSection(body: Body, services: Services, texts: ConsoleTexts, secti
     const sent = [...numberedFields(body, /^image_(\d{1,3})_path$/)].sort(([a], [b]) => a - b);
     // The form names each picture by its place and path: a page shown before another change is not applied.
     if (sent.length !== section.images.length || sent.some(([n, path]) => section.images[n - 1]?.imagePath !== path)) return 'stale';
-    const kept: { image: SectionImage; place: number; index: number }[] = [];
-    sent.forEach(([n, imagePath], index) => {
+    const kept: { image: SectionImage; position: string; n: number }[] = [];
+    sent.forEach(([n, imagePath]) => {
       const p = `image_${n}_`;
       const line: ImageLine = {
         n,
@@ -241,11 +239,14 @@ function checkSection(body: Body, services: Services, texts: ConsoleTexts, secti
       if (line.remove) return;
       const link = checkLink(services, texts, line.linkType, line.linkId);
       if (typeof link === 'string') fail(`${p}link_id`, link);
-      const place = wholeNumber(line.position, 1, 999);
-      if (line.position.trim() !== '' && place === undefined) fail(`${p}position`, e.position);
-      if (typeof link !== 'string') kept.push({ image: { imagePath, ...link }, place: place ?? n, index });
+      if (badPosition(line.position)) fail(`${p}position`, e.position);
+      if (typeof link !== 'string') kept.push({ image: { imagePath, ...link }, position: line.position, n });
     });
-    fields.images = kept.sort((a, b) => a.place - b.place || a.index - b.index).map((entry) => entry.image);
+    fields.images = byPosition(
+      kept,
+      (entry) => entry.position,
+      (entry) => entry.n,
+    ).map((entry) => entry.image);
   }
   if (errors.size > 0) {
     return {

@@ -1,10 +1,10 @@
 import type { Services } from '../../http/registry.ts';
 import { t } from '../../http/schema.ts';
-import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import { nameKey, type EditableOption, type WantedOptionValue } from '../../repositories/catalogue/optionEditor.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
-import { languageField, lineText, numberedFields, ticked, wholeNumber, withLanguageFields, withPatternFields } from '../fields.ts';
-import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
+import { languageField, lineText, numberedFields, ticked, withLanguageFields, withPatternFields } from '../fields.ts';
+import { badPosition, byPosition } from '../ordering.ts';
+import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { nameIn } from '../views/catalogue.ts';
 import { optionEdit, optionList, type OptionForm, type ValueLine } from '../views/options.ts';
@@ -15,7 +15,7 @@ const NAME_MAX_LENGTH = 128;
 /** Empty lines the form offers for new values. */
 const NEW_LINES = 3;
 
-type Context = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
+type Context = SignedInContext;
 type Body = Record<string, string | undefined>;
 
 const list = consoleRoute({
@@ -154,19 +154,21 @@ function checkOption(
     if (name === '') fail(`${line.prefix}_${languageField('name', defaultLanguage)}`, e.valueName(defaultName));
     else if (seen.has(nameKey(name))) fail(`${line.prefix}_${languageField('name', defaultLanguage)}`, e.valueTaken(name));
     seen.add(nameKey(name));
-    if (line.position.trim() !== '' && wholeNumber(line.position, 1, 999) === undefined) fail(`${line.prefix}_position`, e.position);
+    if (badPosition(line.position)) fail(`${line.prefix}_position`, e.position);
   }
   if (errors.size > 0) {
     const values = lines.map(({ prefix, names, position, uses, removed }) => ({ prefix, names, position, uses, removed }));
     const unused = newLines(lines.length + 1).filter((line) => !values.some((value) => value.prefix === line.prefix));
     return { form: { names: optionNames.sent, values: [...values, ...unused] }, errors: [...errors], invalid };
   }
-  const ordered = kept
-    .map((line, index) => ({ line, index, place: wholeNumber(line.position, 1, 999) ?? index + 1 }))
-    .sort((a, b) => a.place - b.place || a.index - b.index);
+  const ordered = byPosition(
+    kept,
+    (line) => line.position,
+    (_line, index) => index + 1,
+  );
   return {
     names: optionNames.clean,
-    values: ordered.map(({ line }) => ({ optionValueId: line.optionValueId, names: line.clean })),
+    values: ordered.map((line) => ({ optionValueId: line.optionValueId, names: line.clean })),
   };
 }
 

@@ -1,11 +1,11 @@
 import { t } from '../../http/schema.ts';
-import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import type { EditableOption } from '../../repositories/catalogue/optionEditor.ts';
 import type { EditableProduct, ProductOptionGroupRow, WantedOptionGroup } from '../../repositories/catalogue/productEditor.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
-import { amountCents, amountText, numberedFields, ticked, wholeNumber, withPatternFields } from '../fields.ts';
+import { amountCents, amountText, numberedFields, ticked, withPatternFields } from '../fields.ts';
+import { badPosition, byPosition } from '../ordering.ts';
 import { markup } from '../html.ts';
-import { consoleRoute, doneNotice, doneQuery, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
+import { consoleRoute, doneNotice, doneQuery, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { nameIn } from '../views/catalogue.ts';
 import type { Notice } from '../views/layout.ts';
@@ -17,7 +17,7 @@ import { productOf, productTitle } from './products.ts';
 /** The app keeps the choice of the first four option groups only: a required one after them could never be chosen. */
 export const GROUPS_KEPT = 4;
 
-type Context = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
+type Context = SignedInContext;
 type Body = Record<string, string | undefined>;
 
 function storedGroups(groups: readonly ProductOptionGroupRow[]): GroupForm[] {
@@ -118,14 +118,6 @@ function sentGroups(body: Body, options: ReadonlyMap<number, EditableOption>): S
   return groups;
 }
 
-/** Sorts by position (a number, else where it stands), keeping the order of equal ones. */
-function byPosition<T>(items: readonly T[], position: (item: T) => string, fallback: (item: T, index: number) => number): T[] {
-  return items
-    .map((item, index) => ({ item, index, place: wholeNumber(position(item), 1, 999) ?? fallback(item, index) }))
-    .sort((a, b) => a.place - b.place || a.index - b.index)
-    .map(({ item }) => item);
-}
-
 type Checked = { wanted: WantedOptionGroup[] } | { errors: string[]; invalid: Set<string> };
 
 function checkGroups(
@@ -158,7 +150,7 @@ function checkGroups(
     }
     const option = options.get(form.optionId)!;
     const name = nameIn(option.names, defaultLanguage, texts);
-    if (form.position.trim() !== '' && wholeNumber(form.position, 1, 999) === undefined) {
+    if (badPosition(form.position)) {
       errors.add(e.position);
       invalid.add(`${g}_position`);
     }
@@ -187,7 +179,7 @@ function checkGroups(
         errors.add(e.price(name));
         invalid.add(`${v}_price`);
       }
-      if (sentValue.position.trim() !== '' && wholeNumber(sentValue.position, 1, 999) === undefined) {
+      if (badPosition(sentValue.position)) {
         errors.add(e.position);
         invalid.add(`${v}_position`);
       }

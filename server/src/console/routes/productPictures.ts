@@ -1,11 +1,11 @@
 import type { Services } from '../../http/registry.ts';
 import { t } from '../../http/schema.ts';
-import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import type { EditableProduct } from '../../repositories/catalogue/productEditor.ts';
 import { markup } from '../html.ts';
+import { movedOne } from '../ordering.ts';
 import { acceptPicture, MAX_PICTURE_MEGABYTES, PICTURE_FORM_BYTES } from '../pictureUpload.ts';
 import { deleteUnusedUpload, MAX_PICTURE_BYTES } from '../pictures.ts';
-import { checkFormToken, consoleRoute, doneNotice, doneQuery, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
+import { checkFormToken, consoleRoute, doneNotice, doneQuery, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
 import { productPicturesPage } from '../views/productPictures.ts';
 import { productTabs } from '../views/products.ts';
 import { readUpload } from '../uploads.ts';
@@ -15,7 +15,7 @@ import { productOf, productTitle } from './products.ts';
 /** The main picture and the others together. */
 export const MAX_PRODUCT_PICTURES = 20;
 
-type Context = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
+type Context = SignedInContext;
 
 function sendPictures(context: Context, product: EditableProduct, state: { uploadError?: string; status?: number; done?: string }) {
   const { services, texts, session } = context;
@@ -32,7 +32,7 @@ function sendPictures(context: Context, product: EditableProduct, state: { uploa
   });
   return sendSignedInPage(
     context,
-    { title: texts.pictures.title(name), current: 'products', status: state.status, notice: doneNotice(texts, state.done) },
+    { title: texts.pictures.title(name), current: 'products', status: state.status, notice: doneNotice(texts, state.done), uploads: true },
     markup`${productTabs(texts, product.productId, 'pictures')}${main}`,
   );
 }
@@ -64,16 +64,15 @@ export function changedPictures(
   }
   const at = list.indexOf(path);
   if (at < 0) return { main, gallery: list };
-  if (change === 'remove') list.splice(at, 1);
-  else if (change === 'main') {
-    if (main === '') list.splice(at, 1);
-    else list[at] = main;
-    return { main: path, gallery: list };
-  } else {
-    const to = change === 'up' ? at - 1 : at + 1;
-    if (to >= 0 && to < list.length) [list[at], list[to]] = [list[to]!, list[at]!];
+  if (change === 'up' || change === 'down') return { main, gallery: movedOne(list, at, change) };
+  if (change === 'remove') {
+    list.splice(at, 1);
+    return { main, gallery: list };
   }
-  return { main, gallery: list };
+  // The picture made main takes the old main picture's place among the others.
+  if (main === '') list.splice(at, 1);
+  else list[at] = main;
+  return { main: path, gallery: list };
 }
 
 /** Saves the product's pictures and deletes the uploads nothing shows any more. */

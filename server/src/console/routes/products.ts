@@ -1,6 +1,5 @@
 import type { Services } from '../../http/registry.ts';
 import { t } from '../../http/schema.ts';
-import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import { IN_STOCK_STATUS, type EditableProduct, type ProductFields, type ProductText } from '../../repositories/catalogue/productEditor.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
 import { cleanPageHtml } from '../cleanHtml.ts';
@@ -19,7 +18,7 @@ import {
 } from '../fields.ts';
 import { markup } from '../html.ts';
 import { deleteUnusedUpload } from '../pictures.ts';
-import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
+import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { nameIn } from '../views/catalogue.ts';
 import { languageName } from '../views/parts.ts';
@@ -35,7 +34,7 @@ const STOCK_LIMIT = 999_999_999;
 /** Room for three descriptions as long as they may be, in any script. */
 const PRODUCT_FORM_BYTES = 1024 * 1024;
 
-type Context = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
+type Context = SignedInContext;
 type Body = Record<string, string | undefined>;
 
 const list = consoleRoute({

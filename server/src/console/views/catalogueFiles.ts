@@ -37,7 +37,7 @@ export function catalogueFilesPage(view: CatalogueFilesView): SafeHtml {
 <li><a href="/admin/catalogue/option-values.csv" download>${t.exportOptions}</a></li></ul></section>
 <section aria-labelledby="import"><h2 id="import">${t.import}</h2><p>${t.importIntro}</p>
 ${view.running ? markup`<p><a href="/admin/catalogue/imports/${view.running}">${t.running}</a></p>` : ''}
-<form method="post" action="/admin/catalogue/import" enctype="multipart/form-data">
+<form method="post" action="/admin/catalogue/import" enctype="multipart/form-data" data-progress="${t.uploading}">
 ${csrfField(view.csrfToken)}
 ${view.error ? problems(t.busy, [view.error]) : ''}
 <p class="hint" id="files-hint">${t.filesHint(view.maxMegabytes)}</p>
@@ -48,8 +48,8 @@ ${view.error ? problems(t.busy, [view.error]) : ''}
 <button type="submit">${t.importButton}</button>
 </form></section>
 <section aria-labelledby="columns"><h2 id="columns">${t.header}</h2><p>${t.headerIntro}</p>
-<h3>products.csv</h3>${columnTable(t.productsFile, t.productColumns)}
-<h3>option-values.csv</h3>${columnTable(t.optionsFile, t.optionColumns)}</section>`;
+<h3>products.csv</h3>${columnTable(`${t.header}: products.csv`, t.productColumns)}
+<h3>option-values.csv</h3>${columnTable(`${t.header}: option-values.csv`, t.optionColumns)}</section>`;
 }
 
 export function importPage(texts: ConsoleTexts, job: ImportJob): SafeHtml {
@@ -60,8 +60,12 @@ export function importPage(texts: ConsoleTexts, job: ImportJob): SafeHtml {
   if (!report) {
     const { phase, done, total } = job.progress;
     return markup`${back}<div role="status"><p><strong>${t.phases[phase]}</strong>: ${t.progress(done, total)}</p>
-<p><progress max="${Math.max(total, 1)}" value="${done}">${t.progress(done, total)}</progress></p></div>
+<p><progress max="${Math.max(total, 1)}" value="${done}" aria-label="${t.phases[phase]}">${t.progress(done, total)}</progress></p></div>
 <p class="hint">${t.refreshHint} <a href="/admin/catalogue/imports/${job.id}">${t.lookAgain}</a></p>`;
+  }
+  if (report.stopped) {
+    const { written, total, message } = report.stopped;
+    return markup`${back}<div class="notice problem" role="alert"><p>${t.stopped(written, total, message)}</p></div>`;
   }
   if (report.ok) {
     const lines = [t.counts(report.added, report.changed, report.unchanged)];

@@ -25,8 +25,8 @@ export function categoryTreePage(view: CategoryTreeView): SafeHtml {
     if (siblings.length === 0) return markup``;
     return markup`<ul${parentId === null ? markup` class="tree"` : ''}>${siblings.map((category, index) => {
       const name = nameIn(category.names, view.defaultLanguage, texts);
-      return markup`<li><div class="row"><a href="/admin/categories/${category.categoryId}">${name}</a>
-<span class="muted">(${category.categoryId}) · ${t.productCount(category.products)}${category.enabled ? '' : markup` · ${t.hidden}`}</span>
+      return markup`<li><div class="tree-row"><span><a href="/admin/categories/${category.categoryId}">${name}</a>
+<span class="muted">(${category.categoryId}) · ${t.productCount(category.products)}${category.enabled ? '' : markup` · ${t.hidden}`}</span></span>
 ${moveButtons(texts, `/admin/categories/${category.categoryId}/move`, view.csrfToken, name, { first: index === 0, last: index === siblings.length - 1 })}</div>
 ${branch(category.categoryId)}</li>`;
     })}</ul>`;
@@ -90,7 +90,7 @@ function pictureForm(view: CategoryEditView, category: EditableCategory, which: 
   const error = view.pictureError?.which === which ? view.pictureError.text : undefined;
   return markup`<div><h3>${label}</h3>
 <p>${path ? picture(imageAddress(path), label, 'picture') : markup`<span class="muted">${t.noPicture}</span>`}</p>
-<form method="post" action="/admin/categories/${category.categoryId}/picture" enctype="multipart/form-data">
+<form method="post" action="/admin/categories/${category.categoryId}/picture" enctype="multipart/form-data" data-progress="${view.texts.pictures.uploading}">
 ${csrfField(view.csrfToken)}<input type="hidden" name="which" value="${which}">
 ${error ? problems(t.problems, [error]) : ''}
 <div class="field"><label for="${which}-file">${label}: ${t.file(view.maxMegabytes)}</label>

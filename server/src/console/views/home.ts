@@ -58,7 +58,7 @@ export function homeList(view: HomeListView): SafeHtml {
   const kinds = Object.keys(SECTION_KINDS).map((codeName) => [codeName, kindName(texts, codeName)] as const);
   return markup`<p>${t.intro}</p>
 ${view.sections.length === 0 ? markup`<p class="panel">${t.none}</p>` : tableRegion(t.title, table)}
-<section aria-labelledby="add-section"><h2 id="add-section">${t.add}</h2>
+<section aria-labelledby="add-section"><h2 id="add-section">${t.addHeading}</h2>
 <form class="filters" method="post" action="/admin/home/new">${csrfField(view.csrfToken)}
 <div><label for="code_name">${t.addKind}</label><select id="code_name" name="code_name">${options(kinds, 'hotdeals')}</select></div>
 <button type="submit">${t.add}</button></form></section>`;
@@ -179,7 +179,7 @@ export function sectionEdit(view: SectionEditView): SafeHtml {
       ? ''
       : section.images.length >= items.max
         ? markup`<p class="muted">${t.full(items.max)}</p>`
-        : markup`<form method="post" action="/admin/home/${section.sectionId}/pictures" enctype="multipart/form-data">
+        : markup`<form method="post" action="/admin/home/${section.sectionId}/pictures" enctype="multipart/form-data" data-progress="${texts.pictures.uploading}">
 ${csrfField(view.csrfToken)}
 ${view.uploadError ? problems(t.problems, [view.uploadError]) : ''}
 ${linkFields(texts, 'new_', view.upload ?? { linkType: '', linkId: '' }, view.uploadError ? new Set(['new_link_id']) : new Set(), '')}

@@ -88,6 +88,9 @@ ul.pictures li { border: 1px solid var(--line); border-radius: 8px; padding: 8px
 ul.tree, ul.tree ul { list-style: none; margin: 0; padding-inline-start: 0; }
 ul.tree ul { padding-inline-start: 24px; border-inline-start: 2px solid var(--line); margin-inline-start: 8px; }
 ul.tree li { margin: 4px 0; }
+.tree-row { display: flex; gap: 4px 12px; align-items: center; justify-content: space-between; padding: 2px 0; border-bottom: 1px solid var(--ground); }
+.tree-row .actions, td .actions { margin: 0; flex-wrap: nowrap; }
+.actions button[name=direction] { padding: 2px 12px; }
 .row { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: center; }
 .checks { columns: 16rem; }
 .checks .check { break-inside: avoid; }
@@ -99,6 +102,46 @@ progress { width: 100%; height: 1.5rem; }
 `;
 
 const styleHash = createHash('sha256').update(STYLE, 'utf8').digest('base64');
+
+/**
+ * The console's one script, on pages with uploads only, allowed by its hash: it shows an upload's
+ * progress. Without it, the same forms send their files as any form does.
+ */
+const UPLOAD_SCRIPT = `
+document.addEventListener('submit', function (event) {
+  var form = event.target;
+  if (!(form instanceof HTMLFormElement) || !form.dataset.progress || !window.FormData) return;
+  event.preventDefault();
+  var status = document.createElement('p');
+  status.setAttribute('role', 'status');
+  status.textContent = form.dataset.progress;
+  var bar = document.createElement('progress');
+  bar.max = 100;
+  bar.value = 0;
+  bar.setAttribute('aria-label', form.dataset.progress);
+  form.append(status, bar);
+  var button = form.querySelector('button[type=submit]');
+  if (button) button.disabled = true;
+  var request = new XMLHttpRequest();
+  request.open('POST', form.action);
+  request.upload.addEventListener('progress', function (progress) {
+    if (!progress.lengthComputable) return;
+    var percent = Math.floor((progress.loaded * 100) / progress.total);
+    bar.value = percent;
+    status.textContent = form.dataset.progress + ' ' + percent + ' %';
+  });
+  request.addEventListener('load', function () {
+    if (request.responseURL && request.responseURL !== form.action) return location.assign(request.responseURL);
+    var page = new DOMParser().parseFromString(request.responseText, 'text/html');
+    document.title = page.title;
+    document.body.replaceWith(page.body);
+  });
+  request.addEventListener('error', function () { form.submit(); });
+  request.send(new FormData(form));
+});
+`;
+
+const scriptHash = createHash('sha256').update(UPLOAD_SCRIPT, 'utf8').digest('base64');
 
 /** Where the console's navigation leads; the key marks the current entry. */
 export type NavKey = 'orders' | 'customers' | 'products' | 'categories' | 'home' | 'settings' | 'pages';
@@ -129,6 +172,8 @@ export interface Frame {
   notice?: Notice;
   /** The page shows a store page's HTML, which may embed pictures and frames from https addresses. */
   showsStorePage?: boolean;
+  /** The page has upload forms (marked data-progress) that show their progress where scripts run. */
+  uploads?: boolean;
 }
 
 export interface RenderedConsolePage {
@@ -136,11 +181,15 @@ export interface RenderedConsolePage {
   contentSecurityPolicy: string;
 }
 
-/** No script at all; the style sheet by its hash; pictures (and for previews, https frames); forms to the console only; never framed. */
+/**
+ * No script but the upload script by its hash, on pages with uploads; the style sheet by its
+ * hash; pictures (and for previews, https frames); forms to the console only; never framed.
+ */
 function contentSecurityPolicy(frame: Frame): string {
   return [
     "default-src 'none'",
     `style-src 'sha256-${styleHash}'`,
+    ...(frame.uploads ? [`script-src 'sha256-${scriptHash}'`, "connect-src 'self'"] : []),
     frame.showsStorePage ? "img-src 'self' https: data:" : "img-src 'self'",
     ...(frame.showsStorePage ? ['frame-src https:'] : []),
     "form-action 'self'",
@@ -196,6 +245,7 @@ ${header(frame)}
 ${noticeBlock(frame.notice)}
 ${main}
 </main>
+${frame.uploads ? markup`<script>${trusted(UPLOAD_SCRIPT)}</script>` : ''}
 </body>
 </html>
 `;
