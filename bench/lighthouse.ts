@@ -1,8 +1,8 @@
 // Lighthouse on the home page of the real store server, as a shopper on a phone meets it:
 // Lighthouse's mobile defaults (a mid-range phone, simulated slow 4G, 4× slower CPU), each run in
 // a new Chromium with an empty cache. Figures are medians of the runs, with their spread. Search
-// engines' view (SEO) of home and of a product's address, and whether Chromium finds the web app
-// installable, come with them.
+// engines' view (SEO) of home and of a product's address, the accessibility of home, and whether
+// Chromium finds the web app installable, come with them.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -78,6 +78,9 @@ interface Run {
   /** Lighthouse's SEO score, and the audits that failed it. */
   seo: number;
   seoFailures: string;
+  /** Lighthouse's accessibility score, and the audits that failed it. */
+  accessibility: number;
+  accessibilityFailures: string;
   fcp: number;
   lcp: number;
   tbt: number;
@@ -107,13 +110,13 @@ interface CategoryResult {
 }
 
 interface LighthouseResult {
-  categories: { performance?: { score: number | null }; seo?: CategoryResult };
+  categories: { performance?: { score: number | null }; seo?: CategoryResult; accessibility?: CategoryResult };
   audits: Audits;
   environment?: { benchmarkIndex?: number };
 }
 
 /** The audits of a category that did not pass, by id. */
-function failedAudits(lhr: LighthouseResult, category: 'seo'): string {
+function failedAudits(lhr: LighthouseResult, category: 'seo' | 'accessibility'): string {
   const refs = lhr.categories[category]?.auditRefs ?? [];
   const failed = refs.filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && (lhr.audits[ref.id]?.score ?? 1) < 1);
   return failed.map((ref) => ref.id).join(', ') || 'none';
@@ -158,6 +161,8 @@ function runOf(lhr: LighthouseResult, traceEvents: TraceEvent[], file: string): 
     score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
     seo: Math.round((lhr.categories.seo?.score ?? NaN) * 100),
     seoFailures: failedAudits(lhr, 'seo'),
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? NaN) * 100),
+    accessibilityFailures: failedAudits(lhr, 'accessibility'),
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
@@ -255,7 +260,7 @@ try {
         port: chromium.port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['performance', 'seo'],
+        onlyCategories: ['performance', 'seo', 'accessibility'],
       });
       if (!result) throw new Error('Lighthouse gave no result');
       const lhr = result.lhr as unknown as Parameters<typeof runOf>[0] & { runtimeError?: { message: string } };
@@ -280,6 +285,7 @@ const of = (
   key:
     | 'score'
     | 'seo'
+    | 'accessibility'
     | 'fcp'
     | 'lcp'
     | 'tbt'
@@ -294,6 +300,7 @@ const of = (
 report.figure('performance score', spread(of('score'), String));
 report.figure('SEO score, home', spread(of('seo'), String));
 report.figure('SEO score, a product', String(productSeo?.score ?? NaN));
+report.figure('accessibility score, home', spread(of('accessibility'), String));
 report.figure('first contentful paint', spread(of('fcp'), seconds));
 report.figure('largest contentful paint', spread(of('lcp'), seconds));
 report.figure('total blocking time', spread(of('tbt'), ms));
@@ -312,6 +319,7 @@ report.figure('largest contentful paint element (median run)', `${middle.lcpElem
 report.figure('main thread (median run)', middle.mainThread);
 report.figure('scripts that cost the main thread most (median run)', middle.bootup);
 report.figure('SEO audits not passed (median run; a product)', `${middle.seoFailures}; ${productSeo?.failures ?? 'not run'}`);
+report.figure('accessibility audits not passed (median run)', middle.accessibilityFailures);
 report.figure('installability errors', installabilityErrors.join(', ') || 'none');
 report.figure(
   "this machine's speed as each run began (Lighthouse's benchmark index: a busy machine scores low, and its CPU times run long)",
@@ -321,6 +329,7 @@ report.figure('reports', `bench/artifacts/lighthouse-1.json … lighthouse-${RUN
 report.atLeast('performance score', median(of('score')), 90);
 report.atLeast('SEO score, home', median(of('seo')), 95);
 report.atLeast('SEO score, a product', productSeo?.score ?? NaN, 95);
+report.atLeast('accessibility score, home', median(of('accessibility')), 98);
 report.atMost('installability errors', installabilityErrors.length, 0);
 report.atMost('largest contentful paint', median(of('lcp')) / 1000, 2.5, 's');
 report.atMost('total blocking time', median(of('tbt')), 200, 'ms');

@@ -48,13 +48,20 @@ export class AppPage {
   /**
    * Opens the app at `url`. With `buildFromDisk` the page and its scripts come from the browser
    * build on disk, as from a cache, so the app starts even while the store server is down.
+   * `zoom` enlarges everything on the phone's screen (2 for the 200 % text size).
    */
   static async open(
     browser: Browser,
     url: string,
-    { buildFromDisk = false, beforeStart }: { buildFromDisk?: boolean; beforeStart?: (context: BrowserContext) => Promise<unknown> } = {},
+    {
+      buildFromDisk = false,
+      beforeStart,
+      zoom = 1,
+    }: { buildFromDisk?: boolean; beforeStart?: (context: BrowserContext) => Promise<unknown>; zoom?: number } = {},
   ): Promise<AppPage> {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+    // A zoom of 2 is the phone's screen with everything drawn twice as large, as the browser's 200 % zoom does.
+    const viewport = { width: Math.round(phoneViewport.width / zoom), height: Math.round(phoneViewport.height / zoom) };
+    const context = await browser.newContext({ viewport, deviceScaleFactor: zoom, isMobile: true, hasTouch: true });
     if (buildFromDisk) await serveBuildFromDisk(context, url);
     await beforeStart?.(context);
     const app = new AppPage(context, await context.newPage());

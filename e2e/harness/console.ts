@@ -1,7 +1,6 @@
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { axeFindings } from './axe.ts';
 
 /** The console account the journeys' server makes at start (STORE_ADMIN_EMAIL and STORE_ADMIN_PASSWORD). */
 export const CONSOLE_OWNER = { email: 'owner@quillory.example', password: 'console-owner-7', name: 'Olive Owner' };
@@ -73,28 +72,7 @@ export class ConsolePage {
   }
 }
 
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown[] }[];
-}
-
-let axeSource: Promise<string> | undefined;
-
 /** The violations of impact "critical" or "serious" that axe finds on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  axeSource ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-  // Evaluated by the browser's debugging protocol: the console's policy, which runs no script of its own, allows no tag.
-  await page.evaluate(await axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: AxeViolation[] }> } }).axe;
-    return (await axe.run(document)).violations;
-  });
-  return violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes.map((node) => JSON.stringify(node.target)).join(', ')}`,
-    );
+  return (await axeFindings(page)).map((finding) => `${finding.id} (${finding.impact}): ${finding.help} at ${finding.targets.join(', ')}`);
 }

@@ -18,11 +18,24 @@ export async function openBannerProduct(app: AppPage): Promise<void> {
   await app.page.getByTestId('Product.name').waitFor({ state: 'visible' });
 }
 
-/** Picks the first value of every option picker of the product page. */
+/** Picks the item at `position` ("..." being 0) of an option group's drop-down. */
+export async function chooseOption(app: AppPage, groupId: string, position: number): Promise<void> {
+  await app.page.getByTestId(`Product.option.${groupId}`).click();
+  await app.page.getByTestId(`Product.option.${groupId}.item.${position}`).click();
+  await app.page.getByTestId(`Product.option.${groupId}.list`).waitFor({ state: 'detached' });
+}
+
+/** The group ids of the product page's drop-downs, in page order. */
+export async function optionGroupIds(app: AppPage): Promise<string[]> {
+  const ids = await app.page
+    .locator('[data-testid^="Product.option."][aria-expanded]')
+    .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('Product.option.', ''));
+}
+
+/** Picks the first value of every option group of the product page. */
 export async function chooseEveryOption(app: AppPage): Promise<void> {
-  const pickers = app.page.locator('[data-testid^="Product.option."]');
-  const count = await pickers.count();
-  for (let n = 0; n < count; n++) await pickers.nth(n).selectOption({ index: 1 });
+  for (const id of await optionGroupIds(app)) await chooseOption(app, id, 1);
 }
 
 /** The drawer's entries, by their test ids, in order. */

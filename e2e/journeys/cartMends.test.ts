@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import { AppPage } from '../harness/browser.ts';
 import { storedToken, waitForHome } from '../harness/session.ts';
-import { openFromDrawer } from '../harness/shopping.ts';
+import { chooseOption, openFromDrawer } from '../harness/shopping.ts';
 import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
@@ -55,7 +55,7 @@ describe('prices, stock, the quick add and the cart stepper', () => {
       // The first value of each group, then the priced value of each group that has one: the fifth group among them.
       for (const group of groups) {
         const priced = group.option_value.findIndex((value) => value.price !== '');
-        await app.page.getByTestId(`Product.option.${group.product_option_id}`).selectOption({ index: (priced < 0 ? 0 : priced) + 1 });
+        await chooseOption(app, group.product_option_id, (priced < 0 ? 0 : priced) + 1);
       }
       const line = app.page.getByTestId('Product.priceByOption');
       const shown = ((await line.textContent()) ?? '').replace(/^.*:\s*/, '').trim();
@@ -75,10 +75,10 @@ describe('prices, stock, the quick add and the cart stepper', () => {
       await waitForHome(app);
       await openBySearch(app, 'حذاء رياضي قماشي');
       // Waxed laces (+2.00) and the refill pouch (-2.00): the offer price again.
-      await app.page.getByTestId(`Product.option.${groups[2]!.product_option_id}`).selectOption({ index: 2 });
+      await chooseOption(app, groups[2]!.product_option_id, 2);
       const arabicLine = app.page.getByTestId('Product.priceByOption');
       assert.match((await arabicLine.textContent()) ?? '', /54\.00 USD/);
-      await app.page.getByTestId(`Product.option.${groups[4]!.product_option_id}`).selectOption({ index: 2 });
+      await chooseOption(app, groups[4]!.product_option_id, 2);
       assert.match((await arabicLine.textContent()) ?? '', /52\.00 USD/);
       await arabicLine.evaluate((element) => element.scrollIntoView({ block: 'start' }));
       assert.equal(await app.page.evaluate(() => document.documentElement.dir), 'rtl');

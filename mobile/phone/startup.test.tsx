@@ -55,7 +55,8 @@ describe("the phone's safe area", () => {
     const home = await waitForHome(app);
     const topBar = app.within(home).getByTestId('TopBar');
     expect(insetsAround(topBar, app)).toEqual(edges);
-    expect(app.reactNative.StyleSheet.flatten(topBar.props.style)).toMatchObject({ height: 45 });
+    // 45 high at the phone's text size (a large one may take its title onto a second line), with no inset added.
+    expect(app.reactNative.StyleSheet.flatten(topBar.props.style)).toMatchObject({ minHeight: 45 });
 
     await openDrawer(app);
     expect(insetsAround(app.screen.getByTestId('SideDrawer'), app)).toEqual(edges);

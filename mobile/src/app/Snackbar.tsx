@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
+import { MIN_TARGET } from '../components/a11y/touchTarget';
 import { Motion } from '../components/motion/Motion';
 import type { Bezier } from '../components/motion/motionTypes';
 
@@ -19,6 +20,8 @@ export interface SnackbarProps {
   right?: number;
   /** Told the room the bar takes at the bottom. */
   distanceCallback?: (distance: number) => void;
+  /** The `nativeID` of the message, for a field that it describes. */
+  messageID?: string;
   testID?: string;
 }
 
@@ -29,6 +32,11 @@ const noop = () => {};
 // On the phone the area keeps the content's height and clips it: only the content's transform
 // moves, which the native driver runs.
 const areaGrows = Platform.OS === 'web';
+
+/** VoiceOver has no live regions: it is told the message as the bar comes. */
+function announce(message: string): void {
+  if (Platform.OS === 'ios' && message.trim() !== '') AccessibilityInfo.announceForAccessibility(message);
+}
 
 /** A message bar floating over the bottom edge, with an optional action on the right. */
 export function Snackbar({
@@ -44,10 +52,14 @@ export function Snackbar({
   left = 0,
   right = 0,
   distanceCallback = noop,
+  messageID,
   testID = 'Snackbar',
 }: SnackbarProps) {
   // Shown at once, without animation, when first placed visible.
   const [shown, setShown] = useState(visible);
+  // Out of the layout once slid out: its coming back into a live region is what a screen reader reads.
+  const [slidOut, setSlidOut] = useState(!visible);
+  const collapsed = !shown && slidOut;
   const [contentHeight, setContentHeight] = useState(0);
   const previousVisible = useRef(visible);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -58,6 +70,7 @@ export function Snackbar({
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = null;
     setShown(visible);
+    if (visible) announce(textMessage);
     if (visible && autoHidingTime !== 0) {
       // A bar hidden by its timer stays hidden until `visible` turns false and true again.
       hideTimer.current = setTimeout(() => {
@@ -68,8 +81,13 @@ export function Snackbar({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reacts to changes of `visible` only
   }, [visible]);
 
-  useEffect(() => () => {
-    if (hideTimer.current) clearTimeout(hideTimer.current);
+  useEffect(() => {
+    // A bar placed visible (a message that comes with its screen) is told to VoiceOver too.
+    if (visible) announce(textMessage);
+    return () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the bar is placed
   }, []);
 
   useEffect(() => {
@@ -77,7 +95,11 @@ export function Snackbar({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- told on changes of `visible` and of the height only
   }, [visible, contentHeight]);
 
-  const onContentLayout = (event: LayoutChangeEvent) => setContentHeight(event.nativeEvent.layout.height);
+  const onContentLayout = (event: LayoutChangeEvent) => {
+    // A collapsed bar reports no height; it keeps the one it had for its next slide.
+    if (!collapsed) setContentHeight(event.nativeEvent.layout.height);
+  };
+  const onSettled = (reached: 0 | 1) => setSlidOut(reached === 0);
   const at = shown ? 1 : 0;
   const slide = shown ? slideIn : slideOut;
 
@@ -86,10 +108,11 @@ export function Snackbar({
       at={at}
       frames={areaGrows ? [{ height: 0 }, { height: contentHeight }] : [{}, {}]}
       {...slide}
+      onSettled={onSettled}
       testID={testID}
       pointerEvents={shown ? 'box-none' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
+      // The browser and TalkBack read what comes into the region once; VoiceOver is told (announce).
       accessibilityLiveRegion="polite"
       style={[styles.bar, { bottom }, areaGrows ? null : { height: contentHeight }]}>
       <Motion
@@ -97,10 +120,18 @@ export function Snackbar({
         frames={[{ translateY: contentHeight }, { translateY: 0 }]}
         {...slide}
         onLayout={onContentLayout}
-        style={[styles.content, { backgroundColor, paddingLeft: 24 + left, paddingRight: 24 + right }]}>
-        <Text style={[styles.message, { color: messageColor }]}>{textMessage}</Text>
-        {actionText !== '' && (
-          <Pressable testID={`${testID}.action`} accessibilityRole="button" onPress={actionHandler} hitSlop={8}>
+        style={[styles.content, { backgroundColor, paddingLeft: 24 + left, paddingRight: 24 + right }, collapsed && styles.collapsed]}>
+        <Text nativeID={messageID} style={[styles.message, { color: messageColor }]}>
+          {textMessage}
+        </Text>
+        {actionText.trim() !== '' && (
+          <Pressable
+            testID={`${testID}.action`}
+            accessibilityRole="button"
+            focusable={shown}
+            onPress={actionHandler}
+            hitSlop={8}
+            style={styles.actionTarget}>
             <Text style={[styles.action, { color: accentColor }]}>{actionText.toUpperCase()}</Text>
           </Pressable>
         )}
@@ -121,6 +152,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 14,
   },
+  collapsed: { display: 'none' },
   message: { flex: 1, fontSize: 14 },
-  action: { fontSize: 14, fontWeight: '600', marginStart: 24 },
+  actionTarget: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', marginStart: 24 },
+  action: { fontSize: 14, fontWeight: '600' },
 });

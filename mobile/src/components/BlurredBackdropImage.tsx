@@ -9,10 +9,12 @@ export interface BlurredBackdropImageProps {
   subcat?: boolean;
   /** The ground under the whole-fitted picture; white unless a caller needs another. */
   ground?: string;
+  /** What the picture shows; without it the picture is decoration. */
+  label?: string;
   testID?: string;
 }
 
 /** A picture fitted whole over a blurred, covering copy of itself, with a placeholder while it loads. */
-export function BlurredBackdropImage({ image, ground = '#ffffff', testID }: BlurredBackdropImageProps) {
-  return <LayeredImage image={imageAddress(image)} placeholder={categoryListPlaceHolder} ground={ground} backdropBlur={10} testID={testID} />;
+export function BlurredBackdropImage({ image, ground = '#ffffff', label, testID }: BlurredBackdropImageProps) {
+  return <LayeredImage image={imageAddress(image)} placeholder={categoryListPlaceHolder} ground={ground} backdropBlur={10} label={label} testID={testID} />;
 }

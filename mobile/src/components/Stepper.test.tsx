@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { StringTable } from '../i18n';
 import { Stepper, type StepperProps } from './Stepper';
 
 // The icon font loads after the first draw, outside any act(); the signs are not what is tested here.
@@ -8,7 +9,7 @@ jest.mock('@expo/vector-icons', () => ({ FontAwesome: () => null }));
 
 function renderStepper(props: Partial<StepperProps> & Pick<StepperProps, 'value'>) {
   const onChange = jest.fn();
-  const view = render(<Stepper onChange={onChange} {...props} />);
+  const view = render(<Stepper onChange={onChange} label="Quantity" {...props} />);
   return { onChange, ...view };
 }
 
@@ -47,7 +48,7 @@ describe('Stepper', () => {
     fireEvent.press(screen.getByTestId('Stepper.plus'));
     expect(onChange).not.toHaveBeenCalled();
 
-    rerender(<Stepper value={1_000_000} onChange={onChange} />);
+    rerender(<Stepper value={1_000_000} onChange={onChange} label="Quantity" />);
     expect(disabled('plus')).toBe(false);
   });
 
@@ -56,7 +57,7 @@ describe('Stepper', () => {
     fireEvent.press(screen.getByTestId('Stepper.plus'));
     expect(onChange).toHaveBeenCalledWith(3);
     expect(shown()).toHaveTextContent('2');
-    rerender(<Stepper value={3} onChange={onChange} />);
+    rerender(<Stepper value={3} onChange={onChange} label="Quantity" />);
     expect(shown()).toHaveTextContent('3');
   });
 
@@ -74,5 +75,34 @@ describe('Stepper', () => {
     expect(StyleSheet.flatten(screen.getByTestId('Qty.plus').props.style).backgroundColor).toBe('#123456');
     expect(StyleSheet.flatten(screen.getByTestId('Qty.minus').props.style).backgroundColor).toBe('#123456');
     expect(screen.getByTestId('Qty.value')).toHaveTextContent('2');
+  });
+});
+
+describe('Stepper for assistive technology', () => {
+  afterEach(() => StringTable.setLanguage('en'));
+
+  test.each([
+    ['en', 'Quantity of Linen Shirt', ['Decrease Quantity of Linen Shirt', 'Quantity of Linen Shirt: 3', 'Increase Quantity of Linen Shirt']],
+    ['ar', 'كمية قميص', ['إنقاص كمية قميص', 'كمية قميص: 3', 'زيادة كمية قميص']],
+    ['de', 'Menge von Hemd', ['Menge von Hemd verringern', 'Menge von Hemd: 3', 'Menge von Hemd erhöhen']],
+  ])('in %s: two named buttons around the named number, in a group named by the label', (language, label, names) => {
+    StringTable.setLanguage(language);
+    render(<Stepper value={3} onChange={jest.fn()} label={label} />);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([names[0], names[2]]);
+    expect(screen.getByTestId('Stepper.value').props.accessibilityLabel).toBe(names[1]);
+    expect(screen.getByTestId('Stepper').props.accessibilityLabel).toBe(label);
+    // Not a slider: it has none of a slider's values and two buttons inside.
+    expect(screen.queryByRole('adjustable')).toBeNull();
+  });
+
+  test('the number is a live region, so a change is read out; its buttons are at least 44 × 44', () => {
+    render(<Stepper value={3} onChange={jest.fn()} label="Quantity" width={100} height={30} />);
+    expect(screen.getByTestId('Stepper.value').props.accessibilityLiveRegion).toBe('polite');
+    const row = StyleSheet.flatten(screen.getByTestId('Stepper').props.style);
+    const plus = StyleSheet.flatten(screen.getByTestId('Stepper.plus').props.style);
+    expect(plus.width).toBeGreaterThanOrEqual(44);
+    expect(row.height).toBeGreaterThanOrEqual(44);
+    expect(row.width).toBeGreaterThanOrEqual(2 * 44);
   });
 });

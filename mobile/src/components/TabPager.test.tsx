@@ -20,12 +20,12 @@ const selected = (n: number) => screen.getByTestId(`T.tab.${n}`).props.accessibi
 const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown> | undefined;
 
 describe('TabPager', () => {
-  test('two tabs: bar 40 high, bold 14 titles, the first selected and underlined 2 units in the main colour', () => {
+  test('two tabs: bar 44 high, as any button, bold 14 titles, the first selected and underlined 2 units in the main colour', () => {
     show([{ text: 'One' }, { text: 'Two' }], ['first page', 'second page']);
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['One', 'Two']);
     expect([selected(0), selected(1)]).toEqual([true, false]);
     expect(screen.getByText('first page')).toBeTruthy();
-    const bar = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && styleOf(node)?.height === 40 && styleOf(node)?.backgroundColor === '#ffffff');
+    const bar = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && styleOf(node)?.height === 44 && styleOf(node)?.backgroundColor === '#ffffff');
     expect(bar.length).toBeGreaterThan(0);
     const label = styleOf(screen.getAllByText('One')[0]!);
     expect([label?.fontWeight, label?.fontSize]).toEqual(['bold', 14]);

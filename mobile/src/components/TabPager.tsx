@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
 import { isRTL, useHorizontalLayout } from '../i18n';
+import { READABLE_GREY } from './a11y/contrast';
 
 /** One tab of the bar: its title. */
 export interface TabRecord {
@@ -20,7 +21,8 @@ export interface TabPagerProps {
   testIDPrefix?: string;
 }
 
-export const TAB_BAR_HEIGHT = 40;
+/** 44, so that a tab is as easy to press as any button. */
+export const TAB_BAR_HEIGHT = 44;
 const INDICATOR_HEIGHT = 2;
 const FALLBACK_INDICATOR = '#333333';
 
@@ -59,12 +61,19 @@ export function TabPager({ tabs, children, indicatorColor, testIDPrefix = 'TabPa
         tabStyle={styles.tab}
         indicatorStyle={[styles.indicator, { backgroundColor: color }]}
         activeColor="#333333"
-        inactiveColor="#777777"
+        inactiveColor={READABLE_GREY}
       />
     ) : null;
-  const label = ({ labelText, color }: { labelText?: string; color: string }) => (
-    <Text style={[styles.label, { color }, mirrored]}>{labelText}</Text>
-  );
+  // The bar draws each tab's title twice, to fade one into the other; only the layer of the tab's
+  // own state shows it, so that its text and its name read once. The other keeps the tab's width.
+  const label = ({ route, labelText, focused: activeLayer, color }: { route: PageRoute; labelText?: string; focused: boolean; color: string }) =>
+    activeLayer === (routes.indexOf(route) === navigationState.index) ? (
+      <Text style={[styles.label, { color }, mirrored]}>{labelText}</Text>
+    ) : (
+      <Text aria-hidden style={[styles.label, styles.spacer, mirrored]}>
+        {labelText}
+      </Text>
+    );
 
   return (
     <View testID={`${testIDPrefix}.pager`} style={[styles.pager, mirrored]}>
@@ -77,7 +86,7 @@ export function TabPager({ tabs, children, indicatorColor, testIDPrefix = 'TabPa
           </View>
         )}
         renderTabBar={renderTabBar}
-        commonOptions={inverted ? { label } : { labelStyle: styles.label }}
+        commonOptions={{ label }}
         swipeEnabled={pages.length > 1}
         direction={listDirection ?? (isRTL() ? 'rtl' : 'ltr')}
       />
@@ -93,4 +102,6 @@ const styles = StyleSheet.create({
   indicator: { height: INDICATOR_HEIGHT },
   label: { fontWeight: 'bold', fontSize: 14, margin: 0 },
   mirrored: { transform: [{ scaleX: -1 }] },
+  // Out of sight and out of reading: the browser's `visibility` keeps its room (the phone's style type does not list it).
+  spacer: { color: 'transparent', ...({ visibility: 'hidden' } as object) },
 });

@@ -12,5 +12,6 @@ export {
 } from './languageMoments';
 export { isLanguage, LANGUAGES, type Language } from './languages';
 export type { LayoutDirection } from './layoutDirection';
+export { fillText } from './fillText';
 export { StringTable, type StringTableType } from './StringTable';
 export { STRING_KEYS, type StringKey } from './strings/keys';

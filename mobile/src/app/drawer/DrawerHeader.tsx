@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { drawerStyles as styles, loggedInBorderColor } from './SideDrawer.styles';
+import { decorativeImage } from '../../components/a11y/decorative';
 
 export type DrawerHeaderProps =
   | { loggedIn: true; picture: ImageSourcePropType; fullName: string; email?: string }
@@ -14,6 +15,7 @@ export function DrawerHeader(props: DrawerHeaderProps) {
     <View testID="SideDrawer.header" style={styles.header}>
       <Image
         testID="SideDrawer.picture"
+        {...decorativeImage}
         source={props.picture}
         contentFit="cover"
         accessibilityIgnoresInvertColors

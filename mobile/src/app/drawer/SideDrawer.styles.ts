@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { MIN_TARGET } from '../../components/a11y/touchTarget';
+
 export const loggedInBorderColor = '#ff6e66';
 export const iconColor = '#999';
 export const iconSize = 18;
@@ -15,7 +17,7 @@ export const drawerStyles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 18, maxWidth: '100%' },
   email: { fontSize: 12, maxWidth: '100%' },
   list: { flex: 6, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET },
   iconColumn: { width: '25%', alignItems: 'center', justifyContent: 'center' },
   labelColumn: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
   label: { fontWeight: 'bold', fontSize: 14 },

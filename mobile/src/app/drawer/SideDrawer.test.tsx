@@ -113,11 +113,14 @@ describe('entries by login state', () => {
     expect(screen.queryByText('Quillory')).toBeNull();
   });
 
-  test('each row takes 6% of the measured list height', async () => {
+  test('each row takes 6% of the measured list height, and at least 44 to press', async () => {
     await showDrawer(guestStore);
     fireEvent(screen.getByTestId('SideDrawer.list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 550 } } });
-    const heights = screen.getAllByRole('button').map((row) => StyleSheet.flatten(row.props.style).height);
-    expect(heights).toEqual(Array(8).fill(33));
+    const heights = screen.getAllByRole('button').map((row) => {
+      const style = StyleSheet.flatten(row.props.style);
+      return [style.height, style.minHeight];
+    });
+    expect(heights).toEqual(Array(8).fill([33, 44]));
   });
 
   test.each([
@@ -308,5 +311,22 @@ describe('the language switch in the drawer', () => {
     fireEvent.press(screen.getByTestId('ConnectionErrorBar.action'));
     await act(async () => {});
     expect(backend.routes()).toEqual(['SwitchLanguage', 'SwitchLanguage']);
+  });
+});
+
+describe('the drawer for assistive technology', () => {
+  afterEach(() => StringTable.setLanguage('en'));
+
+  test.each([
+    ['en', ['Home', 'My Account', 'Shopping Cart', 'Categories', 'About Us', 'Contact Us', 'Search', 'العربيه']],
+    ['ar', ['الرئيسية', 'حسابي', 'سلة التسوق', 'الأقسام', 'من نحن', 'اتصل بنا', 'بحث', 'english']],
+    ['de', ['Startseite', 'Mein Konto', 'Warenkorb', 'Kategorien', 'Über uns', 'Kontakt', 'Suche', 'english']],
+  ])('in %s every entry is a button named by its label', async (language, names) => {
+    StringTable.setLanguage(language);
+    await showDrawer(guestStore);
+    const entries = screen.getAllByRole('button').filter((button) => String(button.props.testID).startsWith('SideDrawer.'));
+    expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual(names);
+    // The header's picture says nothing the name beside it does not.
+    expect(screen.queryByRole('image')).toBeNull();
   });
 });

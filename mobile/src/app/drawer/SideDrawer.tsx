@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppConfig } from '../../api/AppConfig';
 import { StringTable } from '../../i18n';
@@ -146,7 +146,8 @@ export class SideDrawer extends BaseScreen<object, SideDrawerState> implements R
       <View testID="SideDrawer" style={styles.root}>
         {this.renderHeader()}
         <View testID="SideDrawer.list" style={styles.list} onLayout={this.onListLayout}>
-          {entriesFor(this.AppSettings.getIsUserLoggedIn()).map((entry) => this.renderEntry(entry, rowHeight))}
+          {/* Still at rest at a phone's text size; with a large one the rows keep 44 high and the list scrolls. */}
+          <ScrollView>{entriesFor(this.AppSettings.getIsUserLoggedIn()).map((entry) => this.renderEntry(entry, rowHeight))}</ScrollView>
         </View>
         {this.getSpinner()}
         {this.getSnackBar(this.switchLanguage)}

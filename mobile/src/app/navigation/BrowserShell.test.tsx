@@ -98,7 +98,7 @@ describe('overlay drawer', () => {
 
   test('a tap on the overlay closes it, and it leaves the screen once the slide is over', () => {
     withOpenDrawer('right');
-    fireEvent.press(screen.getByTestId('Shell.drawerOverlay'));
+    fireEvent.press(screen.getByTestId('Shell.drawerOverlay', { includeHiddenElements: true }));
     expect(drawerIsOpen()).toBe(false);
     // Still sliding out: laid out, but no longer for assistive technology.
     expect(screen.queryByTestId('drawer-menu')).toBeNull();

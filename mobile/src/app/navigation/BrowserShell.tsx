@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { setInert } from '../../components/a11y/focus';
 import { startBrowserHistory } from './browserHistory';
 import { getStackState, pop, setDrawerVisible, subscribeStack, type StackEntry } from './browserStack';
 import { OverlayDrawer } from './OverlayDrawer';
@@ -23,7 +24,7 @@ const StackScene = memo(function StackScene({ entry, visible, canGoBack }: { ent
   const content = useMemo(() => screenElement(entry.screen), [entry.screen]);
   return (
     <View style={[StyleSheet.absoluteFill, !visible && styles.gone]}>
-      {topBar ? <ShellHeader topBar={topBar} onBack={canGoBack ? onBack : undefined} /> : null}
+      {topBar ? <ShellHeader topBar={topBar} onBack={canGoBack ? onBack : undefined} visible={visible} /> : null}
       <View style={styles.fill}>
         <ScreenFrameProvider options={entry.screen.options}>{content}</ScreenFrameProvider>
       </View>
@@ -36,9 +37,13 @@ function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
   const { drawer } = layout;
   const onClose = useCallback(() => setDrawerVisible(drawer.side, false), [drawer.side]);
   const renderContent = useCallback(() => (isRegistered(drawer.screen.name) ? screenElement(drawer.screen) : null), [drawer.screen]);
+  // The open drawer holds the focus: the screens under it can be neither reached nor read.
+  // Before the drawer's own effects, so that the focus can go back to the menu button as it closes.
+  const scenes = useRef<View>(null);
+  useLayoutEffect(() => setInert(scenes, drawerOpen), [drawerOpen]);
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>
+      <View ref={scenes} style={styles.fill}>
         {entries.map((entry, index) => (
           <StackScene key={entry.key} entry={entry} visible={index === entries.length - 1} canGoBack={index > 0} />
         ))}

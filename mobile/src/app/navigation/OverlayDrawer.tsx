@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { focusedNow, focusFirstControl, giveFocusBack, keepFocusWithin, setInert } from '../../components/a11y/focus';
 import { Motion } from '../../components/motion/Motion';
 import { easeInCubic, easeOutCubic } from '../../components/motion/motionTypes';
-import { useLayoutDirection } from '../../i18n';
+import { StringTable, useLayoutDirection } from '../../i18n';
 
 import type { DrawerSide } from './types';
 
@@ -48,15 +49,31 @@ function DrawerPanel({
     };
   }, [phase]);
 
+  // The open drawer takes the focus; once closed it gives it back to what had it (the menu button).
+  const content = useRef<View>(null);
+  const openedFrom = useRef<unknown>(null);
+  useEffect(() => {
+    setInert(content, !open);
+    if (open) {
+      openedFrom.current = focusedNow();
+      focusFirstControl(content);
+      return undefined;
+    }
+    giveFocusBack(openedFrom.current, content);
+    openedFrom.current = null;
+    return undefined;
+  }, [open]);
+
   const onSettled = useCallback((reached: 0 | 1) => {
     if (reached === 0) setPhase((now) => (now === 'closing' ? 'closed' : now));
   }, []);
 
   useEffect(() => {
-    // A keyboard user closes the open drawer with Escape, as any web menu.
+    // A keyboard user closes the open drawer with Escape, as any web menu; Tab goes round inside it.
     if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
+      else keepFocusWithin(content, event);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -82,11 +99,14 @@ function DrawerPanel({
         {...slide}
         onSettled={onSettled}
         testID="Shell.drawer"
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        role="dialog"
+        aria-modal
+        aria-label={StringTable.menuButton}
         aria-hidden={!open}
         style={[styles.panel, atStart ? styles.start : styles.end, { width }]}>
-        {children}
+        <View ref={content} style={styles.content}>
+          {children}
+        </View>
       </Motion>
     </View>
   );
@@ -124,6 +144,7 @@ export function OverlayDrawer({ open, side, width, onClose, renderContent }: Ove
 
 const styles = StyleSheet.create({
   gone: { display: 'none' },
+  content: { flex: 1 },
   overlay: { backgroundColor: OVERLAY_COLOR },
   panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#ffffff', overflow: 'hidden' },
   start: { start: 0 },

@@ -1,21 +1,21 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { StringTable, useLayoutDirection } from '../../i18n';
+import { ScreenTitle } from '../topbar/ScreenTitle';
 import type { ShownTopBar } from './topBar';
 
 const HEIGHT = 64;
 const DEFAULT_TINT = '#1c1c1e';
 
 /** The shell's own top bar in the browser: a back arrow over a screen below, and the centred title. */
-export function ShellHeader({ topBar, onBack }: { topBar: ShownTopBar; onBack?: () => void }) {
+/** `visible` tells whether its screen is the one on top: a pushed screen, or one shown again, starts its reading at the title. */
+export function ShellHeader({ topBar, onBack, visible = true }: { topBar: ShownTopBar; onBack?: () => void; visible?: boolean }) {
   const direction = useLayoutDirection();
   const tint = topBar.tint ?? DEFAULT_TINT;
   return (
     <View testID="Shell.header" style={[styles.bar, topBar.background ? { backgroundColor: topBar.background } : null]}>
-      <Text style={[styles.title, { color: tint }]} numberOfLines={1} accessibilityRole="header">
-        {topBar.title}
-      </Text>
+      <ScreenTitle testID="Shell.title" text={topBar.title} style={[styles.title, { color: tint }]} takeFocus={visible && onBack !== undefined} />
       {onBack ? (
         <Pressable
           testID="Shell.back"

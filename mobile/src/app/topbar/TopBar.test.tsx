@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { AccessibilityInfo } from 'react-native';
+
 import { applyLanguage } from '../../i18n';
 import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
 import { AppSettings } from '../../storage/AppSettings';
@@ -107,5 +109,29 @@ describe('TopBar', () => {
     expect(jest.mocked(push).mock.calls).toEqual([
       ['HomeScreen', { id: expect.stringMatching(/^CartScreen(?:0\.\d+|[\d.]+e-\d+)$/), name: 'CartScreen', options: { topBar: { visible: false, height: 0 } } }],
     ]);
+  });
+});
+
+describe('TopBar for assistive technology', () => {
+  test.each([
+    ['en', false, ['Menu', 'Back', 'Cart'], 'angle-left'],
+    ['ar', true, ['القائمة', 'رجوع', 'السلة'], 'angle-right'],
+    ['de', false, ['Menü', 'Zurück', 'Warenkorb'], 'angle-left'],
+  ])('in %s its three buttons are named in the language, the back arrow points back, and the title is the heading', (language, rtl, names, arrow) => {
+    applyLanguage({ language: language as 'en' | 'ar' | 'de', rtl });
+    renderBar({ menu: true, back: true, title: 'Lamps' }, language);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(names);
+    expect(within(screen.getByTestId('TopBar.back')).getByTestId('icon').props.name).toBe(arrow);
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(['Lamps']);
+  });
+
+  test('a pushed screen (with back) moves the focus to its title; the home screen (with the menu) leaves it', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+    renderBar({ menu: true, title: 'Quillory' });
+    expect(focus).not.toHaveBeenCalled();
+    screen.unmount();
+    renderBar({ back: true, title: 'Lamps' });
+    expect(focus).toHaveBeenCalledTimes(1);
+    focus.mockRestore();
   });
 });

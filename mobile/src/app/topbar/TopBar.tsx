@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StringTable } from '../../i18n';
 import { BaseScreen } from '../base/BaseScreen';
+import { whenShownAgain } from '../navigation/shownAgain';
 import { SPINNER_LAYER } from '../base/Spinner';
+import { ScreenTitle } from './ScreenTitle';
 import { backArrowIcon, backGoesHome, titleText } from './titleText';
 
 export interface TopBarProps {
@@ -16,7 +18,19 @@ export interface TopBarProps {
 }
 
 /** The strip a screen draws first: menu or back, the title, the cart. */
-export class TopBar extends BaseScreen<TopBarProps> {
+export class TopBar extends BaseScreen<TopBarProps, { shownAgain?: number }> {
+  private stopWatching: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    const id = this.props.componentId;
+    // Back on top after the screens above were popped: reading starts at the title again.
+    if (id !== undefined) this.stopWatching = whenShownAgain(String(id), () => this.setState((state) => ({ shownAgain: (state.shownAgain ?? 0) + 1 })));
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWatching?.();
+  }
+
   private onBack = (): void => {
     const id = this.props.componentId;
     if (backGoesHome(id)) this.PopAllComponents();
@@ -31,7 +45,12 @@ export class TopBar extends BaseScreen<TopBarProps> {
     return (
       <View testID="TopBar" style={styles.bar}>
         {menu && (
-          <Pressable testID="TopBar.menu" accessibilityRole="button" accessibilityLabel="menu" onPress={this.showSideDrawer} style={styles.side}>
+          <Pressable
+            testID="TopBar.menu"
+            accessibilityRole="button"
+            accessibilityLabel={StringTable.menuButton}
+            onPress={this.showSideDrawer}
+            style={styles.side}>
             <FontAwesome name="bars" size={23} color={color} />
           </Pressable>
         )}
@@ -49,9 +68,14 @@ export class TopBar extends BaseScreen<TopBarProps> {
           </Pressable>
         )}
         <View style={styles.titleSection}>
-          <Text accessibilityRole="header" style={[styles.title, { color }]} numberOfLines={1}>
-            {titleText(title)}
-          </Text>
+          {/* A pushed screen (one with a back button) starts its reading at its title. */}
+          <ScreenTitle
+            testID="TopBar.title"
+            text={titleText(title)}
+            style={[styles.title, { color }]}
+            takeFocus={back === true || (this.state.shownAgain ?? 0) > 0}
+            focusRound={this.state.shownAgain ?? 0}
+          />
         </View>
         {hideCart ? (
           <View style={[styles.cart, cartPadding]} />
@@ -72,12 +96,13 @@ export class TopBar extends BaseScreen<TopBarProps> {
 
 const styles = StyleSheet.create({
   // Above the loading spinner, so that menu, back and cart stay usable while a screen loads. The
-  // same height on every phone: the shell keeps the status bar and a notch clear above it.
+  // same height on every phone: the shell keeps the status bar and a notch clear above it. At
+  // least that height: a large text size may take the title onto a second line.
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     width: '100%',
-    height: 45,
+    minHeight: 45,
     backgroundColor: '#fff',
     zIndex: SPINNER_LAYER + 1,
     shadowColor: '#000',
@@ -86,12 +111,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
-  side: { minWidth: 44, height: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  side: { minWidth: 44, minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   back: { flexDirection: 'row', gap: 4 },
   backLabel: { fontWeight: 'bold', fontSize: 13, width: 35 },
   titleSection: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  cart: { minWidth: 52, height: '100%', alignItems: 'flex-end', justifyContent: 'center' },
+  cart: { minWidth: 52, minHeight: 44, alignSelf: 'stretch', alignItems: 'flex-end', justifyContent: 'center' },
   cartPaddingRight: { paddingRight: 15 },
   cartPaddingBoth: { paddingLeft: 15, paddingRight: 15 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, StyleSheet, View, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useHorizontalLayout } from '../../i18n';
+import { isRTL, useHorizontalLayout } from '../../i18n';
 import { HorizontalList } from '../lists/HorizontalList';
 import { Motion } from '../motion/Motion';
 import type { Bezier } from '../motion/motionTypes';
@@ -14,21 +14,25 @@ export interface CarouselProps {
   count: number;
   width: number;
   height: number;
-  renderPage: (index: number) => ReactElement;
+  /** The page at `index`; `current` is true for the page in view. */
+  renderPage: (index: number, current: boolean) => ReactElement;
   /** Milliseconds between two automatic moves to the next page; 0 never moves by itself. */
   autoPlayInterval: number;
   /** Prefix of the testIDs: `<testID>.bullet.<n>`. */
   testID?: string;
   bulletColor?: string;
+  /** Its pages hold nothing the keyboard reaches: the list itself takes the focus, so the arrow keys scroll it. */
+  keyboardScrollable?: boolean;
 }
 
 /**
  * A horizontal, paged list of pages as wide as `width`, with one bullet per page. It moves on by
  * itself every `autoPlayInterval` ms, from the last page back to the first; a swipe restarts the wait.
  * In the browser it is laid out left to right in every language, so page offsets are the same in
- * both directions; on the phone it runs in the app's direction, its first page on the right in Arabic.
+ * both directions, and in Arabic mirrored as a whole (each page mirrored back) so that it moves
+ * leftwards; on the phone it runs in the app's direction, its first page on the right in Arabic.
  */
-export function Carousel({ count, width, height, renderPage, autoPlayInterval, testID = 'Carousel', bulletColor = '#ffffff' }: CarouselProps) {
+export function Carousel({ count, width, height, renderPage, autoPlayInterval, testID = 'Carousel', bulletColor = '#ffffff', keyboardScrollable = false }: CarouselProps) {
   const list = useRef<FlatList<number>>(null);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
@@ -61,6 +65,7 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
   };
 
   const restartTimer = () => setTimerRound((round) => round + 1);
+  const mirrored = Platform.OS === 'web' && isRTL() ? styles.mirrored : null;
 
   return (
     <View testID={`${testID}.pages`} style={[styles.box, { width, height }]}>
@@ -68,16 +73,19 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
         ref={list}
         data={pages}
         keyExtractor={String}
-        renderItem={({ item }) => <View style={{ width, height }}>{renderPage(item)}</View>}
+        renderItem={({ item }) => <View style={[{ width, height }, mirrored]}>{renderPage(item, item === page)}</View>}
+        extraData={page}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         onScrollEndDrag={restartTimer}
         scrollEventThrottle={16}
-        style={styles.list}
+        style={[styles.list, mirrored]}
+        focusable={keyboardScrollable}
       />
-      <View style={[styles.bullets, itemStyle]} pointerEvents="none">
+      {/* The pages say which one is in view; the bullets are for the eye. */}
+      <View style={[styles.bullets, itemStyle, mirrored]} pointerEvents="none" aria-hidden>
         {pages.map((index) => (
           // The bullet of the page in view brightens as the page comes into view.
           <Motion
@@ -101,4 +109,5 @@ const styles = StyleSheet.create({
   list: { direction: 'ltr' },
   bullets: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6, direction: 'ltr' },
   bullet: { width: 8, height: 8, borderRadius: 4 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,12 +1,25 @@
 import { useCallback, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import RenderHTML, { type CustomMixedRenderer } from 'react-native-render-html';
+import RenderHTML, { defaultHTMLElementModels, type CustomMixedRenderer, type HTMLElementModelRecord } from 'react-native-render-html';
 
 import type { HtmlContentProps } from './htmlContentProps';
 
 // Drawn like any anchor, but with no press handler: a tap on a link in the page does nothing.
 const InertLink: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => <TDefaultRenderer {...props} />;
 const inertLinks = { a: InertLink };
+
+// The page's headings stand under the screen's title: each one level down (h1 is read as a
+// heading of the second level), so that the title stays the screen's one first-level heading.
+// The browser's text takes `aria-level`; the phone's text type does not list it.
+const levelBelow = (level: number) => ({ reactNativeProps: { native: { 'aria-level': Math.min(level + 1, 6) } as unknown as { accessible: true } } });
+const pageHeadings: HTMLElementModelRecord = {
+  h1: defaultHTMLElementModels.h1.extend(levelBelow(1)),
+  h2: defaultHTMLElementModels.h2.extend(levelBelow(2)),
+  h3: defaultHTMLElementModels.h3.extend(levelBelow(3)),
+  h4: defaultHTMLElementModels.h4.extend(levelBelow(4)),
+  h5: defaultHTMLElementModels.h5.extend(levelBelow(5)),
+  h6: defaultHTMLElementModels.h6.extend(levelBelow(6)),
+};
 
 /** The renderer itself, in a module of its own so that the browser build can load it later. */
 export default function HtmlRenderer({
@@ -40,6 +53,7 @@ export default function HtmlRenderer({
       computeEmbeddedMaxWidth={computeEmbeddedMaxWidth}
       renderers={onLinkPress ? undefined : inertLinks}
       renderersProps={renderersProps}
+      customHTMLElementModels={pageHeadings}
     />
   );
 }

@@ -93,6 +93,24 @@ export const STRING_KEYS = [
   'outsidePageNote',
   'outsidePageLink',
   'pageDescription',
+  // Names, states and hints read by assistive technology; {name} and the like are filled in.
+  'menuButton',
+  'shareProduct',
+  'removeProduct',
+  'closeButton',
+  'quantityOf',
+  'decrease',
+  'increase',
+  'requiredField',
+  'slideOf',
+  'bannerOf',
+  'pictureOf',
+  'opensProduct',
+  'opensCategory',
+  'ratingOf',
+  'oldPrice',
+  'showAllPictures',
+  'pictureViewer',
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

@@ -1,6 +1,7 @@
 import { ar } from './ar';
 import { de } from './de';
 import { en } from './en';
+import { fillText, placesOf } from '../fillText';
 import { STRING_KEYS } from './keys';
 
 describe('the three text maps', () => {
@@ -54,5 +55,26 @@ describe('the three text maps', () => {
       expect(map.CartItemTotalPriceLabel).toMatch(/ $/);
       expect(map.CartItemInStockLabel).toMatch(/ $/);
     }
+  });
+});
+
+describe('the texts with places to fill', () => {
+  it('have the same places in every language, so no name is lost in translation', () => {
+    const withPlaces = STRING_KEYS.filter((key) => placesOf(en[key]).length > 0);
+    expect(withPlaces.length).toBeGreaterThan(0);
+    for (const key of withPlaces) {
+      const english = [...placesOf(en[key])].sort();
+      expect({ key, ar: [...placesOf(ar[key])].sort() }).toEqual({ key, ar: english });
+      expect({ key, de: [...placesOf(de[key as Exclude<typeof key, 'Login'>])].sort() }).toEqual({ key, de: english });
+    }
+  });
+
+  it.each([
+    ['Remove {name}', { name: 'Linen Shirt' }, 'Remove Linen Shirt'],
+    ['Slide {n} of {count}', { n: 2, count: 3 }, 'Slide 2 of 3'],
+    ['{name} entfernen', { name: '$& {name}' }, '$& {name} entfernen'],
+    ['Rated {rating} of 5', {}, 'Rated {rating} of 5'],
+  ])('%j with %j reads %j', (template, values, text) => {
+    expect(fillText(template, values)).toBe(text);
   });
 });

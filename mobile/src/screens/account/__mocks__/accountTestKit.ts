@@ -64,7 +64,7 @@ export function messageBar(): { shown: boolean; text: string; background: unknow
   const bar = screen.getByTestId('MessageBar', { includeHiddenElements: true });
   const text = within(bar).UNSAFE_getAllByType(Text)[0]?.props.children;
   return {
-    shown: bar.props.accessibilityElementsHidden === false,
+    shown: bar.props['aria-hidden'] === false,
     text: typeof text === 'string' ? text : '',
     // The bar's colour, on the bar itself or on its sliding content.
     background: [bar, ...within(bar).UNSAFE_queryAllByType(View)].map((part) => StyleSheet.flatten(part.props.style)?.backgroundColor).find(Boolean),

@@ -73,7 +73,7 @@ describe('LoginScreen form', () => {
     await showLogin();
     pressLogin();
     await advance();
-    expect(messageBar()).toEqual({ shown: true, text: 'Email Is Empty is wrong fromate', background: 'red' });
+    expect(messageBar()).toEqual({ shown: true, text: 'Email Is Empty is wrong fromate', background: '#d32f2f' });
     expect(spinnerShown()).toBe(false);
     await advance(4900);
     expect(messageBar().shown).toBe(true);
@@ -125,7 +125,7 @@ describe('LoginScreen login', () => {
       ['setUserLastName', 'Lovelace'],
       ['setUserPhone', '0123456'],
     ]);
-    expect(messageBar()).toEqual({ shown: true, text: 'login is successful', background: '#0097e6' });
+    expect(messageBar()).toEqual({ shown: true, text: 'login is successful', background: '#0077b6' });
     expect(spinnerShown()).toBe(false);
 
     await advance(900);
@@ -150,7 +150,7 @@ describe('LoginScreen login', () => {
     expect(world.recorded()).toEqual([['setIsUserLoggedIn', false]]);
     expect(storedValue('isloggedin')).toBe('false');
     expect(storedValue('UserPassword')).toBeUndefined();
-    expect(messageBar()).toEqual({ shown: true, text: 'Warning: No match for E-Mail Address and/or Password.', background: 'red' });
+    expect(messageBar()).toEqual({ shown: true, text: 'Warning: No match for E-Mail Address and/or Password.', background: '#d32f2f' });
     expect([fieldValue('Login.email'), fieldValue('Login.password')]).toEqual(['ada@example.com', 'wrong-pass']);
     await advance(5000);
     expect(messageBar().shown).toBe(false);
@@ -163,7 +163,7 @@ describe('LoginScreen login', () => {
     fillIn('ada@example.com', 'secret1');
     pressLogin();
     await advance();
-    expect(messageBar()).toEqual({ shown: true, text: 'there is no internet connection', background: 'red' });
+    expect(messageBar()).toEqual({ shown: true, text: 'there is no internet connection', background: '#d32f2f' });
     expect(spinnerShown()).toBe(false);
     expect(world.recorded()).toEqual([]);
 
@@ -215,5 +215,27 @@ describe('LoginScreen login', () => {
     fireEvent(screen.getByTestId('Login.password'), 'submitEditing');
     await advance();
     expect(world.backend.posted).toHaveLength(2);
+  });
+});
+
+describe('LoginScreen for assistive technology and autofill', () => {
+  const field = (name: string) => screen.getByTestId(`Login.${name}`).props;
+
+  test('the e-mail field brings the e-mail keyboard and asks for the e-mail; the password asks for the current one', async () => {
+    await showLogin();
+    expect([field('email').autoComplete, field('email').keyboardType, field('password').autoComplete]).toEqual(['email', 'email-address', 'current-password']);
+  });
+
+  test('a refused e-mail is tied to the e-mail field, a short password to the password field', async () => {
+    await showLogin();
+    fillIn('ada', 'secret1');
+    pressLogin();
+    await advance();
+    expect([field('email').accessibilityHint, field('password').accessibilityHint]).toEqual(['Email Is Empty is wrong fromate', undefined]);
+    await advance(5000);
+    fillIn('ada@example.com', 'abc');
+    pressLogin();
+    await advance();
+    expect([field('email').accessibilityHint, field('password').accessibilityHint]).toEqual([undefined, "Password can't be less than 6 characters"]);
   });
 });

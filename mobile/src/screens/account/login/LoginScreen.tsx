@@ -9,6 +9,9 @@ import { withoutBlanks } from '../shared/fieldRules';
 import { ScreenTimers } from '../shared/ScreenTimers';
 import { LoginPresenter, type LoginView } from './LoginPresenter';
 import { loginStyles } from './LoginScreen.styles';
+import { fieldErrorProps } from '../../../components/a11y/fieldError';
+import { errorOf, type FormField } from '../shared/fieldErrors';
+import { fieldHints } from '../shared/fieldHints';
 
 interface LoginScreenState {
   email?: string;
@@ -20,6 +23,9 @@ interface LoginScreenState {
 }
 
 /** E-mail and password, the login button, and the way to the registration screen. */
+/** The message bar's text, which describes the field it is about. */
+const LOGIN_MESSAGE_ID = 'Login.message';
+
 export class LoginScreen extends BaseScreen<object, LoginScreenState> implements LoginView {
   readonly loginPresenter: LoginPresenter;
   private readonly timers = new ScreenTimers();
@@ -58,6 +64,7 @@ export class LoginScreen extends BaseScreen<object, LoginScreenState> implements
 
   override render() {
     const { email, password, isFieldsHasError, fieldErrorMessage, backgroundBar } = this.state;
+    const errorFor = (field: FormField) => fieldErrorProps(errorOf(field, fieldErrorMessage, isFieldsHasError), LOGIN_MESSAGE_ID);
     return (
       <View testID="LoginScreen" style={formStyles.root}>
         <View style={loginStyles.upper} />
@@ -70,14 +77,12 @@ export class LoginScreen extends BaseScreen<object, LoginScreenState> implements
               placeholder={StringTable.EmailPlaceHolder}
               placeholderTextColor={placeholderColor}
               accessibilityLabel={StringTable.EmailPlaceHolder}
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCapitalize="none"
-              autoCorrect={false}
+              {...fieldHints.email}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={this.focusPassword}
               style={formStyles.field}
+              {...errorFor('email')}
             />
             <TextInput
               ref={this.passwordField}
@@ -87,13 +92,11 @@ export class LoginScreen extends BaseScreen<object, LoginScreenState> implements
               placeholder={StringTable.PasswordPlaceHolder}
               placeholderTextColor={placeholderColor}
               accessibilityLabel={StringTable.PasswordPlaceHolder}
-              secureTextEntry
-              autoComplete="current-password"
-              textContentType="password"
-              autoCapitalize="none"
+              {...fieldHints.currentPassword}
               returnKeyType="go"
               onSubmitEditing={this.loginUser}
               style={formStyles.field}
+              {...errorFor('password')}
             />
             <Pressable
               testID="Login.submit"
@@ -108,7 +111,7 @@ export class LoginScreen extends BaseScreen<object, LoginScreenState> implements
           </Pressable>
         </View>
         {this.getSpinner()}
-        <FormMessageBar visible={isFieldsHasError} text={fieldErrorMessage} background={backgroundBar} />
+        <FormMessageBar visible={isFieldsHasError} text={fieldErrorMessage} background={backgroundBar} messageID={LOGIN_MESSAGE_ID} />
       </View>
     );
   }

@@ -11,6 +11,9 @@ import { ScreenTimers } from '../shared/ScreenTimers';
 import { ProfilePresenter, type ProfileView } from './ProfilePresenter';
 import { needsCurrentPassword, type StoredAccount } from './profileValidation';
 import { profileStyles as styles } from './ProfileScreen.styles';
+import { fieldErrorProps } from '../../../components/a11y/fieldError';
+import { errorOf, type FormField } from '../shared/fieldErrors';
+import { fieldHints } from '../shared/fieldHints';
 
 interface ProfileScreenState {
   FirstName?: string;
@@ -26,6 +29,16 @@ interface ProfileScreenState {
 }
 
 type FieldName = 'FirstName' | 'LastName' | 'email' | 'password' | 'currentPassword';
+
+const FORM_FIELD_OF: Readonly<Record<FieldName, FormField>> = {
+  FirstName: 'firstName',
+  LastName: 'lastName',
+  email: 'email',
+  password: 'password',
+  currentPassword: 'currentPassword',
+};
+/** The message's text, which describes the field it is about. */
+const PROFILE_MESSAGE_ID = 'Profile.message';
 
 /**
  * The logged-in customer's names, e-mail and password, filled with the current values. It draws
@@ -106,6 +119,7 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
         style={styles.field}
         {...keyboard}
         {...extra}
+        {...fieldErrorProps(errorOf(FORM_FIELD_OF[name], this.state.fieldErrorMessage, this.state.isFieldsHasError), PROFILE_MESSAGE_ID)}
       />
     );
   }
@@ -118,29 +132,19 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
         <TopBar back hideCart title={StringTable.editProfile} componentId={this.props.componentId} />
         <View style={styles.body}>
           <View style={styles.column}>
-            {this.renderField('FirstName', 'Profile.firstName', StringTable.firstNamePlaceHolder, 'LastName')}
-            {this.renderField('LastName', 'Profile.lastName', StringTable.lastNamePlaceHolder, 'email')}
-            {this.renderField('email', 'Profile.email', StringTable.EmailPlaceHolder, 'password', {
-              autoCapitalize: 'none',
-              autoCorrect: false,
-            })}
+            {this.renderField('FirstName', 'Profile.firstName', StringTable.firstNamePlaceHolder, 'LastName', fieldHints.givenName)}
+            {this.renderField('LastName', 'Profile.lastName', StringTable.lastNamePlaceHolder, 'email', fieldHints.familyName)}
+            {this.renderField('email', 'Profile.email', StringTable.EmailPlaceHolder, 'password', fieldHints.email)}
             {this.renderField(
               'password',
               'Profile.password',
               StringTable.PasswordPlaceHolder,
               asksCurrent ? 'currentPassword' : undefined,
-              {
-                secureTextEntry: true,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-              },
+              fieldHints.newPassword,
             )}
             {asksCurrent &&
               this.renderField('currentPassword', 'Profile.currentPassword', StringTable.CurrentPasswordPlaceHolder, undefined, {
-                secureTextEntry: true,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-                autoComplete: 'current-password',
+                ...fieldHints.currentPassword,
                 placeholder: StringTable.CurrentPasswordPlaceHolder,
                 placeholderTextColor: '#999',
               })}
@@ -154,7 +158,9 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
           </View>
           {isFieldsHasError && (
             <View testID="MessageBar" accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.messageBox}>
-              <Text style={styles.messageText}>{fieldErrorMessage}</Text>
+              <Text nativeID={PROFILE_MESSAGE_ID} style={styles.messageText}>
+                {fieldErrorMessage}
+              </Text>
             </View>
           )}
         </View>

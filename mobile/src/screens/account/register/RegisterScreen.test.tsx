@@ -115,7 +115,7 @@ describe('RegisterScreen phone settings', () => {
     if (typed !== undefined) fireEvent.changeText(screen.getByTestId('Register.phone'), typed);
     pressCreate();
     await advance();
-    expect(messageBar()).toEqual({ shown: true, text: "Phone can't be Less Than 6 characters", background: 'red' });
+    expect(messageBar()).toEqual({ shown: true, text: "Phone can't be Less Than 6 characters", background: '#d32f2f' });
     expect(world.backend.posted).toEqual([]);
   });
 });
@@ -127,7 +127,7 @@ describe('RegisterScreen answers', () => {
     fillIn();
     pressCreate();
     await advance(10);
-    expect(messageBar()).toEqual({ shown: true, text: 'login is successful', background: '#0097e6' });
+    expect(messageBar()).toEqual({ shown: true, text: 'login is successful', background: '#0077b6' });
     await advance(900);
     expect(setRoot).not.toHaveBeenCalled();
     await advance(100);
@@ -156,7 +156,7 @@ describe('RegisterScreen answers', () => {
     fillIn();
     pressCreate();
     await advance();
-    expect(messageBar()).toEqual({ shown: true, text: shown, background: 'red' });
+    expect(messageBar()).toEqual({ shown: true, text: shown, background: '#d32f2f' });
     expect(world.recorded()).toEqual([['setIsUserLoggedIn', false]]);
     expect(storedValue('isloggedin')).toBe('false');
     expect(fieldValue('Register.lastName')).toBe('Lovelace');
@@ -219,5 +219,41 @@ describe('RegisterScreen answers', () => {
     expect(jest.mocked(popToRoot).mock.calls).toEqual([['HomeScreen']]);
     expect(world.recorded()).toEqual([]);
     expect(world.backend.posted).toEqual([]);
+  });
+});
+
+describe('RegisterScreen for assistive technology and autofill', () => {
+  const field = (name: string) => screen.getByTestId(`Register.${name}`).props;
+
+  test('each field is named, asks to be filled with its own kind of content and brings its own keyboard', async () => {
+    await showRegister(1);
+    expect(
+      ['firstName', 'lastName', 'email', 'password', 'confirmPassword', 'phone'].map((name) => [
+        field(name).accessibilityLabel,
+        field(name).autoComplete,
+        field(name).keyboardType,
+      ]),
+    ).toEqual([
+      ['First Name', 'given-name', undefined],
+      ['Last Name', 'family-name', undefined],
+      ['Email', 'email', 'email-address'],
+      ['Password', 'new-password', undefined],
+      ['Confirm Password', 'new-password', undefined],
+      ['Phone Number', 'tel', 'phone-pad'],
+    ]);
+  });
+
+  test.each([
+    ['a blank last name', { lastName: '   ' }, 'lastName', 'Last Name Is Empty Or Less than 4 characters'],
+    ['passwords that differ', { confirmPassword: 'secret2' }, 'confirmPassword', 'Passwords is not match'],
+  ])('%s: the message is tied to that field alone, and leaves it with the message', async (_, values, failing, message) => {
+    await showRegister();
+    fillIn(values);
+    pressCreate();
+    await advance();
+    const hints = ['firstName', 'lastName', 'email', 'password', 'confirmPassword'].map((name) => [name, field(name).accessibilityHint]);
+    expect(hints).toEqual(hints.map(([name]) => [name, name === failing ? message : undefined]));
+    await advance(5000);
+    expect(field(failing).accessibilityHint).toBeUndefined();
   });
 });

@@ -10,6 +10,10 @@ import { fieldKeyboard } from '../shared/fieldKeyboard';
 import { ScreenTimers } from '../shared/ScreenTimers';
 import { RegisterPresenter, type RegisterView } from './RegisterPresenter';
 import { registerStyles } from './RegisterScreen.styles';
+import { fieldErrorProps } from '../../../components/a11y/fieldError';
+import { errorOf, type FormField } from '../shared/fieldErrors';
+import { ScreenTitle } from '../../../app/topbar/ScreenTitle';
+import { fieldHints } from '../shared/fieldHints';
 
 interface RegisterScreenState {
   firstName?: string;
@@ -26,6 +30,17 @@ interface RegisterScreenState {
 }
 
 type FieldName = 'firstName' | 'lastName' | 'email' | 'password' | 'passwordConfirm' | 'phoneNumber';
+
+const FORM_FIELD_OF: Readonly<Record<FieldName, FormField>> = {
+  firstName: 'firstName',
+  lastName: 'lastName',
+  email: 'email',
+  password: 'password',
+  passwordConfirm: 'passwordConfirm',
+  phoneNumber: 'phone',
+};
+/** The message bar's text, which describes the field it is about. */
+const REGISTER_MESSAGE_ID = 'Register.message';
 
 /** The new-account form; the phone field shows when the store settings say so. */
 export class RegisterScreen extends BaseScreen<object, RegisterScreenState> implements RegisterView {
@@ -92,6 +107,7 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
         style={formStyles.field}
         {...keyboard}
         {...extra}
+        {...fieldErrorProps(errorOf(FORM_FIELD_OF[name], this.state.fieldErrorMessage, this.state.isFieldsHasError), REGISTER_MESSAGE_ID)}
       />
     );
   }
@@ -99,9 +115,9 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
   override render() {
     const { isFieldsHasError, fieldErrorMessage, backgroundBar } = this.state;
     const phoneShown = this.phoneShown();
-    const secret: TextInputProps = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false };
     return (
       <View testID="RegisterScreen" style={formStyles.root}>
+        <ScreenTitle testID="Register.title" text={StringTable.registerNewAccount} takeFocus hiddenVisually />
         <View style={registerStyles.upper} />
         <View style={registerStyles.form}>
           <ScrollView
@@ -109,34 +125,19 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
             contentContainerStyle={registerStyles.formContent}
             keyboardShouldPersistTaps="handled">
             <View style={formStyles.block}>
-              {this.renderField('firstName', 'Register.firstName', StringTable.firstNamePlaceHolder, 'lastName', {
-                autoComplete: 'name',
-                textContentType: 'name',
-              })}
-              {this.renderField('lastName', 'Register.lastName', StringTable.lastNamePlaceHolder, 'email', {
-                autoComplete: 'name',
-                textContentType: 'name',
-              })}
-              {this.renderField('email', 'Register.email', StringTable.EmailPlaceHolder, 'password', {
-                autoComplete: 'email',
-                textContentType: 'emailAddress',
-                autoCapitalize: 'none',
-                autoCorrect: false,
-              })}
-              {this.renderField('password', 'Register.password', StringTable.PasswordPlaceHolder, 'passwordConfirm', secret)}
+              {this.renderField('firstName', 'Register.firstName', StringTable.firstNamePlaceHolder, 'lastName', fieldHints.givenName)}
+              {this.renderField('lastName', 'Register.lastName', StringTable.lastNamePlaceHolder, 'email', fieldHints.familyName)}
+              {this.renderField('email', 'Register.email', StringTable.EmailPlaceHolder, 'password', fieldHints.email)}
+              {this.renderField('password', 'Register.password', StringTable.PasswordPlaceHolder, 'passwordConfirm', fieldHints.newPassword)}
               {this.renderField(
                 'passwordConfirm',
                 'Register.confirmPassword',
                 StringTable.PasswordConfirmPlaceHolder,
                 phoneShown ? 'phoneNumber' : undefined,
-                secret,
+                fieldHints.newPassword,
               )}
               {phoneShown &&
-                this.renderField('phoneNumber', 'Register.phone', StringTable.PhoneNumberPlaceHolder, undefined, {
-                  keyboardType: 'phone-pad',
-                  autoComplete: 'tel',
-                  textContentType: 'telephoneNumber',
-                })}
+                this.renderField('phoneNumber', 'Register.phone', StringTable.PhoneNumberPlaceHolder, undefined, fieldHints.phone)}
               <Pressable
                 testID="Register.submit"
                 accessibilityRole="button"
@@ -151,7 +152,7 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
           </ScrollView>
         </View>
         {this.getSpinner()}
-        <FormMessageBar visible={isFieldsHasError} text={fieldErrorMessage} background={backgroundBar} />
+        <FormMessageBar visible={isFieldsHasError} text={fieldErrorMessage} background={backgroundBar} messageID={REGISTER_MESSAGE_ID} />
       </View>
     );
   }

@@ -1,4 +1,6 @@
 import { StyleSheet } from 'react-native';
+import { READABLE_GREY } from '../../../components/a11y/contrast';
+import { MIN_TARGET } from '../../../components/a11y/touchTarget';
 
 /** What the login and registration forms share: white page, 70% block, fields, buttons. */
 export const formStyles = StyleSheet.create({
@@ -16,8 +18,8 @@ export const formStyles = StyleSheet.create({
   },
   mainButton: { height: 44, marginTop: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   mainButtonLabel: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
-  textButton: { alignSelf: 'center', marginTop: 20, padding: 8 },
-  textButtonLabel: { fontWeight: 'bold', fontSize: 16, color: '#999' },
+  textButton: { alignSelf: 'center', justifyContent: 'center', marginTop: 20, padding: 8, minHeight: MIN_TARGET },
+  textButtonLabel: { fontWeight: 'bold', fontSize: 16, color: READABLE_GREY },
 });
 
 /** The placeholder text colour of every account field. */

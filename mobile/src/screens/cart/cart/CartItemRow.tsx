@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { MAX_LINE_QUANTITY } from '../../../api/requests';
 import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
 import { Stepper } from '../../../components/Stepper';
-import { StringTable } from '../../../i18n';
+import { fillText, StringTable } from '../../../i18n';
 import type { CartProduct } from './cartAnswer';
 import { inStockColor, notInStockColor, rowStyles as styles } from './cartStyles';
 
@@ -25,7 +25,7 @@ export function CartItemRow({ product, mainColor, onOpenProduct, onRemove, onQua
       <View style={styles.left}>
         <Pressable
           testID={`Cart.image.${key}`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={product.name}
           onPress={() => onOpenProduct(product)}
           style={styles.image}>
@@ -35,6 +35,7 @@ export function CartItemRow({ product, mainColor, onOpenProduct, onRemove, onQua
           testID={`Cart.quantity.${key}`}
           value={product.quantity}
           onChange={(quantity) => onQuantityChange(product, quantity)}
+          label={fillText(StringTable.quantityOf, { name: product.name })}
           minValue={1}
           maxValue={MAX_LINE_QUANTITY}
           step={1}
@@ -68,11 +69,12 @@ export function CartItemRow({ product, mainColor, onOpenProduct, onRemove, onQua
       <Pressable
         testID={`Cart.remove.${key}`}
         accessibilityRole="button"
-        accessibilityLabel={`✕ ${product.name}`}
+        accessibilityLabel={fillText(StringTable.removeProduct, { name: product.name })}
         onPress={() => onRemove(product)}
-        hitSlop={8}
-        style={[styles.remove, { backgroundColor: mainColor }]}>
-        <FontAwesome name="times" size={14} color="#fff" />
+        style={styles.removeTarget}>
+        <View style={[styles.remove, { backgroundColor: mainColor }]}>
+          <FontAwesome name="times" size={14} color="#fff" />
+        </View>
       </Pressable>
     </View>
   );

@@ -7,7 +7,9 @@ import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
 import { popToRoot, push, whenShownAgain } from '../../../app/navigation';
 import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
 import { AppSettings } from '../../../storage/AppSettings';
+import { StringTable } from '../../../i18n';
 import { CartScreen } from './CartScreen';
+import { Stepper } from '../../../components/Stepper';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
 jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
@@ -111,7 +113,7 @@ describe('loading the cart', () => {
 
     expect(totalLines()).toEqual([' Sub-Total :  $23.00', ' Total :  $23.00']);
     const amountStyles = screen.getAllByTestId('Cart.totalText').map((node) => StyleSheet.flatten(node.props.style));
-    expect(amountStyles[0]).toMatchObject({ color: 'grey' });
+    expect(amountStyles[0]).toMatchObject({ color: '#6b6b6b' });
     expect(amountStyles[0]?.fontWeight).toBeUndefined();
     expect(amountStyles[1]).toMatchObject({ color: mainColor, fontWeight: 'bold' });
 
@@ -226,7 +228,7 @@ describe('changing a quantity', () => {
     backend.answer('EditCart', json({ success: true }));
     await openCart();
     expect(screen.getByTestId('Cart.quantity.k2.minus')).toBeDisabled();
-    expect(screen.getByTestId('Cart.quantity.k2').props.accessibilityValue).toMatchObject({ min: 1, max: 999 });
+    expect(screen.UNSAFE_getAllByType(Stepper).map((stepper) => stepper.props.maxValue)).toEqual([999, 999]);
     fireEvent.press(screen.getByTestId('Cart.quantity.k1.minus'));
     await settle();
     expect(editsSent().map((body) => [body.key, body.quantity])).toEqual([['k1', 1]]);
@@ -309,5 +311,22 @@ describe('coming back to the cart', () => {
     await settle();
     expect(backend.routes()).toEqual(['CartProducts']);
     expect(rowKeys()).toEqual(['Cart.item.k1', 'Cart.item.k2']);
+  });
+});
+
+describe('the cart for assistive technology', () => {
+  afterEach(() => StringTable.setLanguage('en'));
+
+  test.each([
+    ['en', 'Remove Desk Lamp', 'Quantity of Desk Lamp', 'Increase Quantity of Desk Lamp'],
+    ['ar', 'إزالة Desk Lamp', 'كمية Desk Lamp', 'زيادة كمية Desk Lamp'],
+    ['de', 'Desk Lamp entfernen', 'Menge von Desk Lamp', 'Menge von Desk Lamp erhöhen'],
+  ])('in %s each row names its remove button and its stepper by the product', async (language, remove, quantity, plus) => {
+    StringTable.setLanguage(language);
+    backend.answer('CartProducts', json(fullCart));
+    await openCart();
+    expect(screen.getByTestId('Cart.remove.k1').props.accessibilityLabel).toBe(remove);
+    expect(screen.getByTestId('Cart.quantity.k1').props.accessibilityLabel).toBe(quantity);
+    expect(screen.getByTestId('Cart.quantity.k1.plus').props.accessibilityLabel).toBe(plus);
   });
 });

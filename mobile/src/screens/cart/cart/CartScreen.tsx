@@ -4,6 +4,7 @@ import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
 import { noRefusal, RefusalBar, showRefusal, type RefusalState } from '../../../app/base/RefusalBar';
 import { whenShownAgain } from '../../../app/navigation';
 import { TopBar } from '../../../app/topbar/TopBar';
+import { MIN_TARGET } from '../../../components/a11y/touchTarget';
 import { StringTable } from '../../../i18n';
 import { readCartTotals, totalLinesToShow, type CartProduct, type ShownTotalLine } from './cartAnswer';
 import { CartItemRow } from './CartItemRow';
@@ -99,7 +100,7 @@ export class CartScreen extends BaseScreen<object, CartScreenState> implements C
   private renderFootBar(windowHeight: number) {
     const empty = this.state.isCartEmpty;
     return (
-      <View style={[styles.footBar, { height: windowHeight / 17, backgroundColor: this.colors.firstColor }]}>
+      <View style={[styles.footBar, { minHeight: Math.max(windowHeight / 17, MIN_TARGET), backgroundColor: this.colors.firstColor }]}>
         <Pressable
           testID={empty ? 'Cart.goHome' : 'Cart.checkout'}
           accessibilityRole="button"

@@ -7,6 +7,7 @@ import { StringTable } from '../../../i18n';
 import type { GridProduct } from './categoryAnswers';
 import { gridStyles as styles } from './productGrid.styles';
 import { gridName, type ProductGridForm } from './productGridForm';
+import { actionFor } from '../../../components/a11y/labels';
 
 export interface ProductGridItemProps {
   product: GridProduct;
@@ -40,7 +41,7 @@ export const ProductGridItem = memo(function ProductGridItem({ product, form, he
     <Pressable
       testID={`ProductGrid.wishList.${id}`}
       accessibilityRole="button"
-      accessibilityLabel={StringTable.AddtoWishListButton}
+      accessibilityLabel={actionFor(StringTable.AddtoWishListButton, product.name)}
       onPress={() => onWishList(product)}
       style={[styles.heart, { backgroundColor: mainColor }]}>
       <FontAwesome name="heart" size={14} color="#ffffff" />
@@ -50,8 +51,10 @@ export const ProductGridItem = memo(function ProductGridItem({ product, form, he
     <Pressable
       testID={`ProductGrid.addToCart.${id}`}
       accessibilityRole="button"
-      accessibilityLabel={adding ? StringTable.addingToCart : StringTable.AddtoCartButton}
+      // The wide button keeps its text "Add To Cart" while it adds, and so does its name; the compact one shows only a sign.
+      accessibilityLabel={actionFor(adding && form.compact ? StringTable.addingToCart : StringTable.AddtoCartButton, product.name)}
       accessibilityState={{ busy: adding, disabled: adding }}
+      aria-busy={adding}
       disabled={adding}
       onPress={() => onAddToCart(product)}
       style={form.compact ? styles.compactCart : styles.cart}>

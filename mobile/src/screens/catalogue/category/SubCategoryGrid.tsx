@@ -7,6 +7,7 @@ import { StringTable } from '../../../i18n';
 import type { CategoryInfoRecord, SubCategoryRecord } from './categoryAnswers';
 import { batchesFor } from './lazyList';
 import { categoryStyles as styles } from './SingleCategoryScreen.styles';
+import { decorativeImage } from '../../../components/a11y/decorative';
 
 export interface SubCategoryGridProps {
   categoryInfo: CategoryInfoRecord;
@@ -18,7 +19,7 @@ const COLUMNS = 2;
 const SubCategoryCell = memo(function SubCategoryCell({ sub, onOpen }: { sub: SubCategoryRecord; onOpen(sub: SubCategoryRecord): void }) {
   return (
     <Pressable testID={`SubCategory.${String(sub.category_id)}`} accessibilityRole="button" accessibilityLabel={sub.name} onPress={() => onOpen(sub)} style={styles.subCell}>
-      <Image source={sub.icon_image === '' ? null : { uri: sub.icon_image }} contentFit="contain" style={styles.subIcon} />
+      <Image {...decorativeImage} source={sub.icon_image === '' ? null : { uri: sub.icon_image }} contentFit="contain" style={styles.subIcon} />
       <Text style={styles.subName}>{sub.name}</Text>
     </Pressable>
   );

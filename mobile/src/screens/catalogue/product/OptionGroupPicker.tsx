@@ -1,7 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { OptionGroupLabel } from './OptionGroupLabel';
 import { isRequired, NO_CHOICE_LABEL, NO_CHOICE_VALUE } from './optionSlots';
+import { pickerName } from './pickerName';
 import type { OptionGroup } from './productAnswer';
 import { productStyles as styles } from './productStyles';
 
@@ -15,15 +17,13 @@ export interface OptionGroupPickerProps {
 
 /** A group's label (a red " * " for a required one) over a drop-down of "..." and its values. */
 export function OptionGroupPicker({ group, shownValue, onPick }: OptionGroupPickerProps) {
+  const required = isRequired(group.required);
   return (
     <View style={styles.optionGroup}>
-      <Text style={styles.optionLabel}>
-        {group.name}
-        {isRequired(group.required) && <Text style={styles.requiredMark}> * </Text>}
-      </Text>
+      <OptionGroupLabel name={group.name} required={required} />
       <Picker
         testID={`Product.option.${group.product_option_id}`}
-        accessibilityLabel={group.name}
+        accessibilityLabel={pickerName(group.name, required)}
         mode="dropdown"
         selectedValue={shownValue}
         onValueChange={onPick}

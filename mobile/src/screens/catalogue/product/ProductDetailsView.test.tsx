@@ -7,6 +7,7 @@ import { AppSettings } from '../../../storage/AppSettings';
 import { readProductAnswer } from './productAnswer';
 import { ProductDetailsView } from './ProductDetailsView';
 import { group, productAnswer } from './__mocks__/productFixtures';
+import { Stepper } from '../../../components/Stepper';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
 jest.mock('expo-constants', () => ({
@@ -137,7 +138,7 @@ describe('options and the add to cart', () => {
     expect(shownPosition(227)).toBe(0);
     pick(227, 2);
     expect(shownPosition(227)).toBe(1 + 1);
-    expect(StyleSheet.flatten(screen.getByText(' * ').props.style).color).toBe('#d32f2f');
+    expect(StyleSheet.flatten(screen.getByText(' * ', { includeHiddenElements: true }).props.style).color).toBe('#d32f2f');
   });
 
   test('the required bar stays until 10 s after it showed; all required chosen, a press sends even while it shows', async () => {
@@ -164,8 +165,7 @@ describe('options and the add to cart', () => {
 
   test('the quantity stops at 999, the most a cart line takes', async () => {
     await show();
-    const stepper = screen.getByTestId('Product.quantity');
-    expect(stepper.props.accessibilityValue).toMatchObject({ min: 1, max: 999 });
+    expect(screen.UNSAFE_getByType(Stepper).props).toMatchObject({ minValue: 1, maxValue: 999 });
   });
 
   test('the quantity starts at 1, goes no lower, and is sent as set', async () => {
@@ -238,5 +238,28 @@ describe('description', () => {
     await show({ description: undefined });
     expect(screen.queryByTestId('Product.description')).toBeNull();
     expect(screen.getByText('Details')).toBeTruthy();
+  });
+});
+
+describe('the product page for assistive technology', () => {
+  afterEach(() => StringTable.setLanguage('en'));
+
+  test.each([
+    ['en', 'Group 227, required', 'Quantity', 'Increase Quantity'],
+    ['ar', 'Group 227, مطلوب', 'الكمية', 'زيادة الكمية'],
+    ['de', 'Group 227, Pflichtfeld', 'Menge', 'Menge erhöhen'],
+  ])('in %s a picker is named by its group, saying when a choice is required; the stepper by the quantity', async (language, requiredName, quantity, plus) => {
+    StringTable.setLanguage(language);
+    await show({ product_options: [group(227, [[17]], '1'), group(228, [[18]])] });
+    expect([picker(227).props.accessibilityLabel, picker(228).props.accessibilityLabel]).toEqual([requiredName, 'Group 228']);
+    expect(screen.getByTestId('Product.quantity').props.accessibilityLabel).toBe(quantity);
+    expect(screen.getByTestId('Product.quantity.plus').props.accessibilityLabel).toBe(plus);
+  });
+
+  test('the empty-options bar comes with no button: its blank action is not drawn', async () => {
+    await show({ product_options: [group(227, [[17]], '1')] });
+    pressAdd();
+    expect(emptyOptionsShown()).toBe(true);
+    expect(screen.queryByTestId('Product.emptyOptions.action')).toBeNull();
   });
 });

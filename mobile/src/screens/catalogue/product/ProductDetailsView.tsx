@@ -151,7 +151,7 @@ export class ProductDetailsView extends Component<ProductDetailsViewProps, Produ
     return (
       <View style={styles.detailsRoot}>
         <ScrollView testID="Product.page" style={styles.page}>
-          <ProductImageGallery image={product.image} images={product.product_images} mainColor={mainColor} />
+          <ProductImageGallery image={product.image} images={product.product_images} name={product.name} mainColor={mainColor} />
           <View style={styles.card}>
             <ProductCard product={product} mainColor={mainColor} />
             <PriceByOptionLine price={optionLinePrice(product.price, product.special, product.currency, pickedValues(this.state))} />
@@ -159,7 +159,7 @@ export class ProductDetailsView extends Component<ProductDetailsViewProps, Produ
             <Text style={styles.label}>{StringTable.productDetailsLabel}</Text>
             <ProductDescription html={product.description} width={Dimensions.get('window').width - 2 * CARD_PADDING} />
             <Text style={styles.label}>{StringTable.ProductQuantity}</Text>
-            <Stepper testID="Product.quantity" value={this.state.quantity} onChange={this.setQuantity} minValue={1} maxValue={MAX_LINE_QUANTITY} step={1} width={110} height={40} color={mainColor} />
+            <Stepper testID="Product.quantity" label={StringTable.ProductQuantity} value={this.state.quantity} onChange={this.setQuantity} minValue={1} maxValue={MAX_LINE_QUANTITY} step={1} width={110} height={40} color={mainColor} />
             {this.renderButtons(mainColor)}
           </View>
           {product.related_product.length > 0 && <RelatedProductsStrip products={product.related_product} />}
@@ -172,9 +172,14 @@ export class ProductDetailsView extends Component<ProductDetailsViewProps, Produ
           autoHidingTime={WISH_LIST_MESSAGE_MS}
           distanceCallback={this.barReported}
         />
-        {this.state.disableCart === 1 && (
-          <Snackbar testID="Product.emptyOptions" visible textMessage={StringTable.emptyOptions} actionText={NO_ACTION} distanceCallback={this.barReported} />
-        )}
+        {/* Always placed, so that its coming is read out as it slides in. */}
+        <Snackbar
+          testID="Product.emptyOptions"
+          visible={this.state.disableCart === 1}
+          textMessage={StringTable.emptyOptions}
+          actionText={NO_ACTION}
+          distanceCallback={this.barReported}
+        />
       </View>
     );
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { StringTable } from '../../../i18n';
 import { ProductImageGallery } from './ProductImageGallery';
 
 const main = 'https://shop.test/image/main.png';
@@ -21,7 +22,7 @@ const wholePictures = () =>
     .map((image) => (image.props.source as { uri: string }).uri);
 
 async function show(images: string[]) {
-  const view = render(<ProductImageGallery image={main} images={images} mainColor="#0a7" />);
+  const view = render(<ProductImageGallery image={main} images={images} name="Linen Shirt" mainColor="#0a7" />);
   await settle();
   return view;
 }
@@ -50,13 +51,18 @@ describe('ProductImageGallery', () => {
     await show([back, side]);
     fireEvent.press(screen.getByTestId('Product.gallery.image.1'));
     expect(viewerOpen()).toBe(true);
-    expect(screen.getAllByTestId(/^Product\.carousel\.bullet\./)).toHaveLength(3);
-    const selected = () => screen.getAllByTestId(/^Product\.carousel\.bullet\./).map((dot) => dot.props.accessibilityState.selected);
+    expect(screen.getAllByTestId(/^Product\.carousel\.bullet\./, { includeHiddenElements: true })).toHaveLength(3);
+    // The page in view is the selected one, for the eye (its bullet) and for a screen reader (the page).
+    const selected = () => screen.getAllByTestId(/^Product\.carousel\.bullet\./, { includeHiddenElements: true }).map((dot) => dot.props.accessibilityState.selected);
+    const pagesSelected = () =>
+      screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityState?.selected !== undefined && !node.props.testID)
+        .map((page) => page.props.accessibilityState.selected as boolean);
     expect(selected()).toEqual([true, false, false]);
     await settle(29_000);
     expect(selected()).toEqual([true, false, false]);
     await settle(1_000);
     expect(selected()).toEqual([false, true, false]);
+    expect(pagesSelected()).toEqual([false, true, false]);
     fireEvent.press(screen.getByTestId('Product.gallery.close'));
     expect(viewerOpen()).toBe(false);
     fireEvent.press(screen.getByTestId('Product.gallery.main'));
@@ -65,8 +71,32 @@ describe('ProductImageGallery', () => {
 
   test('the list of pictures is taken once: a later product record does not change it', async () => {
     const view = await show([back]);
-    view.rerender(<ProductImageGallery image={side} images={[side, main]} mainColor="#0a7" />);
+    view.rerender(<ProductImageGallery image={side} images={[side, main]} name="Linen Shirt" mainColor="#0a7" />);
     await settle();
     expect(wholePictures()).toEqual([main, back]);
+  });
+});
+
+describe('ProductImageGallery for assistive technology', () => {
+  afterEach(() => StringTable.setLanguage('en'));
+
+  test.each([
+    ['en', 'Show all pictures of Linen Shirt', 'Linen Shirt, Picture 2 of 3', 'Close'],
+    ['ar', 'عرض كل صور Linen Shirt', 'Linen Shirt, الصورة 2 من 3', 'إغلاق'],
+    ['de', 'Alle Bilder von Linen Shirt zeigen', 'Linen Shirt, Foto 2 von 3', 'Schließen'],
+  ])('in %s the main picture, the strip and the viewer are named from the product', async (language, main, second, close) => {
+    StringTable.setLanguage(language);
+    await show([back, side]);
+    expect(screen.getByTestId('Product.gallery.main').props.accessibilityLabel).toBe(main);
+    expect(screen.getByTestId('Product.gallery.image.0').props.accessibilityLabel).toBe(second);
+    fireEvent.press(screen.getByTestId('Product.gallery.main'));
+    expect(screen.getByTestId('Product.gallery.close').props.accessibilityLabel).toBe(close);
+    expect(screen.getAllByRole('image').map((picture) => picture.props.accessibilityLabel)).toContain(second);
+  });
+
+  test('a single picture is no button, and carries the name of the product itself', async () => {
+    await show([main]);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('image').props.accessibilityLabel).toBe('Linen Shirt');
   });
 });

@@ -5,7 +5,7 @@ import { Modal, Pressable, useWindowDimensions, View } from 'react-native';
 import { safeAreaPadding, useSafeInsets } from '../../../app/navigation';
 import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
 import { HorizontalList } from '../../../components/lists/HorizontalList';
-import { useLayoutDirection } from '../../../i18n';
+import { fillText, StringTable, useLayoutDirection } from '../../../i18n';
 import { GALLERY_HEIGHT_SHARE, galleryStyles as styles, MAIN_SHARES, STRIP_SHARES, VIEWER_CAROUSEL_HEIGHT_SHARE } from './galleryStyles';
 import { ProductImageCarousel } from './ProductImageCarousel';
 
@@ -14,6 +14,8 @@ export interface ProductImageGalleryProps {
   image: string;
   /** The `url`s of `product_images`, in answer order. */
   images: readonly string[];
+  /** The product's name: what the pictures show. */
+  name: string;
   mainColor: string;
 }
 
@@ -26,7 +28,7 @@ export function otherImages(image: string, images: readonly string[]): string[] 
  * The main picture over a strip of the others; either opens the full-screen viewer. The list
  * is taken when the gallery is created: a later answer for the same page keeps it.
  */
-export function ProductImageGallery({ image, images, mainColor }: ProductImageGalleryProps) {
+export function ProductImageGallery({ image, images, name, mainColor }: ProductImageGalleryProps) {
   const window = useWindowDimensions();
   const [mainImage] = useState(image);
   const [others] = useState(() => otherImages(image, images));
@@ -43,12 +45,26 @@ export function ProductImageGallery({ image, images, mainColor }: ProductImageGa
   const viewerFrame = [{ direction }, safeAreaPadding(insets, direction)];
   const open = () => setModalVisible(true);
   const toggle = () => setModalVisible((visible) => !visible);
+  const count = others.length + 1;
+  const pictureName = (position: number) => `${name}, ${fillText(StringTable.pictureOf, { n: position, count })}`;
 
   return (
     <View testID="Product.gallery" style={[styles.gallery, { height }]}>
-      <Pressable testID="Product.gallery.main" accessibilityRole="imagebutton" disabled={!hasOthers} onPress={open} style={styles.main}>
-        <BlurredBackdropImage image={mainImage} />
-      </Pressable>
+      {hasOthers ? (
+        <Pressable
+          testID="Product.gallery.main"
+          accessibilityRole="button"
+          accessibilityLabel={fillText(StringTable.showAllPictures, { name })}
+          onPress={open}
+          style={styles.main}>
+          <BlurredBackdropImage image={mainImage} />
+        </Pressable>
+      ) : (
+        // Nothing more to show: the picture alone, named by the product.
+        <View testID="Product.gallery.main" style={styles.main}>
+          <BlurredBackdropImage image={mainImage} label={name} />
+        </View>
+      )}
       {hasOthers && (
         <>
           <HorizontalList
@@ -56,7 +72,12 @@ export function ProductImageGallery({ image, images, mainColor }: ProductImageGa
             data={others}
             keyExtractor={(url, index) => `${index}:${url}`}
             renderItem={({ item, index }) => (
-              <Pressable testID={`Product.gallery.image.${index}`} accessibilityRole="imagebutton" onPress={open} style={[styles.stripImage, { width: window.width / 4, height: stripHeight }]}>
+              <Pressable
+                testID={`Product.gallery.image.${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={pictureName(index + 2)}
+                onPress={open}
+                style={[styles.stripImage, { width: window.width / 4, height: stripHeight }]}>
                 <BlurredBackdropImage image={item} />
               </Pressable>
             )}
@@ -66,13 +87,27 @@ export function ProductImageGallery({ image, images, mainColor }: ProductImageGa
             windowSize={10}
             style={[styles.strip, { height: stripHeight }]}
           />
-          <Modal visible={modalVisible} animationType="slide" transparent statusBarTranslucent navigationBarTranslucent onRequestClose={toggle}>
+          {/* Escape closes it in the browser. The name reaches the browser's dialog; the phone's type does not list it. */}
+          <Modal
+            visible={modalVisible}
+            animationType="slide"
+            transparent
+            statusBarTranslucent
+            navigationBarTranslucent
+            onRequestClose={toggle}
+            {...({ 'aria-label': StringTable.pictureViewer } as object)}>
             <View testID="Product.gallery.viewer" style={[styles.viewer, ...viewerFrame]}>
-              <Pressable testID="Product.gallery.close" accessibilityRole="button" accessibilityLabel="close" onPress={toggle} style={styles.close}>
+              <Pressable
+                testID="Product.gallery.close"
+                accessibilityRole="button"
+                accessibilityLabel={StringTable.closeButton}
+                onPress={toggle}
+                style={styles.close}>
                 <FontAwesome name="times" size={25} color={mainColor} />
               </Pressable>
               <ProductImageCarousel
                 images={[mainImage, ...others]}
+                pictureName={pictureName}
                 width={window.width - insets.left - insets.right}
                 height={(window.height - insets.top - insets.bottom) * VIEWER_CAROUSEL_HEIGHT_SHARE}
               />

@@ -261,7 +261,7 @@ describe('ProductScreen card', () => {
     const price = screen.getByTestId('Product.price');
     expect(price).toHaveTextContent('120.00 USD');
     expect(StyleSheet.flatten(price.props.style)).toMatchObject(
-      shown === null ? { fontWeight: 'bold', color: '#d32f2f' } : { fontWeight: 'normal', color: '#8a8a8a', textDecorationLine: 'line-through' },
+      shown === null ? { fontWeight: 'bold', color: '#d32f2f' } : { fontWeight: 'normal', color: '#6b6b6b', textDecorationLine: 'line-through' },
     );
     if (shown === null) expect(screen.queryByTestId('Product.special')).toBeNull();
     else expect(screen.getByTestId('Product.special')).toHaveTextContent(shown);

@@ -30,7 +30,6 @@ export class RelatedProductsStrip extends BaseScreen<RelatedProductsStripProps> 
     <Pressable
       testID={`Product.related.${String(item.product_id)}`}
       accessibilityRole="button"
-      accessibilityLabel={item.name}
       onPress={() => this.openProductScreenFromHome(item.product_id, item.name)}
       style={[styles.entry, { width: Dimensions.get('window').width * RELATED_ENTRY_WIDTH_SHARE }]}>
       <View style={styles.picture}>

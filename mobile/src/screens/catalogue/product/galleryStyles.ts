@@ -14,6 +14,6 @@ export const galleryStyles = StyleSheet.create({
   strip: { flexGrow: 0 },
   stripImage: { padding: 2 },
   viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)' },
-  close: { alignSelf: 'flex-end', padding: 12, marginHorizontal: 8 },
+  close: { alignSelf: 'flex-end', padding: 12, marginHorizontal: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   carouselPage: { flex: 1 },
 });

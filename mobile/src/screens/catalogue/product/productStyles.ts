@@ -1,8 +1,9 @@
 import { Platform, StyleSheet } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
+import { READABLE_GREY } from '../../../components/a11y/contrast';
 
 export const PRICE_RED = '#d32f2f';
-export const STRUCK_GREY = '#8a8a8a';
+export const STRUCK_GREY = READABLE_GREY;
 export const AVAILABLE_GREEN = '#2e7d32';
 export const UNAVAILABLE_RED = '#c62828';
 /** Where the main colour is not known yet. */
@@ -39,6 +40,25 @@ export const productStyles = StyleSheet.create({
   requiredMark: { color: PRICE_RED },
   // As wide as the longest value, at least 130; a phone's native picker takes the card's width.
   picker: Platform.select({ web: { minWidth: 130, maxWidth: '100%' }, default: { minWidth: 130, alignSelf: 'stretch' } }),
+  // The browser's drop-down: a select's box, 44 high, and the list it opens under it.
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    minWidth: 130,
+    maxWidth: '100%',
+    minHeight: 44,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: '#767676',
+    borderRadius: 3,
+    backgroundColor: '#ffffff',
+  },
+  dropDownText: { fontSize: 14, color: '#222222' },
+  dropDownList: { minWidth: 130, borderWidth: 1, borderColor: '#767676', borderRadius: 3, backgroundColor: '#ffffff' },
+  dropDownItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  dropDownItemChosen: { backgroundColor: '#e8e8e8' },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, alignSelf: 'stretch', height: 44, borderRadius: 4 },
   cartButton: { backgroundColor: '#333333' },
   buttonText: { color: '#ffffff', fontWeight: 'bold', fontSize: 15 },

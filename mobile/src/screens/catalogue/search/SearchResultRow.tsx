@@ -39,7 +39,6 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onOpen }
     <Pressable
       testID={`Search.result.${String(product.product_id)}`}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       onPress={() => onOpen(product)}
       style={styles.row}>
       <View style={styles.rowImage}>

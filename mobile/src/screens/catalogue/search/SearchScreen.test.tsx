@@ -112,7 +112,7 @@ describe('search screen', () => {
     await open();
     await search('l');
     expect(buttonSpins()).toBe(true);
-    expect(screen.queryByText('Search', { exact: true })).toBeNull();
+    expect(within(screen.getByTestId('Search.button')).queryByText('Search', { exact: true })).toBeNull();
     answer.release({ Products: [mug, lamp] });
     await settle();
     expect(buttonSpins()).toBe(false);

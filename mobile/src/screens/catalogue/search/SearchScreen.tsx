@@ -9,6 +9,7 @@ import type { SearchProduct } from './searchAnswer';
 import { SearchPresenter, type SearchView } from './SearchPresenter';
 import { SearchResultRow } from './SearchResultRow';
 import { BUTTON_MARGIN_SHARE, BUTTON_WIDTH_SHARE, HINT_HEIGHT_LESS, SEARCH_FAILURE_MS, SEARCH_ICON, searchStyles as styles } from './SearchScreen.styles';
+import { ScreenTitle } from '../../../app/topbar/ScreenTitle';
 
 interface SearchScreenState {
   /** The text in the search field, exactly as typed. */
@@ -115,6 +116,7 @@ export class SearchScreen extends BaseScreen<SearchScreenProps, SearchScreenStat
         : this.renderMessage(StringTable.NoProduct, 'Search.noProduct', window.height);
     return (
       <View testID="SearchScreen" style={styles.root}>
+        <ScreenTitle testID="Search.title" text={StringTable.searchBottomLabel} takeFocus hiddenVisually />
         <View testID="Search.header" style={[styles.header, { backgroundColor: mainColor }]}>
           <View style={styles.field}>
             <FontAwesome testID="Search.icon" name={SEARCH_ICON.name} size={SEARCH_ICON.size} color={SEARCH_ICON.color} />

@@ -4,12 +4,14 @@ import { BaseScreen } from '../../../app/base/BaseScreen';
 import { imageAddress } from '../../../components/images/imageAddress';
 import { LayeredImage } from '../../../components/images/LayeredImage';
 import { categoryListPlaceHolderCat } from '../../../components/images/placeholders';
-import { followPictureLink } from '../pictureLink';
+import { followPictureLink, pictureLinkName } from '../pictureLink';
 
 export interface BannerItemProps {
   image: unknown;
   id: unknown;
   type: unknown;
+  /** What the banner stands for: its section's title and its place among two. */
+  name: readonly string[];
   testID?: string;
 }
 
@@ -21,7 +23,12 @@ export class BannerItem extends BaseScreen<BannerItemProps> {
 
   override render() {
     return (
-      <Pressable testID={this.props.testID} accessibilityRole="button" onPress={this.onPress} style={styles.item}>
+      <Pressable
+        testID={this.props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={pictureLinkName(this.props.name, this.props.type)}
+        onPress={this.onPress}
+        style={styles.item}>
         <LayeredImage image={imageAddress(this.props.image)} placeholder={categoryListPlaceHolderCat} ground="#ffffff" />
       </Pressable>
     );

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../app/base/BaseScreen';
+import { fillText, StringTable } from '../../../i18n';
 import type { SectionRecord } from '../sectionFields';
 import { textOf } from '../sectionFields';
 import { sectionStyles } from '../sectionStyles';
@@ -24,11 +25,13 @@ export function bannerHasTitle(content: SectionRecord): boolean {
 export class ImageBannerSection extends BaseScreen<ImageBannerSectionProps> {
   private banners() {
     const { count, content } = this.props;
-    if (count === '1') return [<BannerItem key="1" testID="Banner.1" image={content.bannerimage} id={content.imagelinkId} type={content.imagelinkType} />];
+    const title = textOf(content.title);
+    const nameOf = (n: number) => [title, fillText(StringTable.bannerOf, { n, count: 2 })];
+    if (count === '1') return [<BannerItem key="1" testID="Banner.1" name={[title]} image={content.bannerimage} id={content.imagelinkId} type={content.imagelinkType} />];
     if (count === '2') {
       return [
-        <BannerItem key="1" testID="Banner.1" image={content.firstbannerimage} id={content.firstimagelinkId} type={content.firstimagelinkType} />,
-        <BannerItem key="2" testID="Banner.2" image={content.secondbannerimage} id={content.secondimagelinkId} type={content.secondimagelinkType} />,
+        <BannerItem key="1" testID="Banner.1" name={nameOf(1)} image={content.firstbannerimage} id={content.firstimagelinkId} type={content.firstimagelinkType} />,
+        <BannerItem key="2" testID="Banner.2" name={nameOf(2)} image={content.secondbannerimage} id={content.secondimagelinkId} type={content.secondimagelinkType} />,
       ];
     }
     return [];

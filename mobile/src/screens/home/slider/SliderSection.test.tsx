@@ -12,7 +12,7 @@ const slide = (n: number, link: { imagelinkType?: unknown; imagelinkId?: unknown
 });
 const slider = (slides: unknown[]) => ({ SectionCodeName: 'slider', Collections: slides });
 
-const bullets = () => screen.queryAllByTestId(/^Slider\.bullet\.\d+$/);
+const bullets = () => screen.queryAllByTestId(/^Slider\.bullet\.\d+$/, { includeHiddenElements: true });
 const selectedBullet = () => bullets().findIndex((bullet) => bullet.props.accessibilityState?.selected === true);
 
 beforeEach(() => {

@@ -2,8 +2,10 @@ import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { BaseScreen } from '../../../app/base/BaseScreen';
 import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
+import { currentPageProps } from '../../../components/a11y/currentState';
 import { Carousel } from '../../../components/carousel/Carousel';
-import { followPictureLink } from '../pictureLink';
+import { fillText, StringTable } from '../../../i18n';
+import { followPictureLink, pictureLinkName } from '../pictureLink';
 import { listOf, recordOf, type SectionRecord } from '../sectionFields';
 
 export interface SliderSectionProps {
@@ -20,12 +22,16 @@ export class SliderSection extends BaseScreen<SliderSectionProps> {
     return listOf(this.props.content.Collections).map(recordOf);
   }
 
-  private renderSlide = (index: number, width: number) => {
-    const slide = this.slides()[index] ?? recordOf(undefined);
+  private renderSlide = (index: number, width: number, current: boolean) => {
+    const slides = this.slides();
+    const slide = slides[index] ?? recordOf(undefined);
+    const position = slides.length > 1 ? fillText(StringTable.slideOf, { n: index + 1, count: slides.length }) : '';
     return (
       <Pressable
         testID={`Slider.page.${index}`}
         accessibilityRole="button"
+        accessibilityLabel={pictureLinkName([position], slide.imagelinkType)}
+        {...(slides.length > 1 ? currentPageProps(current) : {})}
         onPress={() => followPictureLink(slide.imagelinkType, slide.imagelinkId, this)}
         style={{ width, height: SLIDER_HEIGHT }}>
         <BlurredBackdropImage image={slide.slideimage} ground={SLIDE_GROUND} />
@@ -40,7 +46,7 @@ export class SliderSection extends BaseScreen<SliderSectionProps> {
     return (
       <View testID="Slider" style={styles.box}>
         {count === 1 ? (
-          this.renderSlide(0, width)
+          this.renderSlide(0, width, true)
         ) : (
           <Carousel
             testID="Slider"
@@ -48,7 +54,7 @@ export class SliderSection extends BaseScreen<SliderSectionProps> {
             width={width}
             height={SLIDER_HEIGHT}
             autoPlayInterval={SLIDER_AUTO_PLAY_MS}
-            renderPage={(index) => this.renderSlide(index, width)}
+            renderPage={(index, current) => this.renderSlide(index, width, current)}
           />
         )}
       </View>

@@ -6,7 +6,7 @@ import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
 import { idOf, listOf, recordOf, textOf, type SectionRecord } from '../sectionFields';
 import { sectionStyles } from '../sectionStyles';
 import { StripList } from './StripList';
-import { CATEGORY_STRIP_HEIGHT_SHARE, stripStyles } from './stripStyles';
+import { CATEGORY_STRIP_HEIGHT_SHARE, stripItemWidth, stripStyles } from './stripStyles';
 
 export interface CategoryStripSectionProps {
   content: SectionRecord;
@@ -33,7 +33,7 @@ export class CategoryStripSection extends BaseScreen<CategoryStripSectionProps> 
       accessibilityRole="button"
       accessibilityLabel={item.name}
       onPress={() => this.openSingleCategoryScreenFromHome(item.id, item.name)}
-      style={[stripStyles.categoryItem, { width: Dimensions.get('window').width / 3 }]}>
+      style={[stripStyles.categoryItem, { width: stripItemWidth(Dimensions.get('window').width) }]}>
       <View style={stripStyles.categoryPicture}>
         <BlurredBackdropImage image={item.thumb} />
       </View>
@@ -44,7 +44,7 @@ export class CategoryStripSection extends BaseScreen<CategoryStripSectionProps> 
   override render() {
     const { content } = this.props;
     const window = Dimensions.get('window');
-    const itemWidth = window.width / 3;
+    const itemWidth = stripItemWidth(window.width);
     return (
       <View testID="CategoryStrip" style={[stripStyles.section, { height: window.height * CATEGORY_STRIP_HEIGHT_SHARE }]}>
         <Text testID="CategoryStrip.title" style={sectionStyles.title}>

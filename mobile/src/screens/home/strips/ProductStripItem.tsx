@@ -4,9 +4,11 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { LayeredImage } from '../../../components/images/LayeredImage';
 import { categoryListPlaceHolder } from '../../../components/images/placeholders';
 import { StarRating } from '../../../components/StarRating';
-import { StringTable } from '../../../i18n';
+import { fillText, StringTable } from '../../../i18n';
 import { stripName, type StripProduct } from './stripProduct';
 import { ICON_GREY, stripStyles as styles } from './stripStyles';
+import { actionFor } from '../../../components/a11y/labels';
+import { mirroredInRtl } from '../../../components/a11y/mirrored';
 
 export interface ProductStripItemProps {
   product: StripProduct;
@@ -30,7 +32,8 @@ export function ProductStripItem({ product, width, starColor, adding, onOpen, on
       <Pressable testID={`ProductStrip.item.${id}`} accessibilityRole="button" accessibilityLabel={product.name} onPress={() => onOpen(product)} style={styles.picture}>
         <LayeredImage image={product.thumb} placeholder={categoryListPlaceHolder} ground="#ffffff" />
       </Pressable>
-      <Pressable testID={`ProductStrip.details.${id}`} onPress={() => onOpen(product)} style={styles.details}>
+      {/* Its texts are read as texts; the picture before it is the button that opens the product. */}
+      <Pressable testID={`ProductStrip.details.${id}`} onPress={() => onOpen(product)} focusable={false} accessible={false} style={styles.details}>
         {product.special === null ? (
           <>
             {name}
@@ -58,8 +61,9 @@ export function ProductStripItem({ product, width, starColor, adding, onOpen, on
         <Pressable
           testID={`ProductStrip.addToCart.${id}`}
           accessibilityRole="button"
-          accessibilityLabel={adding ? StringTable.addingToCart : StringTable.AddtoCartButton}
+          accessibilityLabel={actionFor(adding ? StringTable.addingToCart : StringTable.AddtoCartButton, product.name)}
           accessibilityState={{ busy: adding, disabled: adding }}
+          aria-busy={adding}
           disabled={adding}
           onPress={() => onAddToCart(product)}
           style={styles.button}>
@@ -69,10 +73,10 @@ export function ProductStripItem({ product, width, starColor, adding, onOpen, on
             <FontAwesome name="shopping-cart" size={22} color={ICON_GREY} />
           )}
         </Pressable>
-        <Pressable testID={`ProductStrip.share.${id}`} accessibilityRole="button" accessibilityLabel="share" onPress={() => onShare(product)} style={styles.button}>
-          <FontAwesome name="share" size={22} color={ICON_GREY} />
+        <Pressable testID={`ProductStrip.share.${id}`} accessibilityRole="button" accessibilityLabel={fillText(StringTable.shareProduct, { name: product.name })} onPress={() => onShare(product)} style={styles.button}>
+          <FontAwesome name="share" size={22} color={ICON_GREY} style={mirroredInRtl()} />
         </Pressable>
-        <Pressable testID={`ProductStrip.wishList.${id}`} accessibilityRole="button" accessibilityLabel={StringTable.AddtoWishListButton} onPress={() => onWishList(product)} style={styles.button}>
+        <Pressable testID={`ProductStrip.wishList.${id}`} accessibilityRole="button" accessibilityLabel={actionFor(StringTable.AddtoWishListButton, product.name)} onPress={() => onWishList(product)} style={styles.button}>
           <FontAwesome name="heart" size={20} color={ICON_GREY} />
         </Pressable>
       </View>

@@ -140,7 +140,7 @@ describe('ProductStripSection quick add to cart', () => {
     ]);
     expect(push).not.toHaveBeenCalled();
     expect(button()).toBeDisabled();
-    expect(button().props.accessibilityLabel).toBe('Adding To Cart');
+    expect(button().props.accessibilityLabel).toBe('Adding To Cart: Shirt');
     expect(screen.getByTestId('ProductStrip.adding.5')).toBeTruthy();
     fireEvent.press(button());
     await settle();

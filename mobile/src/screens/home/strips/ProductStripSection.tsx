@@ -14,7 +14,7 @@ import { productShareContent } from './productShare';
 import { ProductStripItem } from './ProductStripItem';
 import { readStripProducts, type StripProduct } from './stripProduct';
 import { StripList } from './StripList';
-import { PRODUCT_BUTTONS_HEIGHT, PRODUCT_ITEM_BOTTOM_PADDING, PRODUCT_STRIP_HEIGHT_SHARE, stripStyles } from './stripStyles';
+import { PRODUCT_BUTTONS_HEIGHT, PRODUCT_ITEM_BOTTOM_PADDING, PRODUCT_STRIP_HEIGHT_SHARE, stripItemWidth, stripStyles } from './stripStyles';
 
 export interface ProductStripSectionProps {
   content: SectionRecord;
@@ -69,7 +69,7 @@ export class ProductStripSection extends QuickAddScreen<ProductStripSectionProps
   private renderItem = ({ item }: { item: StripProduct }) => (
     <ProductStripItem
       product={item}
-      width={Dimensions.get('window').width / 3}
+      width={stripItemWidth(Dimensions.get('window').width)}
       starColor={this.colors.firstColor ?? DEFAULT_STAR_COLOR}
       adding={this.isQuickAdding(item.id)}
       onOpen={this.openProduct}
@@ -82,7 +82,7 @@ export class ProductStripSection extends QuickAddScreen<ProductStripSectionProps
   override render() {
     const { content } = this.props;
     const window = Dimensions.get('window');
-    const itemWidth = window.width / 3;
+    const itemWidth = stripItemWidth(window.width);
     return (
       <View testID="ProductStrip" style={[stripStyles.section, { height: window.height * PRODUCT_STRIP_HEIGHT_SHARE }]}>
         {content.title !== '' && (

@@ -1,12 +1,20 @@
 import { StyleSheet } from 'react-native';
+import { READABLE_GREY } from '../../../components/a11y/contrast';
 
 export const PRODUCT_STRIP_HEIGHT_SHARE = 0.39;
 export const CATEGORY_STRIP_HEIGHT_SHARE = 0.31;
 export const PRODUCT_DETAILS_HEIGHT = 75;
 export const ICON_GREY = '#8a8a8a';
 /** The row of the three buttons; the sign-in bar rises just above it so the heart stays pressable. */
-export const PRODUCT_BUTTONS_HEIGHT = 34;
+export const PRODUCT_BUTTONS_HEIGHT = 44;
 export const PRODUCT_ITEM_BOTTOM_PADDING = 4;
+/** The narrowest strip item: a third of a phone's width, kept when a large text size narrows the window. */
+const STRIP_ITEM_MIN_WIDTH = 120;
+
+/** A strip item's width: a third of the window, never narrower than its three buttons and a name need. */
+export function stripItemWidth(windowWidth: number): number {
+  return Math.max(windowWidth / 3, STRIP_ITEM_MIN_WIDTH);
+}
 
 export const stripStyles = StyleSheet.create({
   section: { width: '100%', backgroundColor: '#ffffff', marginVertical: 4 },
@@ -20,7 +28,7 @@ export const stripStyles = StyleSheet.create({
   // An offer's two prices with their currency may take two lines under a long name: no room between them.
   priceLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
   price: { fontSize: 12, color: '#c62828', fontWeight: 'bold' },
-  struckPrice: { fontSize: 12, color: '#8a8a8a', textDecorationLine: 'line-through' },
+  struckPrice: { fontSize: 12, color: READABLE_GREY, textDecorationLine: 'line-through' },
   special: { fontSize: 12, color: '#c62828', fontWeight: 'bold' },
   buttons: { flexDirection: 'row', height: PRODUCT_BUTTONS_HEIGHT },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
+import { MIN_TARGET } from '../../../components/a11y/touchTarget';
 
 export const contactUsStyles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f4f4f4' },
   cards: { paddingVertical: 5 },
   card: { margin: 5, padding: 10, backgroundColor: '#fff', borderRadius: 4 },
   cardTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, textAlign: 'auto' },
-  inquiryButton: { marginTop: 8, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, alignItems: 'center', minHeight: 40 },
+  inquiryButton: { marginTop: 8, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, alignItems: 'center', justifyContent: 'center', minHeight: MIN_TARGET },
   inquiryLabel: { color: '#fff', fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
   contactLine: { flexDirection: 'row', flexWrap: 'wrap' },
   contactLabel: { fontWeight: 'bold', fontSize: 14 },

@@ -40,7 +40,8 @@ export class ContactUsScreen extends BaseScreen<object, ContactUsState> implemen
   private renderCard(testID: string, title: string, children: ReactNode) {
     return (
       <View testID={testID} style={styles.card}>
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: this.colors.firstColor }]}>
+        {/* Headings under the screen's title: level 2 (the browser's type of a text does not list the level). */}
+        <Text accessibilityRole="header" {...({ 'aria-level': 2 } as object)} style={[styles.cardTitle, { color: this.colors.firstColor }]}>
           {title}
         </Text>
         {children}

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { LayeredImage } from '../../../components/images/LayeredImage';
 import { categoryListPlaceHolder } from '../../../components/images/placeholders';
+import { fillText, StringTable } from '../../../i18n';
 import { priceText } from '../../catalogue/shared/priceText';
 import type { WishListProduct } from './wishListAnswer';
 import { PICTURE_GROUND, REMOVE_ICON, wishListStyles as styles } from './wishListStyles';
@@ -24,7 +25,7 @@ export const WishListRow = memo(function WishListRow({ product, mainColor, onOpe
     <View testID={`WishList.item.${id}`} style={styles.row}>
       <Pressable
         testID={`WishList.image.${id}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={product.name}
         onPress={() => onOpen(product)}
         style={styles.picture}>
@@ -51,11 +52,12 @@ export const WishListRow = memo(function WishListRow({ product, mainColor, onOpe
       <Pressable
         testID={`WishList.remove.${id}`}
         accessibilityRole="button"
-        accessibilityLabel={`✕ ${product.name}`}
+        accessibilityLabel={fillText(StringTable.removeProduct, { name: product.name })}
         onPress={() => onRemove(product)}
-        hitSlop={8}
-        style={[styles.remove, { backgroundColor: mainColor }]}>
-        <FontAwesome name={REMOVE_ICON.name} size={REMOVE_ICON.size} color={REMOVE_ICON.color} />
+        style={styles.removeTarget}>
+        <View testID={`WishList.removeMark.${id}`} style={[styles.remove, { backgroundColor: mainColor }]}>
+          <FontAwesome name={REMOVE_ICON.name} size={REMOVE_ICON.size} color={REMOVE_ICON.color} />
+        </View>
       </Pressable>
     </View>
   );

@@ -58,9 +58,9 @@ describe('loading the wish list', () => {
     expect(lampRow.getByText('In Stock')).toBeTruthy();
     expect(priceParts('40')).toEqual(['$20.00 USD \u00a0\u00a0', '$15.00 USD']);
     expect(StyleSheet.flatten(screen.getByTestId('WishList.oldPrice.40').props.style)).toMatchObject({ fontSize: 10, textDecorationLine: 'line-through' });
-    expect(StyleSheet.flatten(screen.getByTestId('WishList.price.40').props.style)).toMatchObject({ color: 'grey', fontSize: 12 });
+    expect(StyleSheet.flatten(screen.getByTestId('WishList.price.40').props.style)).toMatchObject({ color: '#6b6b6b', fontSize: 12 });
     expect(colorOf('WishList.special.40')).toBe(mainColor);
-    expect(StyleSheet.flatten(screen.getByTestId('WishList.remove.40').props.style).backgroundColor).toBe(mainColor);
+    expect(StyleSheet.flatten(screen.getByTestId('WishList.removeMark.40').props.style).backgroundColor).toBe(mainColor);
 
     // A name over 60 characters is cut; without a special (false or "") the price shows plainly, not struck through.
     expect(within(screen.getByTestId('WishList.item.41')).getByText(`${'A'.repeat(60)} ..`)).toBeTruthy();

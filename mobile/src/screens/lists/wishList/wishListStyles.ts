@@ -1,10 +1,12 @@
 import { StyleSheet } from 'react-native';
 
 import { BOX_BORDER_COLOR } from '../shared/listStyles';
+import { READABLE_GREY } from '../../../components/a11y/contrast';
+import { MIN_TARGET } from '../../../components/a11y/touchTarget';
 
 export const PICTURE_HEIGHT = 100;
 export const PICTURE_GROUND = '#f7f7f7';
-export const PRICE_GREY = 'grey';
+export const PRICE_GREY = READABLE_GREY;
 export const REMOVE_ICON = { name: 'times', size: 12, color: '#ffffff' } as const;
 
 export const wishListStyles = StyleSheet.create({
@@ -16,5 +18,7 @@ export const wishListStyles = StyleSheet.create({
   priceLine: { color: PRICE_GREY, fontSize: 12 },
   struckPrice: { fontSize: 10, textDecorationLine: 'line-through' },
   stock: { fontSize: 12, color: '#555555' },
-  remove: { position: 'absolute', top: 0, end: 0, width: 20, height: 30, alignItems: 'center', justifyContent: 'center' },
+  // The press takes 44 × 44 at the corner; the mark drawn there stays small.
+  removeTarget: { position: 'absolute', top: 0, end: 0, width: MIN_TARGET, height: MIN_TARGET, alignItems: 'flex-end' },
+  remove: { width: 20, height: 30, alignItems: 'center', justifyContent: 'center' },
 });
