@@ -7,8 +7,8 @@ const wrappedLibraries = [
   { name: 'expo-secure-store', message: 'Use LocalSettings or the secure store layer in src/storage.' },
   { name: 'react-native-webview', message: 'Use the web view layer.' },
   { name: '@react-navigation/native', message: 'Use the navigation shell in src/app/navigation.' },
-  { name: '@react-navigation/drawer', message: 'Use the navigation shell in src/app/navigation.' },
   { name: '@react-navigation/native-stack', message: 'Use the navigation shell in src/app/navigation.' },
+  { name: 'react-native-safe-area-context', message: "Use the navigation shell's safe area (useSafeInsets)." },
 ];
 
 module.exports = defineConfig([
@@ -30,7 +30,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
+    files: ['jest.setup.js', 'jest.app.setup.js', 'phone/**', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
     languageOptions: { globals: globals.jest },
   },
   {

@@ -101,6 +101,8 @@ describe('product details, cart and a whole purchase', () => {
       const plainKey = (await cartLines(token)).find((line) => line.quantity === 1)?.key;
       await cart.getByTestId(`Cart.remove.${plainKey}`).click();
       await cart.getByTestId(`Cart.item.${plainKey}`).waitFor({ state: 'detached' });
+      // The cart reloads its rows after a removal: count once the line that stays is back.
+      await cart.getByTestId(`Cart.item.${held[0]?.key}`).waitFor({ state: 'visible' });
       assert.equal(await cart.locator('[data-testid^="Cart.item."]').count(), 1);
 
       await cart.getByTestId('Cart.checkout').click();

@@ -3,9 +3,8 @@ import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { ConfigError, loadAppConfig } from '../api/AppConfig';
 import { useLayoutDirection } from '../i18n';
-import { GestureRoot } from './GestureRoot';
 import { onAppLaunched } from './launch';
-import { ShellRoot } from './navigation';
+import { SafeAreaRoot, ShellRoot } from './navigation';
 import { SessionNoticeBar } from './session/SessionNoticeBar';
 
 function configProblem(): string | null {
@@ -29,7 +28,7 @@ export function App() {
   // react-native-web takes the direction from `dir`; the phone from the style.
   const directionProps = { dir: direction } as ViewProps;
   return (
-    <GestureRoot style={styles.fill}>
+    <SafeAreaRoot style={styles.fill}>
       <View testID="app-root" style={[styles.fill, { direction }]} {...directionProps}>
         {problem ? (
           <View style={styles.problem} accessibilityRole="alert">
@@ -42,7 +41,7 @@ export function App() {
           </>
         )}
       </View>
-    </GestureRoot>
+    </SafeAreaRoot>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
 import { Motion } from '../components/motion/Motion';
 import type { Bezier } from '../components/motion/motionTypes';
@@ -25,6 +25,10 @@ export interface SnackbarProps {
 const slideIn = { duration: 225, easing: [0, 0, 0.2, 1] as Bezier };
 const slideOut = { duration: 195, easing: [0.4, 0, 1, 1] as Bezier };
 const noop = () => {};
+// In the browser the bar's area grows as the content slides in, so a bar slid out takes no room.
+// On the phone the area keeps the content's height and clips it: only the content's transform
+// moves, which the native driver runs.
+const areaGrows = Platform.OS === 'web';
 
 /** A message bar floating over the bottom edge, with an optional action on the right. */
 export function Snackbar({
@@ -80,20 +84,20 @@ export function Snackbar({
   return (
     <Motion
       at={at}
-      frames={[{ height: 0 }, { height: contentHeight }]}
+      frames={areaGrows ? [{ height: 0 }, { height: contentHeight }] : [{}, {}]}
       {...slide}
       testID={testID}
       pointerEvents={shown ? 'box-none' : 'none'}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { bottom, backgroundColor }]}>
+      style={[styles.bar, { bottom }, areaGrows ? null : { height: contentHeight }]}>
       <Motion
         at={at}
         frames={[{ translateY: contentHeight }, { translateY: 0 }]}
         {...slide}
         onLayout={onContentLayout}
-        style={[styles.content, { paddingLeft: 24 + left, paddingRight: 24 + right }]}>
+        style={[styles.content, { backgroundColor, paddingLeft: 24 + left, paddingRight: 24 + right }]}>
         <Text style={[styles.message, { color: messageColor }]}>{textMessage}</Text>
         {actionText !== '' && (
           <Pressable testID={`${testID}.action`} accessibilityRole="button" onPress={actionHandler} hitSlop={8}>
@@ -106,6 +110,7 @@ export function Snackbar({
 }
 
 const styles = StyleSheet.create({
+  // The elevation keeps the bar above the screen's other raised views on Android.
   bar: { position: 'absolute', left: 0, right: 0, overflow: 'hidden', zIndex: 9999, elevation: 12 },
   content: {
     position: 'absolute',

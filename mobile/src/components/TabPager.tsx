@@ -1,8 +1,8 @@
 import { Children, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
-import { isRTL } from '../i18n';
+import { isRTL, useHorizontalLayout } from '../i18n';
 
 /** One tab of the bar: its title. */
 export interface TabRecord {
@@ -34,6 +34,10 @@ interface PageRoute {
 export function TabPager({ tabs, children, indicatorColor, testIDPrefix = 'TabPager' }: TabPagerProps) {
   const pages = Children.toArray(children);
   const [index, setIndex] = useState(0);
+  // The pager runs in the platform's direction, which it reads; mirrored, with its pages and
+  // labels mirrored back, while the app's direction differs (until the next launch).
+  const { listDirection, inverted, itemStyle } = useHorizontalLayout();
+  const mirrored = inverted ? styles.mirrored : null;
   const titles = tabs.map((tab) => tab.text).join('\u0000');
   const routes = useMemo<PageRoute[]>(
     () => pages.map((_, n) => ({ key: `page-${n}`, title: tabs[n]?.text ?? '', testID: `${testIDPrefix}.tab.${n}` })),
@@ -58,21 +62,24 @@ export function TabPager({ tabs, children, indicatorColor, testIDPrefix = 'TabPa
         inactiveColor="#777777"
       />
     ) : null;
+  const label = ({ labelText, color }: { labelText?: string; color: string }) => (
+    <Text style={[styles.label, { color }, mirrored]}>{labelText}</Text>
+  );
 
   return (
-    <View testID={`${testIDPrefix}.pager`} style={styles.pager}>
+    <View testID={`${testIDPrefix}.pager`} style={[styles.pager, mirrored]}>
       <TabView
         navigationState={navigationState}
         onIndexChange={setIndex}
         renderScene={({ route }) => (
-          <View testID={`${testIDPrefix}.page.${routes.indexOf(route)}`} style={styles.page}>
+          <View testID={`${testIDPrefix}.page.${routes.indexOf(route)}`} style={[styles.page, itemStyle, mirrored]}>
             {pages[routes.indexOf(route)]}
           </View>
         )}
         renderTabBar={renderTabBar}
-        commonOptions={{ labelStyle: styles.label }}
+        commonOptions={inverted ? { label } : { labelStyle: styles.label }}
         swipeEnabled={pages.length > 1}
-        direction={isRTL() ? 'rtl' : 'ltr'}
+        direction={listDirection ?? (isRTL() ? 'rtl' : 'ltr')}
       />
     </View>
   );
@@ -85,4 +92,5 @@ const styles = StyleSheet.create({
   tab: { height: TAB_BAR_HEIGHT, minHeight: TAB_BAR_HEIGHT, paddingVertical: 0 },
   indicator: { height: INDICATOR_HEIGHT },
   label: { fontWeight: 'bold', fontSize: 14, margin: 0 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

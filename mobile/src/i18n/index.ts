@@ -1,5 +1,6 @@
 export { applyLanguage } from './applyLanguage';
 export { getLayoutDirection, isRTL, subscribeLayoutDirection, useLayoutDirection } from './direction';
+export { useHorizontalLayout, type HorizontalLayout } from './horizontalLists';
 export {
   languageAtScreenBuild,
   languageAtStartup,

@@ -88,6 +88,8 @@ describe('the registered drawer in the shell', () => {
 
     await act(() => AppSettings.getInstance().loaded);
     act(() => setRoot(sideMenuLayout('right')));
+    await settle();
+    act(() => setDrawerVisible('right', true));
     await waitFor(() => expect(screen.getByTestId('SideDrawer.myAccountClickHandler', inDrawer)).toBeTruthy());
     expect(screen.queryByTestId('SideDrawer.logOutClickHandler', inDrawer)).toBeNull();
   });

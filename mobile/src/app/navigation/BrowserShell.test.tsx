@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { setLayoutDirectionState, type LayoutDirection } from '../../i18n/layoutDirection';
 import { BrowserShellRoot as ShellRoot } from './BrowserShell';
 import { drawerIsOpen, pop, push, setDrawerVisible, setRoot, stackIds } from './browserStack';
 import { registerComponent } from './registry';
@@ -52,13 +53,20 @@ const panelStyle = () => StyleSheet.flatten(screen.getByTestId('Shell.drawer', {
 const layerStyle = () => StyleSheet.flatten(screen.getByTestId('Shell.drawerLayer', { includeHiddenElements: true }).props.style);
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setLayoutDirectionState('ltr');
+});
 
 describe('overlay drawer', () => {
+  // Placed by start and end, which the phone never swaps: after a reload in Arabic the phone
+  // swaps left and right, and a panel placed by "right" would open on the left.
   test.each([
-    ['left', { left: 0 }, -312],
-    ['right', { right: 0 }, 312],
-  ] as const)('on the %s it starts closed and out of sight, and opens only on its own side', (side, edge, offScreen) => {
+    ['left', 'ltr', { start: 0 }, -312],
+    ['right', 'ltr', { end: 0 }, 312],
+    ['right', 'rtl', { start: 0 }, 312],
+  ] as const)('on the %s in a %s layout it starts closed and out of sight, and opens only on its own side', (side, direction: LayoutDirection, edge, offScreen) => {
+    setLayoutDirectionState(direction);
     render(<ShellRoot />);
     act(() => sideMenu(side));
     slide();

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Motion } from '../../components/motion/Motion';
 import { easeInCubic, easeOutCubic } from '../../components/motion/motionTypes';
+import { useLayoutDirection } from '../../i18n';
 
 import type { DrawerSide } from './types';
 
@@ -28,6 +29,7 @@ function DrawerPanel({
   onClose(): void;
   children: ReactNode;
 }) {
+  const direction = useLayoutDirection();
   const [phase, setPhase] = useState<Phase>(open ? 'open' : 'closed');
   if (open && (phase === 'closed' || phase === 'closing')) setPhase('opening');
   if (!open && phase === 'opening') setPhase('closed');
@@ -63,6 +65,9 @@ function DrawerPanel({
   const at = phase === 'open' ? 1 : 0;
   const slide = at === 1 ? { duration: OPEN_MS, easing: easeOutCubic } : { duration: CLOSE_MS, easing: easeInCubic };
   const offScreen = side === 'left' ? -width : width;
+  // At its side of the screen through start or end, which the phone never swaps (left and right
+  // swap there in a right-to-left layout once the platform runs right to left, after a reload).
+  const atStart = (side === 'left') === (direction === 'ltr');
   return (
     <View
       testID="Shell.drawerLayer"
@@ -80,7 +85,7 @@ function DrawerPanel({
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         aria-hidden={!open}
-        style={[styles.panel, side === 'left' ? styles.left : styles.right, { width }]}>
+        style={[styles.panel, atStart ? styles.start : styles.end, { width }]}>
         {children}
       </Motion>
     </View>
@@ -121,6 +126,6 @@ const styles = StyleSheet.create({
   gone: { display: 'none' },
   overlay: { backgroundColor: OVERLAY_COLOR },
   panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#ffffff', overflow: 'hidden' },
-  left: { left: 0 },
-  right: { right: 0 },
+  start: { start: 0 },
+  end: { end: 0 },
 });

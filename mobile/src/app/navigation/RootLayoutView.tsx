@@ -1,4 +1,4 @@
-import { Fragment, useSyncExternalStore, type ComponentType } from 'react';
+import { Fragment, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 import { screenElement } from './registry';
 import { getRootState, subscribeRoot } from './rootStore';
@@ -6,11 +6,17 @@ import type { RootLayout } from './types';
 
 export type SideMenuRootLayout = Extract<RootLayout, { kind: 'sideMenu' }>;
 
+interface RootLayoutViewProps {
+  sideMenu: ComponentType<{ layout: SideMenuRootLayout }>;
+  /** What a root of one screen is drawn in; nothing but the screen itself when absent. */
+  screenFrame?: ComponentType<{ children: ReactNode }>;
+}
+
 /** The root that setRoot set: one screen, or the side-menu layout that each platform draws its own way. */
-export function RootLayoutView({ sideMenu: SideMenu }: { sideMenu: ComponentType<{ layout: SideMenuRootLayout }> }) {
+export function RootLayoutView({ sideMenu: SideMenu, screenFrame: Frame = Fragment }: RootLayoutViewProps) {
   const { layout, generation } = useSyncExternalStore(subscribeRoot, getRootState, getRootState);
   if (!layout) return null;
   // Keyed by generation: each setRoot builds the whole tree anew.
-  if (layout.kind === 'screen') return <Fragment key={generation}>{screenElement(layout.screen)}</Fragment>;
+  if (layout.kind === 'screen') return <Frame key={generation}>{screenElement(layout.screen)}</Frame>;
   return <SideMenu key={generation} layout={layout} />;
 }

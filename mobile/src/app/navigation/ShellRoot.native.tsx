@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
+import { useLayoutDirection } from '../../i18n';
 import { runPendingOperations, shellRef } from './operations.native';
 import { isRegistered, registeredNames, screenElement } from './registry';
 import { RootLayoutView, type SideMenuRootLayout } from './RootLayoutView';
+import { SafeAreaFrame } from './safeArea.native';
 import { SideMenuDrawer } from './SideMenuDrawer.native';
 import { headerOptions, makeStackScreen } from './StackScreen.native';
 import { isStackRouteParams, stackRouteParams } from './stackRoute';
@@ -14,12 +16,13 @@ const Stack = createNativeStackNavigator();
 const stackRouteName = 'shell.stack';
 
 function StackOfScreens({ first }: { first: ScreenLayout }) {
+  const direction = useLayoutDirection();
   // Built once per root: every name registered by then can be pushed.
   const screens = useMemo(() => registeredNames().map((name) => ({ name, component: makeStackScreen(name) })), []);
   return (
     <Stack.Navigator
       initialRouteName={first.name}
-      screenOptions={({ route }) => headerOptions(isStackRouteParams(route.params) ? route.params.options : undefined)}>
+      screenOptions={({ route }) => headerOptions(isStackRouteParams(route.params) ? route.params.options : undefined, direction)}>
       {screens.map(({ name, component }) => (
         <Stack.Screen
           key={name}
@@ -34,8 +37,11 @@ function StackOfScreens({ first }: { first: ScreenLayout }) {
 
 function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
   const { drawer, stack } = layout;
+  // The navigators take the direction from here, not from the platform, whose direction changes
+  // only with a reload: a language switch lays the stack's motions and the drawer out at once.
+  const direction = useLayoutDirection();
   return (
-    <NavigationContainer ref={shellRef} onReady={runPendingOperations}>
+    <NavigationContainer ref={shellRef} onReady={runPendingOperations} direction={direction}>
       <SideMenuDrawer
         side={drawer.side}
         width={drawer.width}
@@ -47,7 +53,12 @@ function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
   );
 }
 
+/** A root of one screen (the splash screen) fills the whole safe area. */
+function WholeScreen({ children }: { children: ReactNode }) {
+  return <SafeAreaFrame edges={['top', 'left', 'right', 'bottom']}>{children}</SafeAreaFrame>;
+}
+
 /** The phone's whole screen tree, on the navigation engine; setRoot replaces it. */
 export function ShellRoot() {
-  return <RootLayoutView sideMenu={SideMenuLayout} />;
+  return <RootLayoutView sideMenu={SideMenuLayout} screenFrame={WholeScreen} />;
 }

@@ -1,10 +1,9 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StringTable } from '../../i18n';
 import { BaseScreen } from '../base/BaseScreen';
 import { SPINNER_LAYER } from '../base/Spinner';
-import { barSizing } from './barSizing';
 import { backArrowIcon, backGoesHome, titleText } from './titleText';
 
 export interface TopBarProps {
@@ -30,7 +29,7 @@ export class TopBar extends BaseScreen<TopBarProps> {
     const language = this.AppSettings.getStoreLanguage();
     const cartPadding = language === 'ar' ? styles.cartPaddingBoth : styles.cartPaddingRight;
     return (
-      <View testID="TopBar" style={[styles.bar, barSizing(Dimensions.get('window'))]}>
+      <View testID="TopBar" style={styles.bar}>
         {menu && (
           <Pressable testID="TopBar.menu" accessibilityRole="button" accessibilityLabel="menu" onPress={this.showSideDrawer} style={styles.side}>
             <FontAwesome name="bars" size={23} color={color} />
@@ -72,8 +71,21 @@ export class TopBar extends BaseScreen<TopBarProps> {
 }
 
 const styles = StyleSheet.create({
-  // Above the loading spinner, so that menu, back and cart stay usable while a screen loads.
-  bar: { flexDirection: 'row', alignItems: 'center', width: '100%', zIndex: SPINNER_LAYER + 1 },
+  // Above the loading spinner, so that menu, back and cart stay usable while a screen loads. The
+  // same height on every phone: the shell keeps the status bar and a notch clear above it.
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    height: 45,
+    backgroundColor: '#fff',
+    zIndex: SPINNER_LAYER + 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
   side: { minWidth: 44, height: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   back: { flexDirection: 'row', gap: 4 },
   backLabel: { fontWeight: 'bold', fontSize: 13, width: 35 },

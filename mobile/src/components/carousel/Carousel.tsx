@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useHorizontalLayout } from '../../i18n';
+import { HorizontalList } from '../lists/HorizontalList';
 import { Motion } from '../motion/Motion';
 import type { Bezier } from '../motion/motionTypes';
 
@@ -23,7 +25,8 @@ export interface CarouselProps {
 /**
  * A horizontal, paged list of pages as wide as `width`, with one bullet per page. It moves on by
  * itself every `autoPlayInterval` ms, from the last page back to the first; a swipe restarts the wait.
- * Laid out left to right in every language, so page offsets are the same in both directions.
+ * In the browser it is laid out left to right in every language, so page offsets are the same in
+ * both directions; on the phone it runs in the app's direction, its first page on the right in Arabic.
  */
 export function Carousel({ count, width, height, renderPage, autoPlayInterval, testID = 'Carousel', bulletColor = '#ffffff' }: CarouselProps) {
   const list = useRef<FlatList<number>>(null);
@@ -47,9 +50,12 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
     return () => clearInterval(timer);
   }, [autoPlayInterval, count, width, timerRound]);
 
+  const { listDirection, itemStyle } = useHorizontalLayout();
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = event.nativeEvent.contentOffset.x;
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (width <= 0) return;
+    // How far from the first page: a scroller laid out right to left counts from its right end.
+    const x = listDirection === 'rtl' ? contentSize.width - layoutMeasurement.width - contentOffset.x : contentOffset.x;
     const index = Math.min(count - 1, Math.max(0, Math.round(x / width)));
     if (index !== pageRef.current) showPage(index);
   };
@@ -58,13 +64,12 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
 
   return (
     <View style={[styles.box, { width, height }]}>
-      <FlatList
+      <HorizontalList
         ref={list}
         data={pages}
         keyExtractor={String}
         renderItem={({ item }) => <View style={{ width, height }}>{renderPage(item)}</View>}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
@@ -72,7 +77,7 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
         scrollEventThrottle={16}
         style={styles.list}
       />
-      <View style={styles.bullets} pointerEvents="none">
+      <View style={[styles.bullets, itemStyle]} pointerEvents="none">
         {pages.map((index) => (
           // The bullet of the page in view brightens as the page comes into view.
           <Motion

@@ -3,9 +3,14 @@ import { Animated, Easing } from 'react-native';
 
 import type { MotionFrame, MotionProps } from './motionTypes';
 
-const KEYS = ['opacity', 'height', 'translateX', 'translateY'] as const;
+/** What the native driver can move: no layout values. */
+const KEYS = ['opacity', 'translateX', 'translateY'] as const satisfies readonly (keyof MotionFrame)[];
 
-/** The phone's motion: one animated progress from 0 to 1 that every frame value follows. */
+/**
+ * The phone's motion: one progress from 0 to 1 that every frame value follows, run by the native
+ * driver on the platform's own thread, so that a busy JavaScript thread does not stall it. A
+ * `height` frame has no place here (the native driver moves no layout): the phone holds heights still.
+ */
 export function Motion({ at, frames, duration, easing, onSettled, style, children, ...viewProps }: MotionProps) {
   const [progress] = useState(() => new Animated.Value(at));
   const settled = useRef(onSettled);
@@ -19,7 +24,7 @@ export function Motion({ at, frames, duration, easing, onSettled, style, childre
       first.current = false;
       return undefined;
     }
-    const animation = Animated.timing(progress, { toValue: at, duration, easing: Easing.bezier(...easing), useNativeDriver: false });
+    const animation = Animated.timing(progress, { toValue: at, duration, easing: Easing.bezier(...easing), useNativeDriver: true });
     animation.start(({ finished }) => {
       if (finished) settled.current?.(at);
     });
@@ -27,16 +32,16 @@ export function Motion({ at, frames, duration, easing, onSettled, style, childre
     // eslint-disable-next-line react-hooks/exhaustive-deps -- moves on a change of `at` only
   }, [at]);
 
-  const values: Partial<Record<keyof MotionFrame, Animated.AnimatedInterpolation<number>>> = {};
+  const values: Partial<Record<(typeof KEYS)[number], Animated.AnimatedInterpolation<number>>> = {};
   for (const key of KEYS) {
     const from = frames[0][key];
     const to = frames[1][key];
     if (from !== undefined && to !== undefined) values[key] = progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   }
-  const { opacity, height, translateX, translateY } = values;
+  const { opacity, translateX, translateY } = values;
   const transform = [...(translateX ? [{ translateX }] : []), ...(translateY ? [{ translateY }] : [])];
   return (
-    <Animated.View {...viewProps} style={[style, { opacity, height }, transform.length > 0 ? { transform } : null]}>
+    <Animated.View {...viewProps} style={[style, opacity ? { opacity } : null, transform.length > 0 ? { transform } : null]}>
       {children}
     </Animated.View>
   );

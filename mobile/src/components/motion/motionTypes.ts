@@ -4,6 +4,7 @@ import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 /** The style values a motion moves between. */
 export interface MotionFrame {
   opacity?: number;
+  /** Moved in the browser only: the phone's native driver moves no layout. */
   height?: number;
   translateX?: number;
   translateY?: number;

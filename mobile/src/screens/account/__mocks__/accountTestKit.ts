@@ -2,7 +2,7 @@
 // and a record of the login-state setters in the order they were called. Each test file mocks
 // expo-secure-store, expo-constants and the navigation shell itself (jest.mock is per file).
 import { act, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiConnection } from '../../../api/ApiConnection';
 import { fakeBackend, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
@@ -66,7 +66,8 @@ export function messageBar(): { shown: boolean; text: string; background: unknow
   return {
     shown: bar.props.accessibilityElementsHidden === false,
     text: typeof text === 'string' ? text : '',
-    background: StyleSheet.flatten(bar.props.style).backgroundColor,
+    // The bar's colour, on the bar itself or on its sliding content.
+    background: [bar, ...within(bar).UNSAFE_queryAllByType(View)].map((part) => StyleSheet.flatten(part.props.style)?.backgroundColor).find(Boolean),
   };
 }
 

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { ActivityIndicator, Dimensions, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { pop } from '../../../app/navigation';
 import { TopBar } from '../../../app/topbar/TopBar';
@@ -46,7 +46,7 @@ export class CheckOutPage extends Component<{ componentId?: string }, CheckOutPa
 
   override render() {
     return (
-      <View testID="CheckOutScreen" style={[styles.page, { height: Dimensions.get('window').height }]}>
+      <View testID="CheckOutScreen" style={styles.page}>
         <TopBar back title={StringTable.CheckOutButtonText} hideCart componentId={1} />
         {this.state.isLoadedSpinner && (
           <View testID="CheckOut.spinner" style={styles.pageSpinner}>

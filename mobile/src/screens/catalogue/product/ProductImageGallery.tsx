@@ -1,8 +1,11 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, useWindowDimensions, View } from 'react-native';
 
+import { safeAreaPadding, useSafeInsets } from '../../../app/navigation';
 import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
+import { HorizontalList } from '../../../components/lists/HorizontalList';
+import { useLayoutDirection } from '../../../i18n';
 import { GALLERY_HEIGHT_SHARE, galleryStyles as styles, MAIN_SHARES, STRIP_SHARES, VIEWER_CAROUSEL_HEIGHT_SHARE } from './galleryStyles';
 import { ProductImageCarousel } from './ProductImageCarousel';
 
@@ -32,6 +35,12 @@ export function ProductImageGallery({ image, images, mainColor }: ProductImageGa
   const height = window.height * GALLERY_HEIGHT_SHARE;
   // Set in units: a horizontal list does not stretch its entries to its own height in the browser.
   const stripHeight = (height * STRIP_SHARES) / (MAIN_SHARES + STRIP_SHARES);
+  // The viewer covers the whole screen, status bar and home indicator or gesture bar included: its
+  // close button and pictures keep inside the safe area. As a window of its own it is given the
+  // app's direction too.
+  const insets = useSafeInsets();
+  const direction = useLayoutDirection();
+  const viewerFrame = [{ direction }, safeAreaPadding(insets, direction)];
   const open = () => setModalVisible(true);
   const toggle = () => setModalVisible((visible) => !visible);
 
@@ -42,7 +51,7 @@ export function ProductImageGallery({ image, images, mainColor }: ProductImageGa
       </Pressable>
       {hasOthers && (
         <>
-          <FlatList
+          <HorizontalList
             testID="Product.gallery.strip"
             data={others}
             keyExtractor={(url, index) => `${index}:${url}`}
@@ -51,19 +60,22 @@ export function ProductImageGallery({ image, images, mainColor }: ProductImageGa
                 <BlurredBackdropImage image={item} />
               </Pressable>
             )}
-            horizontal
             showsHorizontalScrollIndicator={false}
             initialNumToRender={5}
             maxToRenderPerBatch={10}
             windowSize={10}
             style={[styles.strip, { height: stripHeight }]}
           />
-          <Modal visible={modalVisible} animationType="slide" transparent onRequestClose={toggle}>
-            <View testID="Product.gallery.viewer" style={styles.viewer}>
+          <Modal visible={modalVisible} animationType="slide" transparent statusBarTranslucent navigationBarTranslucent onRequestClose={toggle}>
+            <View testID="Product.gallery.viewer" style={[styles.viewer, ...viewerFrame]}>
               <Pressable testID="Product.gallery.close" accessibilityRole="button" accessibilityLabel="close" onPress={toggle} style={styles.close}>
                 <FontAwesome name="times" size={25} color={mainColor} />
               </Pressable>
-              <ProductImageCarousel images={[mainImage, ...others]} width={window.width} height={window.height * VIEWER_CAROUSEL_HEIGHT_SHARE} />
+              <ProductImageCarousel
+                images={[mainImage, ...others]}
+                width={window.width - insets.left - insets.right}
+                height={(window.height - insets.top - insets.bottom) * VIEWER_CAROUSEL_HEIGHT_SHARE}
+              />
             </View>
           </Modal>
         </>

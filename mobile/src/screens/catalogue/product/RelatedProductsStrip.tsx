@@ -1,7 +1,8 @@
-import { Dimensions, FlatList, Pressable, Text, View } from 'react-native';
+import { Dimensions, Pressable, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../app/base/BaseScreen';
 import { LayeredImage } from '../../../components/images/LayeredImage';
+import { HorizontalList } from '../../../components/lists/HorizontalList';
 import { categoryListPlaceHolder } from '../../../components/images/placeholders';
 import { StringTable } from '../../../i18n';
 import { priceText } from '../shared/priceText';
@@ -46,11 +47,10 @@ export class RelatedProductsStrip extends BaseScreen<RelatedProductsStripProps> 
     return (
       <View testID="Product.related" style={styles.strip}>
         <Text style={styles.heading}>{` ${StringTable.RelatedProducts}: `}</Text>
-        <FlatList
+        <HorizontalList
           data={this.props.products}
           keyExtractor={(item, index) => `${String(item.product_id)}#${index}`}
           renderItem={this.renderItem}
-          horizontal
           showsHorizontalScrollIndicator={false}
           initialNumToRender={5}
           maxToRenderPerBatch={10}

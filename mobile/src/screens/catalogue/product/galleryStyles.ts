@@ -13,7 +13,7 @@ export const galleryStyles = StyleSheet.create({
   main: { flex: MAIN_SHARES },
   strip: { flexGrow: 0 },
   stripImage: { padding: 2 },
-  viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)', paddingTop: 40 },
+  viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)' },
   close: { alignSelf: 'flex-end', padding: 12, marginHorizontal: 8 },
   carouselPage: { flex: 1 },
 });

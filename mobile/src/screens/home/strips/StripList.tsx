@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { FlatList } from 'react-native';
 
 import type { BackendId } from '../../../api/requests';
+import { HorizontalList } from '../../../components/lists/HorizontalList';
 import { stripStyles } from './stripStyles';
 
 interface StripListProps<Item extends { id: BackendId }> {
@@ -16,13 +16,12 @@ interface StripListProps<Item extends { id: BackendId }> {
 /** A home strip's row: horizontal, fixed-width items, built a few at a time as it scrolls. */
 export function StripList<Item extends { id: BackendId }>({ items, itemWidth, renderItem, extraData }: StripListProps<Item>) {
   return (
-    <FlatList
+    <HorizontalList
       data={items}
       keyExtractor={(item, index) => `${String(item.id)}#${index}`}
       renderItem={renderItem}
       extraData={extraData}
       getItemLayout={(_, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
-      horizontal
       showsHorizontalScrollIndicator={false}
       initialNumToRender={5}
       maxToRenderPerBatch={10}
