@@ -32,7 +32,7 @@ try {
   const mix = await shopperMix(store, { tokens: 240, products: 2000, catalogue: CATALOGUE, length: 20_000 });
   const writes = MIX.filter((entry) => entry.write).reduce((sum, entry) => sum + (mix.counts[entry.kind] ?? 0), 0);
   report.figure(
-    'shopper mix',
+    'shopper mix, what it holds',
     `${mix.tokens} tokens in three languages; ${mix.distinct.products} products drawn from all ${CATALOGUE.toLocaleString('en')}, ` +
       `${mix.distinct.categories} categories, ${mix.distinct.searches} search texts; ${mix.requests.length.toLocaleString('en')} requests, ` +
       `${((100 * writes) / mix.requests.length).toFixed(1)} % writes (${MIX.map((entry) => `${entry.kind} ${mix.counts[entry.kind] ?? 0}`).join(', ')})`,
