@@ -118,7 +118,8 @@ async function measure(browser: Browser, url: string, categoryId: string): Promi
     await page.evaluate('performance.clearResourceTimings()');
     await page.evaluate(WATCH_CARDS);
     await page.getByTestId(`Categories.row.${categoryId}`).click();
-    await page.waitForFunction('window.benchCards.first5 > 0', undefined, { timeout: 60_000 });
+    // A function, not a text: the page's policy forbids evaluating text as script.
+    await page.waitForFunction(() => (window.benchCards?.first5 ?? 0) > 0, undefined, { timeout: 60_000 });
     const first5 = (await page.evaluate('window.benchCards.first5')) as number;
     const answered = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource')
       .filter((entry) => entry.name.includes('route=api/category/GetCategoryProducts')).map((entry) => entry.responseEnd))`)) as number;

@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import ts from 'typescript';
 
@@ -203,7 +204,9 @@ export async function makeIconFont({ projectDir, outDir }) {
   const kept = existsSync(fontPath) && existsSync(keyPath) && readFileSync(keyPath, 'utf8') === key;
   let font = kept ? readFileSync(fontPath) : undefined;
   if (!font) {
-    const { default: subsetFont } = await import('subset-font');
+    // A tool of the app's own workspace, found from it.
+    const tool = createRequire(join(projectDir, 'package.json')).resolve('subset-font');
+    const { default: subsetFont } = await import(pathToFileURL(tool).href);
     const text = String.fromCodePoint(...new Set(Object.values(glyphMap)));
     font = await subsetFont(source, text, { targetFormat: 'truetype', noHinting: true });
   }

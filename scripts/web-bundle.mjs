@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { compressBuild } from './compress-build.mjs';
 import { splitEntryScript } from './split-entry-script.mjs';
 import { splitSharedChunk } from './split-shared-chunk.mjs';
+import { writeWebAppFiles } from './web-app-files.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const mobile = join(root, 'mobile');
@@ -16,7 +17,7 @@ const marker = join(webBuildDir, 'index.html');
 const lastStep = join(webBuildDir, 'index.html.br');
 const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => join(mobile, p));
 // The build's own steps after the export count as sources too.
-const steps = ['icon-font.mjs', 'split-shared-chunk.mjs', 'split-entry-script.mjs', 'compress-build.mjs'];
+const steps = ['icon-font.mjs', 'split-shared-chunk.mjs', 'split-entry-script.mjs', 'web-app-files.mjs', 'icon-images.mjs', 'compress-build.mjs'];
 sources.push(...steps.map((step) => fileURLToPath(new URL(`./${step}`, import.meta.url))));
 
 function newestSourceTime(path) {
@@ -57,6 +58,9 @@ export async function ensureWebBundle({ env = {} } = {}) {
   const split = splitEntryScript(webBuildDir);
   if (split.split) console.log(`The entry script loads in ${split.parts.length} parts.`);
   else console.warn(`The entry script stays in one part: ${split.reason}.`);
+  // Before the compressed copies, so that the page, the manifest and the worker get theirs too.
+  const webApp = writeWebAppFiles(webBuildDir);
+  console.log(`The service worker keeps ${webApp.launch.length} files for a launch and ${webApp.later.length} more once they are used.`);
   const copies = await compressBuild(webBuildDir);
   console.log(`${copies.length} compressed copies (brotli and gzip) written beside the files.`);
   return true;

@@ -186,7 +186,8 @@ export async function timeTap(page: Page, target: { click(): Promise<void> }, do
     requestAnimationFrame(tick);
   })()`);
   await target.click();
-  await page.waitForFunction('window.benchTap && window.benchTap.done > 0', undefined, { timeout: 30_000, polling: 20 });
+  // A function, not a text: the page's policy forbids evaluating text as script.
+  await page.waitForFunction(() => (window.benchTap?.done ?? 0) > 0, undefined, { timeout: 30_000, polling: 20 });
   const { tapped, done } = (await page.evaluate('window.benchTap')) as { tapped: number; done: number };
   return done - tapped;
 }

@@ -8,22 +8,20 @@ import { findChromium } from './chromium.ts';
 
 export const phoneViewport = { width: 390, height: 844 };
 
+// Keeps Chromium off the network beyond the pages we open.
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    // Keeps Chromium off the network beyond the pages we open.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 }
 
 /** A page of the app at a phone's size that records every page error, console error and API call. */

@@ -17,7 +17,7 @@ describe("the browser's Back and Forward", () => {
     return box !== null && box.x + box.width > 1;
   };
 
-  test('Back closes the open drawer and stays in the app; Forward brings back no screen', async () => {
+  test('Back closes the open drawer and stays in the app; Forward brings the screen back from its address', async () => {
     const app = await AppPage.open(env.browser, env.server.url);
     try {
       await waitForHome(app);
@@ -29,12 +29,13 @@ describe("the browser's Back and Forward", () => {
       await app.page.getByTestId('HomeScreen').waitFor({ state: 'visible' });
 
       await openBannerProduct(app);
+      const address = new URL(app.page.url()).pathname;
+      const name = await app.page.getByTestId('Product.name').innerText();
       await app.page.goBack();
       await app.page.getByTestId('ProductScreen').waitFor({ state: 'detached' });
       await app.page.goForward();
-      await app.page.waitForTimeout(500);
-      assert.equal(await app.page.getByTestId('ProductScreen').count(), 0);
-      await app.page.getByTestId('HomeScreen').waitFor({ state: 'visible' });
+      await app.page.getByTestId('Product.name').getByText(name).waitFor({ state: 'visible' });
+      assert.equal(new URL(app.page.url()).pathname, address);
       assert.equal(await drawerOpen(app), false);
       app.expectNoErrors();
     } finally {

@@ -7,8 +7,10 @@ import { drawerEntries, openBannerProduct, openFromDrawer, registerInApp } from 
 import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
-// A restarting server refuses or drops connections, and pictures still loading fail with them.
-const serverRestarting = /ERR_CONNECTION_(REFUSED|RESET|CLOSED)|ERR_SOCKET_NOT_CONNECTED|ERR_EMPTY_RESPONSE|Failed to fetch|status of 503/;
+// A restarting server refuses or drops connections, and pictures (and the service worker's script)
+// still loading fail with them.
+const serverRestarting =
+  /ERR_CONNECTION_(REFUSED|RESET|CLOSED)|ERR_SOCKET_NOT_CONNECTED|ERR_EMPTY_RESPONSE|Failed to fetch|status of 503|when fetching the script/;
 // A refused token is answered with 401 "invalid_token".
 const tokenRefused = /status of 401/;
 

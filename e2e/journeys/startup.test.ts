@@ -12,7 +12,8 @@ const startupRoutes = (app: AppPage) =>
   );
 
 // A stopped or restarting server refuses, resets or drops connections.
-const refusedConnection = /ERR_CONNECTION_(REFUSED|RESET|CLOSED)|ERR_SOCKET_NOT_CONNECTED|ERR_EMPTY_RESPONSE|Failed to fetch/;
+// The service worker's script too, should the browser ask for it then.
+const refusedConnection = /ERR_CONNECTION_(REFUSED|RESET|CLOSED)|ERR_SOCKET_NOT_CONNECTED|ERR_EMPTY_RESPONSE|Failed to fetch|when fetching the script/;
 const refusedToken = /status of 401/;
 
 describe('start-up', () => {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { redactUrl } from './http/logging.ts';
 import { defineRoute } from './http/registry.ts';
 import { drawLogo } from './images/logo.ts';
+import type { ServerConfig } from './config.ts';
 import { allRoutes } from './routes/index.ts';
 import { API_USER, api, build, login, tempDir } from './test/helpers.ts';
 
@@ -249,6 +250,70 @@ describe('the browser build at /', () => {
     assertJsonError(await app.inject({ method: 'GET', url: '/nothing.html' }), 'missing file');
     const apiGet = await app.inject({ method: 'GET', url: '/index.php?route=api/login' });
     assert.equal(apiGet.statusCode, 405, 'the build does not shadow the API');
+  });
+});
+
+describe("the app's addresses", () => {
+  const page = '<!doctype html><title>Quillory Store</title>';
+
+  function withBuild(t: TestContext, config: Partial<ServerConfig> = {}) {
+    const webDir = tempDir(t);
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
+    return build(t, { config: { webDir, ...config } }).app;
+  }
+
+  test("answer with the app's page, as \"/\" does, so that a reload or a pasted address opens the app there", async (t) => {
+    const app = withBuild(t);
+    const home = await app.inject({ method: 'GET', url: '/' });
+    for (const url of ['/product/42', '/category/5/', '/search?q=blue%20mug', '/categories', '/cart', '/about', '/contact', '/login', '/register', '/wishlist', '/orders', '/product/not-an-id']) {
+      const response = await app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.body, page, url);
+      for (const header of ['content-type', 'content-security-policy', 'cache-control']) assert.equal(response.headers[header], home.headers[header], `${url}: ${header}`);
+    }
+    const head = await app.inject({ method: 'HEAD', url: '/product/42' });
+    assert.equal(head.statusCode, 200);
+  });
+
+  test('leave everything else as it was: unknown files, the API, the console, other methods', async (t) => {
+    const app = withBuild(t);
+    for (const url of ['/nothing.html', '/product', '/product/42/reviews', '/Product/42', '/cart.js']) {
+      const response = await app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 404, url);
+      assertJsonError(response, url);
+    }
+    // No phone app is configured: no link files.
+    for (const url of ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association']) {
+      const response = await app.inject({ method: 'GET', url });
+      assert.ok(response.statusCode >= 400 && response.statusCode < 500, `${url}: ${response.statusCode}`);
+      assertJsonError(response, url);
+    }
+    assert.equal((await app.inject({ method: 'POST', url: '/cart', payload: {} })).statusCode, 404, 'only GET and HEAD');
+    for (const url of ['/admin/', '/admin/sign-in']) assert.notEqual((await app.inject({ method: 'GET', url })).body, page, `${url}: the console's own`);
+    assert.equal((await app.inject({ method: 'GET', url: '/index.php?route=api/login' })).statusCode, 405, 'the API keeps its routes');
+  });
+
+  test('the link files of the phone apps, from the settings', async (t) => {
+    const fingerprint = Array.from({ length: 32 }, () => 'AB').join(':');
+    const app = withBuild(t, {
+      appLinks: { androidPackage: 'store.quillory.app', androidFingerprints: [fingerprint], iosAppIds: ['ABCDE12345.store.quillory.app'] },
+    });
+    const android = await app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' });
+    assert.match(String(android.headers['content-type']), /^application\/json/);
+    assert.deepEqual(JSON.parse(android.body), [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'store.quillory.app', sha256_cert_fingerprints: [fingerprint] },
+      },
+    ]);
+    const apple = await app.inject({ method: 'GET', url: '/.well-known/apple-app-site-association' });
+    assert.match(String(apple.headers['content-type']), /^application\/json/);
+    const [details] = (JSON.parse(apple.body) as { applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] } }).applinks.details;
+    assert.deepEqual(details?.appIDs, ['ABCDE12345.store.quillory.app']);
+    assert.deepEqual(
+      details?.components.map((component) => component['/']),
+      ['/', '/categories', '/category/*', '/product/*', '/search', '/cart', '/about', '/contact', '/login', '/register', '/wishlist', '/orders'],
+    );
   });
 });
 

@@ -3,11 +3,13 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { CatalogueImports } from './catalogueFiles/importJobs.ts';
 import type { ServerConfig } from './config.ts';
 import { registerConsole } from './console/index.ts';
 import type { Db } from './db/open.ts';
 import { startHousekeeping } from './housekeeping.ts';
 import { AnswerCache, CatalogueRevision, KeptUntilChange } from './http/answerCache.ts';
+import { installAppLinkFiles, routedUrl } from './http/appAddresses.ts';
 import { limitConnectionsPerClient, trustedProxyCheck } from './http/clients.ts';
 import { compressAnswers, noteServedFile } from './http/compressedAnswers.ts';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errorHandlers.ts';
@@ -115,6 +117,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     frameworkErrors: frameworkErrorHandler,
     return503OnClosing: true,
+    // The app's addresses ("/product/42") answer with the app's page, as "/" does.
+    rewriteUrl: (request) => routedUrl(request.method, request.url),
   });
   if (fastPath) {
     // The body of a request the fast path read but could not answer.
@@ -152,7 +156,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     address,
     passwords: new Passwords(pool.derive, config.passwordCost),
     passwordWork: new PasswordWorkGate(config.passwordWork),
+    catalogueImports: new CatalogueImports({ dbPath: config.dbPath, imageDir: config.imageDir }),
   };
+  app.addHook('onClose', () => services.catalogueImports.close());
   const registry = new RouteRegistry(app, services).add(routes);
   installErrorHandlers(app, registry);
   registerConsole(app, services);
@@ -190,6 +196,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(MISSING_WEB_BUILD));
   }
+  installAppLinkFiles(app, config.appLinks);
 
   return app;
 }

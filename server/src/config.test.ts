@@ -30,6 +30,19 @@ describe('readConfig', () => {
     assert.deepEqual(config.timeouts, { requestMs: 30_000, headersMs: 10_000, idleMs: 30_000 });
     assert.equal(config.maxConnectionsPerClient, 128);
     assert.ok(config.hashWorkers >= 1);
+    assert.deepEqual(config.appLinks, { androidPackage: 'store.quillory.app', androidFingerprints: [], iosAppIds: [] });
+  });
+
+  test('the phone apps that may open the store\'s links', () => {
+    const fingerprint = Array.from({ length: 32 }, (_, n) => n.toString(16).padStart(2, '0')).join(':');
+    const config = configOf(
+      readConfig(['--android-package', 'com.example.shop', '--ios-app-ids', 'ABCDE12345.com.example.shop'], { STORE_ANDROID_CERT_FINGERPRINTS: ` ${fingerprint} ` }, serverDir),
+    );
+    assert.deepEqual(config.appLinks, {
+      androidPackage: 'com.example.shop',
+      androidFingerprints: [fingerprint.toUpperCase()],
+      iosAppIds: ['ABCDE12345.com.example.shop'],
+    });
   });
 
   test('the security settings, from flags and variables', () => {
@@ -125,6 +138,9 @@ describe('readConfig', () => {
       [['--headers-timeout', '40'], {}, /headers timeout must not be longer/],
       [['--max-connections-per-client', '0'], {}, /Connections per client/],
       [['--hash-workers', '1.5'], {}, /Hash workers/],
+      [['--android-package', 'shop'], {}, /Android package/],
+      [['--android-cert-fingerprints', 'AB:CD'], {}, /certificate fingerprint/],
+      [['--ios-app-ids', 'store.quillory.app'], {}, /iOS app id/],
     ];
     for (const [argv, env, message] of cases) {
       const result = readConfig(argv, env, serverDir);

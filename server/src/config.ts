@@ -1,6 +1,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { AppLinkSettings } from './http/appAddresses.ts';
 import { isEmail, isFieldText } from './shop/fields.ts';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -108,6 +109,8 @@ export interface ServerConfig {
   passwordWork: PasswordWorkLimit;
   /** The cost of new customer password hashes; each stored hash keeps the cost it was made with. */
   passwordCost: ScryptCost;
+  /** The phone apps that may open the store's links (Android App Links, iOS universal links). */
+  appLinks: AppLinkSettings;
   /** A console session unused for this long ends. */
   consoleIdleMs: number;
   /** STORE_ADMIN_EMAIL and STORE_ADMIN_PASSWORD, when both are set. */
@@ -146,6 +149,7 @@ export const DEFAULTS = {
   consoleIdleMs: 30 * MINUTE_MS,
   // OWASP's minimum for scrypt (N=2^17, r=8, p=1) costs 128 MiB a hash; this equivalent costs 32 MiB.
   passwordCost: { N: 2 ** 15, r: 8, p: 3 },
+  androidPackage: 'store.quillory.app',
 } as const;
 
 /** How long a console account's password must be, in characters. */
@@ -176,6 +180,9 @@ type OptionKey =
   | 'idleTimeout'
   | 'maxConnectionsPerClient'
   | 'hashWorkers'
+  | 'androidPackage'
+  | 'androidFingerprints'
+  | 'iosAppIds'
   | 'consoleIdleMinutes'
   | 'adminEmail'
   | 'adminPassword'
@@ -272,6 +279,27 @@ const OPTIONS: readonly OptionSpec[] = [
     key: 'hashWorkers',
     describe: 'threads that hash customer passwords',
     defaultText: "half the machine's cores",
+  },
+  {
+    flag: '--android-package',
+    env: 'STORE_ANDROID_PACKAGE',
+    key: 'androidPackage',
+    describe: "the Android app's package name, for its App Links",
+    defaultText: DEFAULTS.androidPackage,
+  },
+  {
+    flag: '--android-cert-fingerprints',
+    env: 'STORE_ANDROID_CERT_FINGERPRINTS',
+    key: 'androidFingerprints',
+    describe: "comma-separated SHA-256 fingerprints of the Android app's signing certificates; served in /.well-known/assetlinks.json",
+    defaultText: 'none (no App Links)',
+  },
+  {
+    flag: '--ios-app-ids',
+    env: 'STORE_IOS_APP_IDS',
+    key: 'iosAppIds',
+    describe: 'comma-separated iOS app ids (<team id>.<bundle id>); served in /.well-known/apple-app-site-association',
+    defaultText: 'none (no universal links)',
   },
   {
     flag: '--console-idle-minutes',
@@ -431,6 +459,24 @@ function parseCount(text: string, max: number, what: string): number {
   return Number(text);
 }
 
+const ANDROID_PACKAGE = /^[a-z][a-z0-9_]*(?:\.[a-z][a-z0-9_]*)+$/i;
+const CERT_FINGERPRINT = /^[0-9a-f]{2}(?::[0-9a-f]{2}){31}$/i;
+const IOS_APP_ID = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*$/;
+
+function parseAppLinks(raw: RawValues): AppLinkSettings {
+  const androidPackage = raw.androidPackage ?? DEFAULTS.androidPackage;
+  if (!ANDROID_PACKAGE.test(androidPackage)) throw new ConfigError(`The Android package must be a name such as store.quillory.app, not "${androidPackage}".`);
+  const androidFingerprints = (listOf(raw.androidFingerprints) ?? []).map((entry) => {
+    if (!CERT_FINGERPRINT.test(entry)) throw new ConfigError(`A certificate fingerprint must be 32 hex pairs joined by ":" (SHA-256), not "${entry}".`);
+    return entry.toUpperCase();
+  });
+  const iosAppIds = (listOf(raw.iosAppIds) ?? []).map((entry) => {
+    if (!IOS_APP_ID.test(entry)) throw new ConfigError(`An iOS app id must be <team id>.<bundle id>, such as ABCDE12345.store.quillory.app, not "${entry}".`);
+    return entry;
+  });
+  return { androidPackage, androidFingerprints, iosAppIds };
+}
+
 function parseConsoleAdmin(raw: RawValues): ConsoleAdmin | undefined {
   const { adminEmail: email, adminPassword: password } = raw;
   if (email === undefined && password === undefined) return undefined;
@@ -454,6 +500,7 @@ type Settings = Pick<
   | 'timeouts'
   | 'maxConnectionsPerClient'
   | 'hashWorkers'
+  | 'appLinks'
   | 'consoleIdleMs'
   | 'consoleAdmin'
 >;
@@ -485,6 +532,7 @@ function parseSettings(raw: RawValues): Settings {
         ? DEFAULTS.maxConnectionsPerClient
         : parseCount(raw.maxConnectionsPerClient, 100_000, 'Connections per client'),
     hashWorkers: raw.hashWorkers === undefined ? defaultHashWorkers() : parseCount(raw.hashWorkers, 64, 'Hash workers'),
+    appLinks: parseAppLinks(raw),
     consoleIdleMs:
       raw.consoleIdleMinutes === undefined ? DEFAULTS.consoleIdleMs : parseDuration(raw.consoleIdleMinutes, MINUTE_MS, 'Console idle minutes'),
     consoleAdmin: parseConsoleAdmin(raw),

@@ -1,8 +1,9 @@
 import { readLaunchToken } from '../screens/cart/checkout/launchToken';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { appAddressBook } from './addresses/addressBook';
 import { SideDrawer } from './drawer/SideDrawer';
 import { laterScreens } from './laterScreens';
-import { registerComponent } from './navigation';
+import { registerComponent, setAddressBook } from './navigation';
 import type { RegisteredComponent } from './navigation/types';
 import { ScreenNames, type ScreenName } from './ScreenNames';
 import { SplashScreen } from './splash/SplashScreen';
@@ -16,8 +17,9 @@ const launchScreens: Partial<Record<ScreenName, RegisteredComponent>> = {
 };
 const everyScreen: Partial<Record<ScreenName, RegisteredComponent>> = { ...launchScreens, ...laterScreens };
 
-/** Registers every screen that exists, in the order of `ScreenNames`. */
+/** Registers every screen that exists, in the order of `ScreenNames`, and the screens' addresses. */
 export function registerScreens(): void {
+  setAddressBook(appAddressBook);
   // The checkout's first load uses the token stored at launch, read before anything runs.
   void readLaunchToken();
   for (const name of Object.values(ScreenNames)) {

@@ -4,6 +4,8 @@ import type { BackendId } from '../api/requests';
 export interface ScreenParamList {
   singleCategoryScreen: { categoryId: BackendId; categoryName: string };
   productScreen: { productId: BackendId; productName: string };
+  /** `searchText`: the search an address asked for, run as the screen opens. */
+  searchScreen: { searchText?: string };
   /** `openedInNewTab`: the browser build opened the page in a tab of its own. */
   WebViewScreen: { screenName: string; screenLink: string; openedInNewTab?: boolean };
 }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { setLayoutDirectionState } from '../i18n/layoutDirection';
 import { TabPager, type TabRecord } from './TabPager';
 
 const pink = '#e91e63';
@@ -47,6 +48,23 @@ describe('TabPager', () => {
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.getByTestId('T.page.0')).toHaveTextContent('only page');
+  });
+
+  test('right to left before the platform is (a language switch, until the next launch): the pager runs in the platform\'s direction, mirrored, its pages and titles mirrored back', () => {
+    setLayoutDirectionState('rtl');
+    try {
+      show([{ text: 'One' }, { text: 'Two' }], ['first page', 'second page']);
+      const mirrored = [{ scaleX: -1 }];
+      expect(styleOf(screen.getByTestId('T.pager'))?.transform).toEqual(mirrored);
+      expect(styleOf(screen.getByTestId('T.page.0'))).toMatchObject({ direction: 'rtl', transform: mirrored });
+      expect(styleOf(screen.getAllByText('One')[0]!)?.transform).toEqual(mirrored);
+      expect(screen.UNSAFE_getByType('RNCViewPager' as never).props.layoutDirection).toBe('ltr');
+      // Tabs still work in it.
+      fireEvent.press(screen.getByTestId('T.tab.1'));
+      expect(screen.getByText('second page')).toBeTruthy();
+    } finally {
+      setLayoutDirectionState('ltr');
+    }
   });
 
   test('no pages: an empty pager', () => {

@@ -50,5 +50,6 @@ export interface CleanedHtml {
 /** A page's HTML with everything taken out that is not in the safe set of tags and attributes. */
 export function cleanPageHtml(input: string): CleanedHtml {
   const html = sanitizeHtml(input, ALLOWED).trim();
-  return { html, removed: html !== sanitizeHtml(input, EVERYTHING).trim() };
+  // Most HTML comes out as it went in; only a changed one is written out whole to tell removals from rewriting.
+  return { html, removed: html !== input.trim() && html !== sanitizeHtml(input, EVERYTHING).trim() };
 }

@@ -2,9 +2,16 @@ import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../http/registry.ts';
+import { catalogueFileRoutes } from './routes/catalogueFiles.ts';
+import { categoryRoutes } from './routes/categories.ts';
 import { customerRoutes } from './routes/customers.ts';
+import { homeRoutes } from './routes/home.ts';
+import { optionRoutes } from './routes/options.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { productOptionRoutes } from './routes/productOptions.ts';
+import { productPictureRoutes } from './routes/productPictures.ts';
+import { productRoutes } from './routes/products.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { signInRoutes } from './routes/signIn.ts';
 import { MAX_PICTURE_BYTES } from './pictures.ts';
@@ -18,6 +25,13 @@ export const consoleRoutes: readonly ConsoleRoute[] = [
   ...signInRoutes,
   ...orderRoutes,
   ...customerRoutes,
+  ...productRoutes,
+  ...productOptionRoutes,
+  ...productPictureRoutes,
+  ...optionRoutes,
+  ...categoryRoutes,
+  ...homeRoutes,
+  ...catalogueFileRoutes,
   ...settingsRoutes,
   ...pageRoutes,
 ];

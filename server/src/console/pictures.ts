@@ -24,6 +24,42 @@ export function pictureTypeOf(bytes: Buffer): PictureType | undefined {
   return undefined;
 }
 
+const NAMED_TYPES: Readonly<Record<string, PictureType>> = {
+  png: 'png',
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  jpe: 'jpeg',
+  webp: 'webp',
+};
+
+const STATED_TYPES: Readonly<Record<string, PictureType>> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpeg',
+  'image/pjpeg': 'jpeg',
+  'image/webp': 'webp',
+};
+
+export type PictureCheck =
+  | { ok: true; type: PictureType }
+  | { ok: false; problem: 'missing' }
+  | { ok: false; problem: 'not-picture' }
+  | { ok: false; problem: 'mismatch'; named: PictureType; found: PictureType };
+
+/**
+ * What an uploaded file is: a PNG, JPEG or WebP picture by its bytes, whose name (when it ends
+ * as a picture's does) and stated type (when it is a picture's) say the same kind.
+ */
+export function checkPicture(file: { filename: string; mimetype: string; bytes: Buffer } | undefined): PictureCheck {
+  if (!file || file.bytes.length === 0) return { ok: false, problem: 'missing' };
+  const found = pictureTypeOf(file.bytes);
+  if (!found) return { ok: false, problem: 'not-picture' };
+  const extension = /\.([A-Za-z]{1,8})$/.exec(file.filename)?.[1]?.toLowerCase();
+  for (const named of [extension && NAMED_TYPES[extension], STATED_TYPES[file.mimetype.toLowerCase()]]) {
+    if (named && named !== found) return { ok: false, problem: 'mismatch', named, found };
+  }
+  return { ok: true, type: found };
+}
+
 /**
  * Writes a picture under a new random name in the upload folder; answers its path inside the
  * image folder ("catalog/uploads/<name>.png"). The name never comes from the sender.
@@ -35,4 +71,10 @@ export function storePicture(imageDir: string, bytes: Buffer, type: PictureType)
   // 'wx': never over an existing file.
   fs.writeFileSync(file, bytes, { flag: 'wx' });
   return relative;
+}
+
+/** Deletes an uploaded picture that nothing shows any more; pictures outside the upload folder are never deleted. */
+export function deleteUnusedUpload(imageDir: string, relative: string, inUse: (path: string) => boolean): void {
+  if (!relative.startsWith(`${UPLOAD_FOLDER}/`) || relative.includes('..') || inUse(relative)) return;
+  fs.rmSync(path.join(imageDir, ...relative.split('/')), { force: true });
 }

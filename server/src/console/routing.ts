@@ -25,6 +25,9 @@ export interface ConsoleContext<Query, Body, Params> {
   params: Params;
 }
 
+/** What a signed-in page's helpers are given: the route's context and its session. */
+export type SignedInContext = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
+
 interface RouteBase<Query, Body, Params> {
   method: 'GET' | 'POST';
   /** Under CONSOLE_PATH, such as "/orders/:orderId". */
@@ -136,10 +139,14 @@ export function signedInFrame(
 /** Renders and sends a signed-in page. */
 export function sendSignedInPage(
   context: { services: Services; texts: ConsoleTexts; session: ConsoleSession; reply: FastifyReply },
-  page: { title: string; current?: NavKey; notice?: Notice; showsStorePage?: boolean; status?: number },
+  page: { title: string; current?: NavKey; notice?: Notice; showsStorePage?: boolean; uploads?: boolean; status?: number },
   main: SafeHtml,
 ): FastifyReply {
-  const frame = { ...signedInFrame(context, page.title, page.current, page.notice), showsStorePage: page.showsStorePage };
+  const frame = {
+    ...signedInFrame(context, page.title, page.current, page.notice),
+    showsStorePage: page.showsStorePage,
+    uploads: page.uploads,
+  };
   return sendPage(context.reply, renderConsolePage(frame, main), page.status);
 }
 

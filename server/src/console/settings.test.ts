@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { CatalogueRevision } from '../http/answerCache.ts';
 import { encodePng } from '../images/png.ts';
 import { api, build, login, tokenIn } from '../test/helpers.ts';
-import { consoleGet, consolePost, signIn, textOf, type SignedIn } from '../test/console.ts';
+import { consoleGet, consolePost, multipart, signIn, textOf, type SignedIn } from '../test/console.ts';
 import { addToCart, ADA, productId } from '../test/shopping.ts';
 import { basisPointsOf } from './routes/settings.ts';
 
@@ -31,19 +31,9 @@ async function productAnswer(app: FastifyInstance, token: string, id: number) {
   return ((await api(app, 'api/product/GetProductInfo', { token, product_id: id })).json() as { Product: Json }).Product;
 }
 
-/** A multipart body of the form token and one file, as a browser sends the logo form. */
-function upload(session: SignedIn, file: { name: string; type: string; bytes: Buffer }, csrf = session.csrf) {
-  const boundary = '----quillory-test-boundary';
-  const head = (disposition: string, type?: string) =>
-    `--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n${type ? `Content-Type: ${type}\r\n` : ''}\r\n`;
-  const payload = Buffer.concat([
-    Buffer.from(`${head('name="csrf"')}${csrf}\r\n`),
-    Buffer.from(head(`name="logo"; filename="${file.name}"`, file.type)),
-    file.bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie: session.cookie } };
-}
+/** The logo form with one file, as a browser sends it. */
+const upload = (session: SignedIn, file: { name: string; type: string; bytes: Buffer }, csrf = session.csrf) =>
+  multipart(session, {}, [{ name: 'logo', filename: file.name, type: file.type, bytes: file.bytes }], csrf);
 
 describe('console store settings', () => {
   test("every setting reaches the app's next answers, kept ones included", async (t) => {

@@ -4,6 +4,7 @@
  */
 import type { OrderStatus } from '../shop/texts.ts';
 import type { CustomerState } from '../repositories/customers.ts';
+import { catalogueEn, type CatalogueNoticeKey, type CatalogueTexts } from './catalogueTexts.ts';
 
 export type NoticeKey =
   | 'status-changed'
@@ -16,9 +17,10 @@ export type NoticeKey =
   | 'logo-saved'
   | 'page-saved'
   | 'page-added'
-  | 'contact-saved';
+  | 'contact-saved'
+  | CatalogueNoticeKey;
 
-export interface ConsoleTexts {
+export interface ConsoleTexts extends CatalogueTexts {
   /** The language's code, for the pages' lang attribute. */
   code: string;
   direction: 'ltr' | 'rtl';
@@ -26,7 +28,16 @@ export interface ConsoleTexts {
   skipToContent: string;
   /** Language names by code; the store's own name for a code not here. */
   languageNames: Readonly<Record<string, string>>;
-  nav: { label: string; orders: string; customers: string; settings: string; pages: string };
+  nav: {
+    label: string;
+    orders: string;
+    customers: string;
+    products: string;
+    categories: string;
+    home: string;
+    settings: string;
+    pages: string;
+  };
   signedInAs(name: string): string;
   signOut: string;
   signIn: {
@@ -228,17 +239,27 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const utcDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 const en: ConsoleTexts = {
+  ...catalogueEn,
   code: 'en',
   direction: 'ltr',
   consoleName: 'Store console',
   skipToContent: 'Skip to the content',
   languageNames: { en: 'English', ar: 'Arabic', de: 'German' },
-  nav: { label: 'Console', orders: 'Orders', customers: 'Customers', settings: 'Store settings', pages: 'Pages' },
+  nav: {
+    label: 'Console',
+    orders: 'Orders',
+    customers: 'Customers',
+    products: 'Products',
+    categories: 'Categories',
+    home: 'Home page',
+    settings: 'Store settings',
+    pages: 'Pages',
+  },
   signedInAs: (name) => `Signed in as ${name}`,
   signOut: 'Sign out',
   signIn: {
     title: 'Sign in',
-    intro: "The store owner's console: orders, customers, settings and pages.",
+    intro: "The store owner's console: orders, customers, the catalogue, the home page, settings and pages.",
     email: 'E-mail address',
     password: 'Password',
     submit: 'Sign in',
@@ -442,6 +463,7 @@ const en: ConsoleTexts = {
     },
   },
   notices: {
+    ...catalogueEn.notices,
     'status-changed': 'The status has been changed.',
     'note-added': 'The note has been added.',
     cancelled: 'The order has been cancelled, and its pieces are back in stock.',

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { CatalogueImports } from '../catalogueFiles/importJobs.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
@@ -27,6 +28,8 @@ export interface Services {
   passwords: Passwords;
   /** How many hashes run at once per account and per client. */
   passwordWork: PasswordWorkGate;
+  /** The console's catalogue imports, each on a thread of its own. */
+  catalogueImports: CatalogueImports;
 }
 
 export interface HandlerContext<Input, Session> {

@@ -107,3 +107,74 @@ export function textOf(html: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+export interface UploadPart {
+  name: string;
+  filename: string;
+  type: string;
+  bytes: Buffer;
+}
+
+/** A multipart body as a browser sends a form with files: the form token first, then the fields, then the files. */
+export function multipart(session: SignedIn, fields: Record<string, string>, files: readonly UploadPart[], csrf = session.csrf) {
+  const boundary = '----quillory-test-boundary';
+  const head = (disposition: string, type?: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n${type ? `Content-Type: ${type}\r\n` : ''}\r\n`;
+  const payload = Buffer.concat([
+    ...Object.entries({ csrf, ...fields }).map(([name, value]) => Buffer.from(`${head(`name="${name}"`)}${value}\r\n`)),
+    ...files.flatMap((file) => [
+      Buffer.from(head(`name="${file.name}"; filename="${file.filename}"`, file.type)),
+      file.bytes,
+      Buffer.from('\r\n'),
+    ]),
+    Buffer.from(`--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie: session.cookie } };
+}
+
+/** Sends a multipart console form. */
+export function consoleUpload(
+  app: FastifyInstance,
+  session: SignedIn,
+  url: string,
+  fields: Record<string, string>,
+  files: readonly UploadPart[],
+  csrf?: string,
+) {
+  return app.inject({ method: 'POST', url, ...multipart(session, fields, files, csrf) });
+}
+
+const decodeHtml = (text: string) =>
+  text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+
+const attribute = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+
+/** The fields the form posting to `action` sends as it is shown: what a browser sends when nothing is changed. */
+export function formFields(html: string, action: string): Record<string, string> {
+  const start = html.indexOf(`action="${action}"`);
+  assert.ok(start >= 0, `the page has no form posting to ${action}`);
+  const form = html.slice(start, html.indexOf('</form>', start));
+  const fields: Record<string, string> = {};
+  for (const [tag] of form.matchAll(/<input\b[^>]*>/g)) {
+    const name = attribute(tag, 'name');
+    const type = attribute(tag, 'type') ?? 'text';
+    if (!name || type === 'file') continue;
+    if ((type === 'checkbox' || type === 'radio') && !/\schecked\b/.test(tag)) continue;
+    fields[name] = decodeHtml(attribute(tag, 'value') ?? '');
+  }
+  for (const match of form.matchAll(/<textarea\b([^>]*)>([\s\S]*?)<\/textarea>/g)) {
+    const name = attribute(match[1]!, 'name');
+    if (name) fields[name] = decodeHtml(match[2]!);
+  }
+  for (const match of form.matchAll(/<select\b([^>]*)>([\s\S]*?)<\/select>/g)) {
+    const name = attribute(match[1]!, 'name');
+    const chosen = /<option value="([^"]*)" selected>/.exec(match[2]!) ?? /<option value="([^"]*)"/.exec(match[2]!);
+    if (name && chosen) fields[name] = decodeHtml(chosen[1]!);
+  }
+  return fields;
+}

@@ -104,6 +104,7 @@ export function openStore(options: OpenStoreOptions = {}): TestStore & { close()
     registrationLimit: { ...DEFAULTS.registrationLimit },
     passwordWork: { ...DEFAULTS.passwordWork },
     passwordCost: TEST_PASSWORD_COST,
+    appLinks: { androidPackage: DEFAULTS.androidPackage, androidFingerprints: [], iosAppIds: [] },
     consoleIdleMs: DEFAULTS.consoleIdleMs,
     consoleAdmin: undefined,
     ...options.config,

@@ -4,7 +4,17 @@ import type { BackendId } from '../../api/requests';
 import { applyLanguage, languageAtScreenBuild, languageAtSwitch, StringTable } from '../../i18n';
 import { AppSettings } from '../../storage/AppSettings';
 import { LocalSettings } from '../../storage/LocalSettings';
-import { layoutDrawerSide, openOutsidePage, pop, popToRoot, push, setDrawerVisible, type ScreenLayout } from '../navigation';
+import {
+  describeScreen as describeInShell,
+  layoutDrawerSide,
+  openOutsidePage,
+  pop,
+  popToRoot,
+  push,
+  setDrawerVisible,
+  type ScreenDescription,
+  type ScreenLayout,
+} from '../navigation';
 import { HomeStackId } from '../ScreenNames';
 import { Snackbar } from '../Snackbar';
 import { restartApp as restartFromSplash } from './restart';
@@ -134,6 +144,11 @@ export class BaseScreen<P extends object = object, S extends object = object> ex
 
   /** Pops this screen off its stack. */
   popScreen = (id: string): void => pop(id);
+
+  /** Tells the shell what this screen shows, for the page's title, description and address. */
+  describeScreen(description: ScreenDescription): void {
+    if (this.props.componentId !== undefined) describeInShell(String(this.props.componentId), description);
+  }
 
   // --- drawer, home, restart, language ---
 

@@ -32,7 +32,12 @@ export const screenLayouts = {
     name: ScreenNames.ProfileScreen,
     options: hidden(StringTable.editProfile),
   }),
-  search: (): ScreenLayout => ({ id: `searchScreen${random()}`, name: ScreenNames.SearchScreen, options: hidden() }),
+  search: (searchText = ''): ScreenLayout => ({
+    id: `searchScreen${random()}`,
+    name: ScreenNames.SearchScreen,
+    ...(searchText === '' ? {} : { params: { searchText } }),
+    options: hidden(),
+  }),
   orderList: (mainColor?: string): ScreenLayout => ({
     id: `OrderListScreen${random()}`,
     name: ScreenNames.OrderListScreen,

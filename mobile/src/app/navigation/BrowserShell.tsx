@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { startBrowserHistory } from './browserHistory';
 import { getStackState, pop, setDrawerVisible, subscribeStack, type StackEntry } from './browserStack';
 import { OverlayDrawer } from './OverlayDrawer';
+import { startPageHead } from './pageHead';
 import { isRegistered, screenElement } from './registry';
 import { RootLayoutView, type SideMenuRootLayout } from './RootLayoutView';
 import { ScreenFrameProvider } from './screenFrame';
@@ -49,7 +50,10 @@ function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
 
 /** The browser's whole screen tree, without a navigation engine; setRoot replaces it. */
 export function BrowserShellRoot() {
-  useEffect(startBrowserHistory, []);
+  useEffect(() => {
+    startBrowserHistory();
+    startPageHead();
+  }, []);
   return <RootLayoutView sideMenu={SideMenuLayout} />;
 }
 

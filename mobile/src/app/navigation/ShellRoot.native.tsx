@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
 
 import { useLayoutDirection } from '../../i18n';
+import { shellLinking, STACK_ROUTE } from './linking.native';
 import { runPendingOperations, shellRef } from './operations.native';
 import { isRegistered, registeredNames, screenElement } from './registry';
 import { RootLayoutView, type SideMenuRootLayout } from './RootLayoutView';
@@ -13,7 +14,6 @@ import { isStackRouteParams, stackRouteParams } from './stackRoute';
 import type { ScreenLayout } from './types';
 
 const Stack = createNativeStackNavigator();
-const stackRouteName = 'shell.stack';
 
 function StackOfScreens({ first }: { first: ScreenLayout }) {
   const direction = useLayoutDirection();
@@ -37,15 +37,17 @@ function StackOfScreens({ first }: { first: ScreenLayout }) {
 
 function SideMenuLayout({ layout }: { layout: SideMenuRootLayout }) {
   const { drawer, stack } = layout;
+  // One per root: the first root after a launch opens the link the app was launched with.
+  const linking = useMemo(() => shellLinking(stack), [stack]);
   // The navigators take the direction from here, not from the platform, whose direction changes
   // only with a reload: a language switch lays the stack's motions and the drawer out at once.
   const direction = useLayoutDirection();
   return (
-    <NavigationContainer ref={shellRef} onReady={runPendingOperations} direction={direction}>
+    <NavigationContainer ref={shellRef} linking={linking} onReady={runPendingOperations} direction={direction}>
       <SideMenuDrawer
         side={drawer.side}
         width={drawer.width}
-        routeName={stackRouteName}
+        routeName={STACK_ROUTE}
         renderScene={() => <StackOfScreens first={stack} />}
         renderContent={() => (isRegistered(drawer.screen.name) ? screenElement(drawer.screen) : null)}
       />

@@ -1,7 +1,10 @@
+import { setAddressBook, type AddressBook } from './addressing';
+import { arriveAt } from './arrivals';
 import { syncBrowserHistory } from './browserHistory';
-import { drawerIsOpen, pop, popToRoot, push, setDrawerVisible, setRoot, stackIds } from './browserStack';
+import { describeScreen, drawerIsOpen, pop, popToRoot, push, setDrawerVisible, setRoot, stackIds } from './browserStack';
 import { depthOf, windowHistoryPort, type EntryState, type HistoryPort } from './historyPort';
 import { registerComponent } from './registry';
+import type { ScreenLayout } from './types';
 
 registerComponent('home', () => null);
 registerComponent('page', () => null);
@@ -9,11 +12,11 @@ registerComponent('drawer', () => null);
 
 /**
  * A joint session history as a browser keeps it: the page's own entries and those a framed page
- * adds (which carry the page's state of the moment). Arriving at an entry whose page state differs
- * fires popstate, later, as a browser does; a framed page's step fires nothing in the page.
+ * adds (which carry the page's state and address of the moment). Arriving at an entry whose page
+ * state differs fires popstate, later, as a browser does; a framed page's step fires nothing in the page.
  */
-function jointHistory(initialStates: unknown[] = [null]) {
-  const entries: { state: unknown; frame?: boolean }[] = initialStates.map((state) => ({ state }));
+function jointHistory(initial: { state: unknown; url: string }[] = [{ state: null, url: '/' }]) {
+  const entries: { state: unknown; url: string; frame?: boolean }[] = initial.map((entry) => ({ ...entry }));
   let index = entries.length - 1;
   const listeners = new Set<(state: unknown) => void>();
   const arrive = (to: number) => {
@@ -22,14 +25,17 @@ function jointHistory(initialStates: unknown[] = [null]) {
     const after = entries[index]?.state;
     if (after !== before) setTimeout(() => listeners.forEach((listener) => listener(after)), 0);
   };
+  const urlNow = () => entries[index]?.url ?? '/';
   const port: HistoryPort = {
     currentState: () => entries[index]?.state,
-    push(state: EntryState) {
-      entries.splice(index + 1, entries.length, { state });
+    currentAddress: urlNow,
+    push(state: EntryState, url?: string) {
+      const next = { state, url: url ?? urlNow() };
+      entries.splice(index + 1, entries.length, next);
       index += 1;
     },
-    replace(state: EntryState) {
-      entries[index] = { state };
+    replace(state: EntryState, url?: string) {
+      entries[index] = { state, url: url ?? urlNow() };
     },
     // By key: the page's entry of that depth before the current one, frames' entries passed over.
     traverse(to) {
@@ -51,13 +57,30 @@ function jointHistory(initialStates: unknown[] = [null]) {
     forward: () => arrive(index + 1),
     /** A framed page navigates: an entry of its own, with the page's state as it is. */
     frameNavigates() {
-      entries.splice(index + 1, entries.length, { state: entries[index]?.state, frame: true });
+      entries.splice(index + 1, entries.length, { state: entries[index]?.state, url: urlNow(), frame: true });
       index += 1;
     },
     depths: () => entries.slice(0, index + 1).map((entry) => depthOf(entry.state)),
+    /** The addresses of the entries up to the current one. */
+    urls: () => entries.slice(0, index + 1).map((entry) => entry.url),
     forwardCount: () => entries.length - 1 - index,
   };
 }
+
+/** Pages with a number have an address ("/page/7"); pages without one are a flow's steps. */
+const pageBook: AddressBook = {
+  addressOf: (screen) => {
+    if (screen.name === 'home') return '/';
+    const n = screen.params?.n;
+    return typeof n === 'string' ? `/page/${n}${typeof screen.params?.q === 'string' ? `?q=${screen.params.q}` : ''}` : null;
+  },
+  screenAt: (address) => {
+    const n = /^\/page\/(\d+)/.exec(address)?.[1];
+    return n === undefined ? null : { id: `page${n}`, name: 'page', params: { n } };
+  },
+  headOf: () => ({ title: '', description: '' }),
+};
+const numbered = (n: string): ScreenLayout => ({ id: `page${n}`, name: 'page', params: { n } });
 
 const settle = async () => {
   for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -72,13 +95,16 @@ function home(): void {
 }
 
 let stop: (() => void) | undefined;
-function started(initialStates?: unknown[]) {
-  const browser = jointHistory(initialStates);
+function started(initial?: { state: unknown; url: string }[]) {
+  const browser = jointHistory(initial);
   home();
   stop = syncBrowserHistory(browser.port);
   return browser;
 }
-afterEach(() => stop?.());
+afterEach(() => {
+  stop?.();
+  setAddressBook(null);
+});
 
 describe('the browser history follows the app', () => {
   test('one entry per pushed screen; Back pops the top one; a pop of two in the app takes two out and pops no more', async () => {
@@ -132,7 +158,7 @@ describe('the browser history follows the app', () => {
     expect(stackIds()).toEqual(['HomeScreen']);
   });
 
-  test('Forward does not pop, nor bring back a screen: the browser returns to where the app is', async () => {
+  test('Forward does not pop, nor bring back a screen without an address: the browser returns to where the app is', async () => {
     const browser = started();
     push('HomeScreen', { id: 'a', name: 'page' });
     push('a', { id: 'b', name: 'page' });
@@ -172,7 +198,7 @@ describe('the browser history follows the app', () => {
   });
 
   test('a reload above the first entry goes back to it, and pushes follow from there', async () => {
-    const browser = started([0, 1, 2].map((quilloryDepth) => ({ quilloryDepth })));
+    const browser = started([0, 1, 2].map((quilloryDepth) => ({ state: { quilloryDepth }, url: '/' })));
     await settle();
     push('HomeScreen', { id: 'a', name: 'page' });
     await settle();
@@ -187,6 +213,111 @@ describe('the browser history follows the app', () => {
     popToRoot('HomeScreen');
     await settle();
     expect(browser.depths()).toEqual([0]);
+  });
+});
+
+describe('the browser history with addresses', () => {
+  beforeEach(() => setAddressBook(pageBook));
+
+  test('each entry shows the address of its screen; a step and the open drawer show the one under them', async () => {
+    const browser = started();
+    push('HomeScreen', numbered('1'));
+    push('page1', { id: 'step', name: 'page' });
+    setDrawerVisible('left', true);
+    await settle();
+    expect(browser.urls()).toEqual(['/', '/page/1', '/page/1', '/page/1']);
+    expect(browser.depths()).toEqual([0, 1, 2, 3]);
+  });
+
+  test('Back and Forward through three screens follow the stack, Forward opening each screen again from its address', async () => {
+    const browser = started();
+    for (const n of ['1', '2', '3']) push('HomeScreen', numbered(n));
+    await settle();
+    for (const expected of [['HomeScreen', 'page1', 'page2'], ['HomeScreen', 'page1'], ['HomeScreen']]) {
+      browser.back();
+      await settle();
+      expect(stackIds()).toEqual(expected);
+    }
+    for (const expected of [['HomeScreen', 'page1'], ['HomeScreen', 'page1', 'page2'], ['HomeScreen', 'page1', 'page2', 'page3']]) {
+      browser.forward();
+      await settle();
+      expect(stackIds()).toEqual(expected);
+    }
+    expect(browser.urls()).toEqual(['/', '/page/1', '/page/2', '/page/3']);
+    expect(browser.forwardCount()).toBe(0);
+    // The screens opened again are the app's own: popping one takes its entry out.
+    pop('page3');
+    await settle();
+    expect(browser.urls()).toEqual(['/', '/page/1', '/page/2']);
+  });
+
+  test('Forward to the drawer entry opens the drawer again; Forward to a step does not bring it back', async () => {
+    const browser = started();
+    setDrawerVisible('left', true);
+    await settle();
+    browser.back();
+    await settle();
+    browser.forward();
+    await settle();
+    expect(drawerIsOpen()).toBe(true);
+    setDrawerVisible('left', false);
+    await settle();
+
+    push('HomeScreen', numbered('1'));
+    push('page1', { id: 'step', name: 'page' });
+    await settle();
+    browser.back();
+    await settle();
+    browser.forward();
+    await settle();
+    expect(stackIds()).toEqual(['HomeScreen', 'page1']);
+    expect(browser.depths()).toEqual([0, 1]);
+  });
+
+  test('the page opened at an address keeps it through the start-up, then shows that screen above home, and Back goes home', async () => {
+    const browser = jointHistory([{ state: null, url: '/page/7' }]);
+    arriveAt('/page/7');
+    setRoot({ kind: 'screen', screen: { id: 'splash', name: 'page' } });
+    stop = syncBrowserHistory(browser.port);
+    await settle();
+    expect(browser.urls()).toEqual(['/page/7']);
+
+    home();
+    await settle();
+    expect(stackIds()).toEqual(['HomeScreen', 'page7']);
+    expect(browser.urls()).toEqual(['/', '/page/7']);
+    browser.back();
+    await settle();
+    expect(stackIds()).toEqual(['HomeScreen']);
+    // A restart does not open the address again.
+    home();
+    await settle();
+    expect(stackIds()).toEqual(['HomeScreen']);
+  });
+
+  test('a reload deep in the stack shows the reloaded screen above home', async () => {
+    const browser = jointHistory([
+      { state: { quilloryDepth: 0 }, url: '/' },
+      { state: { quilloryDepth: 1, quilloryShows: 'screen' }, url: '/page/1' },
+      { state: { quilloryDepth: 2, quilloryShows: 'screen' }, url: '/page/2' },
+    ]);
+    arriveAt('/page/2');
+    home();
+    stop = syncBrowserHistory(browser.port);
+    await settle();
+    expect(stackIds()).toEqual(['HomeScreen', 'page2']);
+    expect(browser.urls()).toEqual(['/', '/page/2']);
+    expect(browser.forwardCount()).toBe(0);
+  });
+
+  test("a screen's new address (a search's text) rewrites its entry and adds none", async () => {
+    const browser = started();
+    push('HomeScreen', numbered('4'));
+    await settle();
+    describeScreen('page4', { addressParams: { q: 'mug' } });
+    await settle();
+    expect(browser.urls()).toEqual(['/', '/page/4?q=mug']);
+    expect(browser.depths()).toEqual([0, 1]);
   });
 });
 
@@ -213,7 +344,13 @@ describe("the page's own history", () => {
       entries: () => entries,
       traverseTo: jest.fn(() => ({ finished: Promise.resolve() })),
     };
-    const win = { history, addEventListener: jest.fn(), removeEventListener: jest.fn(), ...(withNavigation ? { navigation } : {}) };
+    const win = {
+      history,
+      location: { pathname: '/', search: '' },
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+      ...(withNavigation ? { navigation } : {}),
+    };
     return { win: win as unknown as Window, history, navigation };
   }
 

@@ -1,35 +1,70 @@
-import { getStackState, keepScreens, subscribeStack } from './browserStack';
-import { depthOf, windowHistoryPort, type EntryState, type HistoryPort } from './historyPort';
+import { addressBook, describedScreen } from './addressing';
+import { getStackState, keepScreens, push, setDrawerVisible, subscribeStack, type StackEntry } from './browserStack';
+import { depthOf, showsOf, windowHistoryPort, type EntryShows, type EntryState, type HistoryPort } from './historyPort';
+import { layoutDrawerSide } from './rootStore';
 
 /** What an entry above the first stands for: a pushed screen (by its stack key), or the open drawer. */
 type Mark = string;
 const DRAWER: Mark = 'drawer';
 
-/** The entries the app's state calls for: one per pushed screen, then one while the drawer is open. */
-function wantedMarks(): Mark[] {
-  const { entries, drawerOpen } = getStackState();
-  const marks = entries.slice(1).map((entry) => entry.key);
-  return drawerOpen ? [...marks, DRAWER] : marks;
+/** One of the app's entries above the first: what it stands for, and the address it shows. */
+interface Entry {
+  mark: Mark;
+  /** Undefined without an address book: the page's address is left as it is. */
+  url: string | undefined;
+  shows: EntryShows;
 }
 
-const entryAt = (depth: number): EntryState => ({ quilloryDepth: depth });
+function addressOfEntry(entry: StackEntry): string | null {
+  return addressBook()?.addressOf(describedScreen(entry.screen, entry.described)) ?? null;
+}
+
+/**
+ * The entries the app's state calls for: the first screen's address, then one entry per pushed
+ * screen and one while the drawer is open. A screen without an address of its own (a flow's
+ * step) and the drawer show the address of the screen under them.
+ */
+function wantedEntries(): { first: string | undefined; above: Entry[] } {
+  const { entries, drawerOpen } = getStackState();
+  const bottom = entries[0];
+  let url = bottom ? (addressOfEntry(bottom) ?? undefined) : undefined;
+  const first = url;
+  const above = entries.slice(1).map((entry): Entry => {
+    const own = addressOfEntry(entry);
+    if (own !== null) url = own;
+    return { mark: entry.key, url, shows: own === null ? 'step' : 'screen' };
+  });
+  if (drawerOpen) above.push({ mark: DRAWER, url, shows: 'drawer' });
+  return { first, above };
+}
+
+const entryAt = (depth: number, shows?: EntryShows): EntryState =>
+  shows ? { quilloryDepth: depth, quilloryShows: shows } : { quilloryDepth: depth };
 
 const ARRIVAL_WAIT_MS = 1000;
 
 /**
  * Keeps the browser's history in step with the app: one entry per pushed screen and one for the
- * open drawer, no more. The browser's Back closes the drawer or pops the screens above the entry
- * it reaches; Forward goes back to where the app is, as the screens it would show are gone; the
- * app's own pops take their entries back out. Entries that a framed page adds are passed over.
+ * open drawer, no more, each at the address of what it shows. The browser's Back closes the
+ * drawer or pops the screens above the entry it reaches; Forward opens again the screen or the
+ * drawer of the entry it reaches, from its address (a flow's step is not opened again: the
+ * browser returns to where the app is); the app's own pops take their entries back out.
+ * Entries that a framed page adds are passed over. Until the start-up has built the first stack,
+ * the page's entry and address stay as the page was opened.
  */
 export function syncBrowserHistory(port: HistoryPort): () => void {
   /** The app's entries above the first, as the browser holds them. */
-  let known: Mark[] = [];
+  let known: Entry[] = [];
+  /** The address the first entry shows; null until it is written. */
+  let knownFirst: string | undefined | null = null;
+  /** The first stack has been built: the history is the app's from then on. */
+  let launched = false;
   /** A traversal of ours is under way; nothing is pushed until it has arrived. */
   let travelling = false;
   let scheduled = false;
 
   let arrivalWatch: ReturnType<typeof setTimeout> | undefined;
+  const startDepth = depthOf(port.currentState()) ?? 0;
 
   function goBackTo(depth: number, from: number): void {
     travelling = true;
@@ -43,16 +78,32 @@ export function syncBrowserHistory(port: HistoryPort): () => void {
     }, ARRIVAL_WAIT_MS);
   }
 
+  function launch(): boolean {
+    if (getStackState().entries.length === 0) return false;
+    launched = true;
+    // A reload above the first entry: back to it, so that Back leaves the app from there.
+    if (startDepth > 0) {
+      goBackTo(0, startDepth);
+      return false;
+    }
+    return true;
+  }
+
   function reconcile(): void {
-    if (travelling) return;
-    const wanted = wantedMarks();
+    if (travelling || (!launched && !launch())) return;
+    const { first, above: wanted } = wantedEntries();
+    if (known.length === 0 && knownFirst !== first) {
+      port.replace(entryAt(0), first);
+      knownFirst = first;
+    }
     let same = 0;
-    while (same < known.length && same < wanted.length && known[same] === wanted[same]) same++;
+    while (same < known.length && same < wanted.length && known[same]?.mark === wanted[same]?.mark) same++;
     if (known.length > same) {
       // The top entry alone differs (the drawer closed as a screen opened): it is rewritten in place.
-      if (known.length - same === 1 && wanted.length > same) {
-        port.replace(entryAt(same + 1));
-        known[same] = wanted[same] as Mark;
+      const next = wanted[same];
+      if (known.length - same === 1 && next) {
+        port.replace(entryAt(same + 1, next.shows), next.url);
+        known[same] = next;
         same++;
       } else {
         const from = known.length;
@@ -60,10 +111,17 @@ export function syncBrowserHistory(port: HistoryPort): () => void {
         goBackTo(same, from);
         return;
       }
+    } else if (same > 0 && same === wanted.length) {
+      // The same entries; the top screen's address may have changed (a search's text).
+      const top = wanted[same - 1];
+      if (top && top.url !== known[same - 1]?.url) {
+        port.replace(entryAt(same, top.shows), top.url);
+        known[same - 1] = top;
+      }
     }
-    for (const mark of wanted.slice(same)) {
-      known.push(mark);
-      port.push(entryAt(known.length));
+    for (const entry of wanted.slice(same)) {
+      known.push(entry);
+      port.push(entryAt(known.length, entry.shows), entry.url);
     }
   }
 
@@ -77,6 +135,29 @@ export function syncBrowserHistory(port: HistoryPort): () => void {
     });
   }
 
+  /** Forward reached the entry just above the app's top: opens again what it stood for, when it can. */
+  function reopen(state: unknown): boolean {
+    const shows = showsOf(state);
+    const url = port.currentAddress();
+    if (shows === 'drawer') {
+      const side = layoutDrawerSide();
+      if (!side) return false;
+      known.push({ mark: DRAWER, url, shows });
+      setDrawerVisible(side, true);
+      return true;
+    }
+    if (shows !== 'screen') return false;
+    const screen = addressBook()?.screenAt(url);
+    const bottom = getStackState().entries[0];
+    if (!screen || !bottom) return false;
+    push(bottom.screen.id, screen);
+    const { entries } = getStackState();
+    const top = entries[entries.length - 1];
+    if (!top || top.screen !== screen) return false;
+    known.push({ mark: top.key, url, shows });
+    return true;
+  }
+
   function onPop(state: unknown): void {
     const depth = depthOf(state) ?? 0;
     if (travelling) {
@@ -87,24 +168,23 @@ export function syncBrowserHistory(port: HistoryPort): () => void {
         return;
       }
     }
+    if (!launched) return;
     if (depth < known.length) {
       // The shopper went back: the app follows to that entry.
       known = known.slice(0, depth);
-      keepScreens(known.filter((mark) => mark !== DRAWER).length, known.includes(DRAWER));
+      keepScreens(
+        known.filter((entry) => entry.mark !== DRAWER).length,
+        known.some((entry) => entry.mark === DRAWER),
+      );
+      schedule();
+    } else if (depth === known.length + 1 && reopen(state)) {
       schedule();
     } else if (depth > known.length) {
-      // Forward to a screen that is gone: back to where the app is.
+      // Forward to what cannot be opened again, or past several entries: back to where the app is.
       goBackTo(known.length, depth);
     }
   }
 
-  const startDepth = depthOf(port.currentState()) ?? 0;
-  if (startDepth > 0) {
-    // A reload above the first entry: back to it, so that Back leaves the app from there.
-    goBackTo(0, startDepth);
-  } else {
-    port.replace(entryAt(0));
-  }
   const stopListening = port.listen(onPop);
   const unsubscribe = subscribeStack(schedule);
   schedule();

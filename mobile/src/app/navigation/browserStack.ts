@@ -1,3 +1,5 @@
+import { addressBook, type ScreenDescription } from './addressing';
+import { takeArrival } from './arrivals';
 import { getRootState, setRootLayout } from './rootStore';
 import { checkRegistered } from './registry';
 import { stackChanged, stackReplaced } from './shownAgain';
@@ -7,6 +9,8 @@ import type { DrawerSide, RootLayout, ScreenLayout } from './types';
 export interface StackEntry {
   key: string;
   screen: ScreenLayout;
+  /** What the screen has told about itself since (describeScreen). */
+  described: ScreenDescription;
 }
 
 export interface BrowserStackState {
@@ -29,7 +33,14 @@ function update(next: BrowserStackState): void {
 
 function entryOf(screen: ScreenLayout): StackEntry {
   nextKey += 1;
-  return { key: `${screen.name}-${nextKey}`, screen };
+  return { key: `${screen.name}-${nextKey}`, screen, described: {} };
+}
+
+/** The first screen, and above it the screen of the address the page was opened at, if any. */
+function firstEntries(first: ScreenLayout): StackEntry[] {
+  const address = takeArrival();
+  const arrived = address === null ? null : addressBook()?.screenAt(address);
+  return arrived && checkRegistered(arrived.name) ? [entryOf(first), entryOf(arrived)] : [entryOf(first)];
 }
 
 export function getStackState(): BrowserStackState {
@@ -41,9 +52,12 @@ export function subscribeStack(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Replaces the whole tree; a side-menu layout starts with its first screen and the drawer closed. */
+/**
+ * Replaces the whole tree; a side-menu layout starts with its first screen (and the screen of the
+ * address the page was opened at) and the drawer closed.
+ */
 export function setRoot(layout: RootLayout): void {
-  state = layout.kind === 'sideMenu' ? { entries: [entryOf(layout.stack)], drawerOpen: false } : empty;
+  state = layout.kind === 'sideMenu' ? { entries: firstEntries(layout.stack), drawerOpen: false } : empty;
   stackReplaced();
   stackChanged(stackIds());
   setRootLayout(layout);
@@ -57,6 +71,16 @@ export function push(onStackOf: string, screen: ScreenLayout): void {
     console.warn(`push: no screen "${onStackOf}" on the stack; pushing onto the stack anyway.`);
   }
   update({ ...state, entries: [...state.entries, entryOf(screen)] });
+}
+
+/** The screen with this instance id (the topmost, should it repeat) tells what it shows. */
+export function describeScreen(id: string, description: ScreenDescription): void {
+  const at = state.entries.findLastIndex((entry) => entry.screen.id === id);
+  const entry = state.entries[at];
+  if (!entry) return;
+  const entries = [...state.entries];
+  entries[at] = { ...entry, described: { ...entry.described, ...description } };
+  update({ ...state, entries });
 }
 
 /** Pops the screen with this instance id (the topmost one, should the id repeat) and those above it. */

@@ -1,18 +1,34 @@
-/** The state the app writes into each browser history entry of its own: how many entries it stands above the first. */
+/** What an entry of the app's own stands for: a screen with an address, a flow's step without one, or the open drawer. */
+export type EntryShows = 'screen' | 'step' | 'drawer';
+
+/** The state the app writes into each browser history entry of its own: how many entries it stands above the first, and what it shows. */
 export interface EntryState {
   quilloryDepth: number;
+  quilloryShows?: EntryShows;
+}
+
+function fieldOf(state: unknown, name: keyof EntryState): unknown {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[name] : undefined;
 }
 
 export function depthOf(state: unknown): number | undefined {
-  const depth = typeof state === 'object' && state !== null ? (state as Partial<EntryState>).quilloryDepth : undefined;
+  const depth = fieldOf(state, 'quilloryDepth');
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
+}
+
+export function showsOf(state: unknown): EntryShows | undefined {
+  const shows = fieldOf(state, 'quilloryShows');
+  return shows === 'screen' || shows === 'step' || shows === 'drawer' ? shows : undefined;
 }
 
 /** What the history sync needs of the browser. */
 export interface HistoryPort {
   currentState(): unknown;
-  push(state: EntryState): void;
-  replace(state: EntryState): void;
+  /** The path and query of the entry the browser is at. */
+  currentAddress(): string;
+  /** Adds an entry at `url` (a path of this page's origin); without one, the address stays. */
+  push(state: EntryState, url?: string): void;
+  replace(state: EntryState, url?: string): void;
   /** Goes back from the entry at depth `from` to the one at depth `to`, past any entries a framed page added between them. */
   traverse(to: number, from: number): void;
   /** Calls `onPop` with the state of each entry the browser arrives at; gives the unsubscribe. */
@@ -38,12 +54,13 @@ export function windowHistoryPort(win: Window & { navigation?: BrowserNavigation
   };
   return {
     currentState: () => win.history.state,
-    push(state) {
-      win.history.pushState(state, '');
+    currentAddress: () => `${win.location.pathname}${win.location.search}`,
+    push(state, url) {
+      win.history.pushState(state, '', url);
       remember(state.quilloryDepth);
     },
-    replace(state) {
-      win.history.replaceState(state, '');
+    replace(state, url) {
+      win.history.replaceState(state, '', url);
       remember(state.quilloryDepth);
     },
     traverse(to, from) {

@@ -6,6 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import type { ScreenDescription } from './addressing';
 import { getRootState, setRootLayout } from './rootStore';
 import { checkRegistered } from './registry';
 import { stackChanged, stackReplaced } from './shownAgain';
@@ -40,6 +41,15 @@ function stackState(): NavigationState | undefined {
   const drawer = shellRef.getRootState();
   const nested = drawer?.routes[0]?.state;
   return nested && 'key' in nested ? (nested as NavigationState) : undefined;
+}
+
+/** The key of the stack's state, for actions aimed at it; undefined before it is built. */
+export function stackKey(): string | undefined {
+  return stackState()?.key;
+}
+
+export function stackRouteCount(): number {
+  return stackState()?.routes.length ?? 0;
 }
 
 function stackContains(id: string): boolean {
@@ -94,3 +104,6 @@ export function drawerIsOpen(): boolean {
     (entry) => typeof entry === 'object' && entry !== null && (entry as { type?: string }).type === 'drawer',
   );
 }
+
+/** A phone shows no page title or address: what a screen tells of itself is for the browser build. */
+export function describeScreen(_id: string, _description: ScreenDescription): void {}

@@ -1,2 +1,2 @@
 // The browser's navigation operations, on its own stack.
-export { drawerIsOpen, pop, popToRoot, push, setDrawerVisible, setRoot, stackIds } from './browserStack';
+export { describeScreen, drawerIsOpen, pop, popToRoot, push, setDrawerVisible, setRoot, stackIds } from './browserStack';

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { setAddressBook, type AddressBook } from './addressing';
+import { arriveAt } from './arrivals';
 import * as browserStack from './browserStack';
 import { BrowserShellRoot } from './BrowserShell';
 import * as phoneOperations from './operations.native';
@@ -9,11 +11,23 @@ import { whenShownAgain } from './shownAgain';
 import { ShellRoot as PhoneShellRoot } from './ShellRoot.native';
 import type { ScreenProps } from './types';
 
+jest.mock('expo-constants', () => jest.requireActual('../__mocks__/expoConstants'));
+
 // The same operations behave the same on the phone's navigation engine and the browser's own stack.
+// An address reaches the phone as a link, the browser as the page's own address.
 const shells = [
-  ['phone', { ShellRoot: PhoneShellRoot, ...phoneOperations }],
-  ['browser', { ShellRoot: BrowserShellRoot, ...browserStack }],
+  ['phone', { ShellRoot: PhoneShellRoot, ...phoneOperations, addressOfPage7: 'quillory://page/7' }],
+  ['browser', { ShellRoot: BrowserShellRoot, ...browserStack, addressOfPage7: '/page/7' }],
 ] as const;
+
+const pageBook: AddressBook = {
+  addressOf: (screen) => (screen.name === 'page' ? `/page/${String(screen.params?.label)}` : null),
+  screenAt: (address) => {
+    const n = /^\/?page\/(\d+)$/.exec(address)?.[1];
+    return n === undefined ? null : { id: `page${n}`, name: 'page', params: { label: n } };
+  },
+  headOf: () => ({ title: '', description: '' }),
+};
 
 function Page({ componentId, label }: ScreenProps<{ label?: string }>) {
   return (
@@ -35,7 +49,7 @@ registerComponent('drawer', DrawerMenu);
 
 describe.each(shells)(
   'navigation shell (%s)',
-  (_platform, { ShellRoot, drawerIsOpen, pop, popToRoot, push, setDrawerVisible, setRoot, stackIds }) => {
+  (_platform, { ShellRoot, drawerIsOpen, pop, popToRoot, push, setDrawerVisible, setRoot, stackIds, addressOfPage7 }) => {
     function sideMenu(side: 'left' | 'right' = 'left') {
       setRoot({
         kind: 'sideMenu',
@@ -110,6 +124,28 @@ describe.each(shells)(
       await settle();
       expect(shownAgain.home).toHaveBeenCalledTimes(1);
       stops.forEach((stop) => stop());
+    });
+
+    test('the address the app was opened at shows its screen above home once the root is built, and only then', async () => {
+      setAddressBook(pageBook);
+      render(<ShellRoot />);
+      arriveAt(addressOfPage7);
+      act(() => setRoot({ kind: 'screen', screen: { id: 'splash', name: 'page', params: { label: 'splash here' } } }));
+      expect(screen.getByText('splash here')).toBeTruthy();
+
+      act(() => sideMenu());
+      await settle();
+      expect(stackIds()).toEqual(['HomeScreen', 'page7']);
+      expect(screen.getByText('7')).toBeTruthy();
+
+      act(() => pop('page7'));
+      await settle();
+      expect(stackIds()).toEqual(['HomeScreen']);
+      // A restart builds home alone.
+      act(() => sideMenu());
+      await settle();
+      expect(stackIds()).toEqual(['HomeScreen']);
+      setAddressBook(null);
     });
 
     test('pushing a name that was never registered fails loudly in development', () => {

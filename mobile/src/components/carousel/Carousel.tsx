@@ -63,7 +63,7 @@ export function Carousel({ count, width, height, renderPage, autoPlayInterval, t
   const restartTimer = () => setTimerRound((round) => round + 1);
 
   return (
-    <View style={[styles.box, { width, height }]}>
+    <View testID={`${testID}.pages`} style={[styles.box, { width, height }]}>
       <HorizontalList
         ref={list}
         data={pages}

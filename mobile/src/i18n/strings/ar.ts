@@ -91,4 +91,5 @@ export const ar: FullStringMap = {
   CurrentPasswordErrorMessage: 'أدخل كلمة المرور الحالية لتغيير البريد الإلكتروني أو كلمة المرور',
   outsidePageNote: 'تُفتح هذه الصفحة في علامة تبويب جديدة في متصفحك.',
   outsidePageLink: 'افتح الصفحة',
+  pageDescription: 'تصفح الأقسام واكتشف العروض واطلب عبر الإنترنت.',
 };

@@ -91,4 +91,5 @@ export const de: GermanStringMap = {
   CurrentPasswordErrorMessage: 'Geben Sie Ihr aktuelles Passwort ein, um E-Mail oder Passwort zu ändern',
   outsidePageNote: 'Diese Seite öffnet sich in einem neuen Tab Ihres Browsers.',
   outsidePageLink: 'Seite öffnen',
+  pageDescription: 'Kategorien durchstöbern, Angebote entdecken und online bestellen.',
 };

@@ -92,4 +92,6 @@ export const en: FullStringMap = {
   CurrentPasswordErrorMessage: 'Enter your current password to change the e-mail or the password',
   outsidePageNote: 'This page opens in a new tab of your browser.',
   outsidePageLink: 'Open the page',
+  // The page's description for search engines and shared links, after the store's name.
+  pageDescription: 'browse the categories, find the offers and order online.',
 };

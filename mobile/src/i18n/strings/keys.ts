@@ -92,6 +92,7 @@ export const STRING_KEYS = [
   'CurrentPasswordErrorMessage',
   'outsidePageNote',
   'outsidePageLink',
+  'pageDescription',
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

@@ -1,11 +1,12 @@
-import type { Multipart } from '@fastify/multipart';
 import type { Services } from '../../http/registry.ts';
 import { t } from '../../http/schema.ts';
 import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import type { StoreSettings } from '../../repositories/storeSettings.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
 import { languageField, lineText, ticked, withLanguageFields } from '../fields.ts';
-import { MAX_PICTURE_BYTES, pictureTypeOf, storePicture } from '../pictures.ts';
+import { MAX_PICTURE_MEGABYTES, PICTURE_FORM_BYTES, pictureRefusal } from '../pictureUpload.ts';
+import { checkPicture, MAX_PICTURE_BYTES, storePicture } from '../pictures.ts';
+import { readUpload } from '../uploads.ts';
 import { checkFormToken, consoleRoute, doneNotice, doneQuery, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { percentText, settingsPage, type SettingsField, type SettingsForm } from '../views/settings.ts';
@@ -14,7 +15,6 @@ const MAX_NAME_LENGTH = 64;
 const COLOR = /^#[0-9a-f]{6}$/i;
 const CURRENCY = /^[A-Za-z]{1,8}$/;
 const PERCENT = /^(\d{1,3})(?:[.,](\d{1,2}))?$/;
-const MEGABYTE = 1024 * 1024;
 
 type Context = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
 
@@ -55,7 +55,7 @@ function sendSettings(
     logoAddress: `${services.address.baseOf(request)}/image/${logoPath.split('/').map(encodeURIComponent).join('/')}`,
     logoError: page.logoError,
     csrfToken: session.csrfToken,
-    maxLogoMegabytes: MAX_PICTURE_BYTES / MEGABYTE,
+    maxLogoMegabytes: MAX_PICTURE_MEGABYTES,
   });
   return sendSignedInPage(
     context,
@@ -190,46 +190,27 @@ const save = consoleRoute({
   },
 });
 
-const isTooLarge = (error: unknown) => (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-
-/** The form token and the picture of a logo upload, read whole within the upload limits. */
-async function readLogoUpload(parts: AsyncIterable<Multipart>): Promise<{ csrf?: string; logo?: Buffer; tooLarge: boolean }> {
-  const upload: { csrf?: string; logo?: Buffer; tooLarge: boolean } = { tooLarge: false };
-  try {
-    for await (const part of parts) {
-      if (part.type === 'field') {
-        if (part.fieldname === 'csrf' && typeof part.value === 'string') upload.csrf = part.value;
-      } else if (part.fieldname === 'logo' && !upload.logo) {
-        upload.logo = await part.toBuffer();
-      } else {
-        part.file.resume();
-      }
-    }
-  } catch (error) {
-    // The reading stops at a picture over the limit; the form token came before it.
-    if (!isTooLarge(error)) throw error;
-    upload.tooLarge = true;
-  }
-  return upload;
-}
-
 const uploadLogo = consoleRoute({
   method: 'POST',
   url: '/settings/logo',
   access: 'signed-in',
   upload: true,
-  // Room to read a picture a little over the limit and say so; a larger body gets the error page.
-  bodyLimit: 2 * MAX_PICTURE_BYTES,
+  bodyLimit: PICTURE_FORM_BYTES,
   async handler(context) {
     const { services, texts, session, request, reply } = context;
     const e = texts.settings.errors;
-    const upload = await readLogoUpload(request.parts());
-    checkFormToken(session, upload.csrf, texts);
-    if (upload.tooLarge) return sendSettings(context, { logoError: e.logoTooLarge(MAX_PICTURE_BYTES / MEGABYTE), status: 413 });
-    if (!upload.logo || upload.logo.length === 0) return sendSettings(context, { logoError: e.logoMissing, status: 422 });
-    const type = pictureTypeOf(upload.logo);
-    if (!type) return sendSettings(context, { logoError: e.logoType, status: 415 });
-    const logoPath = storePicture(services.config.imageDir, upload.logo, type);
+    const upload = await readUpload(request, ['logo'], { fileSize: MAX_PICTURE_BYTES });
+    checkFormToken(session, upload.fields.csrf, texts);
+    const logo = upload.files.get('logo');
+    const check = checkPicture(logo);
+    if (upload.tooLarge || !check.ok || !logo) {
+      const refusal = pictureRefusal(texts, upload.tooLarge, check)!;
+      // The logo's own words for the usual refusals.
+      const words: Record<number, string> = { 413: e.logoTooLarge(MAX_PICTURE_MEGABYTES), 422: e.logoMissing };
+      const problem = !check.ok && check.problem === 'not-picture' ? e.logoType : (words[refusal.status] ?? refusal.problem);
+      return sendSettings(context, { logoError: problem, status: refusal.status });
+    }
+    const logoPath = storePicture(services.config.imageDir, logo.bytes, check.type);
     services.repos.transaction(() => services.repos.storeSettings.save({ ...storeSettingsOf(services), logoPath }));
     return seeOther(reply, '/admin/settings?done=logo-saved');
   },

@@ -79,17 +79,79 @@ nav.paging { display: flex; flex-wrap: wrap; gap: 12px; align-items: center; mar
 .preview img, .preview iframe { max-width: 100%; height: auto; border: 0; }
 .preview iframe { width: 100%; min-height: 220px; }
 .logo { max-width: 12rem; max-height: 6rem; background: repeating-conic-gradient(#eee 0 25%, #fff 0 50%) 0 0 / 16px 16px; padding: 8px; border: 1px solid var(--line); border-radius: 6px; }
+.subnav ul { list-style: none; margin: 0 0 16px; padding: 0; display: flex; flex-wrap: wrap; gap: 4px 20px; }
+.subnav a[aria-current="page"] { font-weight: 700; color: var(--ink); }
+.thumb { width: 48px; height: 48px; object-fit: contain; background: var(--ground); border: 1px solid var(--line); border-radius: 4px; }
+.picture { max-width: 12rem; max-height: 9rem; object-fit: contain; background: var(--ground); border: 1px solid var(--line); border-radius: 6px; }
+ul.pictures { list-style: none; margin: 0; padding: 0; display: grid; gap: 12px; grid-template-columns: repeat(auto-fill, minmax(13rem, 1fr)); }
+ul.pictures li { border: 1px solid var(--line); border-radius: 8px; padding: 8px; background: var(--paper); }
+ul.tree, ul.tree ul { list-style: none; margin: 0; padding-inline-start: 0; }
+ul.tree ul { padding-inline-start: 24px; border-inline-start: 2px solid var(--line); margin-inline-start: 8px; }
+ul.tree li { margin: 4px 0; }
+.tree-row { display: flex; gap: 4px 12px; align-items: center; justify-content: space-between; padding: 2px 0; border-bottom: 1px solid var(--ground); }
+.tree-row .actions, td .actions { margin: 0; flex-wrap: nowrap; }
+.actions button[name=direction] { padding: 2px 12px; }
+.row { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: center; }
+.checks { columns: 16rem; }
+.checks .check { break-inside: avoid; }
+.depth-1 { padding-inline-start: 20px; } .depth-2 { padding-inline-start: 40px; } .depth-3 { padding-inline-start: 60px; }
+input.short { width: 8rem; }
+input[type=number] { font: inherit; padding: 6px 8px; border: 1px solid #8c959f; border-radius: 6px; width: 5rem; }
+progress { width: 100%; height: 1.5rem; }
 @media (max-width: 40rem) { main { padding: 12px; } h1 { font-size: 22px; } .account { margin-inline-start: 0; } }
 `;
 
 const styleHash = createHash('sha256').update(STYLE, 'utf8').digest('base64');
 
+/**
+ * The console's one script, on pages with uploads only, allowed by its hash: it shows an upload's
+ * progress. Without it, the same forms send their files as any form does.
+ */
+const UPLOAD_SCRIPT = `
+document.addEventListener('submit', function (event) {
+  var form = event.target;
+  if (!(form instanceof HTMLFormElement) || !form.dataset.progress || !window.FormData) return;
+  event.preventDefault();
+  var status = document.createElement('p');
+  status.setAttribute('role', 'status');
+  status.textContent = form.dataset.progress;
+  var bar = document.createElement('progress');
+  bar.max = 100;
+  bar.value = 0;
+  bar.setAttribute('aria-label', form.dataset.progress);
+  form.append(status, bar);
+  var button = form.querySelector('button[type=submit]');
+  if (button) button.disabled = true;
+  var request = new XMLHttpRequest();
+  request.open('POST', form.action);
+  request.upload.addEventListener('progress', function (progress) {
+    if (!progress.lengthComputable) return;
+    var percent = Math.floor((progress.loaded * 100) / progress.total);
+    bar.value = percent;
+    status.textContent = form.dataset.progress + ' ' + percent + ' %';
+  });
+  request.addEventListener('load', function () {
+    if (request.responseURL && request.responseURL !== form.action) return location.assign(request.responseURL);
+    var page = new DOMParser().parseFromString(request.responseText, 'text/html');
+    document.title = page.title;
+    document.body.replaceWith(page.body);
+  });
+  request.addEventListener('error', function () { form.submit(); });
+  request.send(new FormData(form));
+});
+`;
+
+const scriptHash = createHash('sha256').update(UPLOAD_SCRIPT, 'utf8').digest('base64');
+
 /** Where the console's navigation leads; the key marks the current entry. */
-export type NavKey = 'orders' | 'customers' | 'settings' | 'pages';
+export type NavKey = 'orders' | 'customers' | 'products' | 'categories' | 'home' | 'settings' | 'pages';
 
 const NAV: readonly { key: NavKey; path: string }[] = [
   { key: 'orders', path: '/admin/orders' },
   { key: 'customers', path: '/admin/customers' },
+  { key: 'products', path: '/admin/products' },
+  { key: 'categories', path: '/admin/categories' },
+  { key: 'home', path: '/admin/home' },
   { key: 'settings', path: '/admin/settings' },
   { key: 'pages', path: '/admin/pages' },
 ];
@@ -110,6 +172,8 @@ export interface Frame {
   notice?: Notice;
   /** The page shows a store page's HTML, which may embed pictures and frames from https addresses. */
   showsStorePage?: boolean;
+  /** The page has upload forms (marked data-progress) that show their progress where scripts run. */
+  uploads?: boolean;
 }
 
 export interface RenderedConsolePage {
@@ -117,11 +181,15 @@ export interface RenderedConsolePage {
   contentSecurityPolicy: string;
 }
 
-/** No script at all; the style sheet by its hash; pictures (and for previews, https frames); forms to the console only; never framed. */
+/**
+ * No script but the upload script by its hash, on pages with uploads; the style sheet by its
+ * hash; pictures (and for previews, https frames); forms to the console only; never framed.
+ */
 function contentSecurityPolicy(frame: Frame): string {
   return [
     "default-src 'none'",
     `style-src 'sha256-${styleHash}'`,
+    ...(frame.uploads ? [`script-src 'sha256-${scriptHash}'`, "connect-src 'self'"] : []),
     frame.showsStorePage ? "img-src 'self' https: data:" : "img-src 'self'",
     ...(frame.showsStorePage ? ['frame-src https:'] : []),
     "form-action 'self'",
@@ -177,6 +245,7 @@ ${header(frame)}
 ${noticeBlock(frame.notice)}
 ${main}
 </main>
+${frame.uploads ? markup`<script>${trusted(UPLOAD_SCRIPT)}</script>` : ''}
 </body>
 </html>
 `;

@@ -2,14 +2,21 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { held, json, offline, raw, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
-import { push } from '../../../app/navigation';
+import { describeScreen, push } from '../../../app/navigation';
 import { setUpStore, settle } from './__mocks__/catalogueTestKit';
 import { SingleCategoryScreen } from './SingleCategoryScreen';
 import { headerNameOffset } from './SingleCategoryScreen.styles';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
 jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
-jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
+jest.mock('../../../app/navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToRoot: jest.fn(),
+  setDrawerVisible: jest.fn(),
+  setRoot: jest.fn(),
+  describeScreen: jest.fn(),
+}));
 
 const boots = { category_id: '31', name: 'Boots', icon_image: 'https://shop.example.com/image/boots-icon.png' };
 const sandals = { category_id: '32', name: 'Sandals', icon_image: 'https://shop.example.com/image/sandals-icon.png' };
@@ -32,6 +39,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   backend = setUpStore();
   jest.mocked(push).mockClear();
+  jest.mocked(describeScreen).mockClear();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -59,6 +67,16 @@ describe('category screen loading', () => {
     await settle();
     expect(spinnerShown()).toBe(false);
     expect(within(screen.getByTestId('CategoryHeader')).getByText('Shoes')).toBeTruthy();
+  });
+
+  test.each([
+    ['by a tap, with its name', 'Shoes'],
+    ['from a banner or by its address, without a name: the store names it', ''],
+  ])('opened %s, the page is titled with the category', async (_how, categoryName) => {
+    backend.answer('CategoryInfo', json(info()));
+    backend.answer('CategoryProducts', json(products()));
+    await open(categoryName);
+    expect(jest.mocked(describeScreen).mock.calls).toEqual([['singleCategoryScreen30', { title: 'Shoes' }]]);
   });
 
   test.each([

@@ -57,6 +57,9 @@ export class SingleCategoryScreen extends BaseScreen<SingleCategoryScreenProps, 
         <CategoryProductGrid key="products" products={products} openProductScreen={this.openProduct} categoryId={this.props.categoryId} tabShow={hasSubCategories} />,
       );
     }
+    // The page's title takes the store's name for the category also when the top bar has none (a banner's).
+    const name = this.props.categoryName || categoryInfo.Name;
+    if (name !== '') this.describeScreen({ title: name });
     this.setState({
       categoryInfo: <CategoryHeader categoryInfo={categoryInfo} />,
       categoryContent: (

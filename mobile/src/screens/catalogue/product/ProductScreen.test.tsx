@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { ApiConnection } from '../../../api/ApiConnection';
-import { push } from '../../../app/navigation';
+import { describeScreen, push } from '../../../app/navigation';
 import { StarRating } from '../../../components/StarRating';
 import { StringTable } from '../../../i18n';
 import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
@@ -16,7 +16,7 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { build: { baseUrl: 'https://shop.test/', apiUserName: 'u', apiKey: 'k' } } } },
 }));
-jest.mock('../../../app/navigation', () => ({ ...jest.requireActual('../../../app/navigation'), push: jest.fn() }));
+jest.mock('../../../app/navigation', () => ({ ...jest.requireActual('../../../app/navigation'), push: jest.fn(), describeScreen: jest.fn() }));
 
 const settle = (ms = 300) =>
   act(async () => {
@@ -51,6 +51,7 @@ beforeEach(() => {
   backend = new FakeBackend();
   jest.spyOn(ApiConnection, 'getInstance').mockReturnValue(backend.connection);
   jest.mocked(push).mockClear();
+  jest.mocked(describeScreen).mockClear();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -70,6 +71,16 @@ describe('ProductScreen loading', () => {
     expect(spinnerShown()).toBe(false);
     expect(within(screen.getByTestId('TopBar')).getByText('Product Details')).toBeTruthy();
     expect(screen.getByTestId('Product.name')).toHaveTextContent('Linen Shirt');
+  });
+
+  test.each([
+    ['its price and its own text', {}, { title: 'Linen Shirt – $120 USD', description: 'Soft linen.' }],
+    ['the special price it sells at', { special: '$99' }, { title: 'Linen Shirt – $99 USD', description: 'Soft linen.' }],
+    ['no text of its own: the title again', { description: '<p> </p>' }, { title: 'Linen Shirt – $120 USD', description: 'Linen Shirt – $120 USD' }],
+  ])('once shown, the product names the page with %s', async (_case, fields, head) => {
+    backend.reply('ProductInfo', productAnswer(fields));
+    await open();
+    expect(jest.mocked(describeScreen).mock.calls).toEqual([['productScreen42', head]]);
   });
 
   test.each([

@@ -7,6 +7,7 @@ import { noRefusal, RefusalBar, showRefusal, type RefusalState } from '../../../
 import type { ScreenParamList } from '../../../app/screenParams';
 import { TopBar } from '../../../app/topbar/TopBar';
 import { StringTable } from '../../../i18n';
+import { productHead } from './productHead';
 import type { ProductDetails } from './productAnswer';
 import { ProductDetailsView } from './ProductDetailsView';
 import { ProductPresenter, type ProductView } from './ProductPresenter';
@@ -47,6 +48,7 @@ export class ProductScreen extends BaseScreen<ProductScreenProps, ProductScreenS
     );
     this.setState({ productDetails: page });
     this.hideSpinner();
+    this.describeScreen(productHead(product));
   };
 
   AddedToCart = (): void => this.openCartView();

@@ -2,14 +2,21 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList, StyleSheet } from 'react-native';
 
 import { held, json, offline, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
-import { popToRoot, push } from '../../../app/navigation';
+import { describeScreen, popToRoot, push } from '../../../app/navigation';
 import { setUpStore, settle } from '../category/__mocks__/catalogueTestKit';
 import { searchPriceForm } from './searchAnswer';
 import { SearchScreen } from './SearchScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
 jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
-jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
+jest.mock('../../../app/navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToRoot: jest.fn(),
+  setDrawerVisible: jest.fn(),
+  setRoot: jest.fn(),
+  describeScreen: jest.fn(),
+}));
 
 const lamp = { product_id: '3', name: 'Desk Lamp', image: 'https://shop.example.com/image/lamp.png', price: '25.00', currency: 'USD', special: '' };
 const mug = { product_id: '4', name: 'Mug', image: 'https://shop.example.com/image/mug.png', price: '8.00', currency: 'USD', special: '6.50' };
@@ -18,8 +25,8 @@ const page = (first: number, count = 20) => Array.from({ length: count }, (_, n)
 
 let backend: FakeBackend;
 
-async function open() {
-  render(<SearchScreen componentId="searchScreen0.3" />);
+async function open(searchText?: string) {
+  render(<SearchScreen componentId="searchScreen0.3" searchText={searchText} />);
   await settle();
 }
 
@@ -42,6 +49,7 @@ beforeEach(() => {
   backend = setUpStore();
   jest.mocked(push).mockClear();
   jest.mocked(popToRoot).mockClear();
+  jest.mocked(describeScreen).mockClear();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -55,6 +63,19 @@ describe('search screen', () => {
     expect(screen.getByTestId('Search.input').props.placeholder).toBe('Search');
     expect(StyleSheet.flatten(screen.getByTestId('Search.header').props.style).backgroundColor).toBe('#e91e63');
     expect(StyleSheet.flatten(screen.getByTestId('Search.hint').props.style).height).toBe(1334 - 200);
+  });
+
+  test("each search gives the page its address and title; opened by an address, the screen runs that address's search", async () => {
+    backend.answer('CategoryProducts', json({ Products: [lamp] }), json({ Products: [mug] }));
+    await open('desk lamp');
+    expect(screen.getByTestId('Search.input').props.value).toBe('desk lamp');
+    expect(searches().map((body) => body.filterText)).toEqual(['desk lamp']);
+    expect(resultIds()).toEqual(['Search.result.3']);
+    await search('mug');
+    expect(jest.mocked(describeScreen).mock.calls).toEqual([
+      ['searchScreen0.3', { title: 'Search: desk lamp', addressParams: { searchText: 'desk lamp' } }],
+      ['searchScreen0.3', { title: 'Search: mug', addressParams: { searchText: 'mug' } }],
+    ]);
   });
 
   test('sends the text exactly as typed, blanks included, with no category, for the first page', async () => {

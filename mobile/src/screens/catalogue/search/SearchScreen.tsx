@@ -2,6 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { ActivityIndicator, Dimensions, FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
+import type { ScreenParamList } from '../../../app/screenParams';
 import { StringTable } from '../../../i18n';
 import { batchesFor } from '../category/lazyList';
 import type { SearchProduct } from './searchAnswer';
@@ -31,15 +32,22 @@ const PLACEHOLDER = 'Search';
 const FALLBACK_MAIN_COLOR = '#333333';
 
 /** Finds the store's products by name: a search only on the button, each answer replacing the results. */
-export class SearchScreen extends BaseScreen<object, SearchScreenState> implements SearchView {
+type SearchScreenProps = ScreenParamList['searchScreen'] & BaseScreenProps;
+
+export class SearchScreen extends BaseScreen<SearchScreenProps, SearchScreenState> implements SearchView {
   readonly searchPresenter: SearchPresenter;
   private failureTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(props: BaseScreenProps) {
+  constructor(props: SearchScreenProps) {
     super(props);
-    this.state = { ...this.state, Search: '', loadingSearch: false, searchFailed: false, searchedText: '', moreResults: false, loadingMore: false };
+    this.state = { ...this.state, Search: props.searchText ?? '', loadingSearch: false, searchFailed: false, searchedText: '', moreResults: false, loadingMore: false };
     this.searchPresenter = new SearchPresenter(this);
     this.presenter = this.searchPresenter;
+  }
+
+  /** Opened by an address with a search's text: that search runs at once. */
+  override componentDidMount(): void {
+    if (this.state.Search !== '') this.search();
   }
 
   override componentWillUnmount(): void {
@@ -59,6 +67,7 @@ export class SearchScreen extends BaseScreen<object, SearchScreenState> implemen
     if (text === '') return;
     this.setState({ loadingSearch: true, searchedText: text });
     this.searchPresenter.getProductSearch(text);
+    this.describeScreen({ title: `${StringTable.searchBottomLabel}: ${text}`, addressParams: { searchText: text } });
   };
 
   /** The list nears its end: the next page of the results shown, one page at a time. */

@@ -183,7 +183,7 @@ describe('ProductStripSection quick add to cart', () => {
 });
 
 describe('ProductStripSection share', () => {
-  test('shares the titles, the description with each tag as one blank, and the picture', async () => {
+  test("shares the titles, the description with each tag as one blank, and the product's address on the store's server", async () => {
     await show(strip([shirt]));
     fireEvent.press(screen.getByTestId('ProductStrip.share.5'));
     await settle();
@@ -191,7 +191,7 @@ describe('ProductStripSection share', () => {
       title: 'Quillory Product',
       dialogTitle: 'Quillory Product: Shirt',
       message: ' Soft  cotton  shirt ',
-      url: 'https://shop.test/image/shirt.png',
+      url: 'https://shop.test/product/5',
     });
     expect(showShareFailure).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { Dimensions, Text, View } from 'react-native';
 
 import type { BackendId } from '../../../api/requests';
+import { productWebAddress } from '../../../app/addresses/webAddress';
 import { Snackbar } from '../../../app/Snackbar';
 import { failureText } from '../../../components/share/shareTypes';
 import { openShareSheet, showShareFailure } from '../../../components/share/share';
@@ -48,7 +49,7 @@ export class ProductStripSection extends QuickAddScreen<ProductStripSectionProps
 
   private share = (product: StripProduct) => {
     try {
-      const content = productShareContent(textOf(this.AppSettings.getStoreName()), product);
+      const content = productShareContent(textOf(this.AppSettings.getStoreName()), product, productWebAddress(product.id));
       openShareSheet(content).catch((error: unknown) => showShareFailure(failureText(error)));
     } catch (error) {
       showShareFailure(failureText(error));

@@ -1,32 +1,16 @@
-import { productShareContent, withoutTags } from './productShare';
-
-describe('withoutTags', () => {
-  test('a paragraph holding a bold tag: its four tags become four blanks, the text between unchanged', () => {
-    expect(withoutTags('<p>Soft <b>cotton</b> shirt</p>')).toBe(' Soft  cotton  shirt ');
-  });
-
-  test.each([
-    ['<P CLASS="x">Hi</P>', ' Hi '],
-    ['a<br/>b', 'a b'],
-    ['Tom &amp; Jerry&nbsp;', 'Tom &amp; Jerry&nbsp;'],
-    ['a <> b > c', 'a <> b > c'],
-    ['1 < 2 and 3 > 2', '1   2'],
-  ])('%p shares as %p', (html, text) => {
-    expect(withoutTags(html)).toBe(text);
-  });
-});
+import { productShareContent } from './productShare';
 
 describe('productShareContent', () => {
-  test('title, dialog title, the description without tags and the picture address', () => {
-    expect(productShareContent('Quillory', { name: 'Shirt', thumb: 'https://shop.test/s.png', description: '<p>Soft</p>' })).toEqual({
+  test("title, dialog title, the description without tags and the product's address", () => {
+    expect(productShareContent('Quillory', { name: 'Shirt', description: '<p>Soft</p>' }, 'https://shop.test/product/7')).toEqual({
       title: 'Quillory Product',
       dialogTitle: 'Quillory Product: Shirt',
       message: ' Soft ',
-      url: 'https://shop.test/s.png',
+      url: 'https://shop.test/product/7',
     });
   });
 
   test('a product without description cannot be shared: the error says why', () => {
-    expect(() => productShareContent('Quillory', { name: 'Shirt', thumb: '', description: undefined })).toThrow(/no description/);
+    expect(() => productShareContent('Quillory', { name: 'Shirt', description: undefined }, '')).toThrow(/no description/);
   });
 });

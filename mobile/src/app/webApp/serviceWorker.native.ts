@@ -1,0 +1,2 @@
+/** A phone app has no service worker. */
+export function registerServiceWorkerSoon(): void {}

@@ -1,0 +1,447 @@
+import type { ImportProblemTexts } from '../console/catalogueTexts.ts';
+import type { Db } from '../db/open.ts';
+import type { EditableProduct, ProductFields, WantedOptionGroup } from '../repositories/catalogue/productEditor.ts';
+import { nameKey, type EditableOption } from '../repositories/catalogue/optionEditor.ts';
+import { IN_STOCK_STATUS } from '../repositories/catalogue/productEditor.ts';
+import { createRepositories, type Repositories } from '../repositories/index.ts';
+import { readHeader, sheetKindOf, type Columns, type SheetKind } from './columns.ts';
+import { parseCsv, type CsvRecord } from './csv.ts';
+import { checkOptionRow, groupOptionRows, type FileGroup, type OptionRow } from './optionRows.ts';
+import { createPictureChecker } from './pictureFiles.ts';
+import { checkProductRow, type ProductRow, type StoreFacts } from './productRows.ts';
+
+/** A file sent to an import: its name, for the report, and its text. */
+export interface CatalogueFile {
+  name: string;
+  text: string;
+}
+
+export type ImportPhase = 'reading' | 'checking' | 'writing';
+
+export interface ImportProgress {
+  phase: ImportPhase;
+  done: number;
+  total: number;
+}
+
+/** A row refused, with every reason. Line 1 is the file's header. */
+export interface BadRow {
+  file: string;
+  line: number;
+  problems: string[];
+}
+
+export interface ImportReport {
+  /** False when a row was bad (then nothing was changed), or when the writing stopped (see `stopped`). */
+  ok: boolean;
+  badRows: BadRow[];
+  added: number;
+  changed: number;
+  unchanged: number;
+  /** Products whose option groups the option-values file set. */
+  groups: number;
+  /** Descriptions some HTML was taken out of. */
+  cleaned: number;
+  /** The writing stopped (the disk, a change made meanwhile): how far it came; the steps before stay written. */
+  stopped?: { written: number; total: number; message: string };
+  ms: number;
+}
+
+export interface ImportOptions {
+  imageDir: string;
+  now: number;
+  texts: ImportProblemTexts;
+  onProgress?: (progress: ImportProgress) => void;
+  /** How long a step of writing goes on, and the pause after it for the store's other writes. */
+  steps?: { stepMs: number; pauseMs: number };
+}
+
+/** Rows a file may hold: a few times the catalogues the store is measured with. */
+export const MAX_ROWS = 1_000_000;
+/** Progress is told every this many rows. */
+const STEP = 1000;
+/**
+ * A step of writing goes on this long, then indexes its new names and commits: about twice this
+ * long in all, which is how long a shopper's cart may wait for the store's write lock.
+ */
+const STEP_MS = 250;
+/**
+ * Between two steps the lock is left this long, longer than the longest sleep of a writer that
+ * waits for it (SQLite's busy handler sleeps up to 100 ms between its tries).
+ */
+const PAUSE_MS = 150;
+
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Runs `work` on each item in transactions of about STEP_MS each, the search index of new names
+ * made at each step's end, and leaves the lock to the store's other writers between steps: an
+ * import of any size keeps no shopper's write waiting for more than a step.
+ */
+function inSteps<T>(
+  repos: Repositories,
+  items: Iterable<T>,
+  work: (item: T) => void,
+  timing: { stepMs: number; pauseMs: number },
+  committed: () => void,
+): void {
+  const iterator = items[Symbol.iterator]();
+  let next = iterator.next();
+  while (!next.done) {
+    repos.transaction(() =>
+      repos.catalogue.writer.withSearchIndexRebuiltAfter(() => {
+        const started = Date.now();
+        do {
+          work(next.value);
+          next = iterator.next();
+        } while (!next.done && Date.now() - started < timing.stepMs);
+      }),
+    );
+    committed();
+    if (!next.done) Atomics.wait(pause, 0, 0, timing.pauseMs);
+  }
+}
+
+interface Sheet {
+  file: string;
+  kind: SheetKind;
+  columns: Columns;
+  records: CsvRecord[];
+}
+
+class Problems {
+  private readonly rows = new Map<string, BadRow>();
+
+  add(file: string, line: number, text: string): void {
+    const key = `${file}\n${line}`;
+    const row = this.rows.get(key) ?? { file, line, problems: [] };
+    row.problems.push(text);
+    this.rows.set(key, row);
+  }
+
+  get size(): number {
+    return this.rows.size;
+  }
+
+  list(): BadRow[] {
+    return [...this.rows.values()].sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line);
+  }
+}
+
+/** Reads each file's header: which file it is and where its columns are. */
+function readSheets(
+  files: readonly CatalogueFile[],
+  languages: string[],
+  defaultLanguage: string,
+  texts: ImportProblemTexts,
+  problems: Problems,
+): Sheet[] {
+  const sheets: Sheet[] = [];
+  for (const file of files) {
+    const parsed = parseCsv(file.text);
+    if (!parsed.ok) {
+      problems.add(file.name, parsed.line, parsed.problem === 'unclosed-quote' ? texts.unclosedQuote : texts.strayQuote);
+      continue;
+    }
+    const [header, ...records] = parsed.records;
+    if (!header) {
+      problems.add(file.name, 1, texts.empty);
+      continue;
+    }
+    const kind = sheetKindOf(header.fields);
+    if (!kind || sheets.some((sheet) => sheet.kind === kind)) {
+      problems.add(file.name, header.line, texts.unknownHeader);
+      continue;
+    }
+    const columns = readHeader(header.fields, kind, languages, defaultLanguage, texts);
+    if (Array.isArray(columns)) {
+      for (const problem of columns) problems.add(file.name, header.line, problem);
+      continue;
+    }
+    if (records.length > MAX_ROWS) {
+      problems.add(file.name, header.line, texts.tooManyRows(MAX_ROWS));
+      continue;
+    }
+    sheets.push({ file: file.name, kind, columns, records });
+  }
+  return sheets;
+}
+
+function storeFacts(db: Db, repos: Repositories, imageDir: string, languages: string[], defaultLanguage: string): StoreFacts {
+  const products = new Map<number, { priceCents: number; specialCents: number | null; languages: Set<string> }>();
+  for (const row of db
+    .prepare('SELECT product_id AS id, price_cents AS price, special_cents AS special FROM products')
+    .iterate() as Iterable<{ id: number; price: number; special: number | null }>) {
+    products.set(row.id, { priceCents: row.price, specialCents: row.special, languages: new Set() });
+  }
+  for (const row of db.prepare('SELECT product_id AS id, language_code AS language FROM product_i18n').iterate() as Iterable<{
+    id: number;
+    language: string;
+  }>) {
+    products.get(row.id)?.languages.add(row.language);
+  }
+  const description = db.prepare('SELECT description FROM product_i18n WHERE product_id = ? AND language_code = ?').pluck();
+  return {
+    languages,
+    defaultLanguage,
+    categories: new Set(repos.categoryEditor.all().map((category) => category.categoryId)),
+    products,
+    description: (productId, language) => description.get(productId, language) as string | undefined,
+    picture: createPictureChecker(imageDir),
+  };
+}
+
+/** The fields a product gets: the row's columns over what it has now, or a new product's defaults. */
+function productFields(
+  row: ProductRow,
+  stored: EditableProduct | undefined,
+  languages: readonly string[],
+  outOfStock: number,
+): ProductFields {
+  const texts: Record<string, { name: string; description: string }> = {};
+  for (const language of languages) {
+    const given = row.texts[language] ?? {};
+    const before = stored?.texts[language];
+    const name = given.name ?? before?.name ?? '';
+    if (name === '') continue;
+    texts[language] = { name, description: given.description ?? before?.description ?? '' };
+  }
+  return {
+    model: row.model ?? stored?.model ?? '',
+    priceCents: row.priceCents ?? stored?.priceCents ?? 0,
+    specialCents: row.specialCents !== undefined ? row.specialCents : (stored?.specialCents ?? null),
+    quantity: row.quantity ?? stored?.quantity ?? 0,
+    stockStatusId: stored?.stockStatusId ?? outOfStock,
+    enabled: row.enabled ?? stored?.enabled ?? true,
+    texts,
+    categoryIds: row.categoryIds ?? stored?.categoryIds ?? [],
+    relatedIds: stored?.relatedIds ?? [],
+  };
+}
+
+/**
+ * The store's options as the file's groups need them: each found by its name in the default
+ * language, or made; names in the file's other languages set. Each option is settled once.
+ */
+class OptionsOfFile {
+  private readonly settled = new Set<string>();
+
+  constructor(
+    private readonly repos: Repositories,
+    private readonly byKey: Map<string, EditableOption>,
+    private readonly groups: ReadonlyMap<number, readonly FileGroup[]>,
+    private readonly defaultLanguage: string,
+  ) {}
+
+  option(optionKey: string): EditableOption {
+    if (!this.settled.has(optionKey)) this.settle(optionKey);
+    return this.byKey.get(optionKey)!;
+  }
+
+  valueId(option: EditableOption, row: OptionRow): number {
+    const key = nameKey(row.value[this.defaultLanguage]!);
+    return option.values.find((value) => nameKey(value.names[this.defaultLanguage] ?? '') === key)!.optionValueId;
+  }
+
+  private settle(optionKey: string): void {
+    const { repos } = this;
+    const rows = [...this.groups.values()].flatMap((groups) =>
+      groups.filter((group) => group.optionKey === optionKey).flatMap((group) => group.rows),
+    );
+    const given = (names: readonly Record<string, string>[]) => {
+      const found: Record<string, string> = {};
+      for (const texts of names) for (const [language, name] of Object.entries(texts)) if (name !== '') found[language] ??= name;
+      return found;
+    };
+    // The default language's name found the option or value: written otherwise (its case), it renames nothing.
+    const translations = (names: Record<string, string>) =>
+      Object.fromEntries(Object.entries(names).filter(([language]) => language !== this.defaultLanguage));
+    const names = given(rows.map((row) => row.option));
+    let option = this.byKey.get(optionKey);
+    if (!option) option = repos.optionEditor.option(repos.optionEditor.add(names, []).optionId)!;
+    else if (Object.entries(translations(names)).some(([language, name]) => option!.names[language] !== name))
+      repos.optionEditor.saveOptionNames(option, translations(names));
+    const byValue = new Map<string, Record<string, string>[]>();
+    for (const row of rows) {
+      const key = nameKey(row.value[this.defaultLanguage]!);
+      const list = byValue.get(key);
+      if (list) list.push(row.value);
+      else byValue.set(key, [row.value]);
+    }
+    let place = option.values.length;
+    for (const [key, texts] of byValue) {
+      const wanted = given(texts);
+      const value = option.values.find((candidate) => nameKey(candidate.names[this.defaultLanguage] ?? '') === key);
+      if (!value) repos.optionEditor.addValue(option.optionId, wanted, ++place);
+      else if (Object.entries(translations(wanted)).some(([language, name]) => value.names[language] !== name))
+        repos.optionEditor.saveValueNames(value, translations(wanted));
+    }
+    this.byKey.set(optionKey, repos.optionEditor.option(option.optionId)!);
+    this.settled.add(optionKey);
+  }
+}
+
+/**
+ * Imports a products file, an option-values file, or both: every row is checked first, and a file
+ * with any bad row changes nothing. Products the files do not name stay as they are; with an
+ * option-values file, the products of either file get exactly the option groups it lists. The
+ * rows are then written in short steps (see inSteps), through the catalogue's own tables, whose
+ * triggers keep the search index, the category places and the catalogue's revision in step.
+ */
+export function importCatalogue(db: Db, files: readonly CatalogueFile[], options: ImportOptions): ImportReport {
+  const started = Date.now();
+  const { texts } = options;
+  const tell = options.onProgress ?? (() => {});
+  const repos = createRepositories(db);
+  const languages = repos.languages.list().map((language) => language.code);
+  const defaultLanguage = repos.storeSettings.get()?.defaultLanguage ?? languages[0] ?? 'en';
+  const problems = new Problems();
+  const report = (ok: boolean, counts: Partial<ImportReport> = {}): ImportReport => ({
+    ok,
+    badRows: problems.list(),
+    added: 0,
+    changed: 0,
+    unchanged: 0,
+    groups: 0,
+    cleaned: 0,
+    ...counts,
+    ms: Date.now() - started,
+  });
+
+  tell({ phase: 'reading', done: 0, total: files.length });
+  const sheets = readSheets(files, languages, defaultLanguage, texts, problems);
+  if (problems.size > 0) return report(false);
+  const optionSheet = sheets.find((sheet) => sheet.kind === 'options');
+  const total = sheets.reduce((sum, sheet) => sum + sheet.records.length, 0);
+
+  const facts = storeFacts(db, repos, options.imageDir, languages, defaultLanguage);
+  const productRows: ProductRow[] = [];
+  const optionRows: OptionRow[] = [];
+  const firstLine = new Map<number, number>();
+  let done = 0;
+  const checked = () => {
+    done++;
+    if (done % STEP === 0) tell({ phase: 'checking', done, total });
+  };
+  tell({ phase: 'checking', done, total });
+  for (const sheet of sheets) {
+    for (const record of sheet.records) {
+      checked();
+      const found: string[] = [];
+      if (record.fields.length !== sheet.columns.count) {
+        problems.add(sheet.file, record.line, texts.fieldCount(record.fields.length, sheet.columns.count));
+        continue;
+      }
+      if (sheet.kind === 'products') {
+        const row = checkProductRow(record.fields, record.line, sheet.columns, facts, texts, found);
+        if (row?.productId != null) {
+          const earlier = firstLine.get(row.productId);
+          if (earlier !== undefined) found.push(texts.productTwice(earlier));
+          else firstLine.set(row.productId, row.line);
+        }
+        if (row && found.length === 0) productRows.push(row);
+      } else {
+        const row = checkOptionRow(record.fields, record.line, sheet.columns, languages, defaultLanguage, texts, found);
+        if (row && found.length === 0) optionRows.push(row);
+      }
+      for (const problem of found) problems.add(sheet.file, record.line, problem);
+    }
+  }
+  const storeOptions = repos.optionEditor.all();
+  const optionsByKey = new Map<string, EditableOption>();
+  const ambiguous = new Set<string>();
+  for (const option of storeOptions) {
+    const key = nameKey(option.names[defaultLanguage] ?? '');
+    if (optionsByKey.has(key)) ambiguous.add(key);
+    optionsByKey.set(key, option);
+  }
+  const groups = optionSheet
+    ? groupOptionRows(
+        optionRows,
+        defaultLanguage,
+        (productId) => facts.products.has(productId) || firstLine.has(productId),
+        texts,
+        (line, text) => problems.add(optionSheet.file, line, text),
+      )
+    : new Map<number, FileGroup[]>();
+  for (const productGroups of groups.values()) {
+    for (const group of productGroups) {
+      if (ambiguous.has(group.optionKey))
+        problems.add(optionSheet!.file, group.rows[0]!.line, texts.optionAmbiguous(group.rows[0]!.option[defaultLanguage]!));
+    }
+  }
+  tell({ phase: 'checking', done: total, total });
+  if (problems.size > 0) return report(false);
+
+  // Every row is good: the rows are written in steps of a short transaction each (see inSteps).
+  const counts = { added: 0, changed: 0, unchanged: 0, groups: 0, cleaned: productRows.filter((row) => row.cleaned).length };
+  const outOfStock = repos.productEditor.outOfStockStatuses()[0]?.stockStatusId ?? IN_STOCK_STATUS;
+  const scope = optionSheet ? new Set<number>([...groups.keys(), ...firstLine.keys()]) : new Set<number>();
+  const writeTotal = productRows.length + scope.size;
+  let written = 0;
+  const wrote = () => {
+    written++;
+    if (written % STEP === 0) tell({ phase: 'writing', done: written, total: writeTotal });
+  };
+  tell({ phase: 'writing', done: 0, total: writeTotal });
+  // Products made by this import have no groups yet.
+  const made = new Set<number>();
+  const writeProduct = (row: ProductRow) => {
+    const stored = row.productId === null ? undefined : repos.productEditor.product(row.productId);
+    const fields = productFields(row, stored, languages, outOfStock);
+    let productId: number;
+    let changed: boolean;
+    if (stored) {
+      productId = stored.productId;
+      changed = repos.productEditor.save(stored, fields);
+    } else {
+      productId = repos.productEditor.add(fields, options.now, row.productId);
+      made.add(productId);
+      changed = true;
+    }
+    const main = row.image ?? stored?.imagePath ?? '';
+    const gallery = row.images ?? stored?.gallery ?? [];
+    const before = { productId, imagePath: stored?.imagePath ?? '', gallery: stored?.gallery ?? [] };
+    changed = repos.productEditor.savePictures(before, main, gallery) || changed;
+    if (!stored) counts.added++;
+    else if (changed) counts.changed++;
+    else counts.unchanged++;
+    wrote();
+  };
+  // The products of either file get exactly the groups the option-values file lists.
+  const fileOptions = new OptionsOfFile(repos, optionsByKey, groups, defaultLanguage);
+  const writeGroups = (productId: number) => {
+    wrote();
+    if (made.has(productId) && !groups.has(productId)) return;
+    const stored = made.has(productId) ? [] : repos.productEditor.optionGroups(productId);
+    const wanted: WantedOptionGroup[] = (groups.get(productId) ?? []).map((group) => {
+      const option = fileOptions.option(group.optionKey);
+      return {
+        productOptionId: stored.find((candidate) => candidate.optionId === option.optionId)?.productOptionId,
+        optionId: option.optionId,
+        required: group.rows[0]!.required,
+        values: group.rows.map((row) => ({
+          optionValueId: fileOptions.valueId(option, row),
+          priceCents: row.priceCents,
+          pricePrefix: row.prefix,
+        })),
+      };
+    });
+    if (repos.productEditor.saveOptionGroups(productId, wanted)) counts.groups++;
+  };
+  let committed = 0;
+  const stepDone = () => {
+    committed = written;
+  };
+  try {
+    const timing = options.steps ?? { stepMs: STEP_MS, pauseMs: PAUSE_MS };
+    inSteps(repos, productRows, writeProduct, timing, stepDone);
+    inSteps(repos, scope, writeGroups, timing, stepDone);
+  } catch (error) {
+    // The steps written before stay written; the failed one wrote nothing.
+    const message = error instanceof Error ? error.message : String(error);
+    return report(false, { ...counts, stopped: { written: committed, total: writeTotal, message } });
+  }
+  tell({ phase: 'writing', done: writeTotal, total: writeTotal });
+  return report(true, counts);
+}

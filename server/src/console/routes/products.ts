@@ -1,0 +1,360 @@
+import type { Services } from '../../http/registry.ts';
+import { t } from '../../http/schema.ts';
+import { IN_STOCK_STATUS, type EditableProduct, type ProductFields, type ProductText } from '../../repositories/catalogue/productEditor.ts';
+import { storeSettingsOf } from '../../routes/common.ts';
+import { cleanPageHtml } from '../cleanHtml.ts';
+import {
+  amountCents,
+  amountText,
+  idList,
+  languageField,
+  lineText,
+  longText,
+  numberedFields,
+  ticked,
+  wholeNumber,
+  withLanguageFields,
+  withPatternFields,
+} from '../fields.ts';
+import { markup } from '../html.ts';
+import { deleteUnusedUpload } from '../pictures.ts';
+import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
+import type { ConsoleTexts } from '../texts.ts';
+import { nameIn } from '../views/catalogue.ts';
+import { languageName } from '../views/parts.ts';
+import { deleteProductPage, productEdit, productList, productTabs, type ProductForm, type ShownFilter } from '../views/products.ts';
+import { idParam, pageQuery } from './orders.ts';
+import { PAGE_BODY_MAX_LENGTH } from './pages.ts';
+
+export const PRODUCTS_PER_PAGE = 25;
+const NAME_MAX_LENGTH = 255;
+const MODEL_MAX_LENGTH = 64;
+const MAX_RELATED = 50;
+const STOCK_LIMIT = 999_999_999;
+/** Room for three descriptions as long as they may be, in any script. */
+const PRODUCT_FORM_BYTES = 1024 * 1024;
+
+type Context = SignedInContext;
+type Body = Record<string, string | undefined>;
+
+const list = consoleRoute({
+  method: 'GET',
+  url: '/products',
+  access: 'signed-in',
+  query: t.object(
+    { q: t.string({ maxLength: 200 }), shown: t.oneOf<ShownFilter>(['', 'shown', 'hidden']), page: pageQuery, done: doneQuery },
+    ['q', 'shown', 'page', 'done'],
+  ),
+  handler(context) {
+    const { services, texts, query } = context;
+    const search = (query.q ?? '').trim();
+    const shown = query.shown ?? '';
+    const page = Number(query.page ?? 1);
+    const found = services.repos.productEditor.list(
+      { search: search === '' ? undefined : search, enabled: shown === '' ? undefined : shown === 'shown' },
+      (page - 1) * PRODUCTS_PER_PAGE,
+      PRODUCTS_PER_PAGE,
+    );
+    const main = productList({
+      texts,
+      products: found.products,
+      list: { page, size: PRODUCTS_PER_PAGE, total: found.total },
+      search,
+      shown,
+      currency: storeSettingsOf(services).currency,
+    });
+    return sendSignedInPage(context, { title: texts.products.title, current: 'products', notice: doneNotice(texts, query.done) }, main);
+  },
+});
+
+/** The form of a stored product. */
+function storedForm(product: EditableProduct): ProductForm {
+  return {
+    model: product.model,
+    price: amountText(product.priceCents),
+    special: product.specialCents === null ? '' : amountText(product.specialCents),
+    stock: String(product.quantity),
+    stockWas: String(product.quantity),
+    outOfStock: String(product.stockStatusId),
+    enabled: product.enabled,
+    texts: product.texts,
+    categoryIds: new Set(product.categoryIds),
+    related: product.relatedIds.join(', '),
+  };
+}
+
+function newForm(services: Services): ProductForm {
+  const statuses = services.repos.productEditor.outOfStockStatuses();
+  return {
+    model: '',
+    price: '',
+    special: '',
+    stock: '0',
+    stockWas: '0',
+    outOfStock: String(statuses[0]?.stockStatusId ?? IN_STOCK_STATUS),
+    enabled: true,
+    texts: {},
+    categoryIds: new Set(),
+    related: '',
+  };
+}
+
+export const productTitle = (services: Services, texts: ConsoleTexts, product: Pick<EditableProduct, 'productId' | 'texts'>) =>
+  Object.keys(product.texts).length === 0
+    ? texts.products.productName(product.productId)
+    : nameIn(product.texts, storeSettingsOf(services).defaultLanguage, texts);
+
+interface FormState {
+  form: ProductForm;
+  errors?: readonly string[];
+  invalid?: ReadonlySet<string>;
+  status?: number;
+  done?: string;
+}
+
+function sendProductEdit(context: Context, product: EditableProduct | undefined, state: FormState) {
+  const { services, texts, session } = context;
+  const { productEditor, categoryEditor } = services.repos;
+  const main = productEdit({
+    texts,
+    languages: services.repos.languages.list(),
+    defaultLanguage: storeSettingsOf(services).defaultLanguage,
+    productId: product?.productId,
+    form: state.form,
+    errors: state.errors ?? [],
+    invalid: state.invalid ?? new Set(),
+    categories: categoryEditor.all(),
+    statuses: productEditor.outOfStockStatuses(),
+    relatedNow: product ? productEditor.namesOf(product.relatedIds) : [],
+    csrfToken: session.csrfToken,
+  });
+  const title = product ? productTitle(services, texts, product) : texts.product.newTitle;
+  const withTabs = product ? markup`${productTabs(texts, product.productId, 'details')}${main}` : main;
+  return sendSignedInPage(context, { title, current: 'products', notice: doneNotice(texts, state.done), status: state.status }, withTabs);
+}
+
+/** The product of a page's address, or the not-found page. */
+export function productOf(services: Services, id: string): EditableProduct {
+  const product = services.repos.productEditor.product(Number(id));
+  if (!product) throw notFound();
+  return product;
+}
+
+type Checked = { fields: ProductFields; cleaned: boolean } | { form: ProductForm; errors: string[]; invalid: Set<string> };
+
+/** The product the form asks for, or the form as sent with what is wrong in it. */
+function checkProductForm(body: Body, services: Services, texts: ConsoleTexts, stored: EditableProduct | undefined): Checked {
+  const e = texts.product.errors;
+  const { repos } = services;
+  const defaultLanguage = storeSettingsOf(services).defaultLanguage;
+  const errors = new Set<string>();
+  const invalid = new Set<string>();
+  const fail = (field: string, error: string) => {
+    errors.add(error);
+    invalid.add(field);
+  };
+
+  const sentTexts: Record<string, ProductText> = {};
+  const productTexts: Record<string, ProductText> = {};
+  let cleaned = false;
+  for (const language of repos.languages.list()) {
+    const nameField = languageField('name', language.code);
+    const descriptionField = languageField('description', language.code);
+    const sent = { name: body[nameField] ?? '', description: body[descriptionField] ?? '' };
+    sentTexts[language.code] = sent;
+    const name = lineText(sent.name, NAME_MAX_LENGTH, { optional: true });
+    const description = longText(sent.description, PAGE_BODY_MAX_LENGTH);
+    if (name === undefined) fail(nameField, e.nameTooLong);
+    else if (name === '' && language.code === defaultLanguage) fail(nameField, e.name(languageName(texts, language)));
+    if (description === undefined) fail(descriptionField, e.description(PAGE_BODY_MAX_LENGTH));
+    if (name === undefined || description === undefined) continue;
+    const clean = cleanPageHtml(description);
+    if (name === '') {
+      if (clean.html !== '') fail(descriptionField, e.descriptionWithoutName);
+      continue;
+    }
+    // Stored HTML that cleans to the same is unchanged, however it was written.
+    const storedText = stored?.texts[language.code];
+    const unchanged = storedText !== undefined && cleanPageHtml(storedText.description).html === clean.html;
+    cleaned ||= clean.removed;
+    productTexts[language.code] = { name, description: unchanged ? storedText.description : clean.html };
+  }
+
+  const model = lineText(body.model, MODEL_MAX_LENGTH, { optional: true });
+  if (model === undefined) fail('model', e.model);
+  const priceCents = amountCents(body.price);
+  if (priceCents === undefined) fail('price', e.price);
+  const specialText = (body.special ?? '').trim();
+  const specialCents = specialText === '' ? null : amountCents(specialText);
+  if (specialCents === undefined) fail('special', e.special);
+  else if (specialCents !== null && priceCents !== undefined && specialCents >= priceCents) fail('special', e.specialNotBelow);
+  const stock = wholeNumber(body.stock, -STOCK_LIMIT, STOCK_LIMIT);
+  const stockWas = wholeNumber(body.stock_was, -STOCK_LIMIT, STOCK_LIMIT);
+  if (stock === undefined) fail('stock', e.stock);
+  const statuses = repos.productEditor.outOfStockStatuses();
+  const stockStatusId = statuses.length === 0 ? IN_STOCK_STATUS : Number(body.out_of_stock);
+  if (statuses.length > 0 && !statuses.some((status) => status.stockStatusId === stockStatusId)) fail('out_of_stock', e.outOfStock);
+
+  const known = new Set(repos.categoryEditor.all().map((category) => category.categoryId));
+  const categoryIds = [...numberedFields(body, /^category_(\d{1,15})$/).keys()];
+  if (categoryIds.some((id) => !known.has(id))) fail('categories', e.category);
+  const relatedIds = idList(body.related, MAX_RELATED);
+  if (relatedIds === undefined || repos.productEditor.namesOf(relatedIds).length !== relatedIds.length) fail('related', e.related);
+  else if (stored && relatedIds.includes(stored.productId)) fail('related', e.relatedSelf);
+
+  // An untouched stock stays as it is now; a changed one must start from the stock as it is now.
+  let quantity = stock;
+  if (stored && stock !== undefined) {
+    if (stock === stockWas) quantity = stored.quantity;
+    else if (stockWas !== stored.quantity) fail('stock', e.stockChanged(stored.quantity));
+  }
+
+  const form: ProductForm = {
+    model: body.model ?? '',
+    price: body.price ?? '',
+    special: body.special ?? '',
+    stock: body.stock ?? '',
+    stockWas: stored ? String(stored.quantity) : (body.stock_was ?? '0'),
+    outOfStock: body.out_of_stock ?? '',
+    enabled: ticked(body.enabled),
+    texts: sentTexts,
+    categoryIds: new Set(categoryIds),
+    related: body.related ?? '',
+  };
+  if (
+    errors.size > 0 ||
+    model === undefined ||
+    priceCents === undefined ||
+    specialCents === undefined ||
+    quantity === undefined ||
+    relatedIds === undefined
+  ) {
+    return { form, errors: [...errors], invalid };
+  }
+  return {
+    cleaned,
+    fields: {
+      model,
+      priceCents,
+      specialCents,
+      quantity,
+      stockStatusId,
+      enabled: ticked(body.enabled),
+      texts: productTexts,
+      categoryIds: categoryIds.sort((a, b) => a - b),
+      relatedIds,
+    },
+  };
+}
+
+const productFormBody = withPatternFields(
+  withLanguageFields(
+    t.object(
+      {
+        model: t.string({ maxLength: 1024 }),
+        price: t.string({ maxLength: 64 }),
+        special: t.string({ maxLength: 64 }),
+        stock: t.string({ maxLength: 64 }),
+        stock_was: t.string({ maxLength: 64 }),
+        out_of_stock: t.string({ maxLength: 16 }),
+        enabled: t.string({ maxLength: 8 }),
+        related: t.string({ maxLength: 4096 }),
+      },
+      ['model', 'price', 'special', 'stock', 'stock_was', 'out_of_stock', 'enabled', 'related'],
+    ),
+    ['name', 'description'],
+    PAGE_BODY_MAX_LENGTH * 4,
+  ),
+  ['^category_[0-9]{1,15}$'],
+  8,
+);
+
+const newProduct = consoleRoute({
+  method: 'GET',
+  url: '/products/new',
+  access: 'signed-in',
+  handler(context) {
+    return sendProductEdit(context, undefined, { form: newForm(context.services) });
+  },
+});
+
+const addProduct = consoleRoute({
+  method: 'POST',
+  url: '/products/new',
+  access: 'signed-in',
+  body: productFormBody,
+  bodyLimit: PRODUCT_FORM_BYTES,
+  handler(context) {
+    const { services, texts, reply } = context;
+    const checked = checkProductForm(context.body as Body, services, texts, undefined);
+    if ('form' in checked) return sendProductEdit(context, undefined, { ...checked, status: 422 });
+    const productId = services.repos.transaction(() => services.repos.productEditor.add(checked.fields, services.now()));
+    return seeOther(reply, `/admin/products/${productId}?done=${checked.cleaned ? 'product-cleaned' : 'product-added'}`);
+  },
+});
+
+const showProduct = consoleRoute({
+  method: 'GET',
+  url: '/products/:id',
+  access: 'signed-in',
+  params: idParam,
+  query: t.object({ done: doneQuery }, ['done']),
+  handler(context) {
+    const product = productOf(context.services, context.params.id);
+    return sendProductEdit(context, product, { form: storedForm(product), done: context.query.done });
+  },
+});
+
+const saveProduct = consoleRoute({
+  method: 'POST',
+  url: '/products/:id',
+  access: 'signed-in',
+  params: idParam,
+  body: productFormBody,
+  bodyLimit: PRODUCT_FORM_BYTES,
+  handler(context) {
+    const { services, texts, reply, params } = context;
+    const outcome = services.repos.transaction(() => {
+      // Checked against the product as it is inside the transaction: the stock may have changed since the form was shown.
+      const product = productOf(services, params.id);
+      const checked = checkProductForm(context.body as Body, services, texts, product);
+      if ('fields' in checked) services.repos.productEditor.save(product, checked.fields);
+      return { product, checked };
+    });
+    const { product, checked } = outcome;
+    if ('form' in checked) return sendProductEdit(context, product, { ...checked, status: 422 });
+    return seeOther(reply, `/admin/products/${product.productId}?done=${checked.cleaned ? 'product-cleaned' : 'product-saved'}`);
+  },
+});
+
+const confirmDelete = consoleRoute({
+  method: 'GET',
+  url: '/products/:id/delete',
+  access: 'signed-in',
+  params: idParam,
+  handler(context) {
+    const { services, texts, session } = context;
+    const product = productOf(services, context.params.id);
+    const title = texts.product.deleteTitle(productTitle(services, texts, product));
+    return sendSignedInPage(context, { title, current: 'products' }, deleteProductPage(texts, product.productId, session.csrfToken));
+  },
+});
+
+const deleteProduct = consoleRoute({
+  method: 'POST',
+  url: '/products/:id/delete',
+  access: 'signed-in',
+  params: idParam,
+  handler(context) {
+    const { services, reply } = context;
+    const { repos } = services;
+    const product = productOf(services, context.params.id);
+    repos.transaction(() => repos.productEditor.delete(product.productId));
+    for (const path of [product.imagePath, ...product.gallery]) {
+      deleteUnusedUpload(services.config.imageDir, path, (picture) => repos.pictureUses.inUse(picture));
+    }
+    return seeOther(reply, '/admin/products?done=product-deleted');
+  },
+});
+
+export const productRoutes = [list, newProduct, addProduct, showProduct, saveProduct, confirmDelete, deleteProduct];
