@@ -100,6 +100,8 @@ async function vocabulary(catalogue: Catalogue): Promise<Record<Language, string
 interface RouteCase {
   label: string;
   route: string;
+  /** The budget of its time at 100 000 ÷ at 1 000; none for a figure shown as it is. */
+  budget?: number;
   /** The bodies of each round, for the small and the large catalogue. */
   small: Body[][];
   large: Body[][];
@@ -139,19 +141,17 @@ async function routeCases(small: Catalogue, large: Catalogue): Promise<RouteCase
   // The last places of the largest categories: each catalogue's own, a page of 20 ending there.
   const deepPages = (catalogue: Catalogue) =>
     shuffle(
-      catalogue.categories
-        .slice(0, 5)
-        .flatMap(({ id, size }) =>
-          LANGUAGES.flatMap((language) =>
-            Array.from({ length: Math.min(size - 20, 150) }, (_, back) => ({
-              language,
-              category_id: id,
-              filterText: '',
-              start: size - 20 - back,
-              limit: 20,
-            })),
-          ),
+      catalogue.categories.slice(0, 5).flatMap(({ id, size }) =>
+        LANGUAGES.flatMap((language) =>
+          Array.from({ length: Math.min(size - 20, 150) }, (_, back) => ({
+            language,
+            category_id: id,
+            filterText: '',
+            start: size - 20 - back,
+            limit: 20,
+          })),
         ),
+      ),
     );
 
   const letters = (language: Language, length: number) => [
@@ -178,6 +178,19 @@ async function routeCases(small: Catalogue, large: Catalogue): Promise<RouteCase
     ),
   );
 
+  // Two words of the catalogue's names within that category, as they come: together rare or never,
+  // so the small catalogue finds a product or none where the large one may find several. Shown
+  // without a budget: rare pairs of common words are where the cost still grows (see search.ts).
+  const pairs = shuffle(
+    LANGUAGES.flatMap((language) =>
+      words[language].flatMap((first, i) =>
+        words[language]
+          .slice(i + 1)
+          .map((second) => ({ language, category_id: category, filterText: `${first} ${second}`, start: 0, limit: 5 })),
+      ),
+    ),
+  ).slice(0, wanted);
+
   const products = shuffle(LANGUAGES.flatMap((language) => Array.from({ length: SMALL }, (_, i) => ({ language, product_id: i + 1 }))));
   const largeProducts = shuffle(Array.from({ length: LARGE }, (_, i) => i + 1))
     .slice(0, wanted)
@@ -190,18 +203,26 @@ async function routeCases(small: Catalogue, large: Catalogue): Promise<RouteCase
     {
       label: 'last pages of the largest categories (20 products)',
       route: PRODUCTS,
+      budget: 1.5,
       small: split(deepPages(small)),
       large: split(deepPages(large)),
     },
-    { label: 'one-letter searches (20 products)', route: PRODUCTS, small: split(oneLetter), large: split(oneLetter) },
-    { label: 'two-letter searches (20 products)', route: PRODUCTS, small: split(twoLetters), large: split(twoLetters) },
+    { label: 'one-letter searches (20 products)', route: PRODUCTS, budget: 1.5, small: split(oneLetter), large: split(oneLetter) },
+    { label: 'two-letter searches (20 products)', route: PRODUCTS, budget: 1.5, small: split(twoLetters), large: split(twoLetters) },
     {
       label: 'searches within the largest category (5 products)',
       route: PRODUCTS,
+      budget: 1.5,
       small: split(withinCategory),
       large: split(withinCategory),
     },
-    { label: 'product info', route: 'api/product/GetProductInfo', small: split(products), large: split(largeProducts) },
+    {
+      label: 'two-word searches within the largest category (up to 5 products)',
+      route: PRODUCTS,
+      small: split(pairs),
+      large: split(pairs),
+    },
+    { label: 'product info', route: 'api/product/GetProductInfo', budget: 1.5, small: split(products), large: split(largeProducts) },
   ];
 }
 
@@ -265,11 +286,10 @@ try {
     );
     if (a.requests === 0 || b.requests === 0) report.atLeast(`${routeCase.label} requests`, Math.min(a.requests, b.requests), 1);
     if (a.failures + b.failures > 0) report.atMost(`${routeCase.label} failed requests`, a.failures + b.failures, 0);
-    report.atMost(
-      `${routeCase.label} time, ${LARGE.toLocaleString('en')} ÷ ${SMALL.toLocaleString('en')}`,
-      b.perRequest / a.perRequest,
-      1.5,
-    );
+    const ratio = b.perRequest / a.perRequest;
+    const name = `${routeCase.label} time, ${LARGE.toLocaleString('en')} ÷ ${SMALL.toLocaleString('en')}`;
+    if (routeCase.budget === undefined) report.figure(name, ratio.toFixed(2));
+    else report.atMost(name, ratio, routeCase.budget);
   }
 } finally {
   await large?.store.dispose();

@@ -3,7 +3,8 @@
 import { openDatabase } from '../server/src/db/open.ts';
 import { recordAll, recordAnswer, recordingOf, startBareServer, type BareServer, type RecordedAnswer } from './lib/bare.ts';
 import { BROWSER_ACCEPT_ENCODING, load, type LoadResult, type PlannedRequest } from './lib/load.ts';
-import { median, ms, Report } from './lib/report.ts';
+import { cpuSeconds } from './lib/cpu.ts';
+import { median, ms, Report, us } from './lib/report.ts';
 import { MIX, shopperMix } from './lib/shopperMix.ts';
 import { login, postApi, startStore, type StoreServer } from './lib/store.ts';
 
@@ -31,7 +32,7 @@ try {
   const mix = await shopperMix(store, { tokens: 240, products: 2000, catalogue: CATALOGUE, length: 20_000 });
   const writes = MIX.filter((entry) => entry.write).reduce((sum, entry) => sum + (mix.counts[entry.kind] ?? 0), 0);
   report.figure(
-    'shopper mix',
+    'shopper mix, what it holds',
     `${mix.tokens} tokens in three languages; ${mix.distinct.products} products drawn from all ${CATALOGUE.toLocaleString('en')}, ` +
       `${mix.distinct.categories} categories, ${mix.distinct.searches} search texts; ${mix.requests.length.toLocaleString('en')} requests, ` +
       `${((100 * writes) / mix.requests.length).toFixed(1)} % writes (${MIX.map((entry) => `${entry.kind} ${mix.counts[entry.kind] ?? 0}`).join(', ')})`,
@@ -51,6 +52,8 @@ try {
 
   const shoppers = await compare(store, bare, mix.requests, SECONDS);
   report.figure('shopper mix', `store ${line(shoppers.ours)} | bare ${line(shoppers.theirs)}`);
+  // Beside the budget: the work each answer takes, which the machine's other load changes less than the rate.
+  if (Number.isFinite(shoppers.cpu)) report.figure('shopper mix, CPU an answer', `store ÷ bare ${shoppers.cpu.toFixed(2)}`);
   checkFailures('shopper mix', shoppers);
   report.atLeast('shopper mix req/s, store ÷ bare', shoppers.rate, 0.6);
   report.atMost('shopper mix p99, store ÷ bare', shoppers.p99, 2);
@@ -62,7 +65,8 @@ try {
     checkFailures(single.label, result);
     report.figure(
       `single request, ${single.label} (${(size / 1024).toFixed(1)} KB as sent)`,
-      `store ${line(result.ours)} | bare ${line(result.theirs)} | ${result.rate.toFixed(2)} × bare req/s, p99 ${result.p99.toFixed(2)} × bare`,
+      `store ${line(result.ours)} | bare ${line(result.theirs)} | ${result.rate.toFixed(2)} × bare req/s, p99 ${result.p99.toFixed(2)} × bare, ` +
+        `CPU ${result.cpu.toFixed(2)} × bare`,
     );
   }
 } finally {
@@ -77,19 +81,25 @@ report.finish();
  * machine's noise falls on both of it alike.
  */
 async function compare(ours: StoreServer, theirs: BareServer, requests: readonly PlannedRequest[], seconds: number) {
-  const run = (url: string, duration: number) => load({ url, requests, connections: CONNECTIONS, duration, headers: HEADERS });
-  for (const url of [ours.url, theirs.url]) await run(url, 2);
-  const turns = { ours: [] as LoadResult[], theirs: [] as LoadResult[] };
+  const run = async (server: { url: string; pid: number | undefined }, duration: number): Promise<Turn> => {
+    const before = cpuSeconds(server.pid);
+    const result = await load({ url: server.url, requests, connections: CONNECTIONS, duration, headers: HEADERS });
+    const after = cpuSeconds(server.pid);
+    return { ...result, cpuPerAnswer: before === undefined || after === undefined ? NaN : ((after - before) * 1000) / result.total };
+  };
+  for (const server of [ours, theirs]) await run(server, 2);
+  const turns = { ours: [] as Turn[], theirs: [] as Turn[] };
   for (let turn = 0; turn < TURNS; turn++) {
-    turns.ours.push(await run(ours.url, seconds / TURNS));
-    turns.theirs.push(await run(theirs.url, seconds / TURNS));
+    turns.ours.push(await run(ours, seconds / TURNS));
+    turns.theirs.push(await run(theirs, seconds / TURNS));
   }
-  const ratios = (of: (result: LoadResult) => number) => median(turns.ours.map((result, turn) => of(result) / of(turns.theirs[turn]!)));
+  const ratios = (of: (result: Turn) => number) => median(turns.ours.map((result, turn) => of(result) / of(turns.theirs[turn]!)));
   return {
     ours: combine(turns.ours),
     theirs: combine(turns.theirs),
     rate: ratios((result) => result.requestsPerSecond),
     p99: ratios((result) => result.p99),
+    cpu: ratios((result) => result.cpuPerAnswer),
   };
 }
 
@@ -98,8 +108,13 @@ function checkFailures(label: string, result: { ours: LoadResult; theirs: LoadRe
   if (failures > 0) report.atMost(`${label} failed requests`, failures, 0);
 }
 
-/** Requests per second over all turns; the latencies are the turns' medians. */
-function combine(results: LoadResult[]): LoadResult {
+/** A turn of one server, with the CPU it used (all its threads) for each answer, in ms. */
+interface Turn extends LoadResult {
+  cpuPerAnswer: number;
+}
+
+/** Requests per second over all turns; the latencies and the CPU are the turns' medians. */
+function combine(results: Turn[]): Turn {
   const total = results.reduce((sum, result) => sum + result.total, 0);
   const seconds = results.reduce((sum, result) => sum + result.duration, 0);
   return {
@@ -109,11 +124,13 @@ function combine(results: LoadResult[]): LoadResult {
     failures: results.reduce((sum, result) => sum + result.failures, 0),
     total,
     duration: seconds,
+    cpuPerAnswer: median(results.map((result) => result.cpuPerAnswer)),
   };
 }
 
-function line(result: LoadResult): string {
-  return `${Math.round(result.requestsPerSecond)} req/s, p50 ${ms(result.p50)}, p99 ${ms(result.p99)}`;
+function line(result: Turn): string {
+  const cpu = Number.isFinite(result.cpuPerAnswer) ? `, ${us(result.cpuPerAnswer)} of CPU an answer` : '';
+  return `${Math.round(result.requestsPerSecond)} req/s, p50 ${ms(result.p50)}, p99 ${ms(result.p99)}${cpu}`;
 }
 
 /** The four routes of the earlier benchmark, one body each: a token of its own, as the app sends them. */

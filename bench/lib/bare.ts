@@ -87,6 +87,7 @@ export function recordingOf(recorded: ReadonlyMap<string, RecordedAnswer>): Reco
 
 export interface BareServer {
   url: string;
+  pid: number | undefined;
   stop(): Promise<void>;
 }
 
@@ -106,6 +107,7 @@ export async function startBareServer(recording: Recording): Promise<BareServer>
   });
   return {
     url: `http://127.0.0.1:${port}/`,
+    pid: child.pid,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

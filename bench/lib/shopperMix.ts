@@ -39,6 +39,8 @@ export const MIX: readonly { kind: string; share: number; write?: true }[] = [
 interface Shopper {
   token: string;
   language: Language;
+  /** While planning: the language a switch has taken the shopper to, until it switches back. */
+  away?: Language;
   /** The key of a line in its cart, for edits. */
   cartLine: string;
 }
@@ -189,11 +191,16 @@ export async function shopperMix(store: StoreServer, options: MixOptions): Promi
       path: path('api/cart/edit'),
       body: body('api/cart/edit', { token, key: cartLine, quantity: 1 + Math.floor(random() * 3) }),
     }),
-    // A switch to the language the token has: the write of a switch, while the recorded answers stay true.
-    'language switch': ({ token, language }) => ({
-      path: path('api/mobile_settings/SwitchLanguage'),
-      body: body('api/mobile_settings/SwitchLanguage', { token, language_code: language }),
-    }),
+    // A shopper away from its language switches back at its next switch, so that the sequence
+    // ends as it began and every pass through it switches for real.
+    'language switch': (shopper) => {
+      const language = shopper.away === undefined ? pick(LANGUAGES.filter((other) => other !== shopper.language)) : shopper.language;
+      shopper.away = shopper.away === undefined ? language : undefined;
+      return {
+        path: path('api/mobile_settings/SwitchLanguage'),
+        body: body('api/mobile_settings/SwitchLanguage', { token: shopper.token, language_code: language }),
+      };
+    },
     login: () => ({ path: path('api/login'), body: body('api/login', { username: API_USER, password: API_KEY }) }),
   };
 
@@ -205,6 +212,10 @@ export async function shopperMix(store: StoreServer, options: MixOptions): Promi
     const entry = MIX.find((candidate) => (roll -= candidate.share) < 0) ?? MIX[0]!;
     counts[entry.kind] = (counts[entry.kind] ?? 0) + 1;
     requests.push(plan[entry.kind]!(pick(shoppers)));
+  }
+  for (const shopper of shoppers.filter((candidate) => candidate.away !== undefined)) {
+    counts['language switch'] = (counts['language switch'] ?? 0) + 1;
+    requests.push(plan['language switch']!(shopper));
   }
   return {
     requests,

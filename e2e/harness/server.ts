@@ -23,6 +23,8 @@ export interface StoreServer {
   /** The address the app is opened at, ending in "/". */
   readonly url: string;
   readonly dbPath: string;
+  /** The running process's id, or undefined while stopped. */
+  readonly pid: number | undefined;
   /** Stops the process; the database stays for a later start(). */
   stop(): Promise<void>;
   start(): Promise<void>;
@@ -75,6 +77,9 @@ export async function startStoreServer(env: Record<string, string> = {}): Promis
   return {
     url: `http://127.0.0.1:${port}/`,
     dbPath,
+    get pid() {
+      return child?.pid;
+    },
     start,
     stop,
     async reset() {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/open.ts';
 
-/** Room for about a hundred category pages of 500 products. */
-const DEFAULT_MAX_BYTES = 16 * 1024 * 1024;
+/** Room for some two hundred category pages of 500 products, or twenty thousand product pages. */
+const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
 
 /**
  * The catalogue's revision (see 004_catalogue_revision.ts): raised by triggers on every write to
@@ -20,13 +20,23 @@ export class CatalogueRevision {
   }
 }
 
+interface Kept<Value> {
+  value: Value;
+  bytes: number;
+}
+
 /**
- * Values kept while the catalogue is unchanged, within a room of bytes; the least recently used
- * go first when room runs out. So a value kept here is never older than the catalogue.
+ * Values kept while the catalogue is unchanged, within a room of bytes. So a value kept here is
+ * never older than the catalogue. Values are kept in two generations of up to half the room each:
+ * a value used is in the newer one, and when that one is full the older goes, with every value
+ * not used since it began. (A Map reordered on every use would do that exactly, but a full one
+ * rebuilds itself on each delete and set: tens of µs an answer.)
  */
 export class KeptUntilChange<Value> {
-  private readonly entries = new Map<string, { value: Value; bytes: number }>();
-  private bytes = 0;
+  private young = new Map<string, Kept<Value>>();
+  private old = new Map<string, Kept<Value>>();
+  private youngBytes = 0;
+  private oldBytes = 0;
   /** The revision the kept values were made at. */
   private keptAt = -1;
 
@@ -39,38 +49,36 @@ export class KeptUntilChange<Value> {
   /** The value kept under `key`, or undefined; `revision` is the catalogue's, when the caller has just read it. */
   get(key: string, revision = this.revision.current()): Value | undefined {
     this.dropIfChanged(revision);
-    const entry = this.entries.get(key);
-    if (entry === undefined) return undefined;
-    // Map order is the order of use: the least recently used go first when room runs out.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    return entry.value;
+    const young = this.young.get(key);
+    if (young !== undefined) return young.value;
+    const old = this.takeOld(key);
+    if (old === undefined) return undefined;
+    this.keepYoung(key, old);
+    return old.value;
   }
 
   /**
    * Keeps `value` under `key`. With `madeAt` (the catalogue's revision, as read before the value
-   * was composed), a value the catalogue has changed under since is not kept.
+   * was composed), a value the catalogue has changed under since is not kept. A value of more
+   * than half the room is not kept.
    */
   set(key: string, value: Value, madeAt?: number): void {
     this.dropIfChanged(this.revision.current());
     if (madeAt !== undefined && madeAt !== this.keptAt) return;
     const bytes = this.sizeOf(key, value);
-    if (bytes > this.maxBytes) return;
-    const old = this.entries.get(key);
-    if (old !== undefined) this.bytes -= old.bytes;
-    this.entries.delete(key);
-    this.entries.set(key, { value, bytes });
-    this.bytes += bytes;
-    for (const [oldest, entry] of this.entries) {
-      if (this.bytes <= this.maxBytes) break;
-      this.entries.delete(oldest);
-      this.bytes -= entry.bytes;
+    if (bytes > this.maxBytes / 2) return;
+    this.takeOld(key);
+    const replaced = this.young.get(key);
+    if (replaced !== undefined) {
+      this.young.delete(key);
+      this.youngBytes -= replaced.bytes;
     }
+    this.keepYoung(key, { value, bytes });
   }
 
   /** How many values are kept and their bytes. */
   get size(): { entries: number; bytes: number } {
-    return { entries: this.entries.size, bytes: this.bytes };
+    return { entries: this.young.size + this.old.size, bytes: this.youngBytes + this.oldBytes };
   }
 
   /** The catalogue's revision now. */
@@ -78,11 +86,32 @@ export class KeptUntilChange<Value> {
     return this.revision.current();
   }
 
+  private takeOld(key: string): Kept<Value> | undefined {
+    const entry = this.old.get(key);
+    if (entry === undefined) return undefined;
+    this.old.delete(key);
+    this.oldBytes -= entry.bytes;
+    return entry;
+  }
+
+  private keepYoung(key: string, entry: Kept<Value>): void {
+    if (this.youngBytes + entry.bytes > this.maxBytes / 2) {
+      this.old = this.young;
+      this.oldBytes = this.youngBytes;
+      this.young = new Map();
+      this.youngBytes = 0;
+    }
+    this.young.set(key, entry);
+    this.youngBytes += entry.bytes;
+  }
+
   private dropIfChanged(revision: number): void {
     if (revision === this.keptAt) return;
     this.keptAt = revision;
-    this.entries.clear();
-    this.bytes = 0;
+    this.young.clear();
+    this.old.clear();
+    this.youngBytes = 0;
+    this.oldBytes = 0;
   }
 }
 

@@ -35,10 +35,11 @@ export class ParsedBody {
 }
 
 /**
- * Characters of raw bodies remembered; past this many they are forgotten. Each body holds its
- * token, so there are as many as shoppers times what they ask for: room for some 20,000.
+ * Characters of raw bodies remembered, in two generations of half each (see KeptUntilChange).
+ * Each body holds its token, so there are as many as shoppers times what they ask for: room for
+ * some 30,000.
  */
-const MAX_CHARS = 16 * 1024 * 1024;
+const MAX_CHARS = 32 * 1024 * 1024;
 
 class Unkeyable extends Error {}
 
@@ -74,22 +75,27 @@ function parse(candidate: Candidate, body: Buffer): ParsedBody | undefined {
  * writing JSON would cost as much as the rest of the fast path.
  */
 export class ParsedBodies {
-  private readonly entries = new Map<string, ParsedBody | null>();
-  private chars = 0;
+  private young = new Map<string, ParsedBody | null>();
+  private old = new Map<string, ParsedBody | null>();
+  private youngChars = 0;
 
   of(candidate: Candidate, body: Buffer): ParsedBody | undefined {
     // latin1 gives each byte its own character: two bodies share a text only when they are equal.
     const raw = `${candidate.route}\n${candidate.protocol}\n${candidate.host}\n${candidate.encoding}\n${body.toString('latin1')}`;
-    let parsed = this.entries.get(raw);
+    let parsed = this.young.get(raw);
     if (parsed === undefined) {
-      parsed = parse(candidate, body) ?? null;
-      if (this.chars + raw.length * 3 > MAX_CHARS) {
-        this.entries.clear();
-        this.chars = 0;
-      }
-      this.entries.set(raw, parsed);
+      parsed = this.old.get(raw);
+      if (parsed === undefined) parsed = parse(candidate, body) ?? null;
+      else this.old.delete(raw);
       // The canonical text and the key built from it come to about the raw text again.
-      this.chars += raw.length * 3;
+      const chars = raw.length * 3;
+      if (this.youngChars + chars > MAX_CHARS / 2) {
+        this.old = this.young;
+        this.young = new Map();
+        this.youngChars = 0;
+      }
+      this.young.set(raw, parsed);
+      this.youngChars += chars;
     }
     return parsed ?? undefined;
   }
