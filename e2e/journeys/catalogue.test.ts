@@ -34,6 +34,8 @@ describe('catalogue browsing', () => {
 
       await openFromDrawer(app, 'categoriesClickHandler');
       await app.page.getByTestId('CategoriesScreen').waitFor({ state: 'visible' });
+      // The rows come with the categories' answer, after the screen itself.
+      await app.page.locator('[data-testid^="Categories.row."]').first().waitFor({ state: 'visible' });
       assert.equal((await app.page.locator('[data-testid^="Categories.row."]').count()) > 0, true);
       await app.page.screenshot({ path: 'artifacts/categories.png' });
 

@@ -211,6 +211,16 @@ describe('console products', () => {
     const again = await consolePost(app, session, `/admin/products/${id}`, { ...form, stock: '10', stock_was: '5' });
     assert.equal(again.statusCode, 303);
     assert.equal(repos.catalogue.stockOf(id), 10);
+
+    // A form refused for another field shows an untouched stock as it is now, so that its next save keeps the sales.
+    const shown = formFields((await consoleGet(app, session, `/admin/products/${id}`)).body, `/admin/products/${id}`);
+    await placeOrderWith(app, await login(app), [{ product_id: id, quantity: 3 }]);
+    const refused = await consolePost(app, session, `/admin/products/${id}`, { ...shown, price: 'free' });
+    assert.equal(refused.statusCode, 422);
+    const resent = formFields(refused.body, `/admin/products/${id}`);
+    assert.deepEqual([resent.stock, resent.stock_was], ['7', '7']);
+    assert.equal((await consolePost(app, session, `/admin/products/${id}`, { ...resent, price: '12' })).statusCode, 303);
+    assert.equal(repos.catalogue.stockOf(id), 7);
   });
 
   test('deleting a product leaves every order that holds it intact, and takes it out of the home page, carts and search', async (t) => {

@@ -209,11 +209,13 @@ function checkProductForm(body: Body, services: Services, texts: ConsoleTexts, s
     else if (stockWas !== stored.quantity) fail('stock', e.stockChanged(stored.quantity));
   }
 
+  // Shown again: an untouched stock as it is now; a changed one as sent, from the stock the owner has now been shown.
+  const untouched = stored !== undefined && stock !== undefined && stock === stockWas;
   const form: ProductForm = {
     model: body.model ?? '',
     price: body.price ?? '',
     special: body.special ?? '',
-    stock: body.stock ?? '',
+    stock: untouched ? String(stored.quantity) : (body.stock ?? ''),
     stockWas: stored ? String(stored.quantity) : (body.stock_was ?? '0'),
     outOfStock: body.out_of_stock ?? '',
     enabled: ticked(body.enabled),
