@@ -105,7 +105,9 @@ describe("the catalogue in the store owner's console", () => {
       assert.equal(await picker.count(), 1);
       await app.page.getByTestId('Product.addToCart').click();
       await app.page.getByText('empty Options (Required) *').waitFor({ state: 'visible' });
-      await picker.selectOption({ label: 'M' });
+      // The group's drop-down opens its values as buttons.
+      await picker.click();
+      await app.page.getByRole('button', { name: 'M', exact: true }).click();
       await app.page.getByTestId('Product.addToCart').click();
       const cart = app.page.getByTestId('CartScreen');
       await cart.locator('[data-testid^="Cart.option."]').first().waitFor({ state: 'visible' });
