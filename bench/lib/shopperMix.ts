@@ -1,6 +1,7 @@
 // The requests of many shoppers at once, as the app sends them: many tokens in three languages,
 // products, categories and searches drawn from the whole catalogue, and about 5 % writes.
 import type { PlannedRequest } from './load.ts';
+import { randomSource } from './random.mjs';
 import { API_KEY, API_USER, postApi, type StoreServer } from './store.ts';
 
 const LANGUAGES = ['en', 'de', 'ar'] as const;
@@ -58,14 +59,6 @@ export interface ShopperMix {
   counts: Record<string, number>;
   tokens: number;
   distinct: { products: number; categories: number; searches: number };
-}
-
-function randomSource(seed: number) {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
 }
 
 const path = (route: string) => `index.php?route=${route}`;
