@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { ApiConnection } from '../../api/ApiConnection';
+import { sendWithStoredToken } from '../../api/sendWithToken';
 import { HomeRequest } from '../../api/requests';
 import { LocalSettings } from '../../storage/LocalSettings';
 import { HomeAdapter } from './HomeAdapter';
@@ -24,14 +25,14 @@ export class HomePresenter {
 
   getHomeContent(): void {
     this.view.showSpinner();
-    this.localSettings
-      .getUserToken()
-      .then((token) => {
-        // Without a token the backend would refuse the request: show the bar, whose retry reads the token again.
-        if (!token) this.view.showErrorMessage();
-        else this.connection.connect(new HomeRequest(token), this.homeRequestSucced, this.homeRequestFaild);
-      })
-      .catch(this.homeRequestFaild);
+    // Without a token the backend would refuse the request: the failure shows the bar, whose retry reads the token again.
+    sendWithStoredToken(
+      this.localSettings,
+      this.connection,
+      (token) => new HomeRequest(token),
+      this.homeRequestSucced,
+      this.homeRequestFaild,
+    );
   }
 
   homeRequestSucced = (answer: unknown): void => {

@@ -1,4 +1,5 @@
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithToken } from '../../../api/sendWithToken';
 import { InfoPageRequest } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 import { requestFaild } from '../requestFaild';
@@ -24,10 +25,13 @@ export class WhoWeAreModel {
   ) {}
 
   RequestWhoWeAreContent(): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) => this.connection.connect(new InfoPageRequest(token), this.WhoWeAreContentSuccessConnection, this.WhoWeAreContentFailsConnection))
-      .catch(this.WhoWeAreContentFailsConnection);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new InfoPageRequest(token),
+      this.WhoWeAreContentSuccessConnection,
+      this.WhoWeAreContentFailsConnection,
+    );
   }
 
   // A throw here reaches WhoWeAreContentFailsConnection through the connection.
