@@ -1,3 +1,4 @@
+import { recordOf } from '../../api/answerReaders';
 import type { ReactElement } from 'react';
 
 import { ApiConnection } from '../../api/ApiConnection';
@@ -36,7 +37,7 @@ export class HomePresenter {
   }
 
   homeRequestSucced = (answer: unknown): void => {
-    const sections = typeof answer === 'object' && answer !== null ? (answer as { Sections?: unknown }).Sections : undefined;
+    const sections = recordOf(answer).Sections;
     if (!Array.isArray(sections)) {
       this.homeRequestFaild();
       return;

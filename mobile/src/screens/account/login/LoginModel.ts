@@ -1,10 +1,11 @@
+import { answerErrorText } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
 import { sendWithStoredToken } from '../../../api/sendWithToken';
 import { LoginUserRequest } from '../../../api/requests';
 import { StringTable } from '../../../i18n';
 import { AppSettings } from '../../../storage/AppSettings';
 import { LocalSettings } from '../../../storage/LocalSettings';
-import { answerErrorText, answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
+import { answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
 import type { FieldText } from '../shared/fieldRules';
 import { loginInputProblem } from './loginValidation';
 

@@ -1,10 +1,11 @@
+import { answerErrorText } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
 import { sendWithStoredToken } from '../../../api/sendWithToken';
 import { EditUserRequest } from '../../../api/requests';
 import { StringTable } from '../../../i18n';
 import { AppSettings } from '../../../storage/AppSettings';
 import { LocalSettings } from '../../../storage/LocalSettings';
-import { answerErrorText, answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
+import { answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
 import { needsCurrentPassword, profileInputProblem, type ProfileInput, type StoredAccount } from './profileValidation';
 
 export interface ProfileModelListener {

@@ -1,10 +1,11 @@
+import { answerErrorText } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
 import { sendWithStoredToken } from '../../../api/sendWithToken';
 import { RegisterUserRequest } from '../../../api/requests';
 import { StringTable } from '../../../i18n';
 import { AppSettings } from '../../../storage/AppSettings';
 import { LocalSettings } from '../../../storage/LocalSettings';
-import { answerErrorText, answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
+import { answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
 import { equalsOne } from '../shared/fieldRules';
 import { registerInputProblem, type NewAccountInput } from './registerValidation';
 
