@@ -35,11 +35,11 @@ function packageFiles(projectDir) {
   return { font: join(vendor, 'Fonts', `${FAMILY}.ttf`), glyphMap: join(vendor, 'glyphmaps', `${FAMILY}.json`) };
 }
 
-/** The app's own source files that the bundle can hold: no tests, mocks or declarations. */
+/** The app's own source files that the bundle can hold: no tests, test kits or declarations. */
 function isAppSource(projectDir, fileName) {
   const path = relative(projectDir, fileName);
   if (path.startsWith('..') || path.split(sep).includes('node_modules')) return false;
-  return !/\.test\.tsx?$|\.d\.ts$/.test(path) && !path.split(sep).includes('__mocks__');
+  return !/\.test\.tsx?$|\.d\.ts$/.test(path) && !path.split(sep).includes('test-utils');
 }
 
 /**

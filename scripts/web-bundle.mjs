@@ -26,7 +26,7 @@ function newestSourceTime(path) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const entry of readdirSync(path)) {
-    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx') || entry === '__mocks__') continue;
+    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx') || entry === 'test-utils') continue;
     newest = Math.max(newest, newestSourceTime(join(path, entry)));
   }
   return newest;
