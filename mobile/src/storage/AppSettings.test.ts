@@ -2,7 +2,6 @@ import * as fakeSecureStore from '../test-utils/fakeSecureStore';
 import { AppSettings } from './AppSettings';
 import { LocalSettings } from './LocalSettings';
 
-
 const loggedInStore = {
   token: 'abc',
   userlang: 'de',

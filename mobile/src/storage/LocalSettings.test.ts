@@ -1,7 +1,6 @@
 import type { SecureKeyValueStore } from './keyValueStore';
 import { LocalSettings, localSettingsKeys } from './LocalSettings';
 
-
 function memoryStore() {
   const stored = new Map<string, string>();
   const store: SecureKeyValueStore = {

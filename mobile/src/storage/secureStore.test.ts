@@ -2,7 +2,6 @@ import * as fakeSecureStore from '../test-utils/fakeSecureStore';
 import { createBrowserBackend } from './browserStore';
 import { serialisedStore } from './keyValueStore';
 
-
 /** A localStorage stand-in that can refuse every call, as some privacy modes do. */
 function fakeLocalStorage() {
   const items = new Map<string, string>();

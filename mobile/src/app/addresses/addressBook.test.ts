@@ -6,7 +6,6 @@ import { ScreenNames } from '../ScreenNames';
 import { appAddressBook as book } from './addressBook';
 import { addressedScreens, addressOf } from './addressTable';
 
-
 function shopper(loggedIn: boolean) {
   AppSettings.dropInstance();
   const settings = AppSettings.getInstance();

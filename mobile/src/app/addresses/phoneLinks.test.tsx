@@ -12,7 +12,6 @@ import { ScreenNames } from '../ScreenNames';
 import { sideMenuLayout } from '../splash/rootLayout';
 import { appAddressBook } from './addressBook';
 
-
 // Every screen as a stand-in that shows its name and parameters.
 for (const name of Object.values(ScreenNames)) {
   registerComponent(name, ({ componentId, ...params }: ScreenProps) => (

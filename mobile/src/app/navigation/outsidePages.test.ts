@@ -2,7 +2,6 @@
 const { openOutsidePage }: typeof import('./outsidePages') = jest.requireActual('./outsidePages.ts');
 const phone: typeof import('./outsidePages') = jest.requireActual('./outsidePages.native.ts');
 
-
 describe('pages outside the store, in the browser build', () => {
   const global = globalThis as { window?: unknown };
   const saved = global.window;

@@ -11,7 +11,6 @@ import { whenShownAgain } from './shownAgain';
 import { ShellRoot as PhoneShellRoot } from './ShellRoot.native';
 import type { ScreenProps } from './types';
 
-
 // The same operations behave the same on the phone's navigation engine and the browser's own stack.
 // An address reaches the phone as a link, the browser as the page's own address.
 const shells = [

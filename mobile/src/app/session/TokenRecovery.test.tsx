@@ -26,7 +26,6 @@ import { SplashPresenter } from '../splash/SplashPresenter';
 import { SessionNoticeBar } from './SessionNoticeBar';
 import { TokenRecovery } from './TokenRecovery';
 
-
 const refused = () => json({ error: 'invalid_token' });
 const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
 const homeLayout = {

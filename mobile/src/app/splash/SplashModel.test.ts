@@ -7,7 +7,6 @@ import { fakeBackend, held, json, offline, raw, type FakeBackend } from '../../t
 import { testBaseUrl } from '../../test-utils/expoConstants';
 import { SplashPresenter } from './SplashPresenter';
 
-
 const storeSettings = {
   languagecode: 'en',
   logoimage: 'https://shop.example.com/image/logo.png',

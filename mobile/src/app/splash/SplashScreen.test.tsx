@@ -10,7 +10,6 @@ import { fakeBackend, json, offline, type FakeBackend } from '../../test-utils/f
 import { getRootState } from '../navigation/rootStore';
 import { SplashScreen } from './SplashScreen';
 
-
 function windowOf(width: number) {
   return { width, height: 900, scale: 2, fontScale: 1 };
 }
