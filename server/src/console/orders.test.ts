@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { CatalogueRevision } from '../http/answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { api, build, login, type TestStore } from '../test/helpers.ts';
 import { consoleGet, consolePost, csrfOf, signIn, textOf, type SignedIn } from '../test/console.ts';
 import { optionIds, placeOrderWith, productId, register } from '../test/shopping.ts';

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { openDatabase, type Db } from '../db/open.ts';
 import { copySeededStore, tempDir } from '../test/helpers.ts';
-import { AnswerCache, CatalogueRevision, KeptUntilChange } from './answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
+import { AnswerCache, KeptUntilChange } from './answerCache.ts';
 
 const bytes = (text: string) => Buffer.from(text);
 

@@ -1,24 +1,8 @@
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import type { Db } from '../db/open.ts';
 
 /** Room for some two hundred category pages of 500 products, or twenty thousand product pages. */
 const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
-
-/**
- * The catalogue's revision (see 004_catalogue_revision.ts): raised by triggers on every write to
- * what kept answers are made of, by this process or another on the same file, and by nothing a
- * session writes. One read of a one-row table.
- */
-export class CatalogueRevision {
-  private readonly read;
-
-  constructor(db: Db) {
-    this.read = db.prepare('SELECT revision FROM catalogue_revision WHERE id = 1').pluck();
-  }
-
-  current(): number {
-    return this.read.get() as number;
-  }
-}
 
 interface Kept<Value> {
   value: Value;

@@ -23,6 +23,8 @@ interface Answer {
 interface Served extends TestStore {
   /** How many requests Fastify has seen; the fast path's answers are not among them. */
   fastifyRequests(): number;
+  /** Runs `work` when Fastify begins each later request: what lands between the fast path's look-up and Fastify. */
+  whenFastifyBegins(work: (url: string) => void): void;
   send(route: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   /** The same request through Fastify alone (inject never meets the fast path). */
   inject(route: string, body: unknown): Promise<Omit<Answer, 'headers'> & { type: string }>;
@@ -32,8 +34,10 @@ interface Served extends TestStore {
 async function serve(t: TestContext, options: OpenStoreOptions = {}): Promise<Served> {
   const store = build(t, options);
   let seen = 0;
-  store.app.addHook('onRequest', (_request, _reply, done) => {
+  let begins = (_url: string) => {};
+  store.app.addHook('onRequest', (request, _reply, done) => {
     seen++;
+    begins(request.url);
     done();
   });
   await store.app.listen({ port: 0, host: '127.0.0.1' });
@@ -45,6 +49,7 @@ async function serve(t: TestContext, options: OpenStoreOptions = {}): Promise<Se
   return {
     ...store,
     fastifyRequests: () => seen,
+    whenFastifyBegins: (work) => (begins = work),
     send: (route, body, headers = {}) =>
       new Promise((resolve, reject) => {
         const payload = Buffer.from(text(body));
@@ -296,6 +301,40 @@ describe('the fast path for kept answers', () => {
     t.after(() => other.close());
     other.prepare("UPDATE tokens SET language_code = 'en' WHERE token_hash = ?").run(hashToken(en));
     assert.equal(await productName(store, en, productId), english, 'switched by another process');
+  });
+
+  test("keeps no answer under a language the token left while it was being made", async (t) => {
+    const store = await serve(t);
+    const [switching, english] = [await login(store.app), await login(store.app)];
+    const productId = firstProductId(await store.inject(HOME, { token: switching }));
+    const other = openDatabase(store.config.dbPath);
+    t.after(() => other.close());
+    // Lands after the fast path read the token as English, before Fastify reads it.
+    let switchOnce = true;
+    store.whenFastifyBegins((url) => {
+      if (!switchOnce || !url.includes('GetProductInfo')) return;
+      switchOnce = false;
+      other.prepare("UPDATE tokens SET language_code = 'de' WHERE token_hash = ?").run(hashToken(switching));
+    });
+    const german = await productName(store, switching, productId);
+    const inEnglish = await store.inject(PRODUCT, { token: english, product_id: productId });
+    const englishName = (JSON.parse(inEnglish.body.toString()) as { Product: { name: string } }).Product.name;
+    assert.notEqual(german, englishName, 'the switching token was answered in German');
+    assert.equal(await productName(store, english, productId), englishName, 'another English token');
+  });
+
+  test("keeps answers apart by host: one host's picture addresses are never another's", async (t) => {
+    const hosts = ['shop-a.test:8080', 'shop-b.test:8080'];
+    const store = await serve(t, { config: { allowedHosts: hosts } });
+    const token = await login(store.app);
+    const productId = firstProductId(await store.inject(HOME, { token }));
+    for (const round of ['first', 'repeat']) {
+      for (const host of hosts) {
+        const answer = await store.send(PRODUCT, { token, product_id: productId }, { host });
+        const { Product } = JSON.parse(answer.body.toString()) as { Product: { image: string } };
+        assert.ok(Product.image.startsWith(`http://${host}/image/`), `${round} ${host}: ${Product.image}`);
+      }
+    }
   });
 
   test('still touches the token when it is due', async (t) => {

@@ -1,9 +1,20 @@
+/*
+ * Repeats of kept answers are answered here, before Fastify: they skip every Fastify hook
+ * (onRequest, preParsing, preValidation, preHandler, onSend, onResponse) and the route itself.
+ * The headers Fastify's hooks set on the first answer are sent again as they were, so a header
+ * the same for every request may be a hook. Anything that must happen on each request, or that
+ * depends on more than the route, body, host, protocol, encoding, language and cart (a log line,
+ * a limit or count, a check of who asks, a header that varies per request or origin), may never
+ * be added as a hook alone: it must be built into this fast path too, or the fast path must leave
+ * such requests to Fastify (see `passes`, and the logging that turns it off).
+ */
 import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyServerFactory, preParsingHookHandler } from 'fastify';
 import type { CartLineRow } from '../repositories/cart.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
-import type { CatalogueRevision, KeptUntilChange } from './answerCache.ts';
+import type { CatalogueRevision } from '../db/catalogueRevision.ts';
+import type { KeptUntilChange } from './answerCache.ts';
 import { chooseEncoding } from './compression.ts';
 import { ParsedBodies, type Candidate, type ParsedBody } from './parsedBodies.ts';
 import { ENTRY_PATH, routeNameOf, type KeptBy } from './registry.ts';
@@ -40,8 +51,10 @@ interface PendingAnswer {
   key: string;
   /** The catalogue's revision when the request was looked up: an answer made under a later one is not kept. */
   revision: number;
+  /** The token's language when the request was looked up: an answer made in another is not kept. */
+  language: string;
   memo: KeptUntilChange<RawAnswer>;
-  sent?: { reply: FastifyReply; bytes: Buffer };
+  sent?: { reply: FastifyReply; bytes: Buffer; language: string };
 }
 
 /** Bodies read by the fast path and handed to Fastify, by request. */
@@ -65,12 +78,13 @@ const ENTRY_OVERHEAD = 256;
 export const rawAnswerSize = (key: string, answer: RawAnswer) => key.length * 2 + answer.bytes.length + ENTRY_OVERHEAD;
 
 /**
- * Tells the fast path which bytes the kept answer to this request was, so that it answers the
- * next such request itself. Called by sendKeptAnswer; does nothing for requests it did not read.
+ * Tells the fast path which bytes the kept answer to this request was, made in which language, so
+ * that it answers the next such request itself. Called by sendKeptAnswer; does nothing for
+ * requests it did not read.
  */
-export function noteKeptAnswer(reply: FastifyReply, bytes: Buffer): void {
+export function noteKeptAnswer(reply: FastifyReply, bytes: Buffer, language: string): void {
   const pending = pendingAnswers.get(reply.request.raw);
-  if (pending) pending.sent = { reply, bytes };
+  if (pending) pending.sent = { reply, bytes, language };
 }
 
 /** Fastify's preParsing hook: gives it the body the fast path has already read. */
@@ -258,7 +272,7 @@ export class KeptAnswerFastPath {
     }
     const { memo } = this.options;
     const answer = memo.get(key, revision);
-    if (answer === undefined) this.watch(candidate.request, response, { key, revision, memo });
+    if (answer === undefined) this.watch(candidate.request, response, { key, revision, language: session.languageCode, memo });
     else parsed.answersLarge = answer.bytes.length >= LARGE_ANSWER;
     return answer;
   }
@@ -270,6 +284,8 @@ export class KeptAnswerFastPath {
       pendingAnswers.delete(request);
       const sent = pending.sent;
       if (sent === undefined || response.statusCode !== 200) return;
+      // The token switched language between the look-up and Fastify's answer: not this key's answer.
+      if (sent.language !== pending.language) return;
       const headers: OutgoingHttpHeaders = {};
       for (const [name, value] of Object.entries(sent.reply.getHeaders())) if (value !== undefined) headers[name] = value;
       if (headers['content-length'] !== String(sent.bytes.length)) return;

@@ -110,6 +110,6 @@ export function sendKeptAnswer(context: KeptAnswerContext, route: string, input:
   // Compressed or not, the answer depends on the header.
   reply.header('vary', 'Accept-Encoding');
   if (compressed) reply.header('content-encoding', encoding);
-  noteKeptAnswer(reply, bytes);
+  noteKeptAnswer(reply, bytes, session.languageCode);
   return reply.type('application/json; charset=utf-8').send(bytes);
 }
