@@ -85,7 +85,7 @@ const register = defineRoute({
     if (telephone !== '' && !isFieldText(telephone, LIMITS.telephone)) return refusal(422, texts.account.telephone);
 
     const { perClient, windowMs } = config.registrationLimit;
-    const wait = repos.rateEvents.waitFor(signUpBucket(client), services.now(), perClient, windowMs);
+    const wait = repos.rateEvents.waitForAll([{ bucket: signUpBucket(client), max: perClient, windowMs }], services.now());
     if (wait > 0) {
       refuseWith(reply, 429, wait);
       return { is_logged: false, error: texts.account.tooManySignUps };

@@ -2,8 +2,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
 import { t } from '../http/schema.ts';
-import type { StoreSettings } from '../repositories/storeSettings.ts';
-import { sendKeptAnswer } from './common.ts';
+import { failureBuckets, failureLimits, recordFailure } from '../shop/passwordAdmission.ts';
+import { sendKeptAnswer, storeSettingsOf } from './common.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -12,15 +12,7 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-function storeSettingsOf(services: Services): StoreSettings {
-  const settings = services.repos.storeSettings.get();
-  if (!settings) throw new Error('the store settings are missing: the database has not been seeded');
-  return settings;
-}
-
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
-const userAndClientBucket = (username: string, client: string) => `api-login:${sha256(username)}:${client}`;
-const clientBucket = (client: string) => `api-login-client:${client}`;
+const API_LOGIN = failureBuckets('api-login');
 
 /**
  * Refuses while this user name has too many failures from this client, or the client has too
@@ -28,12 +20,8 @@ const clientBucket = (client: string) => `api-login-client:${client}`;
  */
 function refuseWhileLocked(services: Services, username: string, client: string): void {
   const { perUserAndClient, perClient, windowMs } = services.config.loginLimit;
-  const { rateEvents } = services.repos;
-  const now = services.now();
-  const waitMs = Math.max(
-    rateEvents.waitFor(userAndClientBucket(username, client), now, perUserAndClient, windowMs),
-    rateEvents.waitFor(clientBucket(client), now, perClient, windowMs),
-  );
+  const limits = failureLimits(API_LOGIN, username, client, { perPair: perUserAndClient, perClient, windowMs });
+  const waitMs = services.repos.rateEvents.waitForAll(limits, services.now());
   if (waitMs > 0) {
     throw new ApiError(429, 'too_many_attempts', 'Too many failed logins; try again later.', {
       'Retry-After': String(Math.ceil(waitMs / 1000)),
@@ -52,8 +40,7 @@ const login = defineRoute({
     const userOk = sameSecret(input.username, config.apiUser);
     const keyOk = sameSecret(input.password, config.apiKey);
     if (!(userOk && keyOk)) {
-      const buckets = [userAndClientBucket(input.username, request.ip), clientBucket(request.ip)];
-      repos.rateEvents.record(buckets, services.now(), config.loginLimit.windowMs);
+      recordFailure(services, API_LOGIN, input.username, request.ip, config.loginLimit.windowMs);
       throw new ApiError(401, 'invalid_credentials', 'The API user name or key is wrong.');
     }
     const token = repos.tokens.issue(storeSettingsOf(services).defaultLanguage, services.now());
