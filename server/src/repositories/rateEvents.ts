@@ -45,5 +45,3 @@ export function createRateEventRepository(db: Db) {
     },
   };
 }
-
-export type RateEventRepository = ReturnType<typeof createRateEventRepository>;

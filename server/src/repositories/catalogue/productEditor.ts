@@ -386,5 +386,3 @@ export function createProductEditor(db: Db) {
     },
   };
 }
-
-export type ProductEditor = ReturnType<typeof createProductEditor>;
