@@ -40,11 +40,7 @@ function placeholder(width, height) {
   const frame = sdRoundedRect(left, top, frameWidth, frameHeight, 0);
   const inside = sdRoundedRect(left + 4, top + 4, frameWidth - 8, frameHeight - 8, 0);
   const hill = sdIntersect(frame, sdHalfPlane(width / 2, height / 2 + height * 0.02, 1, -0.6));
-  return new Canvas(width, height)
-    .background([236, 238, 241, 255])
-    .paint(sdMinus(frame, inside), glyph)
-    .paint(hill, glyph)
-    .toPng();
+  return new Canvas(width, height).background([236, 238, 241, 255]).paint(sdMinus(frame, inside), glyph).paint(hill, glyph).toPng();
 }
 
 const out = new URL('../mobile/src/assets/', import.meta.url);
