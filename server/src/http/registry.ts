@@ -9,7 +9,9 @@ import type { Passwords } from '../shop/passwords.ts';
 import type { AnswerCache } from './answerCache.ts';
 import type { PublicAddress } from './publicUrl.ts';
 import { ApiError, invalidToken } from './errors.ts';
-import { t, type JsonSchema, type Schema } from './schema.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TSchema } from '@sinclair/typebox';
+import { jsonOf, t, type JsonSchema, type Schema } from './schema.ts';
 
 /** Every API route and page answers under this path, chosen by its `route` query parameter. */
 export const ENTRY_PATH = '/index.php';
@@ -42,6 +44,9 @@ export interface HandlerContext<Input, Session> {
   services: Services;
 }
 
+/** A TypeBox schema of an input of type `Input`: the handler's input type is derived from it. */
+export type InputSchema<Input> = TSchema & { static: Input };
+
 interface RouteBase<Input> {
   /** The `route` query parameter, e.g. "api/login". */
   route: string;
@@ -50,7 +55,7 @@ interface RouteBase<Input> {
   /** What a POST body must be sent as: JSON (the default), or a browser form for a page. */
   body?: 'json' | 'form';
   /** Shape of the input; an object schema. A token route gets its optional `token` member added. */
-  input?: Schema<Input>;
+  input?: Schema<Input> | InputSchema<Input>;
   /** Optional answer schemas by status, for faster serialisation. */
   response?: Record<number, JsonSchema>;
   /**
@@ -131,7 +136,7 @@ export const routeParamConstraint: ConstraintStrategy = {
 const tokenMember = t.nullable(t.string()).json;
 
 function inputSchema(route: ApiRoute): JsonSchema {
-  const schema = route.input?.json ?? t.object({}).json;
+  const schema = route.input === undefined ? t.object({}).json : jsonOf(route.input);
   if (route.auth !== 'token') return schema;
   const properties = (schema.properties ?? {}) as Record<string, JsonSchema>;
   return { ...schema, properties: { ...properties, token: tokenMember } };
@@ -181,7 +186,8 @@ export class RouteRegistry {
     this.methods.set(route.route, known);
 
     const services = this.services;
-    this.app.route({
+    // With the TypeBox type provider: request types as the TypeBox schemas give them.
+    this.app.withTypeProvider<TypeBoxTypeProvider>().route({
       method,
       url: ENTRY_PATH,
       constraints: { [routeParamConstraint.name]: route.route },

@@ -1,7 +1,9 @@
 /**
- * A small typed builder for the JSON schemas of request bodies: one definition gives both the
- * schema Fastify validates with and the TypeScript type of the validated value.
+ * The hand-written builder of request schemas, for the route modules not yet written in TypeBox
+ * (see wire.ts); it takes TypeBox members, so that the inputs route modules share are TypeBox's.
  */
+import { Kind, type TSchema } from '@sinclair/typebox';
+
 export type JsonSchema = Readonly<Record<string, unknown>>;
 
 export interface Schema<T> {
@@ -10,9 +12,14 @@ export interface Schema<T> {
   readonly _type?: T;
 }
 
-export type Infer<S> = S extends Schema<infer T> ? T : never;
+type Member<T> = Schema<T> | (TSchema & { static: T });
 
-type Props = Record<string, Schema<unknown>>;
+export type Infer<S> = S extends Schema<infer T> ? T : S extends { static: infer T } ? T : never;
+
+type Props = Record<string, Member<unknown>>;
+
+/** A member's JSON Schema: a TypeBox schema is one already. */
+export const jsonOf = (schema: Member<unknown>): JsonSchema => (Kind in schema ? schema : (schema as Schema<unknown>).json);
 type Simplify<T> = { [K in keyof T]: T[K] };
 type ObjectOf<P extends Props, O extends keyof P> = Simplify<
   { [K in Exclude<keyof P, O>]: Infer<P[K]> } & { [K in O]?: Infer<P[K]> }
@@ -40,19 +47,17 @@ export const t = {
   oneOf: <T extends string>(values: readonly T[]) => make<T>({ type: 'string', enum: values }),
   /** Any JSON value; the handler must check it. */
   unknown: () => make<unknown>({}),
-  nullable: <T>(schema: Schema<T>) =>
-    make<T | null>(
-      typeof schema.json.type === 'string'
-        ? { ...schema.json, type: [schema.json.type, 'null'] }
-        : { anyOf: [schema.json, { type: 'null' }] },
-    ),
-  union: <A, B>(a: Schema<A>, b: Schema<B>) => make<A | B>({ anyOf: [a.json, b.json] }),
-  array: <T>(items: Schema<T>, options: { minItems?: number; maxItems?: number } = {}) =>
-    make<T[]>({ type: 'array', items: items.json, ...options }),
+  nullable: <T>(schema: Member<T>) => {
+    const json = jsonOf(schema);
+    return make<T | null>(typeof json.type === 'string' ? { ...json, type: [json.type, 'null'] } : { anyOf: [json, { type: 'null' }] });
+  },
+  union: <A, B>(a: Member<A>, b: Member<B>) => make<A | B>({ anyOf: [jsonOf(a), jsonOf(b)] }),
+  array: <T>(items: Member<T>, options: { minItems?: number; maxItems?: number } = {}) =>
+    make<T[]>({ type: 'array', items: jsonOf(items), ...options }),
   /** An object whose members not named here are removed before the handler sees it. */
   object: <P extends Props, O extends keyof P = never>(properties: P, optional: readonly O[] = []) => {
     const json: Record<string, JsonSchema> = {};
-    for (const [name, schema] of Object.entries(properties)) json[name] = schema.json;
+    for (const [name, schema] of Object.entries(properties)) json[name] = jsonOf(schema);
     const required = Object.keys(properties).filter((name) => !(optional as readonly string[]).includes(name));
     return make<ObjectOf<P, O>>({ type: 'object', properties: json, required, additionalProperties: false });
   },

@@ -3,14 +3,14 @@ import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from '../http/co
 import { ApiError } from '../http/errors.ts';
 import { noteKeptAnswer } from '../http/keptAnswerFastPath.ts';
 import type { Services } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { Type } from '@sinclair/typebox';
 import type { StoreSettings } from '../repositories/storeSettings.ts';
 
 /** An id as the app sends it back: the text an answer gave, or a number. */
-export const idInput = t.union(t.integer({ minimum: 0 }), t.string({ maxLength: 20 }));
+export const idInput = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
 
 /** `start` and `limit`: a number, a text of digits, or the empty text for "not set". */
-export const pageBoundInput = t.union(t.integer({ minimum: 0, maximum: 999_999_999 }), t.string({ pattern: '^[0-9]{0,9}$' }));
+export const pageBoundInput = Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999 }), Type.String({ pattern: '^[0-9]{0,9}$' })]);
 
 export const DEFAULT_PAGE_SIZE = 100;
 export const MAX_PAGE_SIZE = 500;

@@ -1,7 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import { failureBuckets, failureLimits, recordFailure } from '../shop/passwordAdmission.ts';
 import { sendKeptAnswer, storeSettingsOf } from './common.ts';
 
@@ -32,7 +33,7 @@ function refuseWhileLocked(services: Services, username: string, client: string)
 const login = defineRoute({
   route: 'api/login',
   auth: 'none',
-  input: t.object({ username: t.string({ maxLength: 1024 }), password: t.string({ maxLength: 1024 }) }),
+  input: StrictObject({ username: Type.String({ maxLength: 1024 }), password: Type.String({ maxLength: 1024 }) }),
   handler({ input, request, services }) {
     const { repos, config } = services;
     refuseWhileLocked(services, input.username, request.ip);
@@ -73,7 +74,7 @@ const settings = defineRoute({
 const switchLanguage = defineRoute({
   route: 'api/mobile_settings/SwitchLanguage',
   auth: 'token',
-  input: t.object({ language_code: t.string({ maxLength: 16 }) }),
+  input: StrictObject({ language_code: Type.String({ maxLength: 16 }) }),
   handler({ input, session, services }) {
     const code = input.language_code;
     if (!services.repos.languages.exists(code)) {
