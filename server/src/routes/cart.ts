@@ -1,7 +1,8 @@
+import { Type } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
 import { cartLookedUp } from '../http/keptAnswerFastPath.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import { formatAmount, formatPrice } from '../money.ts';
 import { encodeChoice, MAX_LINE_QUANTITY } from '../repositories/cart.ts';
 import { unitPrice } from '../repositories/catalogue/pricing.ts';
@@ -25,7 +26,7 @@ function parseQuantity(value: unknown, least = 1): number {
   return quantity;
 }
 
-const entryInput = t.object({ product_id: idInput, quantity: t.unknown(), option: t.unknown() }, ['option']);
+const entryInput = StrictObject({ product_id: idInput, quantity: Type.Unknown(), option: Type.Optional(Type.Unknown()) });
 
 interface CartEntry {
   productId: number;
@@ -66,7 +67,7 @@ function checkStock(services: Services, texts: ShopTexts, tokenHash: string, pro
 const addToCart = defineRoute({
   route: 'api/cart/add',
   auth: 'token',
-  input: t.object({ product: t.array(entryInput, { minItems: 1, maxItems: MAX_ENTRIES }) }),
+  input: StrictObject({ product: Type.Array(entryInput, { minItems: 1, maxItems: MAX_ENTRIES }) }),
   handler({ input, session, services }) {
     const { repos } = services;
     const texts = textsFor(session.languageCode);
@@ -90,7 +91,7 @@ const unknownCartLine = () => new ApiError(404, 'unknown_cart_line', 'The cart h
 const editCart = defineRoute({
   route: 'api/cart/edit',
   auth: 'token',
-  input: t.object({ key: idInput, quantity: t.unknown() }),
+  input: StrictObject({ key: idInput, quantity: Type.Unknown() }),
   handler({ input, session, services }) {
     const { repos } = services;
     const texts = textsFor(session.languageCode);
@@ -163,7 +164,7 @@ const cartProducts = defineRoute({
 const removeFromCart = defineRoute({
   route: 'api/cart/remove',
   auth: 'token',
-  input: t.object({ key: idInput }),
+  input: StrictObject({ key: idInput }),
   handler({ input, session, services }) {
     const { cart } = services.repos;
     const key = parseId(input.key, 'key');

@@ -1,6 +1,7 @@
+import { Type } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import { formatPrice, formatPriceDifference, formatSpecial } from '../money.ts';
 import type { OptionGroup, ProductDetail } from '../repositories/catalogue/products.ts';
 import { searchWords } from '../repositories/catalogue/search.ts';
@@ -28,7 +29,7 @@ const categoryInfo = defineRoute({
   route: 'api/category/GetCategoryInfo',
   auth: 'token',
   kept: true,
-  input: t.object({ category_id: idInput }),
+  input: StrictObject({ category_id: idInput }),
   handler(route) {
     const { input, session, request, services } = route;
     const categoryId = parseId(input.category_id, 'category_id');
@@ -54,16 +55,13 @@ const categoryProducts = defineRoute({
   route: 'api/category/GetCategoryProducts',
   auth: 'token',
   kept: true,
-  input: t.object(
-    {
-      category_id: idInput,
-      // Blanks at either end do not count, and a run of them counts as one (see searchWords).
-      filterText: t.string({ maxLength: 200 }),
-      start: pageBoundInput,
-      limit: pageBoundInput,
-    },
-    ['category_id', 'filterText', 'start', 'limit'],
-  ),
+  input: StrictObject({
+    category_id: Type.Optional(idInput),
+    // Blanks at either end do not count, and a run of them counts as one (see searchWords).
+    filterText: Type.Optional(Type.String({ maxLength: 200 })),
+    start: Type.Optional(pageBoundInput),
+    limit: Type.Optional(pageBoundInput),
+  }),
   handler(route) {
     const { input, session, request, services } = route;
     const { catalogue } = services.repos;
@@ -127,7 +125,7 @@ const productInfo = defineRoute({
   route: 'api/product/GetProductInfo',
   auth: 'token',
   kept: true,
-  input: t.object({ product_id: idInput }),
+  input: StrictObject({ product_id: idInput }),
   handler(route) {
     const { input, session, request, services } = route;
     const productId = parseId(input.product_id, 'product_id');

@@ -1,6 +1,7 @@
+import { Type } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import { renderInformationPage } from '../pages/informationPage.ts';
 import { ABOUT_PAGE_SLUG, type ContactPage, type InformationPage } from '../repositories/content.ts';
 import { answerContext, idInput, informationPageUrl, parseId, sendKeptAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
@@ -26,7 +27,7 @@ const infoPage = defineRoute({
   auth: 'token',
   // The app names no page and gets the about page; another page may be asked for by id.
   kept: true,
-  input: t.object({ information_id: idInput }, ['information_id']),
+  input: StrictObject({ information_id: Type.Optional(idInput) }),
   handler(route) {
     const { input, session, request, services } = route;
     const informationId = input.information_id === undefined ? undefined : parseId(input.information_id, 'information_id');
@@ -102,7 +103,7 @@ const informationHtmlPage = defineRoute({
   route: 'information/information',
   method: 'GET',
   auth: 'none',
-  input: t.object({ information_id: t.string({ pattern: '^[0-9]{1,15}$' }), language: t.string({ maxLength: 16 }) }, ['language']),
+  input: StrictObject({ information_id: Type.String({ pattern: '^[0-9]{1,15}$' }), language: Type.Optional(Type.String({ maxLength: 16 })) }),
   handler({ input, reply, services }) {
     const { repos } = services;
     const store = storeSettingsOf(services);

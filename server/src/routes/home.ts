@@ -1,6 +1,6 @@
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import type { CategorySummary } from '../repositories/catalogue/categories.ts';
 import type { HomeSection, SectionImage } from '../repositories/home.ts';
 import { categoryRecord, stripProductRecord } from './answers.ts';
@@ -117,7 +117,7 @@ const promoBlock = defineRoute({
   route: 'api/mobile_settings/ProductPromoBlock',
   auth: 'token',
   kept: true,
-  input: t.object({ block_id: idInput }),
+  input: StrictObject({ block_id: idInput }),
   handler(route) {
     const { input, session, request, services } = route;
     const blockId = parseId(input.block_id, 'block_id');
