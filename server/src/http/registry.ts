@@ -10,8 +10,8 @@ import type { AnswerCache } from './answerCache.ts';
 import type { PublicAddress } from './publicUrl.ts';
 import { ApiError, invalidToken } from './errors.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { TSchema } from '@sinclair/typebox';
-import { jsonOf, t, type JsonSchema, type Schema } from './schema.ts';
+import { Type } from '@sinclair/typebox';
+import { Nullable, StrictObject, type InputSchema, type JsonSchema } from './wire.ts';
 
 /** Every API route and page answers under this path, chosen by its `route` query parameter. */
 export const ENTRY_PATH = '/index.php';
@@ -44,9 +44,6 @@ export interface HandlerContext<Input, Session> {
   services: Services;
 }
 
-/** A TypeBox schema of an input of type `Input`: the handler's input type is derived from it. */
-export type InputSchema<Input> = TSchema & { static: Input };
-
 interface RouteBase<Input> {
   /** The `route` query parameter, e.g. "api/login". */
   route: string;
@@ -55,7 +52,7 @@ interface RouteBase<Input> {
   /** What a POST body must be sent as: JSON (the default), or a browser form for a page. */
   body?: 'json' | 'form';
   /** Shape of the input; an object schema. A token route gets its optional `token` member added. */
-  input?: Schema<Input> | InputSchema<Input>;
+  input?: InputSchema<Input>;
   /** Optional answer schemas by status, for faster serialisation. */
   response?: Record<number, JsonSchema>;
   /**
@@ -133,10 +130,10 @@ export const routeParamConstraint: ConstraintStrategy = {
   },
 };
 
-const tokenMember = t.nullable(t.string()).json;
+const tokenMember = Nullable(Type.String());
 
 function inputSchema(route: ApiRoute): JsonSchema {
-  const schema = route.input === undefined ? t.object({}).json : jsonOf(route.input);
+  const schema: JsonSchema = route.input ?? StrictObject({});
   if (route.auth !== 'token') return schema;
   const properties = (schema.properties ?? {}) as Record<string, JsonSchema>;
   return { ...schema, properties: { ...properties, token: tokenMember } };
