@@ -1,5 +1,5 @@
 // Makes the browser build an installable web app: the manifest with icons drawn from the app's own
-// logo, and a service worker that keeps what a launch needs, so that a relaunch starts without the
+// logo, and a service worker that caches what a launch needs, so that a relaunch starts without the
 // network. Runs on the exported build (mobile/dist), after the entry script has been split.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -99,12 +99,12 @@ function namedFiles(script) {
 }
 
 /**
- * What the service worker keeps. `launch`: the page, the scripts it loads and what they name (the
+ * What the service worker caches. `launch`: the page, the scripts it loads and what they name (the
  * splash logo, the placeholders, the icon font), which a launch cannot do without. `later`: the
- * other chunks (the later screens) and what they name, kept when the browser has them already, or
+ * other chunks (the later screens) and what they name, cached when the browser has them already, or
  * once they are used.
  */
-export function keptFiles(buildDir, html) {
+export function cachedFiles(buildDir, html) {
   const urlOf = (file) => `/${relative(buildDir, file).split(sep).join('/')}`;
   const launchScripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
   const exists = (url) => existsSync(join(buildDir, url));
@@ -134,7 +134,7 @@ const LAUNCH = ${JSON.stringify(launch)};
 const LATER = ${JSON.stringify(later)};
 const KEPT = new Set(LAUNCH.concat(LATER));
 const APP_PATHS = ${JSON.stringify(appPaths)}.map((source) => new RegExp(source));
-// Never kept: the API and the checkout page, the pictures (the browser keeps those itself), the console.
+// Never cached: the API and the checkout page, the pictures (the browser keeps those itself), the console.
 const PASSED_ON = /^\\/(?:index\\.php|image\\/|admin(?:\\/|$)|\\.well-known\\/)/;
 
 self.addEventListener('install', (event) => {
@@ -212,7 +212,7 @@ export function writeWebAppFiles(buildDir) {
   writeFileSync(pagePath, html);
   drawIcons(buildDir);
   writeFileSync(join(buildDir, 'manifest.webmanifest'), `${JSON.stringify(manifest(), null, 2)}\n`);
-  const { launch, later } = keptFiles(buildDir, html);
+  const { launch, later } = cachedFiles(buildDir, html);
   const version = createHash('md5')
     .update(html)
     .update(JSON.stringify(later))

@@ -6,7 +6,7 @@ import { afterEach, describe, test } from 'node:test';
 import vm from 'node:vm';
 
 import { decodePng, encodePng, makeImage, scaled } from './icon-images.mjs';
-import { appPathPatterns, keptFiles, manifest, serviceWorkerScript, withWebAppHead, writeWebAppFiles } from './web-app-files.mjs';
+import { appPathPatterns, cachedFiles, manifest, serviceWorkerScript, withWebAppHead, writeWebAppFiles } from './web-app-files.mjs';
 
 const made = [];
 afterEach(() => made.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -98,11 +98,11 @@ describe('the page and the manifest', () => {
   });
 });
 
-describe('what the service worker keeps', () => {
+describe('what the service worker caches', () => {
   test('for a launch: the page, its scripts and the files they name; later: the other chunks and what they name', () => {
     const dist = build();
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    assert.deepEqual(keptFiles(dist, html), { launch: ['/', ENTRY, LOGO, FONT], later: [CHUNK, LATER_FONT].sort() });
+    assert.deepEqual(cachedFiles(dist, html), { launch: ['/', ENTRY, LOGO, FONT], later: [CHUNK, LATER_FONT].sort() });
   });
 });
 
@@ -180,7 +180,7 @@ const scriptOf = (version, page) => ({
 });
 
 describe('the service worker', () => {
-  test('keeps the launch at install, and a later chunk only when the browser has it already', async () => {
+  test('caches the launch at install, and a later chunk only when the browser has it already', async () => {
     const { script, network } = scriptOf('v1', 'page v1');
     const sw = worker(script, { network });
     await sw.install();
@@ -203,7 +203,7 @@ describe('the service worker', () => {
     assert.deepEqual(sw.fetched, []);
   });
 
-  test('keeps a later chunk once it is used', async () => {
+  test('caches a later chunk once it is used', async () => {
     const { script, network } = scriptOf('v1', 'page v1');
     const sw = worker(script, { network });
     await sw.install();
@@ -212,7 +212,7 @@ describe('the service worker', () => {
     assert.equal(await sw.request(CHUNK), 'chunk');
   });
 
-  test('never keeps or answers API answers, the checkout page, pictures, the console, other methods or other addresses', async () => {
+  test('never caches or answers API answers, the checkout page, pictures, the console, other methods or other addresses', async () => {
     const { script, network } = scriptOf('v1', 'page v1');
     const sw = worker(script, { network });
     await sw.install();

@@ -88,7 +88,7 @@ describe('console customers', () => {
 
     assert.equal((await consolePost(app, session, `/admin/customers/${id}/enable`)).statusCode, 303);
     assert.equal((await api(app, 'api/customer/login', { token: fresh, email: ADA.email, password: ADA.password })).json().is_logged, true);
-    assert.equal(revision.current(), at, 'accounts are not what kept answers are made of');
+    assert.equal(revision.current(), at, 'accounts are not what cached responses are made of');
     assert.equal((await consolePost(app, session, '/admin/customers/99999/disable')).statusCode, 404);
   });
 });

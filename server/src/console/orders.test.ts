@@ -225,7 +225,7 @@ describe('console orders', () => {
     assert.equal(repos.orders.detail(second.orderId)?.lines.length, 2, 'the order keeps its lines');
   });
 
-  test('a change of status empties no kept answer; a cancel empties them, as the stock changed', async (t) => {
+  test('a change of status empties no cached response; a cancel empties them, as the stock changed', async (t) => {
     const store = build(t);
     const revision = new CatalogueRevision(store.db);
     const placed = await customerOrder(store, { firstname: 'Ada', lastname: 'Lovelace', email: 'ada@example.com' }, [

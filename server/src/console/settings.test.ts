@@ -121,7 +121,7 @@ describe('console store settings', () => {
     assert.equal(revision.current(), at, 'nothing was written');
   });
 
-  test('saving writes only what changed, so that an unchanged form empties no kept answer', async (t) => {
+  test('saving writes only what changed, so that an unchanged form empties no cached response', async (t) => {
     const { app, repos, db } = build(t);
     const revision = new CatalogueRevision(db);
     const session = await signIn(app, repos);

@@ -2,7 +2,7 @@ import type { Db } from './open.ts';
 
 /**
  * The catalogue's revision (see 004_catalogue_revision.ts): raised by triggers on every write to
- * what kept answers are made of, by this process or another on the same file, and by nothing a
+ * what cached responses are made of, by this process or another on the same file, and by nothing a
  * session writes. One read of a one-row table.
  */
 export class CatalogueRevision {

@@ -22,7 +22,7 @@ export interface Services {
   config: ServerConfig;
   /** Current time in ms; tests may replace the clock. */
   now(): number;
-  /** Answers of reading routes kept until the catalogue changes (see routes/common.ts); none without it. */
+  /** Answers of reading routes cached until the catalogue changes (see routes/common.ts); none without it. */
   answers?: AnswerCache;
   /** The address written into answers. */
   address: PublicAddress;
@@ -56,13 +56,13 @@ interface RouteBase<Input> {
   /** Optional answer schemas by status, for faster serialisation. */
   response?: Record<number, JsonSchema>;
   /**
-   * Set when the route answers through sendKeptAnswer, its answer depending on nothing but its
+   * Set when the route answers through sendCachedAnswer, its answer depending on nothing but its
    * body without the token, the token's language, the address, the encoding and the catalogue
    * (never on the token's customer), and for 'catalogue and cart' the token's cart lines, as
    * cartLookedUp gives them: a repeat may then be answered from memory before Fastify sees it
-   * (see keptAnswerFastPath.ts).
+   * (see cachedAnswerFastPath.ts).
    */
-  kept?: true | 'catalogue and cart';
+  cached?: true | 'catalogue and cart';
 }
 
 export interface TokenRoute<Input> extends RouteBase<Input> {
@@ -85,15 +85,15 @@ export function defineRoute<Input>(route: ApiRoute<Input>): ApiRoute<Input> {
   return route;
 }
 
-/** What a kept answer is made of besides its request. */
-export type KeptBy = 'catalogue' | 'catalogue and cart';
+/** What a cached response is made of besides its request. */
+export type CachedBy = 'catalogue' | 'catalogue and cart';
 
-/** The JSON token routes whose repeats the fast path may answer, with what their answers are kept by. */
-export function keptRouteNames(routes: readonly ApiRoute[]): Map<string, KeptBy> {
-  const kept = routes.filter(
-    (route) => route.kept && route.auth === 'token' && (route.method ?? 'POST') === 'POST' && (route.body ?? 'json') === 'json',
+/** The JSON token routes whose repeats the fast path may answer, with what their answers are cached by. */
+export function cachedRouteNames(routes: readonly ApiRoute[]): Map<string, CachedBy> {
+  const cached = routes.filter(
+    (route) => route.cached && route.auth === 'token' && (route.method ?? 'POST') === 'POST' && (route.body ?? 'json') === 'json',
   );
-  return new Map(kept.map((route) => [route.route, route.kept === 'catalogue and cart' ? 'catalogue and cart' : 'catalogue']));
+  return new Map(cached.map((route) => [route.route, route.cached === 'catalogue and cart' ? 'catalogue and cart' : 'catalogue']));
 }
 
 /** The `route` query parameter of a request URL, or undefined when absent or empty. */

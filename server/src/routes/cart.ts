@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
-import { cartLookedUp } from '../http/keptAnswerFastPath.ts';
+import { cartLookedUp } from '../http/cachedAnswerFastPath.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
 import { StrictObject } from '../http/wire.ts';
 import { formatAmount, formatPrice } from '../money.ts';
@@ -9,7 +9,7 @@ import { unitPrice } from '../repositories/catalogue/pricing.ts';
 import { priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
 import { parseOptionChoice } from '../shop/optionChoice.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
-import { answerContext, idInput, parseId, sendKeptAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
+import { answerContext, idInput, parseId, sendCachedAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
 
 /** The total line that carries the plain amount for machines; the app does not show it. */
 export const MACHINE_TOTAL_TITLE = 'generic_total_mobile';
@@ -147,13 +147,13 @@ function cartAnswer(cart: PricedCart, context: AnswerContext) {
 const cartProducts = defineRoute({
   route: 'api/cart/products',
   auth: 'token',
-  kept: 'catalogue and cart',
+  cached: 'catalogue and cart',
   handler(route) {
     const { session, request, services } = route;
-    // Made of the lines and the catalogue alone: kept by the lines, so that a changed cart is
+    // Made of the lines and the catalogue alone: cached by the lines, so that a changed cart is
     // another answer; the lines the fast path keyed this request by, when it did.
     const rows = cartLookedUp(request.raw) ?? services.repos.cart.lines(session.tokenHash);
-    return sendKeptAnswer(route, 'cart', rows, () => {
+    return sendCachedAnswer(route, 'cart', rows, () => {
       const context = answerContext(request, services, session.languageCode);
       const { taxRateBasisPoints } = storeSettingsOf(services);
       return cartAnswer(priceCart(services.repos, session.tokenHash, context.language, taxRateBasisPoints, rows), context);

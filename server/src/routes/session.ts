@@ -4,7 +4,7 @@ import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
 import { StrictObject } from '../http/wire.ts';
 import { failureBuckets, failureLimits, recordFailure } from '../shop/passwordAdmission.ts';
-import { sendKeptAnswer, storeSettingsOf } from './common.ts';
+import { sendCachedAnswer, storeSettingsOf } from './common.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -52,10 +52,10 @@ const login = defineRoute({
 const settings = defineRoute({
   route: 'api/mobile/Settings',
   auth: 'token',
-  kept: true,
+  cached: true,
   handler(route) {
     const { session, request, services } = route;
-    return sendKeptAnswer(route, 'settings', null, () => {
+    return sendCachedAnswer(route, 'settings', null, () => {
       const store = storeSettingsOf(services);
       const base = services.address.baseOf(request);
       return {

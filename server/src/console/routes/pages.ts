@@ -169,7 +169,7 @@ const savePage = consoleRoute({
     if (checked.errors.length > 0) return sendPageEdit(context, page.informationId, title, { ...checked, status: 422 });
     if (body.action === 'preview')
       return sendPageEdit(context, page.informationId, title, { ...checked, preview: previewOf(checked.cleanTexts) });
-    // Only what changed is written, as each write empties the kept answers; stored HTML that
+    // Only what changed is written, as each write empties the cached responses; stored HTML that
     // cleans to the same is unchanged, however it was written.
     const changed = Object.fromEntries(
       Object.entries(checked.cleanTexts).filter(([code, text]) => {
@@ -364,7 +364,7 @@ const saveContact = consoleRoute({
     if (checked.errors.length > 0) return sendContactEdit(context, { ...checked, status: 422 });
     const { content } = services.repos;
     const stored = content.editableContactPage();
-    // Only what changed is written: each write empties the kept answers.
+    // Only what changed is written: each write empties the cached responses.
     services.repos.transaction(() => {
       if (!sameFields(stored?.links, checked.page.links)) content.saveSocialLinks(checked.page.links);
       for (const [language, text] of Object.entries(checked.page.texts)) {

@@ -147,7 +147,7 @@ function checkSettings(
 const sameSettings = (a: StoreSettings, b: StoreSettings) => (Object.keys(a) as (keyof StoreSettings)[]).every((key) => a[key] === b[key]);
 
 /**
- * Saves the settings in one transaction, writing only what changed: kept answers are made of
+ * Saves the settings in one transaction, writing only what changed: cached responses are made of
  * these tables, and each write empties them (see 004_catalogue_revision.ts).
  */
 function saveSettings(services: Services, checked: CheckedSettings): void {

@@ -7,7 +7,7 @@ import { hashToken } from '../repositories/tokens.ts';
 import { addGeneratedProducts } from '../seed/bulk.ts';
 import { build, login, tokenIn, type OpenStoreOptions, type TestStore } from '../test/helpers.ts';
 import { ADA, checkoutUrl } from '../test/shopping.ts';
-import { FAST_PATH_MAX_BODY } from './keptAnswerFastPath.ts';
+import { FAST_PATH_MAX_BODY } from './cachedAnswerFastPath.ts';
 
 const PRODUCT = 'api/product/GetProductInfo';
 const PRODUCTS = 'api/category/GetCategoryProducts';
@@ -102,7 +102,7 @@ async function productName(store: Served, token: string, productId: string): Pro
   return (JSON.parse(answer.body.toString()) as { Product: { name: string } }).Product.name;
 }
 
-describe('the fast path for kept answers', () => {
+describe('the fast path for cached responses', () => {
   interface Ids {
     productId: string;
     categoryId: string;
@@ -112,7 +112,7 @@ describe('the fast path for kept answers', () => {
   const renameCategories = "UPDATE category_i18n SET name = name || ' Renamed' WHERE language_code = 'en'";
   const renameStore = "UPDATE store_settings_i18n SET store_name = store_name || ' Renamed'";
   const renameContact = "UPDATE contact_page_i18n SET first_contact_title = first_contact_title || ' Renamed'";
-  /** Every kept route; each with a change by another process that its answer shows. */
+  /** Every cached route; each with a change by another process that its answer shows. */
   const requests: { route: string; body: (ids: Ids) => object; change: string; products?: number }[] = [
     { route: HOME, body: () => ({}), change: renameProducts },
     { route: PRODUCTS, body: () => ({ category_id: '', filterText: 'Lamp', start: '', limit: '' }), change: renameProducts },
@@ -136,7 +136,7 @@ describe('the fast path for kept answers', () => {
       const store = await serve(t);
       if (products) addGeneratedProducts(store.db, products);
       const [token, sameLanguage] = [await login(store.app), await login(store.app)];
-      // Through Fastify alone, so that nothing is kept yet.
+      // Through Fastify alone, so that nothing is cached yet.
       const home = await store.inject(HOME, { token });
       const sections = (JSON.parse(home.body.toString()) as { Sections: { section_id: string; SectionCodeName: string }[] }).Sections;
       const categories = JSON.parse((await store.inject('api/mobile/CategoriesPage', { token })).body.toString()) as {
@@ -194,7 +194,7 @@ describe('the fast path for kept answers', () => {
     assert.deepEqual(await cart(), [], 'and its removal');
   });
 
-  test('keeps an answer for each encoding, each the same bytes once decoded, with Vary', async (t) => {
+  test('caches an answer for each encoding, each the same bytes once decoded, with Vary', async (t) => {
     const store = await serve(t);
     const token = await login(store.app);
     const plain = await store.send(HOME, { token });
@@ -236,7 +236,7 @@ describe('the fast path for kept answers', () => {
     assert.equal(await productName(store, token, productId), 'Renamed Elsewhere');
   });
 
-  test("keeps its answers through a session's writes, and not through a price change", async (t) => {
+  test("caches its answers through a session's writes, and not through a price change", async (t) => {
     let clock = 1_000_000_000_000;
     const store = await serve(t, { now: () => clock });
     const token = await login(store.app);
@@ -274,14 +274,14 @@ describe('the fast path for kept answers', () => {
       const before = store.fastifyRequests();
       assert.equal(await price(), shown, what);
       // When due, the touch is the fast path's own write.
-      assert.equal(store.fastifyRequests(), before, `${what}: still answered from what was kept`);
+      assert.equal(store.fastifyRequests(), before, `${what}: still answered from what was cached`);
     }
     const raised = store.db.prepare('UPDATE products SET price_cents = price_cents + 100 WHERE product_id = ?').run(Number(productId));
     assert.equal(raised.changes, 1);
     assert.notEqual(await price(), shown, 'the new price');
   });
 
-  test('keeps answers apart by language, and follows a token to its new language', async (t) => {
+  test('caches answers apart by language, and follows a token to its new language', async (t) => {
     const store = await serve(t);
     const en = await tokenIn(store.app, 'en');
     const de = await tokenIn(store.app, 'de');
@@ -303,7 +303,7 @@ describe('the fast path for kept answers', () => {
     assert.equal(await productName(store, en, productId), english, 'switched by another process');
   });
 
-  test("keeps no answer under a language the token left while it was being made", async (t) => {
+  test('caches no answer under a language the token left while it was being made', async (t) => {
     const store = await serve(t);
     const [switching, english] = [await login(store.app), await login(store.app)];
     const productId = firstProductId(await store.inject(HOME, { token: switching }));
@@ -323,7 +323,7 @@ describe('the fast path for kept answers', () => {
     assert.equal(await productName(store, english, productId), englishName, 'another English token');
   });
 
-  test("keeps answers apart by host: one host's picture addresses are never another's", async (t) => {
+  test("caches answers apart by host: one host's picture addresses are never another's", async (t) => {
     const hosts = ['shop-a.test:8080', 'shop-b.test:8080'];
     const store = await serve(t, { config: { allowedHosts: hosts } });
     const token = await login(store.app);
@@ -350,7 +350,7 @@ describe('the fast path for kept answers', () => {
     assert.equal(lastUsed, clock);
   });
 
-  test('refuses what Fastify refuses, even when an answer to the same body is kept', async (t) => {
+  test('refuses what Fastify refuses, even when an answer to the same body is cached', async (t) => {
     const store = await serve(t);
     const token = await login(store.app);
     const productId = firstProductId(await store.send(HOME, { token }));
