@@ -25,6 +25,8 @@ interface Served extends TestStore {
   fastifyRequests(): number;
   /** Runs `work` when Fastify begins each later request: what lands between the fast path's look-up and Fastify. */
   whenFastifyBegins(work: (url: string) => void): void;
+  /** Runs `work` when Fastify is about to send each later answer, made already: what lands before the fast path caches it. */
+  whenFastifySends(work: (url: string) => void): void;
   send(route: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   /** The same request through Fastify alone (inject never meets the fast path). */
   inject(route: string, body: unknown): Promise<Omit<Answer, 'headers'> & { type: string }>;
@@ -35,6 +37,11 @@ async function serve(t: TestContext, options: OpenStoreOptions = {}): Promise<Se
   const store = build(t, options);
   let seen = 0;
   let begins = (_url: string) => {};
+  let sends = (_url: string) => {};
+  store.app.addHook('onSend', (request, _reply, payload, done) => {
+    sends(request.url);
+    done(null, payload);
+  });
   store.app.addHook('onRequest', (request, _reply, done) => {
     seen++;
     begins(request.url);
@@ -50,6 +57,7 @@ async function serve(t: TestContext, options: OpenStoreOptions = {}): Promise<Se
     ...store,
     fastifyRequests: () => seen,
     whenFastifyBegins: (work) => (begins = work),
+    whenFastifySends: (work) => (sends = work),
     send: (route, body, headers = {}) =>
       new Promise((resolve, reject) => {
         const payload = Buffer.from(text(body));
@@ -321,6 +329,22 @@ describe('the fast path for cached responses', () => {
     const englishName = (JSON.parse(inEnglish.body.toString()) as { Product: { name: string } }).Product.name;
     assert.notEqual(german, englishName, 'the switching token was answered in German');
     assert.equal(await productName(store, english, productId), englishName, 'another English token');
+  });
+
+  test('caches no answer made before a catalogue change that landed while it was sent', async (t) => {
+    const store = await serve(t);
+    const token = await login(store.app);
+    const productId = firstProductId(await store.inject(HOME, { token }));
+    const other = openDatabase(store.config.dbPath);
+    t.after(() => other.close());
+    let renameOnce = true;
+    store.whenFastifySends((url) => {
+      if (!renameOnce || !url.includes('GetProductInfo')) return;
+      renameOnce = false;
+      other.prepare("UPDATE product_i18n SET name = 'Renamed Meanwhile' WHERE product_id = ?").run(Number(productId));
+    });
+    assert.notEqual(await productName(store, token, productId), 'Renamed Meanwhile', 'made before the change');
+    assert.equal(await productName(store, token, productId), 'Renamed Meanwhile');
   });
 
   test("caches answers apart by host: one host's picture addresses are never another's", async (t) => {
