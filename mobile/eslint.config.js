@@ -30,7 +30,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['jest.setup.js', 'jest.app.setup.js', 'phone/**', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
+    files: ['jest.setup.js', 'jest.app.setup.js', 'phone/**', '**/*.test.ts', '**/*.test.tsx', '**/test-utils/**'],
     languageOptions: { globals: globals.jest },
   },
   {

@@ -28,7 +28,7 @@ function newestSourceTime(path) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const entry of readdirSync(path)) {
-    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx') || entry === '__mocks__') continue;
+    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx') || entry === 'test-utils') continue;
     newest = Math.max(newest, newestSourceTime(join(path, entry)));
   }
   return newest;
@@ -62,7 +62,7 @@ export async function ensureWebBundle({ env = {} } = {}) {
   else console.warn(`The entry script stays in one part: ${split.reason}.`);
   // Before the compressed copies, so that the page, the manifest and the worker get theirs too.
   const webApp = writeWebAppFiles(webBuildDir);
-  console.log(`The service worker keeps ${webApp.launch.length} files for a launch and ${webApp.later.length} more once they are used.`);
+  console.log(`The service worker caches ${webApp.launch.length} files for a launch and ${webApp.lazy.length} more once they are used.`);
   const copies = await compressBuild(webBuildDir);
   console.log(`${copies.length} compressed copies (brotli and gzip) written beside the files.`);
   return true;
