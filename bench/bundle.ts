@@ -119,7 +119,7 @@ const report = new Report(
 const store = await startStore();
 const visits: Fetched[][] = [];
 try {
-  // One visit first, not counted: the server fills its kept answers.
+  // One visit first, not counted: the server fills its cached responses.
   await firstVisit(store.url);
   for (let run = 0; run < RUNS; run++) visits.push(await firstVisit(store.url));
 } finally {

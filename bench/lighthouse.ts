@@ -252,7 +252,7 @@ const runs: Run[] = [];
 let productSeo: { score: number; failures: string } | undefined;
 let installabilityErrors: string[] = [];
 try {
-  // One run first, not counted: the server compiles its routes and fills its kept answers.
+  // One run first, not counted: the server compiles its routes and fills its cached responses.
   for (let at = -1; at < RUNS; at++) {
     const chromium = await startChromium(chromiumPath);
     try {

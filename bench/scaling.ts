@@ -1,5 +1,5 @@
 // Scaling: what a request costs on a catalogue of 1 000 and of 100 000 products, each request
-// asked once of each server, so that no kept answer hides the query's cost.
+// asked once of each server, so that no cached response hides the query's cost.
 import { median, Report, us } from './lib/report.ts';
 import { postSeries } from './lib/requests.ts';
 import { login, postApi, startStore, type StoreServer } from './lib/store.ts';

@@ -9,6 +9,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { PNG } from 'pngjs';
+import { tsImport } from 'tsx/esm/api';
+
+const { encodePng } = await tsImport('../server/src/images/png.ts', import.meta.url);
 
 export const assetsDir = fileURLToPath(new URL('../mobile/src/assets/', import.meta.url));
 export const logoPath = `${assetsDir}splash-logo.png`;
@@ -96,9 +99,7 @@ function centred(logo, size, fill) {
 }
 
 function encoded(image, { opaque = false } = {}) {
-  const png = new PNG({ width: image.width, height: image.height });
-  image.data.copy(png.data);
-  return PNG.sync.write(png, opaque ? { colorType: 2 } : {});
+  return encodePng(image.width, image.height, image.data, { opaque });
 }
 
 /** The three pictures, as PNG files, from the logo's PNG file. */

@@ -1,6 +1,9 @@
 // The browser build's icons from the app's logo: scaled down by the area each new pixel covers,
 // which keeps a small icon's edges smooth, and laid on a ground where a home screen shows none.
 import { PNG } from 'pngjs';
+import { tsImport } from 'tsx/esm/api';
+
+const server = await tsImport('../server/src/images/png.ts', import.meta.url);
 
 /** An image: width, height and RGBA bytes, row by row. */
 export function makeImage(width, height) {
@@ -12,10 +15,9 @@ export function decodePng(file) {
   return { width: png.width, height: png.height, pixels: new Uint8Array(png.data) };
 }
 
+/** The server's encoder: one PNG writer for the store's pictures, the app's and the browser build's. */
 export function encodePng(image) {
-  const png = new PNG({ width: image.width, height: image.height });
-  png.data.set(image.pixels);
-  return PNG.sync.write(png);
+  return server.encodePng(image.width, image.height, image.pixels);
 }
 
 /** `source` scaled to `size` × `size` by averaging the area each new pixel covers (alpha-weighted, so edges keep their colour). */

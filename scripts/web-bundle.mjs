@@ -19,6 +19,8 @@ const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.conf
 // The build's own steps after the export count as sources too.
 const steps = ['icon-font.mjs', 'split-shared-chunk.mjs', 'split-entry-script.mjs', 'web-app-files.mjs', 'icon-images.mjs', 'compress-build.mjs'];
 sources.push(...steps.map((step) => fileURLToPath(new URL(`./${step}`, import.meta.url))));
+// The icons are written with the server's PNG encoder.
+sources.push(fileURLToPath(new URL('../server/src/images/png.ts', import.meta.url)));
 
 function newestSourceTime(path) {
   if (!existsSync(path)) return 0;

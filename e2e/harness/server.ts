@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { spawnServer, type SpawnedServer } from '../../server/src/test/serverProcess.ts';
 
-const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
 const webDir = fileURLToPath(new URL('../../mobile/dist/', import.meta.url));
 
 export async function freePort(): Promise<number> {
@@ -39,14 +38,11 @@ export async function startStoreServer(env: Record<string, string> = {}): Promis
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quillory-e2e-'));
   const dbPath = join(dataDir, 'store.db');
-  let child: ChildProcess | null = null;
-  let output = '';
+  let server: SpawnedServer | null = null;
 
   async function start(): Promise<void> {
-    const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverDir,
+    server = await spawnServer({
       env: {
-        ...process.env,
         PORT: String(port),
         HOST: '127.0.0.1',
         STORE_DB: dbPath,
@@ -54,23 +50,14 @@ export async function startStoreServer(env: Record<string, string> = {}): Promis
         STORE_WEB_DIR: webDir,
         ...env,
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      startTimeoutMs: 30_000,
     });
-    child = proc;
-    proc.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    proc.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    await waitUntilAnswering(`http://127.0.0.1:${port}/`, proc, () => output);
   }
 
   async function stop(): Promise<void> {
-    const proc = child;
-    child = null;
-    if (!proc || proc.exitCode !== null) return;
-    await new Promise<void>((resolve) => {
-      proc.once('exit', () => resolve());
-      proc.kill('SIGTERM');
-      setTimeout(() => proc.kill('SIGKILL'), 5000).unref();
-    });
+    const running = server;
+    server = null;
+    await running?.kill('SIGTERM');
   }
 
   await start();
@@ -78,7 +65,7 @@ export async function startStoreServer(env: Record<string, string> = {}): Promis
     url: `http://127.0.0.1:${port}/`,
     dbPath,
     get pid() {
-      return child?.pid;
+      return server?.child.pid;
     },
     start,
     stop,
@@ -92,18 +79,4 @@ export async function startStoreServer(env: Record<string, string> = {}): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-async function waitUntilAnswering(url: string, proc: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (proc.exitCode !== null) throw new Error(`store server exited early:\n${log()}`);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error(`store server did not answer within 30 s:\n${log()}`);
 }

@@ -8,15 +8,16 @@ import type { ServerConfig } from './config.ts';
 import { registerConsole } from './console/index.ts';
 import type { Db } from './db/open.ts';
 import { startHousekeeping } from './housekeeping.ts';
-import { AnswerCache, CatalogueRevision, KeptUntilChange } from './http/answerCache.ts';
+import { CatalogueRevision } from './db/catalogueRevision.ts';
+import { AnswerCache, CachedUntilChange } from './http/answerCache.ts';
 import { installAppLinkFiles, routedUrl } from './http/appAddresses.ts';
 import { limitConnectionsPerClient, trustedProxyCheck } from './http/clients.ts';
 import { compressAnswers, noteServedFile } from './http/compressedAnswers.ts';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errorHandlers.ts';
-import { KeptAnswerFastPath, preReadBodyHook, rawAnswerSize, type RawAnswer } from './http/keptAnswerFastPath.ts';
+import { CachedAnswerFastPath, preReadBodyHook, rawAnswerSize, type RawAnswer } from './http/cachedAnswerFastPath.ts';
 import { parseQuery, serializeRequest } from './http/logging.ts';
 import { machineHosts, PublicAddress } from './http/publicUrl.ts';
-import { keptRouteNames, RouteRegistry, routeParamConstraint, type ApiRoute, type Services } from './http/registry.ts';
+import { cachedRouteNames, RouteRegistry, routeParamConstraint, type ApiRoute, type Services } from './http/registry.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createRepositories } from './repositories/index.ts';
 import { allRoutes } from './routes/index.ts';
@@ -81,15 +82,15 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const revision = new CatalogueRevision(db);
   const trusted = trustedProxyCheck(config.trustedProxies);
   const corsOrigins = new Set(config.corsOrigins);
-  // Repeats of kept answers are answered before Fastify, which would log them: not while requests are logged.
+  // Repeats of cached responses are answered before Fastify, which would log them: not while requests are logged.
   const fastPath = logsRequests
     ? undefined
-    : new KeptAnswerFastPath({
-        routes: keptRouteNames(routes),
+    : new CachedAnswerFastPath({
+        routes: cachedRouteNames(routes),
         findSession: (token) => repos.tokens.find(token, now()),
         cartOf: (tokenHash) => repos.cart.lines(tokenHash),
         revision,
-        memo: new KeptUntilChange<RawAnswer>(revision, rawAnswerSize),
+        memo: new CachedUntilChange<RawAnswer>(revision, rawAnswerSize),
         bodyLimit: config.bodyLimit,
         inOneRead: (work) => db.transaction(work)(),
         // Answers to a listed origin carry its Access-Control-Allow-Origin: never one to give another.

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 import type { AppLinkSettings } from './http/appAddresses.ts';
 import { isEmail, isFieldText } from './shop/fields.ts';
 
@@ -338,29 +339,51 @@ export function helpText(): string {
 
 type RawValues = Partial<Record<OptionSpec['key'], string>>;
 
+/** The flags, as node:util's parseArgs takes them: every one takes a value; -h is --help. */
+const ARG_OPTIONS: ParseArgsConfig['options'] = {
+  help: { type: 'boolean', short: 'h' },
+  ...Object.fromEntries(OPTIONS.flatMap((option) => (option.flag ? [[option.flag.slice(2), { type: 'string' }]] : []))),
+};
+
+/** The server's command line; a later flag wins over an earlier one. */
 function parseArgv(argv: readonly string[]): { values: RawValues; help: boolean } | { error: string } {
   const values: RawValues = {};
   let help = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] ?? '';
-    if (arg === '--help' || arg === '-h') {
-      help = true;
-      continue;
+  // Not strict: the errors are this server's own, and a flag's value may start with "-".
+  const { tokens } = parseArgs({ args: [...argv], options: ARG_OPTIONS, strict: false, allowPositionals: true, tokens: true });
+  for (const token of tokens) {
+    if (token.kind !== 'option') {
+      const arg = token.kind === 'positional' ? token.value : '--';
+      return { error: `Unknown option ${arg.split('=')[0]}. Run with --help to see the options.` };
     }
-    const eq = arg.indexOf('=');
-    const flag = eq === -1 ? arg : arg.slice(0, eq);
-    const option = OPTIONS.find((o) => o.flag === flag);
-    if (!option) return { error: `Unknown option ${flag}. Run with --help to see the options.` };
-    let value: string | undefined;
-    if (eq !== -1) value = arg.slice(eq + 1);
-    else {
-      value = argv[i + 1];
-      i++;
-    }
-    if (value === undefined || value === '') return { error: `Option ${flag} needs a value.` };
-    values[option.key] = value;
+    const option = OPTIONS.find((o) => o.flag === token.rawName);
+    if (token.name === 'help' && token.value === undefined) help = true;
+    else if (!option) return { error: `Unknown option ${token.rawName}. Run with --help to see the options.` };
+    else if (token.value === undefined || token.value === '') return { error: `Option ${token.rawName} needs a value.` };
+    else values[option.key] = token.value;
   }
   return { values, help };
+}
+
+/**
+ * The server's flags (`--name`, each with its value) among `argv` apart from the other arguments,
+ * for a command that takes both: the flags go to readConfig, which refuses the unknown ones.
+ */
+export function splitServerArgs(argv: readonly string[]): { options: string[]; others: string[] } {
+  const options: string[] = [];
+  const others: string[] = [];
+  const { tokens } = parseArgs({ args: [...argv], options: ARG_OPTIONS, strict: false, allowPositionals: true, tokens: true });
+  let last = -1;
+  for (const token of tokens) {
+    // Short flags given together ("-hx") are one argument.
+    if (token.index === last) continue;
+    last = token.index;
+    const arg = argv[token.index]!;
+    if (token.kind === 'positional' || (token.kind === 'option' && !token.rawName.startsWith('--'))) others.push(arg);
+    else if (token.kind === 'option' && token.value !== undefined && !token.inlineValue) options.push(arg, argv[token.index + 1]!);
+    else options.push(arg);
+  }
+  return { options, others };
 }
 
 function fromEnv(env: Env): RawValues {

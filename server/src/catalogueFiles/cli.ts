@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { consoleTextsFor } from '../console/texts.ts';
-import { readConfig, type Env } from '../config.ts';
+import { readConfig, splitServerArgs, type Env } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDatabase } from '../db/open.ts';
 import { CATALOGUE_FILES, catalogueFile } from './exportCatalogue.ts';
@@ -80,14 +80,7 @@ function writeReport(report: ImportReport, io: CommandIo): void {
 export async function runCatalogueCommand(argv: readonly string[], env: Env, serverDir: string, io: CommandIo): Promise<number> {
   const [command, ...rest] = argv;
   // The server's options (a flag and its value, or --flag=value) apart from the files.
-  const paths: string[] = [];
-  const options: string[] = [];
-  for (let i = 0; i < rest.length; i++) {
-    const arg = rest[i]!;
-    if (!arg.startsWith('--')) paths.push(arg);
-    else if (arg.includes('=') || arg === '--help') options.push(arg);
-    else options.push(arg, ...(rest[i + 1] === undefined ? [] : [rest[++i]!]));
-  }
+  const { options, others: paths } = splitServerArgs(rest);
   const wanted = command === 'export' ? paths.length === 1 : command === 'import' ? paths.length >= 1 && paths.length <= 2 : false;
   if (command === 'help' || command === '--help') {
     io.output.write(`${USAGE}\n`);

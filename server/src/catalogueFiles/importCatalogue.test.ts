@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { consoleTextsFor } from '../console/texts.ts';
 import type { Db } from '../db/open.ts';
-import { CatalogueRevision } from '../http/answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { build, login, tokenIn, type TestStore } from '../test/helpers.ts';
 import { appProduct, appSearch, categoryId, storeOption } from '../test/catalogue.ts';
 import { productId } from '../test/shopping.ts';

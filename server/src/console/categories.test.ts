@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CatalogueRevision } from '../http/answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { api, build, login, tokenIn } from '../test/helpers.ts';
 import { appCategoryProducts, categoryId, png } from '../test/catalogue.ts';
 import { consoleGet, consolePost, consoleUpload, csrfOf, signIn, textOf } from '../test/console.ts';

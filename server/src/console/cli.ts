@@ -5,7 +5,7 @@
 import { scrypt } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+import { parseArgs, promisify } from 'node:util';
 import { CONSOLE_PASSWORD, DEFAULTS, isConsolePassword, type Env } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDatabase } from '../db/open.ts';
@@ -40,13 +40,18 @@ interface Parsed {
 
 function parse(argv: readonly string[]): Parsed | string {
   const parsed: Parsed = { command: undefined, args: [], db: undefined, name: undefined };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    if (arg === '--db' || arg === '--name') {
-      const value = argv[++i];
-      if (value === undefined || value === '') return `${arg} needs a value.`;
-      if (arg === '--db') parsed.db = value;
-      else parsed.name = value;
+  // Not strict: the errors are this command's own, and "-x" is an argument like any other.
+  const options = { db: { type: 'string' }, name: { type: 'string' } } as const;
+  const { tokens } = parseArgs({ args: [...argv], options, strict: false, allowPositionals: true, tokens: true });
+  let last = -1;
+  for (const token of tokens) {
+    if (token.index === last) continue;
+    last = token.index;
+    const arg = argv[token.index]!;
+    if (token.kind === 'option' && (token.rawName === '--db' || token.rawName === '--name') && !token.inlineValue) {
+      if (token.value === undefined || token.value === '') return `${arg} needs a value.`;
+      if (token.name === 'db') parsed.db = token.value;
+      else parsed.name = token.value;
     } else if (arg.startsWith('--')) return `Unknown option ${arg}.`;
     else if (parsed.command === undefined) parsed.command = arg;
     else parsed.args.push(arg);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { CatalogueRevision } from '../http/answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { api, build, login } from '../test/helpers.ts';
 import { consoleGet, consolePost, signIn, textOf } from '../test/console.ts';
 import { ADA, placeOrderWith, productId, register } from '../test/shopping.ts';
@@ -88,7 +88,7 @@ describe('console customers', () => {
 
     assert.equal((await consolePost(app, session, `/admin/customers/${id}/enable`)).statusCode, 303);
     assert.equal((await api(app, 'api/customer/login', { token: fresh, email: ADA.email, password: ADA.password })).json().is_logged, true);
-    assert.equal(revision.current(), at, 'accounts are not what kept answers are made of');
+    assert.equal(revision.current(), at, 'accounts are not what cached responses are made of');
     assert.equal((await consolePost(app, session, '/admin/customers/99999/disable')).statusCode, 404);
   });
 });

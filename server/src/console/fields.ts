@@ -1,4 +1,4 @@
-import type { Schema } from '../http/schema.ts';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 /** Control characters (NUL included) and line separators, which no one-line text of the store holds. */
 // eslint-disable-next-line no-control-regex
@@ -29,14 +29,10 @@ export const ticked = (value: string | undefined) => value !== undefined;
  * The fields of a form whose members are named "<prefix>_<language code>", one for each of the
  * store's languages, beside the fixed members of `schema`.
  */
-export function withLanguageFields<T>(
-  schema: Schema<T>,
-  prefixes: readonly string[],
-  maxLength: number,
-): Schema<T & Partial<Record<string, string>>> {
+export function withLanguageFields<T extends TSchema>(schema: T, prefixes: readonly string[], maxLength: number) {
   const patternProperties: Record<string, unknown> = {};
   for (const prefix of prefixes) patternProperties[`^${prefix}_[a-z]{2,8}$`] = { type: 'string', maxLength };
-  return { json: { ...schema.json, patternProperties } };
+  return Type.Unsafe<Static<T> & Partial<Record<string, string>>>({ ...schema, patternProperties });
 }
 
 /** The field name of a language's value: "name_ar". */
@@ -85,8 +81,8 @@ export function numberedFields(body: Readonly<Record<string, string | undefined>
 }
 
 /** Adds members whose names match the patterns to a form's schema, each a text of at most `maxLength`. */
-export function withPatternFields<T>(schema: Schema<T>, patterns: readonly string[], maxLength: number): Schema<T> {
-  const current = (schema.json.patternProperties ?? {}) as Record<string, unknown>;
+export function withPatternFields<T extends TSchema>(schema: T, patterns: readonly string[], maxLength: number) {
+  const current = (schema.patternProperties ?? {}) as Record<string, unknown>;
   const added = Object.fromEntries(patterns.map((pattern) => [pattern, { type: 'string', maxLength }]));
-  return { json: { ...schema.json, patternProperties: { ...current, ...added } } };
+  return Type.Unsafe<Static<T>>({ ...schema, patternProperties: { ...current, ...added } });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CatalogueRevision } from '../http/answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { api, build, login, tokenIn } from '../test/helpers.ts';
 import { addConsoleProduct, categoryId, png } from '../test/catalogue.ts';
 import { consoleGet, consolePost, consoleUpload, formFields, signIn, textOf, type SignedIn } from '../test/console.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { CatalogueRevision } from '../http/answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { build, tokenIn } from '../test/helpers.ts';
 import { addConsoleProduct, appProduct, storeOption } from '../test/catalogue.ts';
 import { consoleGet, consolePost, formFields, signIn, textOf } from '../test/console.ts';

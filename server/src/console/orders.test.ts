@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { CatalogueRevision } from '../http/answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { api, build, login, type TestStore } from '../test/helpers.ts';
 import { consoleGet, consolePost, csrfOf, signIn, textOf, type SignedIn } from '../test/console.ts';
 import { optionIds, placeOrderWith, productId, register } from '../test/shopping.ts';
@@ -225,7 +225,7 @@ describe('console orders', () => {
     assert.equal(repos.orders.detail(second.orderId)?.lines.length, 2, 'the order keeps its lines');
   });
 
-  test('a change of status empties no kept answer; a cancel empties them, as the stock changed', async (t) => {
+  test('a change of status empties no cached response; a cancel empties them, as the stock changed', async (t) => {
     const store = build(t);
     const revision = new CatalogueRevision(store.db);
     const placed = await customerOrder(store, { firstname: 'Ada', lastname: 'Lovelace', email: 'ada@example.com' }, [

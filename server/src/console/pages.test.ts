@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CatalogueRevision } from '../http/answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { api, build, tokenIn } from '../test/helpers.ts';
 import { consoleGet, consolePost, signIn, textOf, type SignedIn } from '../test/console.ts';
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { CatalogueRevision } from '../http/answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { build, login } from '../test/helpers.ts';
 import { addConsoleProduct, appProduct, jpeg, png, webp } from '../test/catalogue.ts';
 import { consoleGet, consolePost, consoleUpload, signIn, textOf, type SignedIn } from '../test/console.ts';

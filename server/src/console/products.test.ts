@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CatalogueRevision } from '../http/answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { api, build, login, tokenIn, type TestStore } from '../test/helpers.ts';
 import { appCategoryProducts, appProduct, appSearch, categoryId, productIdOf } from '../test/catalogue.ts';
 import { consoleGet, consolePost, csrfOf, formFields, signIn, textOf, type SignedIn } from '../test/console.ts';

@@ -1,7 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../http/registry.ts';
-import { t, type JsonSchema, type Schema } from '../http/schema.ts';
+import { Type } from '@sinclair/typebox';
+import { StrictObject, type InputSchema, type JsonSchema } from '../http/wire.ts';
 import type { ConsoleSession } from '../repositories/consoleAccounts.ts';
 import { consoleTextsFor, isNoticeKey, type ConsoleTexts } from './texts.ts';
 import { renderConsolePage, type Frame, type NavKey, type Notice, type RenderedConsolePage } from './views/layout.ts';
@@ -32,10 +33,10 @@ interface RouteBase<Query, Body, Params> {
   method: 'GET' | 'POST';
   /** Under CONSOLE_PATH, such as "/orders/:orderId". */
   url: string;
-  query?: Schema<Query>;
+  query?: InputSchema<Query>;
   /** A form's fields (sent as application/x-www-form-urlencoded); the form token is added. */
-  body?: Schema<Body>;
-  params?: Schema<Params>;
+  body?: InputSchema<Body>;
+  params?: InputSchema<Params>;
   /** The body is a file upload (multipart/form-data) that the handler reads itself, form token and all. */
   upload?: boolean;
   /** Bytes the body may hold, when a form needs more than the server's limit. */
@@ -156,7 +157,7 @@ export function doneNotice(texts: ConsoleTexts, done: string | undefined): Notic
 }
 
 /** A `done` query member: which change the page was sent to after. */
-export const doneQuery = t.string({ pattern: '^[a-z-]{1,32}$' });
+export const doneQuery = Type.String({ pattern: '^[a-z-]{1,32}$' });
 
 /** The signed-in session of the request's cookie; undefined when there is none or it has ended. */
 export function sessionOf(request: FastifyRequest, services: Services): ConsoleSession | undefined {
@@ -184,18 +185,18 @@ export function checkFormToken(session: ConsoleSession, given: unknown, texts: C
 }
 
 function withFormToken(schema: JsonSchema | undefined): JsonSchema {
-  const base = schema ?? t.object({}).json;
+  const base: JsonSchema = schema ?? StrictObject({});
   const properties = (base.properties ?? {}) as Record<string, JsonSchema>;
-  return { ...base, properties: { ...properties, csrf: t.string({ maxLength: 128 }).json } };
+  return { ...base, properties: { ...properties, csrf: Type.String({ maxLength: 128 }) } };
 }
 
 /** Registers console routes on the console's own Fastify context. */
 export function addConsoleRoutes(app: FastifyInstance, services: Services, routes: readonly ConsoleRoute[]): void {
   for (const route of routes) {
     const schema: Record<string, JsonSchema> = {};
-    if (route.query) schema.querystring = route.query.json;
-    if (route.params) schema.params = route.params.json;
-    if (route.method === 'POST' && !route.upload) schema.body = withFormToken(route.body?.json);
+    if (route.query) schema.querystring = route.query;
+    if (route.params) schema.params = route.params;
+    if (route.method === 'POST' && !route.upload) schema.body = withFormToken(route.body);
     app.route({
       method: route.method,
       url: route.url,

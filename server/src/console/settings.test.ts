@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CatalogueRevision } from '../http/answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { encodePng } from '../images/png.ts';
 import { api, build, login, tokenIn } from '../test/helpers.ts';
 import { consoleGet, consolePost, multipart, signIn, textOf, type SignedIn } from '../test/console.ts';
@@ -121,7 +121,7 @@ describe('console store settings', () => {
     assert.equal(revision.current(), at, 'nothing was written');
   });
 
-  test('saving writes only what changed, so that an unchanged form empties no kept answer', async (t) => {
+  test('saving writes only what changed, so that an unchanged form empties no cached response', async (t) => {
     const { app, repos, db } = build(t);
     const revision = new CatalogueRevision(db);
     const session = await signIn(app, repos);

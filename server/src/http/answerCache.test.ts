@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { openDatabase, type Db } from '../db/open.ts';
 import { copySeededStore, tempDir } from '../test/helpers.ts';
-import { AnswerCache, CatalogueRevision, KeptUntilChange } from './answerCache.ts';
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
+import { AnswerCache, CachedUntilChange } from './answerCache.ts';
 
 const bytes = (text: string) => Buffer.from(text);
 
@@ -36,7 +37,7 @@ const SESSION_WRITES: { what: string; sql: string }[] = [
   { what: 'a rate event', sql: "INSERT INTO rate_events (bucket, at, expires_at) VALUES ('b', 1, 2)" },
 ];
 
-/** Writes to what kept answers are made of. */
+/** Writes to what cached responses are made of. */
 const CATALOGUE_WRITES: { what: string; sql: string }[] = [
   { what: 'a price', sql: 'UPDATE products SET price_cents = price_cents + 100 WHERE product_id = 1' },
   { what: 'a stock level', sql: 'UPDATE products SET quantity = quantity - 1 WHERE product_id = 1' },
@@ -51,7 +52,7 @@ const CATALOGUE_WRITES: { what: string; sql: string }[] = [
 ];
 
 describe('AnswerCache', () => {
-  test('keeps answers within its room, dropping the least recently used first', (t) => {
+  test('caches answers within its room, dropping the least recently used first', (t) => {
     const { db } = openPair(t);
     const cache = new AnswerCache(db, 10);
     cache.set('a', bytes('aaaa'));
@@ -62,19 +63,19 @@ describe('AnswerCache', () => {
     assert.equal(cache.get('a')?.toString(), 'aaaa');
     assert.equal(cache.get('c')?.toString(), 'cccc');
     cache.set('huge', bytes('x'.repeat(11)));
-    assert.equal(cache.get('huge'), undefined, 'an answer larger than the room is not kept');
+    assert.equal(cache.get('huge'), undefined, 'an answer larger than the room is not cached');
     assert.deepEqual(cache.size, { entries: 2, bytes: 8 });
   });
 
   for (const who of ['this process', 'another process'] as const) {
-    test(`keeps its answers through every write of a session by ${who}`, (t) => {
+    test(`caches its answers through every write of a session by ${who}`, (t) => {
       const pair = openPair(t);
       const writer = who === 'this process' ? pair.db : pair.other;
       const cache = new AnswerCache(pair.db);
-      cache.set('a', bytes('kept'));
+      cache.set('a', bytes('cached'));
       for (const { what, sql } of SESSION_WRITES) {
         assert.ok(writer.prepare(sql).run().changes > 0, `${what} wrote something`);
-        assert.equal(cache.get('a')?.toString(), 'kept', what);
+        assert.equal(cache.get('a')?.toString(), 'cached', what);
       }
     });
 
@@ -83,29 +84,29 @@ describe('AnswerCache', () => {
       const writer = who === 'this process' ? pair.db : pair.other;
       const cache = new AnswerCache(pair.db);
       for (const { what, sql } of CATALOGUE_WRITES) {
-        cache.set('a', bytes('kept'));
-        assert.equal(cache.get('a')?.toString(), 'kept', `${what}: kept before`);
+        cache.set('a', bytes('cached'));
+        assert.equal(cache.get('a')?.toString(), 'cached', `${what}: cached before`);
         assert.ok(writer.prepare(sql).run().changes > 0, `${what} wrote something`);
         assert.equal(cache.get('a'), undefined, what);
       }
     });
   }
 
-  test('does not keep a value made before a catalogue change that came after it was started', (t) => {
+  test('does not cache a value made before a catalogue change that came after it was started', (t) => {
     const pair = openPair(t);
     const revision = new CatalogueRevision(pair.db);
-    const kept = new KeptUntilChange<string>(revision, (_key, value) => value.length);
+    const cached = new CachedUntilChange<string>(revision, (_key, value) => value.length);
     const madeAt = revision.current();
     pair.other.exec(CATALOGUE_WRITES[0]!.sql);
-    kept.set('a', 'made from the old catalogue', madeAt);
-    assert.equal(kept.get('a'), undefined);
-    kept.set('a', 'made from the new catalogue', revision.current());
-    assert.equal(kept.get('a'), 'made from the new catalogue');
+    cached.set('a', 'made from the old catalogue', madeAt);
+    assert.equal(cached.get('a'), undefined);
+    cached.set('a', 'made from the new catalogue', revision.current());
+    assert.equal(cached.get('a'), 'made from the new catalogue');
   });
 
   test('every table either raises the catalogue revision on each write or holds only what sessions write', (t) => {
     const { db } = openPair(t);
-    // What a shopper's requests write; no kept answer is made of it.
+    // What a shopper's requests write; no cached response is made of it.
     const sessionTables = new Set([
       'schema_migrations',
       'catalogue_revision',

@@ -1,44 +1,28 @@
+import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import type { Db } from '../db/open.ts';
 
 /** Room for some two hundred category pages of 500 products, or twenty thousand product pages. */
 const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
 
-/**
- * The catalogue's revision (see 004_catalogue_revision.ts): raised by triggers on every write to
- * what kept answers are made of, by this process or another on the same file, and by nothing a
- * session writes. One read of a one-row table.
- */
-export class CatalogueRevision {
-  private readonly read;
-
-  constructor(db: Db) {
-    this.read = db.prepare('SELECT revision FROM catalogue_revision WHERE id = 1').pluck();
-  }
-
-  current(): number {
-    return this.read.get() as number;
-  }
-}
-
-interface Kept<Value> {
+interface Cached<Value> {
   value: Value;
   bytes: number;
 }
 
 /**
- * Values kept while the catalogue is unchanged, within a room of bytes. So a value kept here is
- * never older than the catalogue. Values are kept in two generations of up to half the room each:
+ * Values cached while the catalogue is unchanged, within a room of bytes. So a value cached here is
+ * never older than the catalogue. Values are cached in two generations of up to half the room each:
  * a value used is in the newer one, and when that one is full the older goes, with every value
  * not used since it began. (A Map reordered on every use would do that exactly, but a full one
  * rebuilds itself on each delete and set: tens of µs an answer.)
  */
-export class KeptUntilChange<Value> {
-  private young = new Map<string, Kept<Value>>();
-  private old = new Map<string, Kept<Value>>();
+export class CachedUntilChange<Value> {
+  private young = new Map<string, Cached<Value>>();
+  private old = new Map<string, Cached<Value>>();
   private youngBytes = 0;
   private oldBytes = 0;
-  /** The revision the kept values were made at. */
-  private keptAt = -1;
+  /** The revision the cached values were made at. */
+  private cachedAt = -1;
 
   constructor(
     private readonly revision: CatalogueRevision,
@@ -46,7 +30,7 @@ export class KeptUntilChange<Value> {
     private readonly maxBytes = DEFAULT_MAX_BYTES,
   ) {}
 
-  /** The value kept under `key`, or undefined; `revision` is the catalogue's, when the caller has just read it. */
+  /** The value cached under `key`, or undefined; `revision` is the catalogue's, when the caller has just read it. */
   get(key: string, revision = this.revision.current()): Value | undefined {
     this.dropIfChanged(revision);
     const young = this.young.get(key);
@@ -58,13 +42,13 @@ export class KeptUntilChange<Value> {
   }
 
   /**
-   * Keeps `value` under `key`. With `madeAt` (the catalogue's revision, as read before the value
-   * was composed), a value the catalogue has changed under since is not kept. A value of more
-   * than half the room is not kept.
+   * Caches `value` under `key`. With `madeAt` (the catalogue's revision, as read before the value
+   * was composed), a value the catalogue has changed under since is not cached. A value of more
+   * than half the room is not cached.
    */
   set(key: string, value: Value, madeAt?: number): void {
     this.dropIfChanged(this.revision.current());
-    if (madeAt !== undefined && madeAt !== this.keptAt) return;
+    if (madeAt !== undefined && madeAt !== this.cachedAt) return;
     const bytes = this.sizeOf(key, value);
     if (bytes > this.maxBytes / 2) return;
     this.takeOld(key);
@@ -76,7 +60,7 @@ export class KeptUntilChange<Value> {
     this.keepYoung(key, { value, bytes });
   }
 
-  /** How many values are kept and their bytes. */
+  /** How many values are cached and their bytes. */
   get size(): { entries: number; bytes: number } {
     return { entries: this.young.size + this.old.size, bytes: this.youngBytes + this.oldBytes };
   }
@@ -86,7 +70,7 @@ export class KeptUntilChange<Value> {
     return this.revision.current();
   }
 
-  private takeOld(key: string): Kept<Value> | undefined {
+  private takeOld(key: string): Cached<Value> | undefined {
     const entry = this.old.get(key);
     if (entry === undefined) return undefined;
     this.old.delete(key);
@@ -94,7 +78,7 @@ export class KeptUntilChange<Value> {
     return entry;
   }
 
-  private keepYoung(key: string, entry: Kept<Value>): void {
+  private keepYoung(key: string, entry: Cached<Value>): void {
     if (this.youngBytes + entry.bytes > this.maxBytes / 2) {
       this.old = this.young;
       this.oldBytes = this.youngBytes;
@@ -106,8 +90,8 @@ export class KeptUntilChange<Value> {
   }
 
   private dropIfChanged(revision: number): void {
-    if (revision === this.keptAt) return;
-    this.keptAt = revision;
+    if (revision === this.cachedAt) return;
+    this.cachedAt = revision;
     this.young.clear();
     this.old.clear();
     this.youngBytes = 0;
@@ -115,8 +99,8 @@ export class KeptUntilChange<Value> {
   }
 }
 
-/** The serialised answers of reading routes, kept while the catalogue is unchanged. */
-export class AnswerCache extends KeptUntilChange<Buffer> {
+/** The serialised answers of reading routes, cached while the catalogue is unchanged. */
+export class AnswerCache extends CachedUntilChange<Buffer> {
   constructor(db: Db | CatalogueRevision, maxBytes = DEFAULT_MAX_BYTES) {
     super(db instanceof CatalogueRevision ? db : new CatalogueRevision(db), (_key, bytes) => bytes.length, maxBytes);
   }

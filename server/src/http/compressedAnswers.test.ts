@@ -74,7 +74,7 @@ describe('compressed answers', () => {
       { what: 'a picture in SVG', request: { method: 'GET', url: '/icon.svg' }, type: /^image\/svg\+xml/ },
       { what: 'a source map', request: { method: 'GET', url: '/js/app.js.map' }, type: /json/ },
       { what: 'a JSON answer', request: post('api/mobile/CategoriesPage', {}), type: /^application\/json/ },
-      { what: 'a kept answer', request: post('api/mobile/HomePage', {}), type: /^application\/json/ },
+      { what: 'a cached response', request: post('api/mobile/HomePage', {}), type: /^application\/json/ },
       {
         what: 'the checkout page',
         request: { method: 'GET', url: `/index.php?route=checkout/checkout&ismobile=1&token=${token}` },
@@ -90,7 +90,7 @@ describe('compressed answers', () => {
       const plain = await fetchAs(app, request);
       assert.equal(plain.status, 200, `${what}: ${plain.body.toString()}`);
       assert.ok(plain.body.length >= 1024, `${what} is large enough to be compressed (${plain.body.length} bytes)`);
-      // Twice each, so that a kept answer and a file compressed once are met again.
+      // Twice each, so that a cached response and a file compressed once are met again.
       for (const { header, encoding } of [...ASKED, ...ASKED]) {
         const label = `${what}, asked with ${JSON.stringify(header)}`;
         const answer = await fetchAs(app, request, header);

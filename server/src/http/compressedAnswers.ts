@@ -78,7 +78,7 @@ function destroyStream(payload: unknown): void {
  * Sends every text answer compressed as the client's Accept-Encoding asks, with
  * `Vary: Accept-Encoding`: API answers and pages of at least MIN_COMPRESSED_BYTES as they go,
  * static files that lie without compressed copies once (see CompressedFiles). Answers that
- * already carry a Content-Encoding (a build's compressed copy, a kept answer) are left as they are.
+ * already carry a Content-Encoding (a build's compressed copy, a cached response) are left as they are.
  */
 export function compressAnswers(app: FastifyInstance, files = new CompressedFiles()): void {
   const onSend: onSendHookHandler = (request: FastifyRequest, reply: FastifyReply, payload: unknown, done) => {

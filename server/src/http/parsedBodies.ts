@@ -13,7 +13,7 @@ export interface Candidate {
 
 /** What the fast path reads from a body: its token, and the rest as canonical JSON text. */
 export class ParsedBody {
-  /** Whether the last answer kept for it was large. */
+  /** Whether the last answer cached for it was large. */
   answersLarge = false;
   private language = '';
   private key = '';
@@ -35,7 +35,7 @@ export class ParsedBody {
 }
 
 /**
- * Characters of raw bodies remembered, in two generations of half each (see KeptUntilChange).
+ * Characters of raw bodies remembered, in two generations of half each (see CachedUntilChange).
  * Each body holds its token, so there are as many as shoppers times what they ask for: room for
  * some 30,000.
  */

@@ -21,7 +21,7 @@ function splitHost(host: string): { name: string; port: string } {
  * The address written into answers (pictures, page links). The Host a request names is used only
  * when it is in the allowed list, so that a forged Host never reaches an answer; anything else
  * gets the store's public address. What it reads of a request is its Host header and whether the
- * connection is encrypted, nothing else: answers kept by that much may be given again.
+ * connection is encrypted, nothing else: answers cached by that much may be given again.
  */
 export class PublicAddress {
   private readonly names = new Set<string>();

@@ -9,7 +9,9 @@ import type { Passwords } from '../shop/passwords.ts';
 import type { AnswerCache } from './answerCache.ts';
 import type { PublicAddress } from './publicUrl.ts';
 import { ApiError, invalidToken } from './errors.ts';
-import { t, type JsonSchema, type Schema } from './schema.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { Nullable, StrictObject, type InputSchema, type JsonSchema } from './wire.ts';
 
 /** Every API route and page answers under this path, chosen by its `route` query parameter. */
 export const ENTRY_PATH = '/index.php';
@@ -20,7 +22,7 @@ export interface Services {
   config: ServerConfig;
   /** Current time in ms; tests may replace the clock. */
   now(): number;
-  /** Answers of reading routes kept until the catalogue changes (see routes/common.ts); none without it. */
+  /** Answers of reading routes cached until the catalogue changes (see routes/common.ts); none without it. */
   answers?: AnswerCache;
   /** The address written into answers. */
   address: PublicAddress;
@@ -50,17 +52,17 @@ interface RouteBase<Input> {
   /** What a POST body must be sent as: JSON (the default), or a browser form for a page. */
   body?: 'json' | 'form';
   /** Shape of the input; an object schema. A token route gets its optional `token` member added. */
-  input?: Schema<Input>;
+  input?: InputSchema<Input>;
   /** Optional answer schemas by status, for faster serialisation. */
   response?: Record<number, JsonSchema>;
   /**
-   * Set when the route answers through sendKeptAnswer, its answer depending on nothing but its
+   * Set when the route answers through sendCachedAnswer, its answer depending on nothing but its
    * body without the token, the token's language, the address, the encoding and the catalogue
    * (never on the token's customer), and for 'catalogue and cart' the token's cart lines, as
    * cartLookedUp gives them: a repeat may then be answered from memory before Fastify sees it
-   * (see keptAnswerFastPath.ts).
+   * (see cachedAnswerFastPath.ts).
    */
-  kept?: true | 'catalogue and cart';
+  cached?: true | 'catalogue and cart';
 }
 
 export interface TokenRoute<Input> extends RouteBase<Input> {
@@ -83,15 +85,15 @@ export function defineRoute<Input>(route: ApiRoute<Input>): ApiRoute<Input> {
   return route;
 }
 
-/** What a kept answer is made of besides its request. */
-export type KeptBy = 'catalogue' | 'catalogue and cart';
+/** What a cached response is made of besides its request. */
+export type CachedBy = 'catalogue' | 'catalogue and cart';
 
-/** The JSON token routes whose repeats the fast path may answer, with what their answers are kept by. */
-export function keptRouteNames(routes: readonly ApiRoute[]): Map<string, KeptBy> {
-  const kept = routes.filter(
-    (route) => route.kept && route.auth === 'token' && (route.method ?? 'POST') === 'POST' && (route.body ?? 'json') === 'json',
+/** The JSON token routes whose repeats the fast path may answer, with what their answers are cached by. */
+export function cachedRouteNames(routes: readonly ApiRoute[]): Map<string, CachedBy> {
+  const cached = routes.filter(
+    (route) => route.cached && route.auth === 'token' && (route.method ?? 'POST') === 'POST' && (route.body ?? 'json') === 'json',
   );
-  return new Map(kept.map((route) => [route.route, route.kept === 'catalogue and cart' ? 'catalogue and cart' : 'catalogue']));
+  return new Map(cached.map((route) => [route.route, route.cached === 'catalogue and cart' ? 'catalogue and cart' : 'catalogue']));
 }
 
 /** The `route` query parameter of a request URL, or undefined when absent or empty. */
@@ -128,10 +130,10 @@ export const routeParamConstraint: ConstraintStrategy = {
   },
 };
 
-const tokenMember = t.nullable(t.string()).json;
+const tokenMember = Nullable(Type.String());
 
 function inputSchema(route: ApiRoute): JsonSchema {
-  const schema = route.input?.json ?? t.object({}).json;
+  const schema: JsonSchema = route.input ?? StrictObject({});
   if (route.auth !== 'token') return schema;
   const properties = (schema.properties ?? {}) as Record<string, JsonSchema>;
   return { ...schema, properties: { ...properties, token: tokenMember } };
@@ -181,7 +183,8 @@ export class RouteRegistry {
     this.methods.set(route.route, known);
 
     const services = this.services;
-    this.app.route({
+    // With the TypeBox type provider: request types as the TypeBox schemas give them.
+    this.app.withTypeProvider<TypeBoxTypeProvider>().route({
       method,
       url: ENTRY_PATH,
       constraints: { [routeParamConstraint.name]: route.route },

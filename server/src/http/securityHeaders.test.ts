@@ -29,7 +29,7 @@ test('the headers of every kind of answer', async (t) => {
     ],
     ['order details', json('api/order/getInfo', { token, order_id: orderId }), 'no-store', undefined],
     ['the cart', json('api/cart/products', { token }), 'no-store', undefined],
-    ['a kept catalogue answer', json('api/mobile/HomePage', { token }), 'no-store', undefined],
+    ['a cached catalogue response', json('api/mobile/HomePage', { token }), 'no-store', undefined],
     ['an API error', json('api/mobile/Settings', { token: 'f'.repeat(64) }), 'no-store', undefined],
     ['the checkout page', { method: 'GET', url: checkoutUrl(token) }, 'no-store', store],
     ['the checkout page, bad link', { method: 'GET', url: checkoutUrl('nope') }, 'no-store', store],

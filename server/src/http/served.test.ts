@@ -98,7 +98,7 @@ describe('the server as npm start runs it', () => {
   });
 });
 
-/** The store listening on a free port of loopback, with its fast path for kept answers. */
+/** The store listening on a free port of loopback, with its fast path for cached responses. */
 async function serve(t: TestContext, options: OpenStoreOptions = {}) {
   const store = build(t, options);
   await store.app.listen({ port: 0, host: '127.0.0.1' });
@@ -128,7 +128,7 @@ async function serve(t: TestContext, options: OpenStoreOptions = {}) {
   return { ...store, post };
 }
 
-describe('kept answers given again', () => {
+describe('cached responses given again', () => {
   test("carry each listed origin's own CORS header, and none to others", async (t) => {
     const { post } = await serve(t, { config: { corsOrigins: ['https://a.example', 'https://b.example'] } });
     const token = (JSON.parse((await post('api/login', { username: 'mobileuser', password: 'QuilloryDemo15k' })).text) as { token: string })

@@ -186,7 +186,7 @@ export function drawArt(request: ArtRequest): Buffer {
       random,
     });
   }
-  return canvas.toPng(ART_DEFLATE_LEVEL);
+  return canvas.toPng({ level: ART_DEFLATE_LEVEL });
 }
 
 /** A small icon: the palette's first colour on a rounded square with a white motif-like glyph. */
@@ -214,5 +214,5 @@ export function drawIcon(palette: Palette, seed: number, size = 128): Buffer {
         .paint(sdMinus(sdCircle(50 * s, 50 * s, 26 * s), sdCircle(62 * s, 42 * s, 22 * s)), white)
         .paint(sdCircle(66 * s, 62 * s, 7 * s), accent);
   }
-  return canvas.toPng(ART_DEFLATE_LEVEL);
+  return canvas.toPng({ level: ART_DEFLATE_LEVEL });
 }

@@ -1,4 +1,4 @@
-import { encodePng } from './png.ts';
+import { encodePng, type PngOptions } from './png.ts';
 import type { Sdf } from './sdf.ts';
 
 export type Rgba = readonly [number, number, number, number];
@@ -10,41 +10,13 @@ function packRgba([r, g, b, a]: Rgba): number {
   return littleEndian ? ((a << 24) | (b << 16) | (g << 8) | r) >>> 0 : ((r << 24) | (g << 16) | (b << 8) | a) >>> 0;
 }
 
-/** A shape as a test of whether a point lies inside it. */
-export type Shape = (x: number, y: number) => boolean;
-
 export function hexColor(hex: string, alpha = 255): Rgba {
   const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!match) throw new Error(`not a #rrggbb colour: ${hex}`);
   return [parseInt(match[1] ?? '0', 16), parseInt(match[2] ?? '0', 16), parseInt(match[3] ?? '0', 16), alpha];
 }
 
-export const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-
-export const ring = (cx: number, cy: number, inner: number, outer: number): Shape => (x, y) => {
-  const d = (x - cx) ** 2 + (y - cy) ** 2;
-  return d <= outer * outer && d >= inner * inner;
-};
-
-export const roundedRect = (left: number, top: number, width: number, height: number, r: number): Shape => (x, y) => {
-  if (x < left || y < top || x > left + width || y > top + height) return false;
-  const dx = Math.max(left + r - x, 0, x - (left + width - r));
-  const dy = Math.max(top + r - y, 0, y - (top + height - r));
-  return dx * dx + dy * dy <= r * r;
-};
-
-/** A thick line with round ends. */
-export const capsule = (x1: number, y1: number, x2: number, y2: number, r: number): Shape => (x, y) => {
-  const vx = x2 - x1;
-  const vy = y2 - y1;
-  const along = Math.max(0, Math.min(1, ((x - x1) * vx + (y - y1) * vy) / (vx * vx + vy * vy)));
-  return (x - x1 - along * vx) ** 2 + (y - y1 - along * vy) ** 2 <= r * r;
-};
-
-export const union = (...shapes: Shape[]): Shape => (x, y) => shapes.some((shape) => shape(x, y));
-export const minus = (shape: Shape, hole: Shape): Shape => (x, y) => shape(x, y) && !hole(x, y);
-
-/** An RGBA picture that shapes are painted onto with anti-aliased edges. */
+/** An RGBA picture that distance-field shapes (sdf.ts) are painted onto with soft edges. */
 export class Canvas {
   readonly pixels: Uint8Array;
 
@@ -53,23 +25,6 @@ export class Canvas {
     readonly height: number,
   ) {
     this.pixels = new Uint8Array(width * height * 4);
-  }
-
-  /** Paints `shape` in `color` over what is there; each pixel is sampled on a 4 by 4 grid. */
-  fill(shape: Shape, color: Rgba): this {
-    const grid = 4;
-    for (let py = 0; py < this.height; py++) {
-      for (let px = 0; px < this.width; px++) {
-        let hits = 0;
-        for (let sy = 0; sy < grid; sy++) {
-          for (let sx = 0; sx < grid; sx++) {
-            if (shape(px + (sx + 0.5) / grid, py + (sy + 0.5) / grid)) hits++;
-          }
-        }
-        if (hits > 0) this.blend(px, py, color, hits / (grid * grid));
-      }
-    }
-    return this;
   }
 
   /** Covers the whole picture with one colour. */
@@ -114,8 +69,8 @@ export class Canvas {
     return new Uint32Array(this.pixels.buffer, this.pixels.byteOffset, this.width * this.height);
   }
 
-  toPng(level?: number): Buffer {
-    return encodePng(this.width, this.height, this.pixels, level);
+  toPng(options?: PngOptions): Buffer {
+    return encodePng(this.width, this.height, this.pixels, options);
   }
 
   private blend(px: number, py: number, [r, g, b, a]: Rgba, coverage: number): void {

@@ -1,4 +1,5 @@
-import { Canvas, capsule, circle, hexColor, ring, roundedRect, union } from './canvas.ts';
+import { Canvas, hexColor } from './canvas.ts';
+import { sdCapsule, sdCircle, sdRing, sdRoundedRect, sdUnion } from './sdf.ts';
 
 const WHITE = hexColor('#ffffff');
 const GOLD = hexColor('#f2b33d');
@@ -7,8 +8,8 @@ const GOLD = hexColor('#f2b33d');
 export function drawLogo(mainColor: string, size = 256): Buffer {
   const s = size / 256;
   return new Canvas(size, size)
-    .fill(roundedRect(8 * s, 8 * s, 240 * s, 240 * s, 56 * s), hexColor(mainColor))
-    .fill(union(ring(124 * s, 122 * s, 46 * s, 70 * s), capsule(150 * s, 150 * s, 192 * s, 192 * s, 12 * s)), WHITE)
-    .fill(circle(190 * s, 66 * s, 15 * s), GOLD)
+    .paint(sdRoundedRect(8 * s, 8 * s, 240 * s, 240 * s, 56 * s), hexColor(mainColor))
+    .paint(sdUnion(sdRing(124 * s, 122 * s, 46 * s, 70 * s), sdCapsule(150 * s, 150 * s, 192 * s, 192 * s, 12 * s)), WHITE)
+    .paint(sdCircle(190 * s, 66 * s, 15 * s), GOLD)
     .toPng();
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { inflateSync } from 'node:zlib';
 import { describe, test } from 'node:test';
-import { Canvas, circle, hexColor } from './canvas.ts';
+import { Canvas, hexColor } from './canvas.ts';
 import { drawLogo } from './logo.ts';
 import { crc32, encodePng } from './png.ts';
+import { sdCircle } from './sdf.ts';
 
 interface Chunk {
   type: string;
@@ -46,6 +47,13 @@ describe('encodePng', () => {
     assert.deepEqual(Buffer.concat(rows.map((row) => row.subarray(1))), Buffer.from(pixels));
   });
 
+  test('writes an opaque picture as RGB rows without their alpha', () => {
+    const pixels = Uint8Array.from([1, 2, 3, 255, 4, 5, 6, 255, 7, 8, 9, 255, 10, 11, 12, 255]);
+    const [header, data] = readChunks(encodePng(2, 2, pixels, { opaque: true }));
+    assert.equal(header!.data[9], 2, 'colour type RGB');
+    assert.deepEqual([...inflateSync(data!.data)], [0, 1, 2, 3, 4, 5, 6, 0, 7, 8, 9, 10, 11, 12]);
+  });
+
   test('refuses pixel data that does not match the size', () => {
     assert.throws(() => encodePng(2, 2, new Uint8Array(15)), RangeError);
     assert.throws(() => encodePng(0, 2, new Uint8Array(0)), RangeError);
@@ -54,7 +62,7 @@ describe('encodePng', () => {
 
 describe('drawing', () => {
   test('shapes are painted with soft edges', () => {
-    const canvas = new Canvas(9, 9).fill(circle(4.5, 4.5, 3), hexColor('#ff0000'));
+    const canvas = new Canvas(9, 9).paint(sdCircle(4.5, 4.5, 3), hexColor('#ff0000'));
     const alphaAt = (x: number, y: number) => canvas.pixels[(y * 9 + x) * 4 + 3];
     assert.equal(alphaAt(4, 4), 255, 'centre');
     assert.equal(alphaAt(0, 0), 0, 'corner');

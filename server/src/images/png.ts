@@ -27,29 +27,38 @@ function chunk(type: string, data: Buffer): Buffer {
   return out;
 }
 
-/**
- * Encodes 8-bit RGBA pixels, row by row from the top, as a PNG file; same pixels, same bytes.
- * `level` is the deflate level: 9 is smallest, 6 about four times faster for a few percent more.
- */
-export function encodePng(width: number, height: number, rgba: Uint8Array, level = 9): Buffer {
+export interface PngOptions {
+  /** The deflate level: 9 is smallest, 6 about four times faster for a few percent more. */
+  level?: number;
+  /** Written as RGB without its alpha, for a picture that must have none (an App Store icon). */
+  opaque?: boolean;
+}
+
+/** Encodes 8-bit RGBA pixels, row by row from the top, as a PNG file; same pixels, same bytes. */
+export function encodePng(width: number, height: number, rgba: Uint8Array, { level = 9, opaque = false }: PngOptions = {}): Buffer {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError('PNG width and height must be positive whole numbers');
   }
-  const stride = width * 4;
-  if (rgba.length !== stride * height) throw new RangeError('pixel data does not match the PNG size');
+  if (rgba.length !== width * 4 * height) throw new RangeError('pixel data does not match the PNG size');
+  const channels = opaque ? 3 : 4;
+  const stride = width * channels;
 
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
-  header[9] = 6; // colour type RGBA
+  header[9] = opaque ? 2 : 6; // colour type RGB or RGBA
   // bytes 10-12: deflate compression, adaptive filtering, no interlace
 
   // Each row starts with its filter type; 0 (none) keeps the encoder simple and deterministic.
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0;
-    raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+    const start = y * (stride + 1) + 1;
+    if (!opaque) {
+      raw.set(rgba.subarray(y * stride, (y + 1) * stride), start);
+      continue;
+    }
+    for (let x = 0; x < width; x++) raw.set(rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 3), start + x * 3);
   }
 
   return Buffer.concat([

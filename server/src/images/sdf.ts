@@ -1,8 +1,8 @@
 /**
  * Shapes as signed distance fields: the distance in pixels from a point to the shape's edge,
- * negative inside. One evaluation per pixel gives a soft edge (coverage = 0.5 - distance), so
- * painting costs a sixteenth of the sampled `Shape`s of canvas.ts; each field also knows the
- * box it can touch, so painting skips the rest of the picture.
+ * negative inside. One evaluation per pixel gives a soft edge (coverage = 0.5 - distance), a
+ * sixteenth of what sampling each pixel on a grid costs; each field also knows the box it can
+ * touch, so painting skips the rest of the picture.
  */
 export interface Sdf {
   distance(x: number, y: number): number;
@@ -64,6 +64,15 @@ export const sdCapsule = (x1: number, y1: number, x2: number, y2: number, r: num
       return Math.sqrt((x - x1 - along * vx) ** 2 + (y - y1 - along * vy) ** 2) - r;
     },
     bounds: [Math.min(x1, x2) - r, Math.min(y1, y2) - r, Math.max(x1, x2) + r, Math.max(y1, y2) + r],
+  };
+};
+
+/** The side of the line through (x, y) with direction (dx, dy) that lies to the direction's right on screen (y down). */
+export const sdHalfPlane = (x0: number, y0: number, dx: number, dy: number): Sdf => {
+  const length = Math.hypot(dx, dy) || 1;
+  return {
+    distance: (x, y) => ((x - x0) * dy - (y - y0) * dx) / length,
+    bounds: [-Infinity, -Infinity, Infinity, Infinity],
   };
 };
 

@@ -86,5 +86,3 @@ export function createCartRepository(db: Db) {
     },
   };
 }
-
-export type CartRepository = ReturnType<typeof createCartRepository>;

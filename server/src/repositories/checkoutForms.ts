@@ -46,5 +46,3 @@ export function createCheckoutFormRepository(db: Db) {
     },
   };
 }
-
-export type CheckoutFormRepository = ReturnType<typeof createCheckoutFormRepository>;

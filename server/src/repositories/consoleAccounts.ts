@@ -119,5 +119,3 @@ export function createConsoleAccountRepository(db: Db) {
     },
   };
 }
-
-export type ConsoleAccountRepository = ReturnType<typeof createConsoleAccountRepository>;

@@ -210,5 +210,3 @@ export function createContentRepository(db: Db) {
     },
   };
 }
-
-export type ContentRepository = ReturnType<typeof createContentRepository>;

@@ -169,5 +169,3 @@ export function createCustomerRepository(db: Db) {
     },
   };
 }
-
-export type CustomerRepository = ReturnType<typeof createCustomerRepository>;

@@ -106,5 +106,3 @@ export function createHomeRepository(db: Db) {
     },
   };
 }
-
-export type HomeRepository = ReturnType<typeof createHomeRepository>;

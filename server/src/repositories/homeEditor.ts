@@ -130,5 +130,3 @@ export function createHomeEditor(db: Db) {
     },
   };
 }
-
-export type HomeEditor = ReturnType<typeof createHomeEditor>;

@@ -28,5 +28,3 @@ export function createLanguageRepository(db: Db) {
     },
   };
 }
-
-export type LanguageRepository = ReturnType<typeof createLanguageRepository>;

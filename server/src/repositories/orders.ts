@@ -254,5 +254,3 @@ export function createOrderRepository(db: Db) {
     },
   };
 }
-
-export type OrderRepository = ReturnType<typeof createOrderRepository>;

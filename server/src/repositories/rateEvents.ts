@@ -1,6 +1,13 @@
 import type { Db } from '../db/open.ts';
 
-/** Counted events in sliding windows, by bucket: the rate limits of customer logins and sign-ups. */
+/** At most `max` events of `bucket` within any `windowMs`. */
+export interface WindowLimit {
+  bucket: string;
+  max: number;
+  windowMs: number;
+}
+
+/** Counted events in sliding windows, by bucket: the rate limits of logins, sign-ups and password work. */
 export function createRateEventRepository(db: Db) {
   const insert = db.prepare('INSERT INTO rate_events (bucket, at, expires_at) VALUES (?, ?, ?)');
   const prune = db.prepare('DELETE FROM rate_events WHERE expires_at <= ?');
@@ -29,10 +36,12 @@ export function createRateEventRepository(db: Db) {
       const freeing = nth.get(bucket, since, events - max) as number;
       return Math.max(1, freeing + windowMs - now);
     },
+    /** How long until every limit lets one more event in, in ms: 0 when each already does. */
+    waitForAll(limits: readonly WindowLimit[], now: number): number {
+      return Math.max(0, ...limits.map(({ bucket, max, windowMs }) => this.waitFor(bucket, now, max, windowMs)));
+    },
     clear(bucket: string): void {
       clear.run(bucket);
     },
   };
 }
-
-export type RateEventRepository = ReturnType<typeof createRateEventRepository>;

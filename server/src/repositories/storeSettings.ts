@@ -88,5 +88,3 @@ export function createStoreSettingsRepository(db: Db) {
     },
   };
 }
-
-export type StoreSettingsRepository = ReturnType<typeof createStoreSettingsRepository>;

@@ -116,5 +116,3 @@ export function createTokenRepository(db: Db, lifetime: SessionLifetime = DEFAUL
     },
   };
 }
-
-export type TokenRepository = ReturnType<typeof createTokenRepository>;

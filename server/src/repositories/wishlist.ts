@@ -40,5 +40,3 @@ export function createWishlistRepository(db: Db) {
     },
   };
 }
-
-export type WishlistRepository = ReturnType<typeof createWishlistRepository>;

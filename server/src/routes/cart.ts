@@ -1,14 +1,15 @@
+import { Type } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
-import { cartLookedUp } from '../http/keptAnswerFastPath.ts';
+import { cartLookedUp } from '../http/cachedAnswerFastPath.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import { formatAmount, formatPrice } from '../money.ts';
 import { encodeChoice, MAX_LINE_QUANTITY } from '../repositories/cart.ts';
 import { unitPrice } from '../repositories/catalogue/pricing.ts';
 import { priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
 import { parseOptionChoice } from '../shop/optionChoice.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
-import { answerContext, idInput, parseId, sendKeptAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
+import { answerContext, idInput, parseId, sendCachedAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
 
 /** The total line that carries the plain amount for machines; the app does not show it. */
 export const MACHINE_TOTAL_TITLE = 'generic_total_mobile';
@@ -25,7 +26,7 @@ function parseQuantity(value: unknown, least = 1): number {
   return quantity;
 }
 
-const entryInput = t.object({ product_id: idInput, quantity: t.unknown(), option: t.unknown() }, ['option']);
+const entryInput = StrictObject({ product_id: idInput, quantity: Type.Unknown(), option: Type.Optional(Type.Unknown()) });
 
 interface CartEntry {
   productId: number;
@@ -66,7 +67,7 @@ function checkStock(services: Services, texts: ShopTexts, tokenHash: string, pro
 const addToCart = defineRoute({
   route: 'api/cart/add',
   auth: 'token',
-  input: t.object({ product: t.array(entryInput, { minItems: 1, maxItems: MAX_ENTRIES }) }),
+  input: StrictObject({ product: Type.Array(entryInput, { minItems: 1, maxItems: MAX_ENTRIES }) }),
   handler({ input, session, services }) {
     const { repos } = services;
     const texts = textsFor(session.languageCode);
@@ -90,7 +91,7 @@ const unknownCartLine = () => new ApiError(404, 'unknown_cart_line', 'The cart h
 const editCart = defineRoute({
   route: 'api/cart/edit',
   auth: 'token',
-  input: t.object({ key: idInput, quantity: t.unknown() }),
+  input: StrictObject({ key: idInput, quantity: Type.Unknown() }),
   handler({ input, session, services }) {
     const { repos } = services;
     const texts = textsFor(session.languageCode);
@@ -146,13 +147,13 @@ function cartAnswer(cart: PricedCart, context: AnswerContext) {
 const cartProducts = defineRoute({
   route: 'api/cart/products',
   auth: 'token',
-  kept: 'catalogue and cart',
+  cached: 'catalogue and cart',
   handler(route) {
     const { session, request, services } = route;
-    // Made of the lines and the catalogue alone: kept by the lines, so that a changed cart is
+    // Made of the lines and the catalogue alone: cached by the lines, so that a changed cart is
     // another answer; the lines the fast path keyed this request by, when it did.
     const rows = cartLookedUp(request.raw) ?? services.repos.cart.lines(session.tokenHash);
-    return sendKeptAnswer(route, 'cart', rows, () => {
+    return sendCachedAnswer(route, 'cart', rows, () => {
       const context = answerContext(request, services, session.languageCode);
       const { taxRateBasisPoints } = storeSettingsOf(services);
       return cartAnswer(priceCart(services.repos, session.tokenHash, context.language, taxRateBasisPoints, rows), context);
@@ -163,7 +164,7 @@ const cartProducts = defineRoute({
 const removeFromCart = defineRoute({
   route: 'api/cart/remove',
   auth: 'token',
-  input: t.object({ key: idInput }),
+  input: StrictObject({ key: idInput }),
   handler({ input, session, services }) {
     const { cart } = services.repos;
     const key = parseId(input.key, 'key');

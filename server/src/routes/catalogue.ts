@@ -1,11 +1,12 @@
+import { Type } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import { formatPrice, formatPriceDifference, formatSpecial } from '../money.ts';
 import type { OptionGroup, ProductDetail } from '../repositories/catalogue/products.ts';
 import { searchWords } from '../repositories/catalogue/search.ts';
 import { categoryRecord, productRecord } from './answers.ts';
-import { answerContext, idInput, pageBoundInput, parseId, parsePage, sendKeptAnswer, type AnswerContext } from './common.ts';
+import { answerContext, idInput, pageBoundInput, parseId, parsePage, sendCachedAnswer, type AnswerContext } from './common.ts';
 
 const unknownCategory = () => new ApiError(404, 'unknown_category', 'There is no such category.');
 const unknownProduct = () => new ApiError(404, 'unknown_product', 'There is no such product.');
@@ -13,10 +14,10 @@ const unknownProduct = () => new ApiError(404, 'unknown_product', 'There is no s
 const categories = defineRoute({
   route: 'api/mobile/CategoriesPage',
   auth: 'token',
-  kept: true,
+  cached: true,
   handler(route) {
     const { session, request, services } = route;
-    return sendKeptAnswer(route, 'categories', null, () => {
+    return sendCachedAnswer(route, 'categories', null, () => {
       const context = answerContext(request, services, session.languageCode);
       const top = services.repos.catalogue.topCategories(context.language);
       return { Categories: top.map((category) => categoryRecord(category, context)) };
@@ -27,12 +28,12 @@ const categories = defineRoute({
 const categoryInfo = defineRoute({
   route: 'api/category/GetCategoryInfo',
   auth: 'token',
-  kept: true,
-  input: t.object({ category_id: idInput }),
+  cached: true,
+  input: StrictObject({ category_id: idInput }),
   handler(route) {
     const { input, session, request, services } = route;
     const categoryId = parseId(input.category_id, 'category_id');
-    return sendKeptAnswer(route, 'category', categoryId, () => {
+    return sendCachedAnswer(route, 'category', categoryId, () => {
       const context = answerContext(request, services, session.languageCode);
       const category = categoryId === undefined ? undefined : services.repos.catalogue.category(categoryId, context.language);
       if (!category) throw unknownCategory();
@@ -53,25 +54,22 @@ const categoryInfo = defineRoute({
 const categoryProducts = defineRoute({
   route: 'api/category/GetCategoryProducts',
   auth: 'token',
-  kept: true,
-  input: t.object(
-    {
-      category_id: idInput,
-      // Blanks at either end do not count, and a run of them counts as one (see searchWords).
-      filterText: t.string({ maxLength: 200 }),
-      start: pageBoundInput,
-      limit: pageBoundInput,
-    },
-    ['category_id', 'filterText', 'start', 'limit'],
-  ),
+  cached: true,
+  input: StrictObject({
+    category_id: Type.Optional(idInput),
+    // Blanks at either end do not count, and a run of them counts as one (see searchWords).
+    filterText: Type.Optional(Type.String({ maxLength: 200 })),
+    start: Type.Optional(pageBoundInput),
+    limit: Type.Optional(pageBoundInput),
+  }),
   handler(route) {
     const { input, session, request, services } = route;
     const { catalogue } = services.repos;
     const categoryId = parseId(input.category_id ?? '', 'category_id');
     const page = parsePage(input.start, input.limit);
     const words = searchWords(input.filterText ?? '');
-    // Texts that differ only in blanks or case share their kept answer.
-    return sendKeptAnswer(route, 'products', [categoryId, words, page.start, page.limit], () => {
+    // Texts that differ only in blanks or case share their cached response.
+    return sendCachedAnswer(route, 'products', [categoryId, words, page.start, page.limit], () => {
       const context = answerContext(request, services, session.languageCode);
       if (categoryId !== undefined && !catalogue.categoryExists(categoryId)) throw unknownCategory();
       const products =
@@ -126,12 +124,12 @@ function productInfoRecord(product: ProductDetail, context: AnswerContext) {
 const productInfo = defineRoute({
   route: 'api/product/GetProductInfo',
   auth: 'token',
-  kept: true,
-  input: t.object({ product_id: idInput }),
+  cached: true,
+  input: StrictObject({ product_id: idInput }),
   handler(route) {
     const { input, session, request, services } = route;
     const productId = parseId(input.product_id, 'product_id');
-    return sendKeptAnswer(route, 'product', productId, () => {
+    return sendCachedAnswer(route, 'product', productId, () => {
       const context = answerContext(request, services, session.languageCode);
       const product = productId === undefined ? undefined : services.repos.catalogue.product(productId, context.language);
       if (!product) throw unknownProduct();

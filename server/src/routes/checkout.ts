@@ -1,6 +1,7 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import { formatAmount } from '../money.ts';
 import {
   CONTACT_FIELDS,
@@ -170,7 +171,7 @@ const priced = (page: PageContext) =>
 
 const issueForm = (page: PageContext) => page.services.repos.checkoutForms.issue(page.session.tokenHash, page.services.now());
 
-const checkoutQuery = t.object({ token: t.string({ maxLength: 200 }), ismobile: t.string({ maxLength: 8 }) }, ['token', 'ismobile']);
+const checkoutQuery = StrictObject({ token: Type.Optional(Type.String({ maxLength: 200 })), ismobile: Type.Optional(Type.String({ maxLength: 8 })) });
 
 /** The web checkout page that the app opens in a web view with its token. */
 const showCheckout = defineRoute({
@@ -190,21 +191,18 @@ const showCheckout = defineRoute({
   },
 });
 
-const formText = t.string({ maxLength: 1024 });
-const orderForm = t.object(
-  {
-    form_token: formText,
-    cart_hash: formText,
-    payment_method: formText,
-    firstname: formText,
-    lastname: formText,
-    email: formText,
-    telephone: formText,
-    address_1: formText,
-    city: formText,
-  },
-  ['form_token', 'cart_hash', 'payment_method', 'firstname', 'lastname', 'email', 'telephone', 'address_1', 'city'],
-);
+const formText = Type.Optional(Type.String({ maxLength: 1024 }));
+const orderForm = StrictObject({
+  form_token: formText,
+  cart_hash: formText,
+  payment_method: formText,
+  firstname: formText,
+  lastname: formText,
+  email: formText,
+  telephone: formText,
+  address_1: formText,
+  city: formText,
+});
 
 type OrderFormInput = Partial<Record<ContactField | 'form_token' | 'cart_hash' | 'payment_method', string>>;
 
@@ -295,10 +293,11 @@ function orderLineViews(order: OrderDetail, answer: AnswerContext, services: Ser
   });
 }
 
-const successQuery = t.object(
-  { token: t.string({ maxLength: 200 }), ismobile: t.string({ maxLength: 8 }), order_id: t.string({ maxLength: 20 }) },
-  ['token', 'ismobile', 'order_id'],
-);
+const successQuery = StrictObject({
+  token: Type.Optional(Type.String({ maxLength: 200 })),
+  ismobile: Type.Optional(Type.String({ maxLength: 8 })),
+  order_id: Type.Optional(Type.String({ maxLength: 20 })),
+});
 
 /** The confirmation of an order, for the token that placed it. */
 const showConfirmation = defineRoute({

@@ -1,16 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from '../http/compression.ts';
 import { ApiError } from '../http/errors.ts';
-import { noteKeptAnswer } from '../http/keptAnswerFastPath.ts';
+import { noteCachedAnswer } from '../http/cachedAnswerFastPath.ts';
 import type { Services } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { Type } from '@sinclair/typebox';
 import type { StoreSettings } from '../repositories/storeSettings.ts';
 
 /** An id as the app sends it back: the text an answer gave, or a number. */
-export const idInput = t.union(t.integer({ minimum: 0 }), t.string({ maxLength: 20 }));
+export const idInput = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
 
 /** `start` and `limit`: a number, a text of digits, or the empty text for "not set". */
-export const pageBoundInput = t.union(t.integer({ minimum: 0, maximum: 999_999_999 }), t.string({ pattern: '^[0-9]{0,9}$' }));
+export const pageBoundInput = Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999 }), Type.String({ pattern: '^[0-9]{0,9}$' })]);
 
 export const DEFAULT_PAGE_SIZE = 100;
 export const MAX_PAGE_SIZE = 500;
@@ -69,7 +69,7 @@ export function informationPageUrl(context: AnswerContext, informationId: number
   return `${context.base}/index.php?route=information/information&information_id=${informationId}&language=${language}`;
 }
 
-interface KeptAnswerContext {
+interface CachedAnswerContext {
   request: FastifyRequest;
   reply: FastifyReply;
   services: Services;
@@ -77,20 +77,20 @@ interface KeptAnswerContext {
 }
 
 /**
- * Sends the answer kept for this route, input, language, address and encoding, or composes, keeps
- * and sends it; compressed as the client asks (see compression.ts), each encoding kept apart.
+ * Sends the answer cached for this route, input, language, address and encoding, or composes, caches
+ * and sends it; compressed as the client asks (see compression.ts), each encoding cached apart.
  * Only for answers made of nothing but the catalogue (see AnswerCache) and `input`: an answer
  * made of a session's data as well (the cart's lines) has that data in its input. A route whose
- * answer depends on no session data at all is marked `kept`.
+ * answer depends on no session data at all is marked `cached`.
  */
-export function sendKeptAnswer(context: KeptAnswerContext, route: string, input: unknown, compose: () => unknown): FastifyReply {
+export function sendCachedAnswer(context: CachedAnswerContext, route: string, input: unknown, compose: () => unknown): FastifyReply {
   const { request, reply, services, session } = context;
   const { answers } = services;
   const key = JSON.stringify([route, input, session.languageCode, services.address.baseOf(request)]);
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  // Read before composing: an answer made while the catalogue changed is not kept.
+  // Read before composing: an answer made while the catalogue changed is not cached.
   const revision = answers?.currentRevision();
-  // Only answers worth compressing are kept compressed: a miss here is a small answer, or not kept yet.
+  // Only answers worth compressing are cached compressed: a miss here is a small answer, or not cached yet.
   const encodedKey = encoding && `${encoding}\n${key}`;
   let bytes = encodedKey ? answers?.get(encodedKey, revision) : undefined;
   let compressed = bytes !== undefined;
@@ -110,6 +110,6 @@ export function sendKeptAnswer(context: KeptAnswerContext, route: string, input:
   // Compressed or not, the answer depends on the header.
   reply.header('vary', 'Accept-Encoding');
   if (compressed) reply.header('content-encoding', encoding);
-  noteKeptAnswer(reply, bytes);
+  noteCachedAnswer(reply, bytes, session.languageCode);
   return reply.type('application/json; charset=utf-8').send(bytes);
 }

@@ -1,9 +1,10 @@
+import { Type } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import { renderInformationPage } from '../pages/informationPage.ts';
 import { ABOUT_PAGE_SLUG, type ContactPage, type InformationPage } from '../repositories/content.ts';
-import { answerContext, idInput, informationPageUrl, parseId, sendKeptAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
+import { answerContext, idInput, informationPageUrl, parseId, sendCachedAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
 
 const unknownPage = () => new ApiError(404, 'unknown_page', 'There is no such information page.');
 
@@ -25,12 +26,12 @@ const infoPage = defineRoute({
   route: 'api/information/GetInfoPage',
   auth: 'token',
   // The app names no page and gets the about page; another page may be asked for by id.
-  kept: true,
-  input: t.object({ information_id: idInput }, ['information_id']),
+  cached: true,
+  input: StrictObject({ information_id: Type.Optional(idInput) }),
   handler(route) {
     const { input, session, request, services } = route;
     const informationId = input.information_id === undefined ? undefined : parseId(input.information_id, 'information_id');
-    return sendKeptAnswer(route, 'information page', informationId ?? null, () => {
+    return sendCachedAnswer(route, 'information page', informationId ?? null, () => {
       const context = answerContext(request, services, session.languageCode);
       const key = informationId === undefined ? { slug: ABOUT_PAGE_SLUG } : { informationId };
       const page = services.repos.content.page(key, context.language);
@@ -72,10 +73,10 @@ function contactRecord(contact: ContactPage, context: AnswerContext) {
 const contactUs = defineRoute({
   route: 'api/mobile/ContactusPage',
   auth: 'token',
-  kept: true,
+  cached: true,
   handler(route) {
     const { session, request, services } = route;
-    return sendKeptAnswer(route, 'contact page', null, () => {
+    return sendCachedAnswer(route, 'contact page', null, () => {
       const context = answerContext(request, services, session.languageCode);
       const contact = services.repos.content.contactPage(context.language);
       return { Sections: contact ? [contactRecord(contact, context)] : [] };
@@ -86,10 +87,10 @@ const contactUs = defineRoute({
 const contactInfo = defineRoute({
   route: 'api/information/GetContactInfo',
   auth: 'token',
-  kept: true,
+  cached: true,
   handler(route) {
     const { session, services } = route;
-    return sendKeptAnswer(route, 'contact details', null, () => {
+    return sendCachedAnswer(route, 'contact details', null, () => {
       const contact = services.repos.content.contactPage(session.languageCode);
       if (!contact) throw new ApiError(404, 'unknown_page', 'The store has no contact details.');
       return { ContactInfo: contactCards(contact) };
@@ -102,7 +103,7 @@ const informationHtmlPage = defineRoute({
   route: 'information/information',
   method: 'GET',
   auth: 'none',
-  input: t.object({ information_id: t.string({ pattern: '^[0-9]{1,15}$' }), language: t.string({ maxLength: 16 }) }, ['language']),
+  input: StrictObject({ information_id: Type.String({ pattern: '^[0-9]{1,15}$' }), language: Type.Optional(Type.String({ maxLength: 16 })) }),
   handler({ input, reply, services }) {
     const { repos } = services;
     const store = storeSettingsOf(services);

@@ -1,6 +1,7 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { Nullable, StrictObject } from '../http/wire.ts';
 import type { Customer } from '../repositories/customers.ts';
 import { emailKey, isEmail, isFieldText, isPassword, LIMITS } from '../shop/fields.ts';
 import { admitPasswordWork, clearFailures, countFailure, failureBuckets } from '../shop/passwordAdmission.ts';
@@ -19,7 +20,7 @@ export function customerRecord(customer: Customer) {
 }
 
 // Generous bounds for what may arrive at all; the field rules below are the real checks.
-const text = (maxLength = 1024) => t.string({ maxLength });
+const text = (maxLength = 1024) => Type.String({ maxLength });
 
 const signUpBucket = (client: string) => `signup-client:${client}`;
 /** Customers' failed logins, wrong current passwords and taken addresses. */
@@ -65,7 +66,7 @@ function refusedAdmission(reply: FastifyReply, texts: ShopTexts, refused: { wait
 const register = defineRoute({
   route: 'api/customer/register',
   auth: 'token',
-  input: t.object({ firstname: text(), lastname: text(), email: text(), password: text(), phone: t.nullable(text()) }, ['phone']),
+  input: StrictObject({ firstname: text(), lastname: text(), email: text(), password: text(), phone: Type.Optional(Nullable(text())) }),
   async handler({ input, session, request, reply, services }) {
     const { repos, config } = services;
     const texts = textsFor(session.languageCode);
@@ -85,7 +86,7 @@ const register = defineRoute({
     if (telephone !== '' && !isFieldText(telephone, LIMITS.telephone)) return refusal(422, texts.account.telephone);
 
     const { perClient, windowMs } = config.registrationLimit;
-    const wait = repos.rateEvents.waitFor(signUpBucket(client), services.now(), perClient, windowMs);
+    const wait = repos.rateEvents.waitForAll([{ bucket: signUpBucket(client), max: perClient, windowMs }], services.now());
     if (wait > 0) {
       refuseWith(reply, 429, wait);
       return { is_logged: false, error: texts.account.tooManySignUps };
@@ -123,7 +124,7 @@ const register = defineRoute({
 const login = defineRoute({
   route: 'api/customer/login',
   auth: 'token',
-  input: t.object({ email: text(), password: text() }),
+  input: StrictObject({ email: text(), password: text() }),
   async handler({ input, session, request, reply, services }) {
     const { repos, passwords } = services;
     const texts = textsFor(session.languageCode);
@@ -178,10 +179,13 @@ const login = defineRoute({
 const edit = defineRoute({
   route: 'api/customer/edit',
   auth: 'token',
-  input: t.object(
-    { firstname: text(), lastname: text(), email: text(), password: text(), current_password: t.nullable(text()) },
-    ['current_password'],
-  ),
+  input: StrictObject({
+    firstname: text(),
+    lastname: text(),
+    email: text(),
+    password: text(),
+    current_password: Type.Optional(Nullable(text())),
+  }),
   async handler({ input, session, request, reply, services }) {
     const { repos, passwords } = services;
     const texts = textsFor(session.languageCode);

@@ -1,10 +1,10 @@
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import type { CategorySummary } from '../repositories/catalogue/categories.ts';
 import type { HomeSection, SectionImage } from '../repositories/home.ts';
 import { categoryRecord, stripProductRecord } from './answers.ts';
-import { answerContext, idInput, parseId, sendKeptAnswer, type AnswerContext } from './common.ts';
+import { answerContext, idInput, parseId, sendCachedAnswer, type AnswerContext } from './common.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -67,10 +67,10 @@ export function sectionRecord(section: HomeSection, context: AnswerContext): Fie
 const home = defineRoute({
   route: 'api/mobile/HomePage',
   auth: 'token',
-  kept: true,
+  cached: true,
   handler(route) {
     const { session, request, services } = route;
-    return sendKeptAnswer(route, 'home', null, () => {
+    return sendCachedAnswer(route, 'home', null, () => {
       const context = answerContext(request, services, session.languageCode);
       return { Sections: services.repos.home.sections(context.language).map((section) => sectionRecord(section, context)) };
     });
@@ -80,10 +80,10 @@ const home = defineRoute({
 const slideShow = defineRoute({
   route: 'api/mobile_settings/MobileSlideShow',
   auth: 'token',
-  kept: true,
+  cached: true,
   handler(route) {
     const { session, request, services } = route;
-    return sendKeptAnswer(route, 'slides', null, () => {
+    return sendCachedAnswer(route, 'slides', null, () => {
       const context = answerContext(request, services, session.languageCode);
       const sliders = services.repos.home.sectionsOfKind(['slider'], context.language);
       return { Collections: sliders.flatMap((section) => slides(section, context)) };
@@ -96,10 +96,10 @@ function stripCategories(codeName: string) {
   return defineRoute({
     route: codeName === 'featuredcategories' ? 'api/mobile_settings/FeaturedCategories' : 'api/mobile_settings/SelectedCategories',
     auth: 'token',
-    kept: true,
+    cached: true,
     handler(route) {
       const { session, request, services } = route;
-      return sendKeptAnswer(route, codeName, null, () => {
+      return sendCachedAnswer(route, codeName, null, () => {
         const context = answerContext(request, services, session.languageCode);
         const byId = new Map<number, CategorySummary>();
         for (const section of services.repos.home.sectionsOfKind([codeName], context.language)) {
@@ -116,12 +116,12 @@ const PROMO_KINDS = ['hotdeals', 'featuredproducts'];
 const promoBlock = defineRoute({
   route: 'api/mobile_settings/ProductPromoBlock',
   auth: 'token',
-  kept: true,
-  input: t.object({ block_id: idInput }),
+  cached: true,
+  input: StrictObject({ block_id: idInput }),
   handler(route) {
     const { input, session, request, services } = route;
     const blockId = parseId(input.block_id, 'block_id');
-    return sendKeptAnswer(route, 'promotion block', blockId, () => {
+    return sendCachedAnswer(route, 'promotion block', blockId, () => {
       const context = answerContext(request, services, session.languageCode);
       const section = blockId === undefined ? undefined : services.repos.home.section(blockId, context.language);
       if (!section || !PROMO_KINDS.includes(section.codeName)) {

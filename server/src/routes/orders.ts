@@ -1,6 +1,6 @@
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import { formatAmount } from '../money.ts';
 import type { OrderDetail, OrderSummary } from '../repositories/orders.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
@@ -61,7 +61,7 @@ const orderList = defineRoute({
 const orderInfo = defineRoute({
   route: 'api/order/getInfo',
   auth: 'token',
-  input: t.object({ order_id: idInput }),
+  input: StrictObject({ order_id: idInput }),
   handler({ input, session, services }) {
     const orderId = parseId(input.order_id, 'order_id');
     const order = orderId === undefined ? undefined : services.repos.orders.detail(orderId);

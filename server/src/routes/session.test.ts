@@ -117,7 +117,7 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
       const settings = (await api(app, 'api/mobile/Settings', { token }, { host })).json() as { logoimage: string };
       assert.equal(settings.logoimage, `${base}${logo}`, label);
       const home = await api(app, 'api/mobile/HomePage', { token }, { host });
-      assert.ok(!home.body.includes('evil.example'), `${label}: the kept home answer`);
+      assert.ok(!home.body.includes('evil.example'), `${label}: the cached home answer`);
     }
   });
 

@@ -1,9 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
-import type { StoreSettings } from '../repositories/storeSettings.ts';
-import { sendKeptAnswer } from './common.ts';
+import { StrictObject } from '../http/wire.ts';
+import { failureBuckets, failureLimits, recordFailure } from '../shop/passwordAdmission.ts';
+import { sendCachedAnswer, storeSettingsOf } from './common.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -12,15 +13,7 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-function storeSettingsOf(services: Services): StoreSettings {
-  const settings = services.repos.storeSettings.get();
-  if (!settings) throw new Error('the store settings are missing: the database has not been seeded');
-  return settings;
-}
-
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
-const userAndClientBucket = (username: string, client: string) => `api-login:${sha256(username)}:${client}`;
-const clientBucket = (client: string) => `api-login-client:${client}`;
+const API_LOGIN = failureBuckets('api-login');
 
 /**
  * Refuses while this user name has too many failures from this client, or the client has too
@@ -28,12 +21,8 @@ const clientBucket = (client: string) => `api-login-client:${client}`;
  */
 function refuseWhileLocked(services: Services, username: string, client: string): void {
   const { perUserAndClient, perClient, windowMs } = services.config.loginLimit;
-  const { rateEvents } = services.repos;
-  const now = services.now();
-  const waitMs = Math.max(
-    rateEvents.waitFor(userAndClientBucket(username, client), now, perUserAndClient, windowMs),
-    rateEvents.waitFor(clientBucket(client), now, perClient, windowMs),
-  );
+  const limits = failureLimits(API_LOGIN, username, client, { perPair: perUserAndClient, perClient, windowMs });
+  const waitMs = services.repos.rateEvents.waitForAll(limits, services.now());
   if (waitMs > 0) {
     throw new ApiError(429, 'too_many_attempts', 'Too many failed logins; try again later.', {
       'Retry-After': String(Math.ceil(waitMs / 1000)),
@@ -44,7 +33,7 @@ function refuseWhileLocked(services: Services, username: string, client: string)
 const login = defineRoute({
   route: 'api/login',
   auth: 'none',
-  input: t.object({ username: t.string({ maxLength: 1024 }), password: t.string({ maxLength: 1024 }) }),
+  input: StrictObject({ username: Type.String({ maxLength: 1024 }), password: Type.String({ maxLength: 1024 }) }),
   handler({ input, request, services }) {
     const { repos, config } = services;
     refuseWhileLocked(services, input.username, request.ip);
@@ -52,8 +41,7 @@ const login = defineRoute({
     const userOk = sameSecret(input.username, config.apiUser);
     const keyOk = sameSecret(input.password, config.apiKey);
     if (!(userOk && keyOk)) {
-      const buckets = [userAndClientBucket(input.username, request.ip), clientBucket(request.ip)];
-      repos.rateEvents.record(buckets, services.now(), config.loginLimit.windowMs);
+      recordFailure(services, API_LOGIN, input.username, request.ip, config.loginLimit.windowMs);
       throw new ApiError(401, 'invalid_credentials', 'The API user name or key is wrong.');
     }
     const token = repos.tokens.issue(storeSettingsOf(services).defaultLanguage, services.now());
@@ -64,10 +52,10 @@ const login = defineRoute({
 const settings = defineRoute({
   route: 'api/mobile/Settings',
   auth: 'token',
-  kept: true,
+  cached: true,
   handler(route) {
     const { session, request, services } = route;
-    return sendKeptAnswer(route, 'settings', null, () => {
+    return sendCachedAnswer(route, 'settings', null, () => {
       const store = storeSettingsOf(services);
       const base = services.address.baseOf(request);
       return {
@@ -86,7 +74,7 @@ const settings = defineRoute({
 const switchLanguage = defineRoute({
   route: 'api/mobile_settings/SwitchLanguage',
   auth: 'token',
-  input: t.object({ language_code: t.string({ maxLength: 16 }) }),
+  input: StrictObject({ language_code: Type.String({ maxLength: 16 }) }),
   handler({ input, session, services }) {
     const code = input.language_code;
     if (!services.repos.languages.exists(code)) {

@@ -1,14 +1,14 @@
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
-import { answerContext, sendKeptAnswer, storeSettingsOf } from './common.ts';
+import { answerContext, sendCachedAnswer, storeSettingsOf } from './common.ts';
 
 /** The store's settings that do not belong to the start-up: languages, currency, colour, name. */
 const generalSettings = defineRoute({
   route: 'api/mobile_settings/GeneralSettings',
   auth: 'token',
-  kept: true,
+  cached: true,
   handler(route) {
     const { session, request, services } = route;
-    return sendKeptAnswer(route, 'general settings', null, () => {
+    return sendCachedAnswer(route, 'general settings', null, () => {
       const { repos } = services;
       const store = storeSettingsOf(services);
       const context = answerContext(request, services, session.languageCode);

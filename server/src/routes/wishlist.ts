@@ -1,6 +1,6 @@
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute, type HandlerContext } from '../http/registry.ts';
-import { t } from '../http/schema.ts';
+import { StrictObject } from '../http/wire.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
 import { textsFor } from '../shop/texts.ts';
 import { productRecord } from './answers.ts';
@@ -12,7 +12,7 @@ function customerOf(session: TokenSession): number {
   return session.customerId;
 }
 
-const productInput = t.object({ product_id: idInput });
+const productInput = StrictObject({ product_id: idInput });
 
 function productIdOf({ input }: HandlerContext<{ product_id: number | string }, TokenSession>): number {
   const productId = parseId(input.product_id, 'product_id');

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { readConfig } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDatabase } from '../db/open.ts';
@@ -24,17 +25,24 @@ interface SeedArgs {
 
 function parseSeedArgs(args: readonly string[]): SeedArgs | { error: string } {
   const parsed: SeedArgs = { fresh: false, rest: [] };
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] ?? '';
-    if (arg === '--fresh') parsed.fresh = true;
-    else if (arg === '--products' || arg.startsWith('--products=')) {
-      const value = arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : args[++i];
+  // Not strict: every argument but these two is the server's, for readConfig to read or refuse.
+  const options = { fresh: { type: 'boolean' }, products: { type: 'string' } } as const;
+  const { tokens } = parseArgs({ args: [...args], options, strict: false, allowPositionals: true, tokens: true });
+  const taken = new Set<number>();
+  for (const token of tokens) {
+    if (token.kind !== 'option' || !token.rawName.startsWith('--')) continue;
+    if (token.name === 'fresh' && token.value === undefined) parsed.fresh = true;
+    else if (token.name === 'products') {
+      const value = token.value;
       if (value === undefined || !/^\d{1,7}$/.test(value) || Number(value) > 1_000_000) {
         return { error: '--products needs a whole number from 0 to 1000000.' };
       }
       parsed.products = Number(value);
-    } else parsed.rest.push(arg);
+      if (!token.inlineValue) taken.add(token.index + 1);
+    } else continue;
+    taken.add(token.index);
   }
+  parsed.rest = args.filter((_, index) => !taken.has(index));
   return parsed;
 }
 

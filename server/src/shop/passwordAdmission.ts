@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Services } from '../http/registry.ts';
+import type { WindowLimit } from '../repositories/rateEvents.ts';
 
 const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest('hex');
 
@@ -17,6 +18,31 @@ export function failureBuckets(name: string): FailureBuckets {
   };
 }
 
+/** How many failures one kind of sign-in allows within its window: per account and client, and per client. */
+export interface FailureLimit {
+  perPair: number;
+  perClient: number;
+  windowMs: number;
+}
+
+/** The limits failures of the account from the client are held to. */
+export function failureLimits(buckets: FailureBuckets, key: string, client: string, limit: FailureLimit): WindowLimit[] {
+  return [
+    { bucket: buckets.pair(key, client), max: limit.perPair, windowMs: limit.windowMs },
+    { bucket: buckets.client(client), max: limit.perClient, windowMs: limit.windowMs },
+  ];
+}
+
+/** Records a failure of the account from the client, and of the client, for `windowMs`; answers the events' ids. */
+export function recordFailure(services: Services, buckets: FailureBuckets, key: string, client: string, windowMs: number): number[] {
+  return services.repos.rateEvents.record([buckets.pair(key, client), buckets.client(client)], services.now(), windowMs);
+}
+
+const customerFailures = (services: Services): FailureLimit => {
+  const { perAccountAndClient, perClient, windowMs } = services.config.customerLoginLimit;
+  return { perPair: perAccountAndClient, perClient, windowMs };
+};
+
 /** Every password hash a client asks for, whatever it is for, counts here. */
 const workBucket = (client: string) => `password-work:${client}`;
 
@@ -26,8 +52,7 @@ const workBucket = (client: string) => `password-work:${client}`;
  * events' ids, to take back when the outcome turns out not to be one.
  */
 export function countFailure(services: Services, buckets: FailureBuckets, key: string, client: string): number[] {
-  const { windowMs } = services.config.customerLoginLimit;
-  return services.repos.rateEvents.record([buckets.pair(key, client), buckets.client(client)], services.now(), windowMs);
+  return recordFailure(services, buckets, key, client, services.config.customerLoginLimit.windowMs);
 }
 
 /** Forgets the failures of the account from the client, after it proved its password. */
@@ -37,13 +62,10 @@ export function clearFailures(services: Services, buckets: FailureBuckets, key: 
 
 /** How long password work for the account from the client must wait (ms); 0 when it may go on. */
 function lockedFor(services: Services, buckets: FailureBuckets, key: string, client: string): number {
-  const { customerLoginLimit: failures, passwordWork: work } = services.config;
-  const { rateEvents } = services.repos;
-  const now = services.now();
-  return Math.max(
-    rateEvents.waitFor(buckets.pair(key, client), now, failures.perAccountAndClient, failures.windowMs),
-    rateEvents.waitFor(buckets.client(client), now, failures.perClient, failures.windowMs),
-    rateEvents.waitFor(workBucket(client), now, work.perClient, work.windowMs),
+  const work = services.config.passwordWork;
+  return services.repos.rateEvents.waitForAll(
+    [...failureLimits(buckets, key, client, customerFailures(services)), { bucket: workBucket(client), max: work.perClient, windowMs: work.windowMs }],
+    services.now(),
   );
 }
 

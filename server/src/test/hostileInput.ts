@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 import type { ApiRoute } from '../http/registry.ts';
-import type { JsonSchema } from '../http/schema.ts';
+import type { JsonSchema } from '../http/wire.ts';
 import { api, login, openStore, type TestStore } from './helpers.ts';
 import { addToCart, placeOrderWith, productId, register } from './shopping.ts';
 
@@ -200,7 +200,7 @@ export function describeMalformedBodies(routes: readonly ApiRoute[]): void {
     for (const route of jsonRoutes(routes)) {
       test(route.route, async () => {
         const fuzzed = await fuzzedNow();
-        const properties = Object.keys((route.input?.json.properties ?? {}) as Record<string, JsonSchema>);
+        const properties = Object.keys((route.input?.properties ?? {}) as Record<string, JsonSchema>);
         const fields = Object.fromEntries(properties.map((name) => [name, name === 'product' ? fc.oneof(cartEntries, value) : value]));
         const record = fc.record(
           { token: fc.oneof(fc.constantFrom(...fuzzed.tokens), value), url: value, ...fields },

@@ -5,6 +5,74 @@ import { fileURLToPath } from 'node:url';
 
 const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 const START_TIMEOUT_MS = 20_000;
+/** A process asked to end gently is killed after this long. */
+const GENTLE_STOP_MS = 5000;
+
+export interface SpawnedServer {
+  /** "http://127.0.0.1:PORT". */
+  base: string;
+  child: ChildProcess;
+  /** What the process has written to its standard output and error so far. */
+  output(): string;
+  /**
+   * Ends the process with the signal and waits until it is gone; one that outlives a gentle
+   * signal by GENTLE_STOP_MS is killed.
+   */
+  kill(signal: NodeJS.Signals): Promise<void>;
+}
+
+export interface SpawnOptions {
+  /** Command-line options of src/main.ts. */
+  args?: readonly string[];
+  /** Set over this process's environment. */
+  env?: Record<string, string>;
+  startTimeoutMs?: number;
+}
+
+/**
+ * Starts the real server (src/main.ts, as `npm start` does) and waits until it says where it
+ * listens: for the server's tests and the journeys alike.
+ */
+export async function spawnServer({ args = [], env = {}, startTimeoutMs = START_TIMEOUT_MS }: SpawnOptions = {}): Promise<SpawnedServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const kill = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill(signal);
+      if (signal !== 'SIGKILL') setTimeout(() => child.kill('SIGKILL'), GENTLE_STOP_MS).unref();
+    }
+    await exited;
+  };
+
+  let output = '';
+  try {
+    const base = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the server did not start within ${startTimeoutMs} ms: ${output}`)), startTimeoutMs);
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /running at http:\/\/localhost:(\d+)\//.exec(output);
+        if (match) {
+          clearTimeout(timer);
+          resolve(`http://127.0.0.1:${match[1]}`);
+        }
+      };
+      child.stdout?.on('data', read);
+      child.stderr?.on('data', read);
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`the server exited with ${code}: ${output}`));
+      });
+    });
+    return { base, child, output: () => output, kill };
+  } catch (error) {
+    await kill('SIGKILL');
+    throw error;
+  }
+}
 
 export interface ServerProcess {
   /** "http://127.0.0.1:PORT". */
@@ -17,56 +85,19 @@ export interface ServerProcess {
 }
 
 /**
- * Starts the real server (src/main.ts, as `npm start` does) on a free port over an existing
- * database, with more options when given; it is killed when the test ends.
+ * Starts the real server on a free port over an existing database, with more options when
+ * given; it is killed when the test ends.
  */
 export async function startServerProcess(
   t: TestContext,
   files: { dbPath: string; imageDir: string },
   options: readonly string[] = [],
 ): Promise<ServerProcess> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'src/main.ts',
-      '--port',
-      '0',
-      '--host',
-      '127.0.0.1',
-      '--db',
-      files.dbPath,
-      '--image-dir',
-      files.imageDir,
-      '--web-dir',
-      path.join(path.dirname(files.dbPath), 'no-web-build'),
-      ...options,
-    ],
-    { cwd: serverDir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, LOG_LEVEL: 'error' } },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const kill = async (signal: NodeJS.Signals) => {
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-    await exited;
-  };
+  const args = ['--port', '0', '--host', '127.0.0.1', '--db', files.dbPath, '--image-dir', files.imageDir];
+  const webDir = path.join(path.dirname(files.dbPath), 'no-web-build');
+  const server = await spawnServer({ args: [...args, '--web-dir', webDir, ...options], env: { LOG_LEVEL: 'error' } });
+  const { base, child, kill } = server;
   t.after(() => kill('SIGKILL'));
-
-  let output = '';
-  const base = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start: ${output}`)), START_TIMEOUT_MS);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at http:\/\/localhost:(\d+)\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(`http://127.0.0.1:${match[1]}`);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${output}`)));
-  });
 
   const post = async (route: string, body: unknown) => {
     const response = await fetch(`${base}/index.php?route=${route}`, {

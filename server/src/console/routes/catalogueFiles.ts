@@ -1,8 +1,9 @@
+import { Type } from '@sinclair/typebox';
 import { Readable } from 'node:stream';
 import { catalogueFile, type CatalogueFileName } from '../../catalogueFiles/exportCatalogue.ts';
 import type { CatalogueFile } from '../../catalogueFiles/importCatalogue.ts';
 import { openDatabase } from '../../db/open.ts';
-import { t } from '../../http/schema.ts';
+import { StrictObject } from '../../http/wire.ts';
 import { MEGABYTE } from '../pictureUpload.ts';
 import { checkFormToken, ConsolePageError, consoleRoute, notFound, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
 import { readUpload } from '../uploads.ts';
@@ -88,7 +89,7 @@ const startImport = consoleRoute({
   },
 });
 
-const jobParam = t.object({ id: t.string({ pattern: '^[0-9a-f]{32}$' }) });
+const jobParam = StrictObject({ id: Type.String({ pattern: '^[0-9a-f]{32}$' }) });
 
 const showImport = consoleRoute({
   method: 'GET',

@@ -1,5 +1,6 @@
+import { Type } from '@sinclair/typebox';
 import type { Services } from '../../http/registry.ts';
-import { t } from '../../http/schema.ts';
+import { OneOf, StrictObject } from '../../http/wire.ts';
 import type { CategoryFields, EditableCategory } from '../../repositories/catalogue/categoryEditor.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
 import { languageField, lineText, ticked, withLanguageFields } from '../fields.ts';
@@ -34,7 +35,7 @@ const tree = consoleRoute({
   method: 'GET',
   url: '/categories',
   access: 'signed-in',
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     const { services, texts, session, query } = context;
     const main = categoryTreePage({
@@ -135,7 +136,10 @@ function checkCategory(
 }
 
 const categoryFormBody = withLanguageFields(
-  t.object({ parent: t.string({ pattern: '^([1-9][0-9]{0,14})?$' }), enabled: t.string({ maxLength: 8 }) }, ['parent', 'enabled']),
+  StrictObject({
+    parent: Type.Optional(Type.String({ pattern: '^([1-9][0-9]{0,14})?$' })),
+    enabled: Type.Optional(Type.String({ maxLength: 8 })),
+  }),
   ['name'],
   512,
 );
@@ -171,7 +175,7 @@ const showCategory = consoleRoute({
   url: '/categories/:id',
   access: 'signed-in',
   params: idParam,
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     const category = categoryOf(context.services, context.params.id);
     return sendCategory(context, category, { form: storedForm(category), done: context.query.done });
@@ -203,7 +207,7 @@ const move = consoleRoute({
   url: '/categories/:id/move',
   access: 'signed-in',
   params: idParam,
-  body: t.object({ direction: t.oneOf<'up' | 'down'>(['up', 'down']) }),
+  body: StrictObject({ direction: OneOf<'up' | 'down'>(['up', 'down']) }),
   handler(context) {
     const { services, reply, body } = context;
     const { categoryEditor } = services.repos;

@@ -1,4 +1,5 @@
-import { t } from '../../http/schema.ts';
+import { Type } from '@sinclair/typebox';
+import { OneOf, StrictObject } from '../../http/wire.ts';
 import { CUSTOMER_STATES, type CustomerState, type ListedCustomer } from '../../repositories/customers.ts';
 import type { Services } from '../../http/registry.ts';
 import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage } from '../routing.ts';
@@ -13,10 +14,12 @@ const list = consoleRoute({
   method: 'GET',
   url: '/customers',
   access: 'signed-in',
-  query: t.object(
-    { state: t.oneOf<'' | CustomerState>(['', ...CUSTOMER_STATES]), q: t.string({ maxLength: 200 }), page: pageQuery, done: doneQuery },
-    ['state', 'q', 'page', 'done'],
-  ),
+  query: StrictObject({
+    state: Type.Optional(OneOf<'' | CustomerState>(['', ...CUSTOMER_STATES])),
+    q: Type.Optional(Type.String({ maxLength: 200 })),
+    page: Type.Optional(pageQuery),
+    done: Type.Optional(doneQuery),
+  }),
   handler(context) {
     const { services, texts, query } = context;
     const state = query.state === '' ? undefined : query.state;
@@ -49,7 +52,7 @@ const show = consoleRoute({
   url: '/customers/:id',
   access: 'signed-in',
   params: idParam,
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     const { services, texts, session, params, query } = context;
     const customer = customerOf(services, params.id);

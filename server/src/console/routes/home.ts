@@ -1,5 +1,6 @@
+import { Type } from '@sinclair/typebox';
 import type { Services } from '../../http/registry.ts';
-import { t } from '../../http/schema.ts';
+import { OneOf, StrictObject } from '../../http/wire.ts';
 import type { LinkType, SectionImage } from '../../repositories/home.ts';
 import type { EditableSection, SectionFields } from '../../repositories/homeEditor.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
@@ -34,7 +35,7 @@ const list = consoleRoute({
   method: 'GET',
   url: '/home',
   access: 'signed-in',
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     const { services, texts, session, query } = context;
     const main = homeList({
@@ -51,7 +52,7 @@ const add = consoleRoute({
   method: 'POST',
   url: '/home/new',
   access: 'signed-in',
-  body: t.object({ code_name: t.oneOf(Object.keys(SECTION_KINDS)) }),
+  body: StrictObject({ code_name: OneOf(Object.keys(SECTION_KINDS)) }),
   handler(context) {
     const { services, body, reply } = context;
     const sectionId = services.repos.transaction(() => services.repos.homeEditor.add(body.code_name));
@@ -64,7 +65,7 @@ const move = consoleRoute({
   url: '/home/:id/move',
   access: 'signed-in',
   params: idParam,
-  body: t.object({ direction: t.oneOf<'up' | 'down'>(['up', 'down']) }),
+  body: StrictObject({ direction: OneOf<'up' | 'down'>(['up', 'down']) }),
   handler(context) {
     const { services, body, reply } = context;
     const { homeEditor } = services.repos;
@@ -154,7 +155,7 @@ const show = consoleRoute({
   url: '/home/:id',
   access: 'signed-in',
   params: idParam,
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     return sendSection(context, sectionOf(context.services, context.params.id), { done: context.query.done });
   },
@@ -271,10 +272,11 @@ const save = consoleRoute({
   params: idParam,
   body: withPatternFields(
     withLanguageFields(
-      t.object(
-        { enabled: t.string({ maxLength: 8 }), products: t.string({ maxLength: 4096 }), categories: t.string({ maxLength: 4096 }) },
-        ['enabled', 'products', 'categories'],
-      ),
+      StrictObject({
+        enabled: Type.Optional(Type.String({ maxLength: 8 })),
+        products: Type.Optional(Type.String({ maxLength: 4096 })),
+        categories: Type.Optional(Type.String({ maxLength: 4096 })),
+      }),
       ['title'],
       1024,
     ),

@@ -1,5 +1,6 @@
+import { Type } from '@sinclair/typebox';
 import type { Services } from '../../http/registry.ts';
-import { t } from '../../http/schema.ts';
+import { StrictObject } from '../../http/wire.ts';
 import { nameKey, type EditableOption, type WantedOptionValue } from '../../repositories/catalogue/optionEditor.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
 import { languageField, lineText, numberedFields, ticked, withLanguageFields, withPatternFields } from '../fields.ts';
@@ -22,7 +23,7 @@ const list = consoleRoute({
   method: 'GET',
   url: '/options',
   access: 'signed-in',
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     const { services, texts, query } = context;
     const main = optionList(texts, services.repos.optionEditor.all(), storeSettingsOf(services).defaultLanguage);
@@ -173,7 +174,7 @@ function checkOption(
 }
 
 const optionFormBody = withPatternFields(
-  withLanguageFields(t.object({}), ['name'], 512),
+  withLanguageFields(StrictObject({}), ['name'], 512),
   ['^value_[0-9]{1,15}_(position|remove)$', '^value_[0-9]{1,15}_name_[a-z]{2,8}$', '^new_[0-9]_position$', '^new_[0-9]_name_[a-z]{2,8}$'],
   512,
 );
@@ -211,7 +212,7 @@ const showOption = consoleRoute({
   url: '/options/:id',
   access: 'signed-in',
   params: idParam,
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     const option = optionOf(context.services, context.params.id);
     return sendOption(context, option, { form: storedForm(option), done: context.query.done });

@@ -1,4 +1,5 @@
-import { t } from '../../http/schema.ts';
+import { Type } from '@sinclair/typebox';
+import { OneOf, StrictObject } from '../../http/wire.ts';
 import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import type { OrderDetail } from '../../repositories/orders.ts';
 import { changeOrderStatus, NOTE_MAX_LENGTH, ORDER_STATUSES } from '../../shop/orderStatus.ts';
@@ -11,18 +12,20 @@ import { languageName } from '../views/parts.ts';
 /** Orders a page of the list shows. */
 export const ORDERS_PER_PAGE = 25;
 
-const statusSchema = t.oneOf(ORDER_STATUSES);
-export const pageQuery = t.string({ pattern: '^[1-9][0-9]{0,5}$' });
-export const idParam = t.object({ id: t.string({ pattern: '^[1-9][0-9]{0,14}$' }) });
+const statusSchema = OneOf(ORDER_STATUSES);
+export const pageQuery = Type.String({ pattern: '^[1-9][0-9]{0,5}$' });
+export const idParam = StrictObject({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
 
 const list = consoleRoute({
   method: 'GET',
   url: '/orders',
   access: 'signed-in',
-  query: t.object(
-    { status: t.oneOf<'' | OrderStatus>(['', ...ORDER_STATUSES]), q: t.string({ maxLength: 200 }), page: pageQuery, done: doneQuery },
-    ['status', 'q', 'page', 'done'],
-  ),
+  query: StrictObject({
+    status: Type.Optional(OneOf<'' | OrderStatus>(['', ...ORDER_STATUSES])),
+    q: Type.Optional(Type.String({ maxLength: 200 })),
+    page: Type.Optional(pageQuery),
+    done: Type.Optional(doneQuery),
+  }),
   handler(context) {
     const { services, texts, query } = context;
     const status = query.status === '' ? undefined : query.status;
@@ -73,7 +76,7 @@ const show = consoleRoute({
   url: '/orders/:id',
   access: 'signed-in',
   params: idParam,
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     const order = orderOf(context, context.params.id);
     return sendOrderPage(context, order, { notice: doneNotice(context.texts, context.query.done) });
@@ -87,7 +90,7 @@ const changeStatus = consoleRoute({
   url: '/orders/:id/status',
   access: 'signed-in',
   params: idParam,
-  body: t.object({ from: statusSchema, status: statusSchema, note: t.string({ maxLength: 100_000 }) }, ['note']),
+  body: StrictObject({ from: statusSchema, status: statusSchema, note: Type.Optional(Type.String({ maxLength: 100_000 })) }),
   handler(context) {
     const { services, texts, session, body, reply } = context;
     const order = orderOf(context, context.params.id);

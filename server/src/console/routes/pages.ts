@@ -1,5 +1,6 @@
+import { Type } from '@sinclair/typebox';
 import type { Services } from '../../http/registry.ts';
-import { t } from '../../http/schema.ts';
+import { OneOf, StrictObject } from '../../http/wire.ts';
 import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import { INQUIRY_BUTTONS, type ContactTexts, type EditablePage, type PageText, type SocialLinks } from '../../repositories/content.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
@@ -34,7 +35,7 @@ const list = consoleRoute({
   method: 'GET',
   url: '/pages',
   access: 'signed-in',
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     const { services, texts, query } = context;
     const main = pageList({
@@ -87,11 +88,11 @@ function pageOf(services: Services, id: string): EditablePage {
 }
 
 const pageFormBody = withLanguageFields(
-  t.object({ slug: t.string({ maxLength: 256 }), shown: t.string({ maxLength: 8 }), action: t.oneOf(['preview', 'save']) }, [
-    'slug',
-    'shown',
-    'action',
-  ]),
+  StrictObject({
+    slug: Type.Optional(Type.String({ maxLength: 256 })),
+    shown: Type.Optional(Type.String({ maxLength: 8 })),
+    action: Type.Optional(OneOf(['preview', 'save'])),
+  }),
   ['title', 'body'],
   PAGE_BODY_MAX_LENGTH * 4,
 );
@@ -140,7 +141,7 @@ const showPage = consoleRoute({
   url: '/pages/:id',
   access: 'signed-in',
   params: idParam,
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     const { services, texts, params, query } = context;
     const page = pageOf(services, params.id);
@@ -168,7 +169,7 @@ const savePage = consoleRoute({
     if (checked.errors.length > 0) return sendPageEdit(context, page.informationId, title, { ...checked, status: 422 });
     if (body.action === 'preview')
       return sendPageEdit(context, page.informationId, title, { ...checked, preview: previewOf(checked.cleanTexts) });
-    // Only what changed is written, as each write empties the kept answers; stored HTML that
+    // Only what changed is written, as each write empties the cached responses; stored HTML that
     // cleans to the same is unchanged, however it was written.
     const changed = Object.fromEntries(
       Object.entries(checked.cleanTexts).filter(([code, text]) => {
@@ -265,7 +266,7 @@ const showContact = consoleRoute({
   method: 'GET',
   url: '/contact',
   access: 'signed-in',
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     return sendContactEdit(context, { done: context.query.done });
   },
@@ -344,19 +345,16 @@ const saveContact = consoleRoute({
   url: '/contact',
   access: 'signed-in',
   body: withLanguageFields(
-    t.object(
-      {
-        facebook: t.string({ maxLength: 2048 }),
-        instagram: t.string({ maxLength: 2048 }),
-        twitter: t.string({ maxLength: 2048 }),
-        youtube: t.string({ maxLength: 2048 }),
-        inquiry_1: t.string({ maxLength: 16 }),
-        inquiry_2: t.string({ maxLength: 16 }),
-        inquiry_3: t.string({ maxLength: 16 }),
-        inquiry_4: t.string({ maxLength: 16 }),
-      },
-      ['facebook', 'instagram', 'twitter', 'youtube', 'inquiry_1', 'inquiry_2', 'inquiry_3', 'inquiry_4'],
-    ),
+    StrictObject({
+      facebook: Type.Optional(Type.String({ maxLength: 2048 })),
+      instagram: Type.Optional(Type.String({ maxLength: 2048 })),
+      twitter: Type.Optional(Type.String({ maxLength: 2048 })),
+      youtube: Type.Optional(Type.String({ maxLength: 2048 })),
+      inquiry_1: Type.Optional(Type.String({ maxLength: 16 })),
+      inquiry_2: Type.Optional(Type.String({ maxLength: 16 })),
+      inquiry_3: Type.Optional(Type.String({ maxLength: 16 })),
+      inquiry_4: Type.Optional(Type.String({ maxLength: 16 })),
+    }),
     CONTACT_FIELDS,
     4096,
   ),
@@ -366,7 +364,7 @@ const saveContact = consoleRoute({
     if (checked.errors.length > 0) return sendContactEdit(context, { ...checked, status: 422 });
     const { content } = services.repos;
     const stored = content.editableContactPage();
-    // Only what changed is written: each write empties the kept answers.
+    // Only what changed is written: each write empties the cached responses.
     services.repos.transaction(() => {
       if (!sameFields(stored?.links, checked.page.links)) content.saveSocialLinks(checked.page.links);
       for (const [language, text] of Object.entries(checked.page.texts)) {

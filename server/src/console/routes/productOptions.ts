@@ -1,4 +1,5 @@
-import { t } from '../../http/schema.ts';
+import { Type } from '@sinclair/typebox';
+import { OneOf, StrictObject } from '../../http/wire.ts';
 import type { EditableOption } from '../../repositories/catalogue/optionEditor.ts';
 import type { EditableProduct, ProductOptionGroupRow, WantedOptionGroup } from '../../repositories/catalogue/productEditor.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
@@ -70,7 +71,7 @@ const show = consoleRoute({
   url: '/products/:id/options',
   access: 'signed-in',
   params: idParam,
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     const product = productOf(context.services, context.params.id);
     return sendOptions(context, product, {
@@ -196,7 +197,7 @@ const save = consoleRoute({
   access: 'signed-in',
   params: idParam,
   body: withPatternFields(
-    t.object({ action: t.oneOf(['add', 'save']), add_option: t.string({ maxLength: 16 }) }, ['action', 'add_option']),
+    StrictObject({ action: Type.Optional(OneOf(['add', 'save'])), add_option: Type.Optional(Type.String({ maxLength: 16 })) }),
     ['^g[0-9]{1,3}_(option|id|required|position|remove)$', '^g[0-9]{1,3}_v[0-9]{1,15}_(offered|price|prefix|position)$'],
     64,
   ),

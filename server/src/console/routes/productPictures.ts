@@ -1,5 +1,6 @@
+import { Type } from '@sinclair/typebox';
 import type { Services } from '../../http/registry.ts';
-import { t } from '../../http/schema.ts';
+import { OneOf, StrictObject } from '../../http/wire.ts';
 import type { EditableProduct } from '../../repositories/catalogue/productEditor.ts';
 import { markup } from '../html.ts';
 import { movedOne } from '../ordering.ts';
@@ -42,7 +43,7 @@ const show = consoleRoute({
   url: '/products/:id/pictures',
   access: 'signed-in',
   params: idParam,
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     return sendPictures(context, productOf(context.services, context.params.id), { done: context.query.done });
   },
@@ -95,7 +96,7 @@ const changePicture = consoleRoute({
   url: '/products/:id/pictures',
   access: 'signed-in',
   params: idParam,
-  body: t.object({ picture: t.string({ maxLength: 1024 }), do: t.oneOf<Change>(['up', 'down', 'main', 'remove']) }),
+  body: StrictObject({ picture: Type.String({ maxLength: 1024 }), do: OneOf<Change>(['up', 'down', 'main', 'remove']) }),
   handler(context) {
     const { services, body, reply } = context;
     const product = productOf(services, context.params.id);

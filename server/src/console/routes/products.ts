@@ -1,5 +1,6 @@
+import { Type } from '@sinclair/typebox';
 import type { Services } from '../../http/registry.ts';
-import { t } from '../../http/schema.ts';
+import { OneOf, StrictObject } from '../../http/wire.ts';
 import { IN_STOCK_STATUS, type EditableProduct, type ProductFields, type ProductText } from '../../repositories/catalogue/productEditor.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
 import { cleanPageHtml } from '../cleanHtml.ts';
@@ -41,10 +42,12 @@ const list = consoleRoute({
   method: 'GET',
   url: '/products',
   access: 'signed-in',
-  query: t.object(
-    { q: t.string({ maxLength: 200 }), shown: t.oneOf<ShownFilter>(['', 'shown', 'hidden']), page: pageQuery, done: doneQuery },
-    ['q', 'shown', 'page', 'done'],
-  ),
+  query: StrictObject({
+    q: Type.Optional(Type.String({ maxLength: 200 })),
+    shown: Type.Optional(OneOf<ShownFilter>(['', 'shown', 'hidden'])),
+    page: Type.Optional(pageQuery),
+    done: Type.Optional(doneQuery),
+  }),
   handler(context) {
     const { services, texts, query } = context;
     const search = (query.q ?? '').trim();
@@ -251,19 +254,16 @@ function checkProductForm(body: Body, services: Services, texts: ConsoleTexts, s
 
 const productFormBody = withPatternFields(
   withLanguageFields(
-    t.object(
-      {
-        model: t.string({ maxLength: 1024 }),
-        price: t.string({ maxLength: 64 }),
-        special: t.string({ maxLength: 64 }),
-        stock: t.string({ maxLength: 64 }),
-        stock_was: t.string({ maxLength: 64 }),
-        out_of_stock: t.string({ maxLength: 16 }),
-        enabled: t.string({ maxLength: 8 }),
-        related: t.string({ maxLength: 4096 }),
-      },
-      ['model', 'price', 'special', 'stock', 'stock_was', 'out_of_stock', 'enabled', 'related'],
-    ),
+    StrictObject({
+      model: Type.Optional(Type.String({ maxLength: 1024 })),
+      price: Type.Optional(Type.String({ maxLength: 64 })),
+      special: Type.Optional(Type.String({ maxLength: 64 })),
+      stock: Type.Optional(Type.String({ maxLength: 64 })),
+      stock_was: Type.Optional(Type.String({ maxLength: 64 })),
+      out_of_stock: Type.Optional(Type.String({ maxLength: 16 })),
+      enabled: Type.Optional(Type.String({ maxLength: 8 })),
+      related: Type.Optional(Type.String({ maxLength: 4096 })),
+    }),
     ['name', 'description'],
     PAGE_BODY_MAX_LENGTH * 4,
   ),
@@ -300,7 +300,7 @@ const showProduct = consoleRoute({
   url: '/products/:id',
   access: 'signed-in',
   params: idParam,
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     const product = productOf(context.services, context.params.id);
     return sendProductEdit(context, product, { form: storedForm(product), done: context.query.done });

@@ -1,5 +1,6 @@
+import { Type } from '@sinclair/typebox';
 import type { Services } from '../../http/registry.ts';
-import { t } from '../../http/schema.ts';
+import { StrictObject } from '../../http/wire.ts';
 import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import type { StoreSettings } from '../../repositories/storeSettings.ts';
 import { storeSettingsOf } from '../../routes/common.ts';
@@ -68,7 +69,7 @@ const show = consoleRoute({
   method: 'GET',
   url: '/settings',
   access: 'signed-in',
-  query: t.object({ done: doneQuery }, ['done']),
+  query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
     return sendSettings(context, { done: context.query.done });
   },
@@ -146,7 +147,7 @@ function checkSettings(
 const sameSettings = (a: StoreSettings, b: StoreSettings) => (Object.keys(a) as (keyof StoreSettings)[]).every((key) => a[key] === b[key]);
 
 /**
- * Saves the settings in one transaction, writing only what changed: kept answers are made of
+ * Saves the settings in one transaction, writing only what changed: cached responses are made of
  * these tables, and each write empties them (see 004_catalogue_revision.ts).
  */
 function saveSettings(services: Services, checked: CheckedSettings): void {
@@ -165,19 +166,16 @@ const save = consoleRoute({
   url: '/settings',
   access: 'signed-in',
   body: withLanguageFields(
-    t.object(
-      {
-        main_color: t.string({ maxLength: 32 }),
-        currency: t.string({ maxLength: 32 }),
-        vat_rate: t.string({ maxLength: 32 }),
-        default_language: t.string({ maxLength: 16 }),
-        customer_approval: t.string({ maxLength: 8 }),
-        phone_display: t.string({ maxLength: 8 }),
-        phone_required: t.string({ maxLength: 8 }),
-        backorders: t.string({ maxLength: 8 }),
-      },
-      ['main_color', 'currency', 'vat_rate', 'default_language', 'customer_approval', 'phone_display', 'phone_required', 'backorders'],
-    ),
+    StrictObject({
+      main_color: Type.Optional(Type.String({ maxLength: 32 })),
+      currency: Type.Optional(Type.String({ maxLength: 32 })),
+      vat_rate: Type.Optional(Type.String({ maxLength: 32 })),
+      default_language: Type.Optional(Type.String({ maxLength: 16 })),
+      customer_approval: Type.Optional(Type.String({ maxLength: 8 })),
+      phone_display: Type.Optional(Type.String({ maxLength: 8 })),
+      phone_required: Type.Optional(Type.String({ maxLength: 8 })),
+      backorders: Type.Optional(Type.String({ maxLength: 8 })),
+    }),
     ['name'],
     1024,
   ),

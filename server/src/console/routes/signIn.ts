@@ -1,7 +1,8 @@
+import { Type } from '@sinclair/typebox';
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Services } from '../../http/registry.ts';
-import { t } from '../../http/schema.ts';
+import { StrictObject } from '../../http/wire.ts';
 import { emailKey } from '../../shop/fields.ts';
 import { admitPasswordWork, clearFailures, countFailure, failureBuckets } from '../../shop/passwordAdmission.ts';
 import {
@@ -67,11 +68,11 @@ const showSignIn = consoleRoute({
   method: 'GET',
   url: '/sign-in',
   access: 'open',
-  query: t.object({ next: t.string({ maxLength: 2048 }), ended: t.string({ maxLength: 8 }), out: t.string({ maxLength: 8 }) }, [
-    'next',
-    'ended',
-    'out',
-  ]),
+  query: StrictObject({
+    next: Type.Optional(Type.String({ maxLength: 2048 })),
+    ended: Type.Optional(Type.String({ maxLength: 8 })),
+    out: Type.Optional(Type.String({ maxLength: 8 })),
+  }),
   handler(context) {
     const { query, texts } = context;
     if (sessionOf(context.request, context.services)) return seeOther(context.reply, safeNext(query.next));
@@ -100,9 +101,11 @@ const signIn = consoleRoute({
   method: 'POST',
   url: '/sign-in',
   access: 'open',
-  body: t.object({ email: t.string({ maxLength: 320 }), password: t.string({ maxLength: 1024 }), next: t.string({ maxLength: 2048 }) }, [
-    'next',
-  ]),
+  body: StrictObject({
+    email: Type.String({ maxLength: 320 }),
+    password: Type.String({ maxLength: 1024 }),
+    next: Type.Optional(Type.String({ maxLength: 2048 })),
+  }),
   async handler(context) {
     const { request, reply, services, texts } = context;
     const body = context.body as { email: string; password: string; next?: string; csrf?: string };

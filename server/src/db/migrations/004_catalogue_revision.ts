@@ -1,5 +1,5 @@
 /**
- * A revision of what kept answers are made of: the catalogue, the store's settings and
+ * A revision of what cached responses are made of: the catalogue, the store's settings and
  * languages, the information and contact pages and the home page. Triggers on each of those
  * tables raise it on every write, whoever writes: this process, another on the same file, a
  * later migration. A session's writes (tokens, carts, wish lists, customers, orders) leave it

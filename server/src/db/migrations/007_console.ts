@@ -1,7 +1,7 @@
 /**
  * The store owner's console: its own accounts and cookie sessions, a history of each order's
  * status, accounts a store has disabled, and indexes for the console's lists.
- * None of these tables is one kept answers are made of: their writes leave the catalogue
+ * None of these tables is one cached responses are made of: their writes leave the catalogue
  * revision as it is.
  */
 export const sql = `

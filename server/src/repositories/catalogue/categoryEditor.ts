@@ -107,5 +107,3 @@ export function createCategoryEditor(db: Db) {
     },
   };
 }
-
-export type CategoryEditor = ReturnType<typeof createCategoryEditor>;

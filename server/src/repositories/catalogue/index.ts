@@ -15,5 +15,3 @@ export function createCatalogueRepository(db: Db) {
     writer: createCatalogueWriter(db),
   };
 }
-
-export type CatalogueRepository = ReturnType<typeof createCatalogueRepository>;

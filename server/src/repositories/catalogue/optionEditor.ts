@@ -162,5 +162,3 @@ export function createOptionEditor(db: Db) {
     },
   };
 }
-
-export type OptionEditor = ReturnType<typeof createOptionEditor>;

@@ -85,7 +85,7 @@ type ProductRow = Omit<EditableProduct, 'enabled' | 'texts' | 'categoryIds' | 'r
 /**
  * The console's reads and writes of products. Writes go to the catalogue's own tables, whose
  * triggers keep the search index, the category places and the catalogue's revision in step; each
- * write changes only what differs, so that a save that changes nothing empties no kept answer.
+ * write changes only what differs, so that a save that changes nothing empties no cached response.
  * Callers run writes in a transaction.
  */
 export function createProductEditor(db: Db) {
@@ -386,5 +386,3 @@ export function createProductEditor(db: Db) {
     },
   };
 }
-
-export type ProductEditor = ReturnType<typeof createProductEditor>;

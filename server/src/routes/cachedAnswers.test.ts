@@ -14,7 +14,7 @@ async function post(app: Parameters<typeof api>[0], route: string, body: Json, h
 
 const homeProducts = (answer: Json) => (answer.Sections as { products?: Product[] }[]).flatMap((section) => section.products ?? []);
 
-describe('answers kept between requests', () => {
+describe('responses cached between requests', () => {
   const readers = [
     {
       route: 'api/product/GetProductInfo',
@@ -86,7 +86,7 @@ describe('answers kept between requests', () => {
     assert.equal(await quantity(), before - 1);
   });
 
-  test('are kept apart by language and by the address the server was reached under', async (t) => {
+  test('are cached apart by language and by the address the server was reached under', async (t) => {
     const { app } = build(t, { config: { allowedHosts: ['localhost', '192.168.1.20'] } });
     const en = await tokenIn(app, 'en');
     const de = await tokenIn(app, 'de');

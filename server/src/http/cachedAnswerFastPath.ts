@@ -1,12 +1,23 @@
+/*
+ * Repeats of cached responses are answered here, before Fastify: they skip every Fastify hook
+ * (onRequest, preParsing, preValidation, preHandler, onSend, onResponse) and the route itself.
+ * The headers Fastify's hooks set on the first answer are sent again as they were, so a header
+ * the same for every request may be a hook. Anything that must happen on each request, or that
+ * depends on more than the route, body, host, protocol, encoding, language and cart (a log line,
+ * a limit or count, a check of who asks, a header that varies per request or origin), may never
+ * be added as a hook alone: it must be built into this fast path too, or the fast path must leave
+ * such requests to Fastify (see `passes`, and the logging that turns it off).
+ */
 import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyServerFactory, preParsingHookHandler } from 'fastify';
 import type { CartLineRow } from '../repositories/cart.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
-import type { CatalogueRevision, KeptUntilChange } from './answerCache.ts';
+import type { CatalogueRevision } from '../db/catalogueRevision.ts';
+import type { CachedUntilChange } from './answerCache.ts';
 import { chooseEncoding } from './compression.ts';
 import { ParsedBodies, type Candidate, type ParsedBody } from './parsedBodies.ts';
-import { ENTRY_PATH, routeNameOf, type KeptBy } from './registry.ts';
+import { ENTRY_PATH, routeNameOf, type CachedBy } from './registry.ts';
 
 /** Bodies up to this size are read before Fastify sees the request; larger ones go to Fastify unread. */
 export const FAST_PATH_MAX_BODY = 16 * 1024;
@@ -19,15 +30,15 @@ export interface RawAnswer {
 
 /** What the fast path needs of the rest of the server. */
 export interface FastPathOptions {
-  /** The names of the routes that answer through sendKeptAnswer, and whether they are kept by the cart as well. */
-  routes: ReadonlyMap<string, KeptBy>;
-  /** The token's cart lines, for a route kept by the cart: what its answer is made of besides the catalogue. */
+  /** The names of the routes that answer through sendCachedAnswer, and whether they are cached by the cart as well. */
+  routes: ReadonlyMap<string, CachedBy>;
+  /** The token's cart lines, for a route cached by the cart: what its answer is made of besides the catalogue. */
   cartOf(tokenHash: string): CartLineRow[];
   /** The token check of every API request: repos.tokens.find at the current time. */
   findSession(token: string): TokenSession | undefined;
   revision: CatalogueRevision;
   /** Answers by raw request; emptied by the same catalogue changes as the answer cache. */
-  memo: KeptUntilChange<RawAnswer>;
+  memo: CachedUntilChange<RawAnswer>;
   /** The server's body limit: a body over it is left to Fastify to refuse. */
   bodyLimit: number;
   /** Runs `work` in one read transaction of the database (a token's touch may write in it). */
@@ -38,25 +49,27 @@ export interface FastPathOptions {
 
 interface PendingAnswer {
   key: string;
-  /** The catalogue's revision when the request was looked up: an answer made under a later one is not kept. */
+  /** The catalogue's revision when the request was looked up: an answer made under a later one is not cached. */
   revision: number;
-  memo: KeptUntilChange<RawAnswer>;
-  sent?: { reply: FastifyReply; bytes: Buffer };
+  /** The token's language when the request was looked up: an answer made in another is not cached. */
+  language: string;
+  memo: CachedUntilChange<RawAnswer>;
+  sent?: { reply: FastifyReply; bytes: Buffer; language: string };
 }
 
 /** Bodies read by the fast path and handed to Fastify, by request. */
 const preReadBodies = new WeakMap<IncomingMessage, Buffer>();
-/** The cart lines a request's answer is kept by, handed to its route so that it answers from the same. */
+/** The cart lines a request's answer is cached by, handed to its route so that it answers from the same. */
 const cartsLookedUp = new WeakMap<IncomingMessage, CartLineRow[]>();
 
 /**
  * The cart lines the fast path keyed this request's answer by, when it did: the route makes its
- * answer of these, so that the answer kept is the one of its key.
+ * answer of these, so that the answer cached is the one of its key.
  */
 export function cartLookedUp(request: IncomingMessage): CartLineRow[] | undefined {
   return cartsLookedUp.get(request);
 }
-/** Requests the fast path could not answer whose kept answer it will remember. */
+/** Requests the fast path could not answer whose cached response it will remember. */
 const pendingAnswers = new WeakMap<IncomingMessage, PendingAnswer>();
 
 /** Room an answer takes in the memo besides its bytes: key, headers, bookkeeping. */
@@ -65,12 +78,13 @@ const ENTRY_OVERHEAD = 256;
 export const rawAnswerSize = (key: string, answer: RawAnswer) => key.length * 2 + answer.bytes.length + ENTRY_OVERHEAD;
 
 /**
- * Tells the fast path which bytes the kept answer to this request was, so that it answers the
- * next such request itself. Called by sendKeptAnswer; does nothing for requests it did not read.
+ * Tells the fast path which bytes the cached response to this request was, made in which language, so
+ * that it answers the next such request itself. Called by sendCachedAnswer; does nothing for
+ * requests it did not read.
  */
-export function noteKeptAnswer(reply: FastifyReply, bytes: Buffer): void {
+export function noteCachedAnswer(reply: FastifyReply, bytes: Buffer, language: string): void {
   const pending = pendingAnswers.get(reply.request.raw);
-  if (pending) pending.sent = { reply, bytes };
+  if (pending) pending.sent = { reply, bytes, language };
 }
 
 /** Fastify's preParsing hook: gives it the body the fast path has already read. */
@@ -91,7 +105,7 @@ export const preReadBodyHook: preParsingHookHandler = (request, _reply, payload,
 
 const JSON_TYPES: ReadonlySet<string> = new Set(['application/json', 'application/json; charset=utf-8']);
 const QUERY_START = `${ENTRY_PATH}?`;
-/** Addresses whose kept route is remembered; past this many they are forgotten. */
+/** Addresses whose cached route is remembered; past this many they are forgotten. */
 const MAX_URLS = 1024;
 
 type FastifyHandler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -112,14 +126,14 @@ interface Waiting {
 const LARGE_ANSWER = 64 * 1024;
 
 /**
- * Answers repeated requests of the kept routes (see sendKeptAnswer) from the bytes Fastify sent
+ * Answers repeated requests of the cached routes (see sendCachedAnswer) from the bytes Fastify sent
  * for the first one, without going through Fastify; the token is still checked every time, against
  * the data as it is. Everything else, and whatever it cannot answer, goes to Fastify.
  */
-export class KeptAnswerFastPath {
+export class CachedAnswerFastPath {
   private closing = false;
   private readonly maxBody: number;
-  /** The kept route of each address seen, or null for none. */
+  /** The cached route of each address seen, or null for none. */
   private readonly routesByUrl = new Map<string, string | null>();
   /** Requests read to their end, to be answered together once the event loop has read what came in. */
   private waiting: Waiting[] = [];
@@ -185,14 +199,14 @@ export class KeptAnswerFastPath {
           return requests.map((request) => this.answerOf(request, revision));
         });
       } catch {
-        // Without the revision nothing kept may be trusted (a closed database, say): Fastify answers.
+        // Without the revision nothing cached may be trusted (a closed database, say): Fastify answers.
         answers = [];
       }
     }
     requests.forEach((request, index) => this.send(request, answers[index]));
   }
 
-  /** The kept answer to one request, or undefined for Fastify to answer. */
+  /** The cached response to one request, or undefined for Fastify to answer. */
   private answerOf({ candidate, response, parsed }: Waiting, revision: number): RawAnswer | undefined {
     if (parsed === undefined) return undefined;
     try {
@@ -216,7 +230,7 @@ export class KeptAnswerFastPath {
   /** What the answer to a request depends on, when the fast path may read its body; else undefined. */
   private candidate(request: IncomingMessage): Candidate | undefined {
     if (this.closing || request.method !== 'POST' || this.options.passes?.(request)) return undefined;
-    const route = this.keptRouteOf(request.url ?? '');
+    const route = this.cachedRouteOf(request.url ?? '');
     if (route === undefined) return undefined;
     const { headers } = request;
     if (headers['transfer-encoding'] !== undefined) return undefined;
@@ -230,8 +244,8 @@ export class KeptAnswerFastPath {
     return { request, route, host: headers.host ?? '', protocol, encoding: chooseEncoding(headers['accept-encoding']) ?? '' };
   }
 
-  /** The kept route a URL names, or undefined; remembered, as clients ask for few addresses. */
-  private keptRouteOf(url: string): string | undefined {
+  /** The cached route a URL names, or undefined; remembered, as clients ask for few addresses. */
+  private cachedRouteOf(url: string): string | undefined {
     let route = this.routesByUrl.get(url);
     if (route === undefined) {
       if (!url.startsWith(QUERY_START)) return undefined;
@@ -244,7 +258,7 @@ export class KeptAnswerFastPath {
   }
 
   /**
-   * The kept answer to this request, or undefined, after which its answer is watched for. The
+   * The cached response to this request, or undefined, after which its answer is watched for. The
    * token is checked as Fastify checks it, every time: its language or customer may have changed.
    */
   private lookUp(candidate: Candidate, response: ServerResponse, parsed: ParsedBody, revision: number): RawAnswer | undefined {
@@ -258,25 +272,27 @@ export class KeptAnswerFastPath {
     }
     const { memo } = this.options;
     const answer = memo.get(key, revision);
-    if (answer === undefined) this.watch(candidate.request, response, { key, revision, memo });
+    if (answer === undefined) this.watch(candidate.request, response, { key, revision, language: session.languageCode, memo });
     else parsed.answersLarge = answer.bytes.length >= LARGE_ANSWER;
     return answer;
   }
 
-  /** Remembers the answer Fastify sends for a request when it is a kept answer. */
+  /** Remembers the answer Fastify sends for a request when it is a cached response. */
   private watch(request: IncomingMessage, response: ServerResponse, pending: PendingAnswer): void {
     pendingAnswers.set(request, pending);
     response.once('finish', () => {
       pendingAnswers.delete(request);
       const sent = pending.sent;
       if (sent === undefined || response.statusCode !== 200) return;
+      // The token switched language between the look-up and Fastify's answer: not this key's answer.
+      if (sent.language !== pending.language) return;
       const headers: OutgoingHttpHeaders = {};
       for (const [name, value] of Object.entries(sent.reply.getHeaders())) if (value !== undefined) headers[name] = value;
       if (headers['content-length'] !== String(sent.bytes.length)) return;
       try {
         pending.memo.set(pending.key, { headers, bytes: sent.bytes }, pending.revision);
       } catch {
-        // Not kept when the catalogue's revision cannot be read (a closed database, say).
+        // Not cached when the catalogue's revision cannot be read (a closed database, say).
       }
     });
   }

@@ -7,7 +7,7 @@ import { hashToken } from '../repositories/tokens.ts';
 import { addGeneratedProducts } from '../seed/bulk.ts';
 import { build, login, tokenIn, type OpenStoreOptions, type TestStore } from '../test/helpers.ts';
 import { ADA, checkoutUrl } from '../test/shopping.ts';
-import { FAST_PATH_MAX_BODY } from './keptAnswerFastPath.ts';
+import { FAST_PATH_MAX_BODY } from './cachedAnswerFastPath.ts';
 
 const PRODUCT = 'api/product/GetProductInfo';
 const PRODUCTS = 'api/category/GetCategoryProducts';
@@ -23,6 +23,10 @@ interface Answer {
 interface Served extends TestStore {
   /** How many requests Fastify has seen; the fast path's answers are not among them. */
   fastifyRequests(): number;
+  /** Runs `work` when Fastify begins each later request: what lands between the fast path's look-up and Fastify. */
+  whenFastifyBegins(work: (url: string) => void): void;
+  /** Runs `work` when Fastify is about to send each later answer, made already: what lands before the fast path caches it. */
+  whenFastifySends(work: (url: string) => void): void;
   send(route: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   /** The same request through Fastify alone (inject never meets the fast path). */
   inject(route: string, body: unknown): Promise<Omit<Answer, 'headers'> & { type: string }>;
@@ -32,8 +36,15 @@ interface Served extends TestStore {
 async function serve(t: TestContext, options: OpenStoreOptions = {}): Promise<Served> {
   const store = build(t, options);
   let seen = 0;
-  store.app.addHook('onRequest', (_request, _reply, done) => {
+  let begins = (_url: string) => {};
+  let sends = (_url: string) => {};
+  store.app.addHook('onSend', (request, _reply, payload, done) => {
+    sends(request.url);
+    done(null, payload);
+  });
+  store.app.addHook('onRequest', (request, _reply, done) => {
     seen++;
+    begins(request.url);
     done();
   });
   await store.app.listen({ port: 0, host: '127.0.0.1' });
@@ -45,6 +56,8 @@ async function serve(t: TestContext, options: OpenStoreOptions = {}): Promise<Se
   return {
     ...store,
     fastifyRequests: () => seen,
+    whenFastifyBegins: (work) => (begins = work),
+    whenFastifySends: (work) => (sends = work),
     send: (route, body, headers = {}) =>
       new Promise((resolve, reject) => {
         const payload = Buffer.from(text(body));
@@ -97,7 +110,7 @@ async function productName(store: Served, token: string, productId: string): Pro
   return (JSON.parse(answer.body.toString()) as { Product: { name: string } }).Product.name;
 }
 
-describe('the fast path for kept answers', () => {
+describe('the fast path for cached responses', () => {
   interface Ids {
     productId: string;
     categoryId: string;
@@ -107,7 +120,7 @@ describe('the fast path for kept answers', () => {
   const renameCategories = "UPDATE category_i18n SET name = name || ' Renamed' WHERE language_code = 'en'";
   const renameStore = "UPDATE store_settings_i18n SET store_name = store_name || ' Renamed'";
   const renameContact = "UPDATE contact_page_i18n SET first_contact_title = first_contact_title || ' Renamed'";
-  /** Every kept route; each with a change by another process that its answer shows. */
+  /** Every cached route; each with a change by another process that its answer shows. */
   const requests: { route: string; body: (ids: Ids) => object; change: string; products?: number }[] = [
     { route: HOME, body: () => ({}), change: renameProducts },
     { route: PRODUCTS, body: () => ({ category_id: '', filterText: 'Lamp', start: '', limit: '' }), change: renameProducts },
@@ -131,7 +144,7 @@ describe('the fast path for kept answers', () => {
       const store = await serve(t);
       if (products) addGeneratedProducts(store.db, products);
       const [token, sameLanguage] = [await login(store.app), await login(store.app)];
-      // Through Fastify alone, so that nothing is kept yet.
+      // Through Fastify alone, so that nothing is cached yet.
       const home = await store.inject(HOME, { token });
       const sections = (JSON.parse(home.body.toString()) as { Sections: { section_id: string; SectionCodeName: string }[] }).Sections;
       const categories = JSON.parse((await store.inject('api/mobile/CategoriesPage', { token })).body.toString()) as {
@@ -189,7 +202,7 @@ describe('the fast path for kept answers', () => {
     assert.deepEqual(await cart(), [], 'and its removal');
   });
 
-  test('keeps an answer for each encoding, each the same bytes once decoded, with Vary', async (t) => {
+  test('caches an answer for each encoding, each the same bytes once decoded, with Vary', async (t) => {
     const store = await serve(t);
     const token = await login(store.app);
     const plain = await store.send(HOME, { token });
@@ -231,7 +244,7 @@ describe('the fast path for kept answers', () => {
     assert.equal(await productName(store, token, productId), 'Renamed Elsewhere');
   });
 
-  test("keeps its answers through a session's writes, and not through a price change", async (t) => {
+  test("caches its answers through a session's writes, and not through a price change", async (t) => {
     let clock = 1_000_000_000_000;
     const store = await serve(t, { now: () => clock });
     const token = await login(store.app);
@@ -269,14 +282,14 @@ describe('the fast path for kept answers', () => {
       const before = store.fastifyRequests();
       assert.equal(await price(), shown, what);
       // When due, the touch is the fast path's own write.
-      assert.equal(store.fastifyRequests(), before, `${what}: still answered from what was kept`);
+      assert.equal(store.fastifyRequests(), before, `${what}: still answered from what was cached`);
     }
     const raised = store.db.prepare('UPDATE products SET price_cents = price_cents + 100 WHERE product_id = ?').run(Number(productId));
     assert.equal(raised.changes, 1);
     assert.notEqual(await price(), shown, 'the new price');
   });
 
-  test('keeps answers apart by language, and follows a token to its new language', async (t) => {
+  test('caches answers apart by language, and follows a token to its new language', async (t) => {
     const store = await serve(t);
     const en = await tokenIn(store.app, 'en');
     const de = await tokenIn(store.app, 'de');
@@ -298,6 +311,56 @@ describe('the fast path for kept answers', () => {
     assert.equal(await productName(store, en, productId), english, 'switched by another process');
   });
 
+  test('caches no answer under a language the token left while it was being made', async (t) => {
+    const store = await serve(t);
+    const [switching, english] = [await login(store.app), await login(store.app)];
+    const productId = firstProductId(await store.inject(HOME, { token: switching }));
+    const other = openDatabase(store.config.dbPath);
+    t.after(() => other.close());
+    // Lands after the fast path read the token as English, before Fastify reads it.
+    let switchOnce = true;
+    store.whenFastifyBegins((url) => {
+      if (!switchOnce || !url.includes('GetProductInfo')) return;
+      switchOnce = false;
+      other.prepare("UPDATE tokens SET language_code = 'de' WHERE token_hash = ?").run(hashToken(switching));
+    });
+    const german = await productName(store, switching, productId);
+    const inEnglish = await store.inject(PRODUCT, { token: english, product_id: productId });
+    const englishName = (JSON.parse(inEnglish.body.toString()) as { Product: { name: string } }).Product.name;
+    assert.notEqual(german, englishName, 'the switching token was answered in German');
+    assert.equal(await productName(store, english, productId), englishName, 'another English token');
+  });
+
+  test('caches no answer made before a catalogue change that landed while it was sent', async (t) => {
+    const store = await serve(t);
+    const token = await login(store.app);
+    const productId = firstProductId(await store.inject(HOME, { token }));
+    const other = openDatabase(store.config.dbPath);
+    t.after(() => other.close());
+    let renameOnce = true;
+    store.whenFastifySends((url) => {
+      if (!renameOnce || !url.includes('GetProductInfo')) return;
+      renameOnce = false;
+      other.prepare("UPDATE product_i18n SET name = 'Renamed Meanwhile' WHERE product_id = ?").run(Number(productId));
+    });
+    assert.notEqual(await productName(store, token, productId), 'Renamed Meanwhile', 'made before the change');
+    assert.equal(await productName(store, token, productId), 'Renamed Meanwhile');
+  });
+
+  test("caches answers apart by host: one host's picture addresses are never another's", async (t) => {
+    const hosts = ['shop-a.test:8080', 'shop-b.test:8080'];
+    const store = await serve(t, { config: { allowedHosts: hosts } });
+    const token = await login(store.app);
+    const productId = firstProductId(await store.inject(HOME, { token }));
+    for (const round of ['first', 'repeat']) {
+      for (const host of hosts) {
+        const answer = await store.send(PRODUCT, { token, product_id: productId }, { host });
+        const { Product } = JSON.parse(answer.body.toString()) as { Product: { image: string } };
+        assert.ok(Product.image.startsWith(`http://${host}/image/`), `${round} ${host}: ${Product.image}`);
+      }
+    }
+  });
+
   test('still touches the token when it is due', async (t) => {
     let clock = 1_000_000_000_000;
     const store = await serve(t, { now: () => clock });
@@ -311,7 +374,7 @@ describe('the fast path for kept answers', () => {
     assert.equal(lastUsed, clock);
   });
 
-  test('refuses what Fastify refuses, even when an answer to the same body is kept', async (t) => {
+  test('refuses what Fastify refuses, even when an answer to the same body is cached', async (t) => {
     const store = await serve(t);
     const token = await login(store.app);
     const productId = firstProductId(await store.send(HOME, { token }));
