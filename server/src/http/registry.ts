@@ -10,8 +10,8 @@ import type { AnswerCache } from './answerCache.ts';
 import type { PublicAddress } from './publicUrl.ts';
 import { ApiError, invalidToken } from './errors.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { Nullable, StrictObject, type InputSchema, type JsonSchema } from './wire.ts';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Nullable, StrictObject, type InputSchema, type JsonSchema, type HandlerResult, type NoExtraMembers } from './wire.ts';
 
 /** Every API route and page answers under this path, chosen by its `route` query parameter. */
 export const ENTRY_PATH = '/index.php';
@@ -44,7 +44,7 @@ export interface HandlerContext<Input, Session> {
   services: Services;
 }
 
-interface RouteBase<Input> {
+interface RouteBase<Input, Answer extends TSchema> {
   /** The `route` query parameter, e.g. "api/login". */
   route: string;
   /** POST (the default) for the JSON API; GET for pages such as the checkout page. */
@@ -56,6 +56,12 @@ interface RouteBase<Input> {
   /** Optional answer schemas by status, for faster serialisation. */
   response?: Record<number, JsonSchema>;
   /**
+   * What a 200 answer is: the handler's return type is checked against it, and the server tests
+   * check real answers with it. Never given to Fastify, whose serializer would drop members it
+   * does not name.
+   */
+  answer?: Answer;
+  /**
    * Set when the route answers through sendCachedAnswer, its answer depending on nothing but its
    * body without the token, the token's language, the address, the encoding and the catalogue
    * (never on the token's customer), and for 'catalogue and cart' the token's cart lines, as
@@ -65,22 +71,29 @@ interface RouteBase<Input> {
   cached?: true | 'catalogue and cart';
 }
 
-export interface TokenRoute<Input> extends RouteBase<Input> {
+export interface TokenRoute<Input, Answer extends TSchema = TSchema, Result = unknown> extends RouteBase<Input, Answer> {
   auth: 'token';
   /** Returns the answer object, or the reply when it has sent something itself. */
-  handler(context: HandlerContext<Input, TokenSession>): unknown;
+  handler(context: HandlerContext<Input, TokenSession>): Result;
 }
 
-export interface OpenRoute<Input> extends RouteBase<Input> {
+export interface OpenRoute<Input, Answer extends TSchema = TSchema, Result = unknown> extends RouteBase<Input, Answer> {
   auth: 'none';
-  handler(context: HandlerContext<Input, null>): unknown;
+  handler(context: HandlerContext<Input, null>): Result;
 }
 
 export type ApiRoute<Input = unknown> = TokenRoute<Input> | OpenRoute<Input>;
 
-/** Declares a route; gives its handler the input type of its schema. */
-export function defineRoute<Input>(route: TokenRoute<Input>): TokenRoute<Input>;
-export function defineRoute<Input>(route: OpenRoute<Input>): OpenRoute<Input>;
+/**
+ * Declares a route; gives its handler the input type of its schema, and fails the type check
+ * when what the handler returns lacks a member of the answer schema or has one it does not name.
+ */
+export function defineRoute<Input, Answer extends TSchema, Result extends HandlerResult<Static<Answer>>>(
+  route: TokenRoute<Input, Answer, Result & NoExtraMembers<Result, Static<Answer>>>,
+): TokenRoute<Input, Answer, Result>;
+export function defineRoute<Input, Answer extends TSchema, Result extends HandlerResult<Static<Answer>>>(
+  route: OpenRoute<Input, Answer, Result & NoExtraMembers<Result, Static<Answer>>>,
+): OpenRoute<Input, Answer, Result>;
 export function defineRoute<Input>(route: ApiRoute<Input>): ApiRoute<Input> {
   return route;
 }

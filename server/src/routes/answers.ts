@@ -1,31 +1,38 @@
 import { formatPrice, formatSpecial } from '../money.ts';
 import type { CategorySummary } from '../repositories/catalogue/categories.ts';
 import type { ProductSummary, ProductWithDescription } from '../repositories/catalogue/products.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { StrictObject } from '../http/wire.ts';
 import type { AnswerContext } from './common.ts';
 
 /**
  * The records that several answers share. Ids are texts and prices texts with two decimals, as a
  * PHP store backend sends them; `rating` is a number of stars from 0 to 5.
  */
-export interface ProductRecord {
-  product_id: string;
-  name: string;
-  image: string;
-  thumb: string;
-  price: string;
-  currency: string;
+export const ProductRecord = StrictObject({
+  product_id: Type.String(),
+  name: Type.String(),
+  image: Type.String(),
+  thumb: Type.String(),
+  price: Type.String(),
+  currency: Type.String(),
   /** The offer price, or the empty text. */
-  special: string;
-  rating: number;
-}
+  special: Type.String(),
+  rating: Type.Integer({ minimum: 0, maximum: 5 }),
+});
+export type ProductRecord = Static<typeof ProductRecord>;
 
-export interface CategoryRecord {
-  category_id: string;
-  name: string;
-  image: string;
-  thumb: string;
-  icon_image: string;
-}
+/** A product of a home strip: with its description, which the app shares. */
+export const StripProductRecord = StrictObject({ ...ProductRecord.properties, description: Type.String() });
+
+export const CategoryRecord = StrictObject({
+  category_id: Type.String(),
+  name: Type.String(),
+  image: Type.String(),
+  thumb: Type.String(),
+  icon_image: Type.String(),
+});
+export type CategoryRecord = Static<typeof CategoryRecord>;
 
 export function productRecord(product: ProductSummary, context: AnswerContext): ProductRecord {
   const image = context.image(product.imagePath);
@@ -41,8 +48,7 @@ export function productRecord(product: ProductSummary, context: AnswerContext): 
   };
 }
 
-/** A product of a home strip: with its description, which the app shares. */
-export function stripProductRecord(product: ProductWithDescription, context: AnswerContext) {
+export function stripProductRecord(product: ProductWithDescription, context: AnswerContext): Static<typeof StripProductRecord> {
   return { ...productRecord(product, context), description: product.description };
 }
 

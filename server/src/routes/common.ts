@@ -4,6 +4,7 @@ import { ApiError } from '../http/errors.ts';
 import { noteCachedAnswer } from '../http/cachedAnswerFastPath.ts';
 import type { Services } from '../http/registry.ts';
 import { Type } from '@sinclair/typebox';
+import type { SentAnswer } from '../http/wire.ts';
 import type { StoreSettings } from '../repositories/storeSettings.ts';
 
 /** An id as the app sends it back: the text an answer gave, or a number. */
@@ -83,7 +84,7 @@ interface CachedAnswerContext {
  * made of a session's data as well (the cart's lines) has that data in its input. A route whose
  * answer depends on no session data at all is marked `cached`.
  */
-export function sendCachedAnswer(context: CachedAnswerContext, route: string, input: unknown, compose: () => unknown): FastifyReply {
+export function sendCachedAnswer<T>(context: CachedAnswerContext, route: string, input: unknown, compose: () => T): SentAnswer<T> {
   const { request, reply, services, session } = context;
   const { answers } = services;
   const key = JSON.stringify([route, input, session.languageCode, services.address.baseOf(request)]);
@@ -111,5 +112,6 @@ export function sendCachedAnswer(context: CachedAnswerContext, route: string, in
   reply.header('vary', 'Accept-Encoding');
   if (compressed) reply.header('content-encoding', encoding);
   noteCachedAnswer(reply, bytes, session.languageCode);
-  return reply.type('application/json; charset=utf-8').send(bytes);
+  // The bytes are compose()'s answer, or one cached from it: the reply is marked as having sent a T.
+  return reply.type('application/json; charset=utf-8').send(bytes) as SentAnswer<T>;
 }

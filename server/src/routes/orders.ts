@@ -1,5 +1,6 @@
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
+import { Type, type Static } from '@sinclair/typebox';
 import { StrictObject } from '../http/wire.ts';
 import { formatAmount } from '../money.ts';
 import type { OrderDetail, OrderSummary } from '../repositories/orders.ts';
@@ -11,7 +12,38 @@ export function orderDate(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
-function summaryRecord(order: OrderSummary, texts: ShopTexts) {
+const OrderSummaryRecord = StrictObject({
+  order_id: Type.String(),
+  name: Type.String(),
+  status: Type.String(),
+  date_added: Type.String(),
+  products: Type.Integer(),
+  total: Type.String(),
+});
+
+const OrderDetailRecord = StrictObject({
+  ...OrderSummaryRecord.properties,
+  firstname: Type.String(),
+  lastname: Type.String(),
+  email: Type.String(),
+  telephone: Type.String(),
+  address: StrictObject({ address_1: Type.String(), city: Type.String() }),
+  payment_method: Type.String(),
+  lines: Type.Array(
+    StrictObject({
+      product_id: Type.String(),
+      name: Type.String(),
+      model: Type.String(),
+      quantity: Type.Integer(),
+      price: Type.String(),
+      total: Type.String(),
+      option: Type.Array(StrictObject({ name: Type.String(), value: Type.String() })),
+    }),
+  ),
+  totals: Type.Array(StrictObject({ title: Type.String(), text: Type.String() })),
+});
+
+function summaryRecord(order: OrderSummary, texts: ShopTexts): Static<typeof OrderSummaryRecord> {
   return {
     order_id: String(order.orderId),
     name: texts.orderName(order.orderId),
@@ -23,7 +55,7 @@ function summaryRecord(order: OrderSummary, texts: ShopTexts) {
   };
 }
 
-function detailRecord(order: OrderDetail, texts: ShopTexts) {
+function detailRecord(order: OrderDetail, texts: ShopTexts): Static<typeof OrderDetailRecord> {
   const amount = (cents: number) => formatAmount(cents, order.currency);
   return {
     ...summaryRecord(order, texts),
@@ -50,6 +82,7 @@ function detailRecord(order: OrderDetail, texts: ShopTexts) {
 const orderList = defineRoute({
   route: 'api/order/getList',
   auth: 'token',
+  answer: StrictObject({ orders: Type.Array(OrderSummaryRecord) }),
   handler({ session, services }) {
     // A guest has no order list.
     if (session.customerId === null) return { orders: [] };
@@ -62,6 +95,7 @@ const orderInfo = defineRoute({
   route: 'api/order/getInfo',
   auth: 'token',
   input: StrictObject({ order_id: idInput }),
+  answer: StrictObject({ order: OrderDetailRecord }),
   handler({ input, session, services }) {
     const orderId = parseId(input.order_id, 'order_id');
     const order = orderId === undefined ? undefined : services.repos.orders.detail(orderId);

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
-import { StrictObject } from '../http/wire.ts';
+import { Flag, StrictObject } from '../http/wire.ts';
 import { failureBuckets, failureLimits, recordFailure } from '../shop/passwordAdmission.ts';
 import { sendCachedAnswer, storeSettingsOf } from './common.ts';
 
@@ -34,6 +34,7 @@ const login = defineRoute({
   route: 'api/login',
   auth: 'none',
   input: StrictObject({ username: Type.String({ maxLength: 1024 }), password: Type.String({ maxLength: 1024 }) }),
+  answer: StrictObject({ token: Type.String() }),
   handler({ input, request, services }) {
     const { repos, config } = services;
     refuseWhileLocked(services, input.username, request.ip);
@@ -53,6 +54,14 @@ const settings = defineRoute({
   route: 'api/mobile/Settings',
   auth: 'token',
   cached: true,
+  answer: StrictObject({
+    languagecode: Type.String(),
+    logoimage: Type.String(),
+    maincolor: Type.String(),
+    phonefielddisplay: Flag,
+    phonefieldrequired: Flag,
+    storename: Type.String(),
+  }),
   handler(route) {
     const { session, request, services } = route;
     return sendCachedAnswer(route, 'settings', null, () => {
@@ -75,6 +84,7 @@ const switchLanguage = defineRoute({
   route: 'api/mobile_settings/SwitchLanguage',
   auth: 'token',
   input: StrictObject({ language_code: Type.String({ maxLength: 16 }) }),
+  answer: StrictObject({ success: Type.Boolean(), languagecode: Type.String() }),
   handler({ input, session, services }) {
     const code = input.language_code;
     if (!services.repos.languages.exists(code)) {

@@ -1,4 +1,6 @@
+import { Type } from '@sinclair/typebox';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
+import { Flag, StrictObject } from '../http/wire.ts';
 import { answerContext, sendCachedAnswer, storeSettingsOf } from './common.ts';
 
 /** The store's settings that do not belong to the start-up: languages, currency, colour, name. */
@@ -6,6 +8,19 @@ const generalSettings = defineRoute({
   route: 'api/mobile_settings/GeneralSettings',
   auth: 'token',
   cached: true,
+  answer: StrictObject({
+    storename: Type.String(),
+    languagecode: Type.String(),
+    defaultlanguage: Type.String(),
+    languages: Type.Array(
+      StrictObject({ code: Type.String(), name: Type.String(), direction: Type.Union([Type.Literal('ltr'), Type.Literal('rtl')]) }),
+    ),
+    currency: Type.String(),
+    maincolor: Type.String(),
+    logoimage: Type.String(),
+    phonefielddisplay: Flag,
+    phonefieldrequired: Flag,
+  }),
   handler(route) {
     const { session, request, services } = route;
     return sendCachedAnswer(route, 'general settings', null, () => {

@@ -1,9 +1,10 @@
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute, type HandlerContext } from '../http/registry.ts';
+import { Type } from '@sinclair/typebox';
 import { StrictObject } from '../http/wire.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
 import { textsFor } from '../shop/texts.ts';
-import { productRecord } from './answers.ts';
+import { ProductRecord, productRecord } from './answers.ts';
 import { answerContext, idInput, parseId } from './common.ts';
 
 /** The logged-in customer of the token; a guest gets a JSON error. */
@@ -13,6 +14,7 @@ function customerOf(session: TokenSession): number {
 }
 
 const productInput = StrictObject({ product_id: idInput });
+const done = StrictObject({ success: Type.Boolean() });
 
 function productIdOf({ input }: HandlerContext<{ product_id: number | string }, TokenSession>): number {
   const productId = parseId(input.product_id, 'product_id');
@@ -24,6 +26,7 @@ const addToWishList = defineRoute({
   route: 'api/wishlist/add',
   auth: 'token',
   input: productInput,
+  answer: done,
   handler(context) {
     const { session, services } = context;
     const customerId = customerOf(session);
@@ -38,6 +41,7 @@ const removeFromWishList = defineRoute({
   route: 'api/wishlist/remove',
   auth: 'token',
   input: productInput,
+  answer: done,
   handler(context) {
     const customerId = customerOf(context.session);
     if (!context.services.repos.wishlist.remove(customerId, productIdOf(context))) {
@@ -50,6 +54,7 @@ const removeFromWishList = defineRoute({
 const getWishList = defineRoute({
   route: 'api/wishlist/getList',
   auth: 'token',
+  answer: StrictObject({ products: Type.Array(StrictObject({ ...ProductRecord.properties, stock: Type.String() })) }),
   handler({ session, request, services }) {
     const customerId = customerOf(session);
     const context = answerContext(request, services, session.languageCode);

@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { Value } from '@sinclair/typebox/value';
+import type { TSchema } from '@sinclair/typebox';
+import { API_USER, api, login, openStore, tokenIn, type TestStore } from '../test/helpers.ts';
+import { placeOrderWith, productId, register, type Json } from '../test/shopping.ts';
+import { allRoutes } from './index.ts';
+
+let store: TestStore & { close(): Promise<void> };
+before(() => {
+  store = openStore();
+});
+after(() => store.close());
+
+/** The tokens and ids the requests are made with. */
+interface Seeded {
+  guest: string;
+  /** A German token. */
+  german: string;
+  /** Logged in, with a product on the wish list and an order placed. */
+  customer: string;
+  product: number;
+  order: number;
+}
+
+async function seed(): Promise<Seeded> {
+  const guest = await login(store.app);
+  const german = await tokenIn(store.app, 'de');
+  const customer = await login(store.app);
+  await register(store.app, customer, { email: 'answers@example.com' });
+  const product = productId(store.db, 'Paper Globe Pendant');
+  assert.equal((await api(store.app, 'api/wishlist/add', { token: customer, product_id: product })).statusCode, 200);
+  const order = await placeOrderWith(store.app, customer, [{ product_id: productId(store.db, 'Cast Iron Teapot'), quantity: 2 }]);
+  return { guest, german, customer, product, order };
+}
+
+/** Route, and the body of a request its answer is checked on: the answer's varieties, each once. */
+const REQUESTS: readonly [string, (seeded: Seeded) => Json][] = [
+  ['api/login', () => API_USER],
+  ['api/mobile/Settings', ({ german }) => ({ token: german })],
+  ['api/mobile_settings/SwitchLanguage', ({ guest }) => ({ token: guest, language_code: 'en' })],
+  ['api/mobile_settings/GeneralSettings', ({ german }) => ({ token: german })],
+  ['api/wishlist/getList', ({ customer }) => ({ token: customer })],
+  ['api/wishlist/add', ({ customer, product }) => ({ token: customer, product_id: product })],
+  ['api/wishlist/remove', ({ customer, product }) => ({ token: customer, product_id: product })],
+  ['api/order/getList', ({ customer }) => ({ token: customer })],
+  ['api/order/getInfo', ({ customer, order }) => ({ token: customer, order_id: String(order) })],
+];
+
+function answerSchemaOf(route: string): TSchema {
+  const schema = allRoutes.find((entry) => entry.route === route)?.answer;
+  assert.ok(schema, `${route} has no answer schema`);
+  return schema;
+}
+
+describe('the answers sent match their schemas', () => {
+  let seeded: Seeded;
+  before(async () => {
+    seeded = await seed();
+  });
+
+  for (const [route, body] of REQUESTS) {
+    test(route, async () => {
+      const response = await api(store.app, route, body(seeded));
+      assert.equal(response.statusCode, 200, response.body);
+      const answer: unknown = response.json();
+      const errors = [...Value.Errors(answerSchemaOf(route), answer)].map((error) => `${error.path}: ${error.message}`);
+      assert.deepEqual(errors, [], response.body);
+    });
+  }
+});
