@@ -28,11 +28,11 @@ export const drifting = [
   defineRoute({ route: 'e', auth: 'token', answer, handler: () => ({ products: [{ product_id: '1' }] }) }),
   // @ts-expect-error a member of the wrong type
   defineRoute({ route: 'f', auth: 'none', answer, handler: async () => ({ products: [{ ...product, name: 1 }] }) }),
-  // @ts-expect-error a cached answer with a member the schema does not name
   defineRoute({
     route: 'g',
     auth: 'token',
     answer,
+    // @ts-expect-error a cached answer with a member the schema does not name
     handler: (context) => sendCachedAnswer(context, 'g', null, () => ({ products: [], total: 1 })),
   }),
   // @ts-expect-error a cached answer that lacks a member

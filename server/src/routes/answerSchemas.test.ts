@@ -21,6 +21,11 @@ interface Seeded {
   customer: string;
   product: number;
   order: number;
+  /** A sneaker: option groups, related products. */
+  sneaker: number;
+  /** A category with sub-categories. */
+  parent: number;
+  hotDeals: number;
 }
 
 async function seed(): Promise<Seeded> {
@@ -31,7 +36,11 @@ async function seed(): Promise<Seeded> {
   const product = productId(store.db, 'Paper Globe Pendant');
   assert.equal((await api(store.app, 'api/wishlist/add', { token: customer, product_id: product })).statusCode, 200);
   const order = await placeOrderWith(store.app, customer, [{ product_id: productId(store.db, 'Cast Iron Teapot'), quantity: 2 }]);
-  return { guest, german, customer, product, order };
+  const sneaker = productId(store.db, 'Canvas Low-Top Sneaker');
+  const pluck = (sql: string) => store.db.prepare(sql).pluck().get() as number;
+  const parent = pluck('SELECT parent_id FROM categories WHERE parent_id IS NOT NULL LIMIT 1');
+  const hotDeals = pluck("SELECT section_id FROM home_sections WHERE code_name = 'hotdeals' LIMIT 1");
+  return { guest, german, customer, product, order, sneaker, parent, hotDeals };
 }
 
 /** Route, and the body of a request its answer is checked on: the answer's varieties, each once. */
@@ -40,6 +49,16 @@ const REQUESTS: readonly [string, (seeded: Seeded) => Json][] = [
   ['api/mobile/Settings', ({ german }) => ({ token: german })],
   ['api/mobile_settings/SwitchLanguage', ({ guest }) => ({ token: guest, language_code: 'en' })],
   ['api/mobile_settings/GeneralSettings', ({ german }) => ({ token: german })],
+  ['api/mobile/HomePage', ({ german }) => ({ token: german })],
+  ['api/mobile_settings/MobileSlideShow', ({ guest }) => ({ token: guest })],
+  ['api/mobile_settings/FeaturedCategories', ({ guest }) => ({ token: guest })],
+  ['api/mobile_settings/SelectedCategories', ({ guest }) => ({ token: guest })],
+  ['api/mobile_settings/ProductPromoBlock', ({ guest, hotDeals }) => ({ token: guest, block_id: hotDeals })],
+  ['api/mobile/CategoriesPage', ({ guest }) => ({ token: guest })],
+  ['api/category/GetCategoryInfo', ({ guest, parent }) => ({ token: guest, category_id: String(parent) })],
+  ['api/category/GetCategoryProducts', ({ guest, parent }) => ({ token: guest, category_id: parent })],
+  ['api/category/GetCategoryProducts', ({ german }) => ({ token: german, filterText: 'lamp', start: '0', limit: '5' })],
+  ['api/product/GetProductInfo', ({ german, sneaker }) => ({ token: german, product_id: sneaker })],
   ['api/wishlist/getList', ({ customer }) => ({ token: customer })],
   ['api/wishlist/add', ({ customer, product }) => ({ token: customer, product_id: product })],
   ['api/wishlist/remove', ({ customer, product }) => ({ token: customer, product_id: product })],

@@ -1,11 +1,11 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
 import { StrictObject } from '../http/wire.ts';
 import { formatPrice, formatPriceDifference, formatSpecial } from '../money.ts';
 import type { OptionGroup, ProductDetail } from '../repositories/catalogue/products.ts';
 import { searchWords } from '../repositories/catalogue/search.ts';
-import { categoryRecord, productRecord } from './answers.ts';
+import { CategoryRecord, categoryRecord, ProductRecord, productRecord } from './answers.ts';
 import { answerContext, idInput, pageBoundInput, parseId, parsePage, sendCachedAnswer, type AnswerContext } from './common.ts';
 
 const unknownCategory = () => new ApiError(404, 'unknown_category', 'There is no such category.');
@@ -15,6 +15,7 @@ const categories = defineRoute({
   route: 'api/mobile/CategoriesPage',
   auth: 'token',
   cached: true,
+  answer: StrictObject({ Categories: Type.Array(CategoryRecord) }),
   handler(route) {
     const { session, request, services } = route;
     return sendCachedAnswer(route, 'categories', null, () => {
@@ -30,6 +31,16 @@ const categoryInfo = defineRoute({
   auth: 'token',
   cached: true,
   input: StrictObject({ category_id: idInput }),
+  answer: StrictObject({
+    CategoryInfo: StrictObject({
+      category_id: Type.String(),
+      Name: Type.String(),
+      Image: Type.String(),
+      icon_image: Type.String(),
+      parent_id: Type.String(),
+      SubCategories: Type.Array(CategoryRecord),
+    }),
+  }),
   handler(route) {
     const { input, session, request, services } = route;
     const categoryId = parseId(input.category_id, 'category_id');
@@ -62,6 +73,7 @@ const categoryProducts = defineRoute({
     start: Type.Optional(pageBoundInput),
     limit: Type.Optional(pageBoundInput),
   }),
+  answer: StrictObject({ Products: Type.Array(ProductRecord) }),
   handler(route) {
     const { input, session, request, services } = route;
     const { catalogue } = services.repos;
@@ -81,7 +93,43 @@ const categoryProducts = defineRoute({
   },
 });
 
-function optionGroupRecord(group: OptionGroup) {
+const OptionGroupRecord = StrictObject({
+  product_option_id: Type.String(),
+  option_id: Type.String(),
+  name: Type.String(),
+  type: Type.String(),
+  required: Type.Union([Type.Literal('1'), Type.Literal('0')]),
+  option_value: Type.Array(
+    StrictObject({
+      product_option_value_id: Type.String(),
+      option_value_id: Type.String(),
+      name: Type.String(),
+      price: Type.String(),
+      price_prefix: Type.Union([Type.Literal('+'), Type.Literal('-')]),
+    }),
+  ),
+});
+
+const ProductInfoRecord = StrictObject({
+  product_id: Type.String(),
+  name: Type.String(),
+  model: Type.String(),
+  description: Type.String(),
+  image: Type.String(),
+  thumb: Type.String(),
+  product_images: Type.Array(StrictObject({ url: Type.String() })),
+  price: Type.String(),
+  currency: Type.String(),
+  special: Type.String(),
+  rating: Type.Integer({ minimum: 0, maximum: 5 }),
+  quantity: Type.Integer(),
+  availability: Type.String(),
+  stock_status: Type.String(),
+  product_options: Type.Array(OptionGroupRecord),
+  related_product: Type.Array(ProductRecord),
+});
+
+function optionGroupRecord(group: OptionGroup): Static<typeof OptionGroupRecord> {
   return {
     product_option_id: String(group.productOptionId),
     option_id: String(group.optionId),
@@ -99,7 +147,7 @@ function optionGroupRecord(group: OptionGroup) {
   };
 }
 
-function productInfoRecord(product: ProductDetail, context: AnswerContext) {
+function productInfoRecord(product: ProductDetail, context: AnswerContext): Static<typeof ProductInfoRecord> {
   const image = context.image(product.imagePath);
   return {
     product_id: String(product.productId),
@@ -126,6 +174,7 @@ const productInfo = defineRoute({
   auth: 'token',
   cached: true,
   input: StrictObject({ product_id: idInput }),
+  answer: StrictObject({ Product: ProductInfoRecord }),
   handler(route) {
     const { input, session, request, services } = route;
     const productId = parseId(input.product_id, 'product_id');

@@ -1,12 +1,35 @@
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
+import { Type, type Static, type TOptional, type TString } from '@sinclair/typebox';
 import { StrictObject } from '../http/wire.ts';
 import type { CategorySummary } from '../repositories/catalogue/categories.ts';
 import type { HomeSection, SectionImage } from '../repositories/home.ts';
-import { categoryRecord, stripProductRecord } from './answers.ts';
+import { CategoryRecord, categoryRecord, StripProductRecord, stripProductRecord } from './answers.ts';
 import { answerContext, idInput, parseId, sendCachedAnswer, type AnswerContext } from './common.ts';
 
-type Fields = Record<string, unknown>;
+const SlideRecord = StrictObject({ slideimage: Type.String(), imagelinkType: Type.String(), imagelinkId: Type.String() });
+
+const bannerMembers = <P extends string>(prefix: P) =>
+  ({
+    [`${prefix}bannerimage`]: Type.Optional(Type.String()),
+    [`${prefix}imagelinkId`]: Type.Optional(Type.String()),
+    [`${prefix}imagelinkType`]: Type.Optional(Type.String()),
+  }) as Record<BannerMember<P>, TOptional<TString>>;
+type BannerMember<P extends string> = `${P}bannerimage` | `${P}imagelinkId` | `${P}imagelinkType`;
+
+/** A section: its id, code name and title, then the members of its kind. */
+const SectionRecord = StrictObject({
+  section_id: Type.String(),
+  SectionCodeName: Type.String(),
+  title: Type.String(),
+  Collections: Type.Optional(Type.Array(SlideRecord)),
+  products: Type.Optional(Type.Array(StripProductRecord)),
+  categories: Type.Optional(Type.Array(CategoryRecord)),
+  ...bannerMembers(''),
+  ...bannerMembers('first'),
+  ...bannerMembers('second'),
+});
+type Fields = Omit<Static<typeof SectionRecord>, 'section_id' | 'SectionCodeName' | 'title'>;
 
 function link(image: SectionImage | undefined) {
   return { type: image?.linkType ?? '', id: image?.linkId == null ? '' : String(image.linkId) };
@@ -27,13 +50,14 @@ const categories = (section: HomeSection, context: AnswerContext) => ({
   categories: section.categories.map((category) => categoryRecord(category, context)),
 });
 
-function banner(image: SectionImage | undefined, context: AnswerContext, prefix: '' | 'first' | 'second'): Fields {
+function banner<P extends '' | 'first' | 'second'>(image: SectionImage | undefined, context: AnswerContext, prefix: P) {
   const { type, id } = link(image);
+  // TypeScript widens computed keys to string; these are the three members of the prefix.
   return {
     [`${prefix}bannerimage`]: image ? context.image(image.imagePath) : '',
     [`${prefix}imagelinkId`]: id,
     [`${prefix}imagelinkType`]: type,
-  };
+  } as Record<BannerMember<P>, string>;
 }
 
 /** The fields of each kind of section, by the code name the app builds it by. */
@@ -51,7 +75,7 @@ const SECTION_FIELDS: Readonly<Record<string, (section: HomeSection, context: An
 };
 
 /** A section record: its id, code name and title, then the fields of its kind. */
-export function sectionRecord(section: HomeSection, context: AnswerContext): Fields {
+export function sectionRecord(section: HomeSection, context: AnswerContext): Static<typeof SectionRecord> {
   const fields =
     SECTION_FIELDS[section.codeName] ??
     // A kind the app does not know: whatever the section holds, under the usual names.
@@ -68,6 +92,7 @@ const home = defineRoute({
   route: 'api/mobile/HomePage',
   auth: 'token',
   cached: true,
+  answer: StrictObject({ Sections: Type.Array(SectionRecord) }),
   handler(route) {
     const { session, request, services } = route;
     return sendCachedAnswer(route, 'home', null, () => {
@@ -81,6 +106,7 @@ const slideShow = defineRoute({
   route: 'api/mobile_settings/MobileSlideShow',
   auth: 'token',
   cached: true,
+  answer: StrictObject({ Collections: Type.Array(SlideRecord) }),
   handler(route) {
     const { session, request, services } = route;
     return sendCachedAnswer(route, 'slides', null, () => {
@@ -97,6 +123,7 @@ function stripCategories(codeName: string) {
     route: codeName === 'featuredcategories' ? 'api/mobile_settings/FeaturedCategories' : 'api/mobile_settings/SelectedCategories',
     auth: 'token',
     cached: true,
+    answer: StrictObject({ Categories: Type.Array(CategoryRecord) }),
     handler(route) {
       const { session, request, services } = route;
       return sendCachedAnswer(route, codeName, null, () => {
@@ -118,6 +145,7 @@ const promoBlock = defineRoute({
   auth: 'token',
   cached: true,
   input: StrictObject({ block_id: idInput }),
+  answer: StrictObject({ PromoBlock: StrictObject({ block_id: Type.String(), ...SectionRecord.properties }) }),
   handler(route) {
     const { input, session, request, services } = route;
     const blockId = parseId(input.block_id, 'block_id');
