@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { Value } from '@sinclair/typebox/value';
 import type { TSchema } from '@sinclair/typebox';
 import { API_USER, api, login, openStore, tokenIn, type TestStore } from '../test/helpers.ts';
-import { placeOrderWith, productId, register, type Json } from '../test/shopping.ts';
+import { addToCart, optionIds, placeOrderWith, productId, register, type Json } from '../test/shopping.ts';
 import { allRoutes } from './index.ts';
 
 let store: TestStore & { close(): Promise<void> };
@@ -26,6 +26,10 @@ interface Seeded {
   /** A category with sub-categories. */
   parent: number;
   hotDeals: number;
+  /** A guest's cart with the sneaker in it, chosen in two option groups, and the pendant. */
+  shopper: string;
+  line: string;
+  pendantLine: string;
 }
 
 async function seed(): Promise<Seeded> {
@@ -40,7 +44,17 @@ async function seed(): Promise<Seeded> {
   const pluck = (sql: string) => store.db.prepare(sql).pluck().get() as number;
   const parent = pluck('SELECT parent_id FROM categories WHERE parent_id IS NOT NULL LIMIT 1');
   const hotDeals = pluck("SELECT section_id FROM home_sections WHERE code_name = 'hotdeals' LIMIT 1");
-  return { guest, german, customer, product, order, sneaker, parent, hotDeals };
+  const shopper = await login(store.app);
+  const { groups, values } = optionIds(store.db, sneaker);
+  const option = { [groups['Shoe size'] ?? 0]: values['Shoe size/42'], [groups.Colour ?? 0]: values['Colour/Navy'] };
+  const lineOf = async (entry: Json) => {
+    const added = await addToCart(store.app, shopper, entry);
+    assert.equal(added.statusCode, 200, added.body);
+    return (added.json() as { lines: { key: string }[] }).lines[0]?.key ?? '';
+  };
+  const line = await lineOf({ product_id: sneaker, quantity: 1, option });
+  const pendantLine = await lineOf({ product_id: product, quantity: 1 });
+  return { guest, german, customer, product, order, sneaker, parent, hotDeals, shopper, line, pendantLine };
 }
 
 /** Route, and the body of a request its answer is checked on: the answer's varieties, each once. */
@@ -59,6 +73,11 @@ const REQUESTS: readonly [string, (seeded: Seeded) => Json][] = [
   ['api/category/GetCategoryProducts', ({ guest, parent }) => ({ token: guest, category_id: parent })],
   ['api/category/GetCategoryProducts', ({ german }) => ({ token: german, filterText: 'lamp', start: '0', limit: '5' })],
   ['api/product/GetProductInfo', ({ german, sneaker }) => ({ token: german, product_id: sneaker })],
+  ['api/cart/add', ({ shopper, product }) => ({ token: shopper, product: [{ product_id: product, quantity: '2' }] })],
+  ['api/cart/products', ({ shopper }) => ({ token: shopper })],
+  ['api/cart/edit', ({ shopper, line }) => ({ token: shopper, key: line, quantity: 3 })],
+  ['api/cart/edit', ({ shopper, line }) => ({ token: shopper, key: line, quantity: 0 })],
+  ['api/cart/remove', ({ shopper, pendantLine }) => ({ token: shopper, key: pendantLine })],
   ['api/wishlist/getList', ({ customer }) => ({ token: customer })],
   ['api/wishlist/add', ({ customer, product }) => ({ token: customer, product_id: product })],
   ['api/wishlist/remove', ({ customer, product }) => ({ token: customer, product_id: product })],

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
 import { cartLookedUp } from '../http/cachedAnswerFastPath.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
@@ -25,6 +25,31 @@ function parseQuantity(value: unknown, least = 1): number {
   if (!Number.isInteger(quantity) || quantity < least || quantity > MAX_LINE_QUANTITY) throw invalidQuantity(least);
   return quantity;
 }
+
+/** What an add or an edit answers: the lines it touched, and the pieces now in the cart. */
+const ChangedLines = StrictObject({
+  success: Type.Boolean(),
+  lines: Type.Array(StrictObject({ key: Type.String(), product_id: Type.String(), quantity: Type.Integer() })),
+  items: Type.Integer(),
+});
+
+const CartAnswer = StrictObject({
+  products: Type.Array(
+    StrictObject({
+      key: Type.String(),
+      product_id: Type.String(),
+      image: Type.String(),
+      name: Type.String(),
+      model: Type.String(),
+      price: Type.String(),
+      total: Type.String(),
+      stock: Type.Boolean(),
+      quantity: Type.Integer(),
+      option: Type.Array(StrictObject({ name: Type.String(), value: Type.String() })),
+    }),
+  ),
+  totals: Type.Array(StrictObject({ title: Type.String(), text: Type.String() })),
+});
 
 const entryInput = StrictObject({ product_id: idInput, quantity: Type.Unknown(), option: Type.Optional(Type.Unknown()) });
 
@@ -68,6 +93,7 @@ const addToCart = defineRoute({
   route: 'api/cart/add',
   auth: 'token',
   input: StrictObject({ product: Type.Array(entryInput, { minItems: 1, maxItems: MAX_ENTRIES }) }),
+  answer: ChangedLines,
   handler({ input, session, services }) {
     const { repos } = services;
     const texts = textsFor(session.languageCode);
@@ -92,6 +118,7 @@ const editCart = defineRoute({
   route: 'api/cart/edit',
   auth: 'token',
   input: StrictObject({ key: idInput, quantity: Type.Unknown() }),
+  answer: ChangedLines,
   handler({ input, session, services }) {
     const { repos } = services;
     const texts = textsFor(session.languageCode);
@@ -120,7 +147,7 @@ const editCart = defineRoute({
   },
 });
 
-function cartAnswer(cart: PricedCart, context: AnswerContext) {
+function cartAnswer(cart: PricedCart, context: AnswerContext): Static<typeof CartAnswer> {
   const texts = textsFor(context.language);
   const amount = (cents: number) => formatAmount(cents, context.currency);
   return {
@@ -148,6 +175,7 @@ const cartProducts = defineRoute({
   route: 'api/cart/products',
   auth: 'token',
   cached: 'catalogue and cart',
+  answer: CartAnswer,
   handler(route) {
     const { session, request, services } = route;
     // Made of the lines and the catalogue alone: cached by the lines, so that a changed cart is
@@ -165,6 +193,7 @@ const removeFromCart = defineRoute({
   route: 'api/cart/remove',
   auth: 'token',
   input: StrictObject({ key: idInput }),
+  answer: StrictObject({ success: Type.Boolean(), items: Type.Integer() }),
   handler({ input, session, services }) {
     const { cart } = services.repos;
     const key = parseId(input.key, 'key');
