@@ -5,6 +5,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { redactUrl } from './http/logging.ts';
 import { defineRoute } from './http/registry.ts';
+import { StrictObject } from './http/wire.ts';
 import { drawLogo } from './images/logo.ts';
 import type { ServerConfig } from './config.ts';
 import { allRoutes } from './routes/index.ts';
@@ -133,6 +134,7 @@ describe('errors are JSON objects with an error text', () => {
     const boom = defineRoute({
       route: 'test/boom',
       auth: 'none',
+      answer: StrictObject({}),
       handler() {
         throw new Error('disk on fire at /var/secret/path');
       },

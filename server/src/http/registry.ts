@@ -60,7 +60,7 @@ interface RouteBase<Input, Answer extends TSchema> {
    * check real answers with it. Never given to Fastify, whose serializer would drop members it
    * does not name.
    */
-  answer?: Answer;
+  answer: Answer;
   /**
    * Set when the route answers through sendCachedAnswer, its answer depending on nothing but its
    * body without the token, the token's language, the address, the encoding and the catalogue

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { Value } from '@sinclair/typebox/value';
 import type { TSchema } from '@sinclair/typebox';
 import { API_USER, api, login, openStore, tokenIn, type TestStore } from '../test/helpers.ts';
-import { addToCart, optionIds, placeOrderWith, productId, register, type Json } from '../test/shopping.ts';
+import { ADA, addToCart, optionIds, placeOrderWith, productId, register, type Json } from '../test/shopping.ts';
+import { HtmlPage } from '../http/wire.ts';
 import { allRoutes } from './index.ts';
 
 let store: TestStore & { close(): Promise<void> };
@@ -30,6 +31,8 @@ interface Seeded {
   shopper: string;
   line: string;
   pendantLine: string;
+  /** An information page that is not the about page. */
+  page: number;
 }
 
 async function seed(): Promise<Seeded> {
@@ -54,11 +57,15 @@ async function seed(): Promise<Seeded> {
   };
   const line = await lineOf({ product_id: sneaker, quantity: 1, option });
   const pendantLine = await lineOf({ product_id: product, quantity: 1 });
-  return { guest, german, customer, product, order, sneaker, parent, hotDeals, shopper, line, pendantLine };
+  const page = pluck('SELECT max(information_id) FROM information');
+  return { guest, german, customer, product, order, sneaker, parent, hotDeals, shopper, line, pendantLine, page };
 }
 
-/** Route, and the body of a request its answer is checked on: the answer's varieties, each once. */
-const REQUESTS: readonly [string, (seeded: Seeded) => Json][] = [
+/**
+ * Route, the body of a request its answer is checked on, and the status when not 200: the
+ * answer's varieties, each once, in an order where each request finds what the one before left.
+ */
+const REQUESTS: readonly [string, (seeded: Seeded) => Json, number?][] = [
   ['api/login', () => API_USER],
   ['api/mobile/Settings', ({ german }) => ({ token: german })],
   ['api/mobile_settings/SwitchLanguage', ({ guest }) => ({ token: guest, language_code: 'en' })],
@@ -81,8 +88,18 @@ const REQUESTS: readonly [string, (seeded: Seeded) => Json][] = [
   ['api/wishlist/getList', ({ customer }) => ({ token: customer })],
   ['api/wishlist/add', ({ customer, product }) => ({ token: customer, product_id: product })],
   ['api/wishlist/remove', ({ customer, product }) => ({ token: customer, product_id: product })],
+  ['api/customer/edit', ({ customer }) => ({ token: customer, ...ADA, email: 'answers@example.com', firstname: 'Augusta' })],
+  ['api/customer/edit', ({ guest }) => ({ token: guest, ...ADA }), 401],
+  ['api/customer/register', ({ shopper }) => ({ token: shopper, ...ADA, email: 'shopper@example.com', phone: null })],
+  ['api/customer/login', ({ german }) => ({ token: german, email: 'shopper@example.com', password: ADA.password })],
+  ['api/customer/login', ({ guest }) => ({ token: guest, email: 'shopper@example.com', password: 'wrong-password' }), 401],
+  ['api/information/GetInfoPage', ({ german }) => ({ token: german })],
+  ['api/information/GetInfoPage', ({ guest, page }) => ({ token: guest, information_id: page })],
+  ['api/mobile/ContactusPage', ({ german }) => ({ token: german })],
+  ['api/information/GetContactInfo', ({ guest }) => ({ token: guest })],
   ['api/order/getList', ({ customer }) => ({ token: customer })],
   ['api/order/getInfo', ({ customer, order }) => ({ token: customer, order_id: String(order) })],
+  ['api/customer/logout', ({ german }) => ({ token: german })],
 ];
 
 function answerSchemaOf(route: string): TSchema {
@@ -92,15 +109,21 @@ function answerSchemaOf(route: string): TSchema {
 }
 
 describe('the answers sent match their schemas', () => {
+  test('every route that answers JSON has a request here', () => {
+    const asked = new Set(REQUESTS.map(([route]) => route));
+    const unasked = allRoutes.filter((route) => route.answer !== HtmlPage && !asked.has(route.route)).map((route) => route.route);
+    assert.deepEqual(unasked, []);
+  });
+
   let seeded: Seeded;
   before(async () => {
     seeded = await seed();
   });
 
-  for (const [route, body] of REQUESTS) {
-    test(route, async () => {
+  for (const [route, body, status = 200] of REQUESTS) {
+    test(`${route}, ${status}`, async () => {
       const response = await api(store.app, route, body(seeded));
-      assert.equal(response.statusCode, 200, response.body);
+      assert.equal(response.statusCode, status, response.body);
       const answer: unknown = response.json();
       const errors = [...Value.Errors(answerSchemaOf(route), answer)].map((error) => `${error.path}: ${error.message}`);
       assert.deepEqual(errors, [], response.body);

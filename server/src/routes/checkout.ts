@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
-import { StrictObject } from '../http/wire.ts';
+import { HtmlPage, StrictObject } from '../http/wire.ts';
 import { formatAmount } from '../money.ts';
 import {
   CONTACT_FIELDS,
@@ -179,6 +179,7 @@ const showCheckout = defineRoute({
   method: 'GET',
   auth: 'none',
   input: checkoutQuery,
+  answer: HtmlPage,
   handler({ request, reply, services }) {
     const page = openPage(request, reply, services, (texts) => texts.checkout.title);
     if (!page) return reply;
@@ -225,6 +226,7 @@ const submitCheckout = defineRoute({
   body: 'form',
   auth: 'none',
   input: orderForm,
+  answer: HtmlPage,
   handler({ input, request, reply, services }) {
     const page = openPage(request, reply, services, (texts) => texts.checkout.title);
     if (!page) return reply;
@@ -305,6 +307,7 @@ const showConfirmation = defineRoute({
   method: 'GET',
   auth: 'none',
   input: successQuery,
+  answer: HtmlPage,
   handler({ request, reply, services }) {
     const page = openPage(request, reply, services, (texts) => texts.checkout.confirmationTitle);
     if (!page) return reply;

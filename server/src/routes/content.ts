@@ -1,7 +1,7 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static, type TString } from '@sinclair/typebox';
 import { ApiError } from '../http/errors.ts';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
-import { StrictObject } from '../http/wire.ts';
+import { HtmlPage, StrictObject } from '../http/wire.ts';
 import { renderInformationPage } from '../pages/informationPage.ts';
 import { ABOUT_PAGE_SLUG, type ContactPage, type InformationPage } from '../repositories/content.ts';
 import { answerContext, idInput, informationPageUrl, parseId, sendCachedAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
@@ -13,7 +13,35 @@ export function withAbsolutePictures(html: string, base: string): string {
   return html.replaceAll('src="/image/', `src="${base}/image/`);
 }
 
-function pageRecord(page: InformationPage, context: AnswerContext) {
+const PageRecord = StrictObject({ information_id: Type.String(), title: Type.String(), Description: Type.String(), link: Type.String() });
+
+const INQUIRY_NAMES = ['first', 'second', 'third', 'fourth'] as const;
+type InquiryMember = `${(typeof INQUIRY_NAMES)[number]}${'inquirytext' | 'inquirylink'}`;
+
+const ContactCards = StrictObject({
+  firstcontacttitle: Type.String(),
+  firstcontactlabel: Type.String(),
+  firstcontacdetails: Type.String(),
+  firstcontacdescription: Type.String(),
+  secondcontacttitle: Type.String(),
+  secondcontactlabel: Type.String(),
+  secondcontacdetails: Type.String(),
+  secondcontacdescription: Type.String(),
+  facebook: Type.String(),
+  instagram: Type.String(),
+  twitter: Type.String(),
+  youtube: Type.String(),
+});
+
+const ContactRecord = StrictObject({
+  inquirytitle: Type.String(),
+  ...(Object.fromEntries(
+    INQUIRY_NAMES.flatMap((name) => [`${name}inquirytext`, `${name}inquirylink`]).map((member) => [member, Type.String()]),
+  ) as Record<InquiryMember, TString>),
+  ...ContactCards.properties,
+});
+
+function pageRecord(page: InformationPage, context: AnswerContext): Static<typeof PageRecord> {
   return {
     information_id: String(page.informationId),
     title: page.title,
@@ -28,6 +56,7 @@ const infoPage = defineRoute({
   // The app names no page and gets the about page; another page may be asked for by id.
   cached: true,
   input: StrictObject({ information_id: Type.Optional(idInput) }),
+  answer: StrictObject({ InfoPage: PageRecord }),
   handler(route) {
     const { input, session, request, services } = route;
     const informationId = input.information_id === undefined ? undefined : parseId(input.information_id, 'information_id');
@@ -41,7 +70,7 @@ const infoPage = defineRoute({
   },
 });
 
-function contactCards(contact: ContactPage) {
+function contactCards(contact: ContactPage): Static<typeof ContactCards> {
   return {
     firstcontacttitle: contact.firstContactTitle,
     firstcontactlabel: contact.firstContactLabel,
@@ -58,10 +87,9 @@ function contactCards(contact: ContactPage) {
   };
 }
 
-const INQUIRY_NAMES = ['first', 'second', 'third', 'fourth'] as const;
-
-function contactRecord(contact: ContactPage, context: AnswerContext) {
-  const inquiries: Record<string, string> = {};
+function contactRecord(contact: ContactPage, context: AnswerContext): Static<typeof ContactRecord> {
+  // Filled below, one text and one link for each name.
+  const inquiries = {} as Record<InquiryMember, string>;
   INQUIRY_NAMES.forEach((name, index) => {
     const inquiry = contact.inquiries.find((entry) => entry.position === index + 1);
     inquiries[`${name}inquirytext`] = inquiry?.title ?? '';
@@ -74,6 +102,7 @@ const contactUs = defineRoute({
   route: 'api/mobile/ContactusPage',
   auth: 'token',
   cached: true,
+  answer: StrictObject({ Sections: Type.Array(ContactRecord) }),
   handler(route) {
     const { session, request, services } = route;
     return sendCachedAnswer(route, 'contact page', null, () => {
@@ -88,6 +117,7 @@ const contactInfo = defineRoute({
   route: 'api/information/GetContactInfo',
   auth: 'token',
   cached: true,
+  answer: StrictObject({ ContactInfo: ContactCards }),
   handler(route) {
     const { session, services } = route;
     return sendCachedAnswer(route, 'contact details', null, () => {
@@ -103,7 +133,11 @@ const informationHtmlPage = defineRoute({
   route: 'information/information',
   method: 'GET',
   auth: 'none',
-  input: StrictObject({ information_id: Type.String({ pattern: '^[0-9]{1,15}$' }), language: Type.Optional(Type.String({ maxLength: 16 })) }),
+  input: StrictObject({
+    information_id: Type.String({ pattern: '^[0-9]{1,15}$' }),
+    language: Type.Optional(Type.String({ maxLength: 16 })),
+  }),
+  answer: HtmlPage,
   handler({ input, reply, services }) {
     const { repos } = services;
     const store = storeSettingsOf(services);

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { defineRoute, type ApiRoute } from '../http/registry.ts';
 import { Nullable, StrictObject } from '../http/wire.ts';
@@ -9,7 +9,21 @@ import { textsFor, type ShopTexts } from '../shop/texts.ts';
 import { storeSettingsOf } from './common.ts';
 
 /** The customer record the app stores after a login, a registration or an edit. */
-export function customerRecord(customer: Customer) {
+const CustomerRecord = StrictObject({
+  customer_id: Type.String(),
+  email: Type.String(),
+  firstname: Type.String(),
+  lastname: Type.String(),
+  telephone: Type.String(),
+});
+
+/** A login or registration: the customer, or why not (sent with a refusing status but for "error_approved"). */
+const LoginAnswer = Type.Union([
+  StrictObject({ is_logged: Type.Boolean(), customer: CustomerRecord }),
+  StrictObject({ is_logged: Type.Boolean(), error: Type.String() }),
+]);
+
+export function customerRecord(customer: Customer): Static<typeof CustomerRecord> {
   return {
     customer_id: String(customer.customerId),
     email: customer.email,
@@ -67,6 +81,7 @@ const register = defineRoute({
   route: 'api/customer/register',
   auth: 'token',
   input: StrictObject({ firstname: text(), lastname: text(), email: text(), password: text(), phone: Type.Optional(Nullable(text())) }),
+  answer: LoginAnswer,
   async handler({ input, session, request, reply, services }) {
     const { repos, config } = services;
     const texts = textsFor(session.languageCode);
@@ -125,6 +140,7 @@ const login = defineRoute({
   route: 'api/customer/login',
   auth: 'token',
   input: StrictObject({ email: text(), password: text() }),
+  answer: LoginAnswer,
   async handler({ input, session, request, reply, services }) {
     const { repos, passwords } = services;
     const texts = textsFor(session.languageCode);
@@ -160,8 +176,9 @@ const login = defineRoute({
       // Read again with the log-in: the store may have disabled the account while the password was hashed.
       const outcome = repos.transaction(() => {
         const fresh = repos.customers.byId(customer.customerId);
-        const closed = fresh ? closedAccountError(fresh, texts) : texts.account.loginFailed;
-        if (!fresh || closed) return { closed };
+        if (!fresh) return { closed: texts.account.loginFailed };
+        const closed = closedAccountError(fresh, texts);
+        if (closed) return { closed };
         repos.tokens.setCustomer(session.tokenHash, fresh.customerId);
         return { customer: fresh };
       });
@@ -186,6 +203,10 @@ const edit = defineRoute({
     password: text(),
     current_password: Type.Optional(Nullable(text())),
   }),
+  answer: Type.Union([
+    StrictObject({ success: Type.Boolean(), customer: CustomerRecord }),
+    StrictObject({ success: Type.Boolean(), error: Type.String() }),
+  ]),
   async handler({ input, session, request, reply, services }) {
     const { repos, passwords } = services;
     const texts = textsFor(session.languageCode);
@@ -245,6 +266,7 @@ const edit = defineRoute({
 const logout = defineRoute({
   route: 'api/customer/logout',
   auth: 'token',
+  answer: StrictObject({ success: Type.Boolean() }),
   handler({ session, services }) {
     services.repos.tokens.end(session.tokenHash);
     return { success: true };
