@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../http/registry.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { StrictObject, type InputSchema, type JsonSchema } from '../http/wire.ts';
 import type { ConsoleSession } from '../repositories/consoleAccounts.ts';
@@ -197,7 +198,8 @@ export function addConsoleRoutes(app: FastifyInstance, services: Services, route
     if (route.query) schema.querystring = route.query;
     if (route.params) schema.params = route.params;
     if (route.method === 'POST' && !route.upload) schema.body = withFormToken(route.body);
-    app.route({
+    // As on the shop's routes; the schema is built here per route, so the handler's types come from consoleRoute.
+    app.withTypeProvider<TypeBoxTypeProvider>().route({
       method: route.method,
       url: route.url,
       schema,

@@ -53,8 +53,6 @@ interface RouteBase<Input, Answer extends TSchema> {
   body?: 'json' | 'form';
   /** Shape of the input; an object schema. A token route gets its optional `token` member added. */
   input?: InputSchema<Input>;
-  /** Optional answer schemas by status, for faster serialisation. */
-  response?: Record<number, JsonSchema>;
   /**
    * What a 200 answer is: the handler's return type is checked against it, and the server tests
    * check real answers with it. Never given to Fastify, whose serializer would drop members it
@@ -196,14 +194,13 @@ export class RouteRegistry {
     this.methods.set(route.route, known);
 
     const services = this.services;
-    // With the TypeBox type provider: request types as the TypeBox schemas give them.
+    // The TypeBox type provider; the schema is built here per route, so the handler's types come from defineRoute.
     this.app.withTypeProvider<TypeBoxTypeProvider>().route({
       method,
       url: ENTRY_PATH,
       constraints: { [routeParamConstraint.name]: route.route },
       schema: {
         [method === 'GET' ? 'querystring' : 'body']: inputSchema(route),
-        ...(route.response ? { response: route.response } : {}),
       },
       ...(method === 'POST' ? { preValidation: expectMediaType(route) } : {}),
       async handler(request, reply) {
