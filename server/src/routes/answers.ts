@@ -25,6 +25,12 @@ export type ProductRecord = Static<typeof ProductRecord>;
 /** A product of a home strip: with its description, which the app shares. */
 export const StripProductRecord = StrictObject({ ...ProductRecord.properties, description: Type.String() });
 
+/** An option chosen on a cart or order line, by name, e.g. "Colour": "Navy". */
+export const ChosenOptionRecord = StrictObject({ name: Type.String(), value: Type.String() });
+
+/** A line of a cart's or order's totals: its title and the amount with the currency. */
+export const TotalRecord = StrictObject({ title: Type.String(), text: Type.String() });
+
 export const CategoryRecord = StrictObject({
   category_id: Type.String(),
   name: Type.String(),

@@ -9,6 +9,7 @@ import { unitPrice } from '../repositories/catalogue/pricing.ts';
 import { priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
 import { parseOptionChoice } from '../shop/optionChoice.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
+import { ChosenOptionRecord, TotalRecord } from './answers.ts';
 import { answerContext, idInput, parseId, sendCachedAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
 
 /** The total line that carries the plain amount for machines; the app does not show it. */
@@ -45,10 +46,10 @@ const CartAnswer = StrictObject({
       total: Type.String(),
       stock: Type.Boolean(),
       quantity: Type.Integer(),
-      option: Type.Array(StrictObject({ name: Type.String(), value: Type.String() })),
+      option: Type.Array(ChosenOptionRecord),
     }),
   ),
-  totals: Type.Array(StrictObject({ title: Type.String(), text: Type.String() })),
+  totals: Type.Array(TotalRecord),
 });
 
 const entryInput = StrictObject({ product_id: idInput, quantity: Type.Unknown(), option: Type.Optional(Type.Unknown()) });

@@ -5,6 +5,7 @@ import { StrictObject } from '../http/wire.ts';
 import { formatAmount } from '../money.ts';
 import type { OrderDetail, OrderSummary } from '../repositories/orders.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
+import { ChosenOptionRecord, TotalRecord } from './answers.ts';
 import { idInput, parseId } from './common.ts';
 
 /** The day an order was placed, as the app shows it: "2025-03-14" (UTC). */
@@ -37,10 +38,10 @@ const OrderDetailRecord = StrictObject({
       quantity: Type.Integer(),
       price: Type.String(),
       total: Type.String(),
-      option: Type.Array(StrictObject({ name: Type.String(), value: Type.String() })),
+      option: Type.Array(ChosenOptionRecord),
     }),
   ),
-  totals: Type.Array(StrictObject({ title: Type.String(), text: Type.String() })),
+  totals: Type.Array(TotalRecord),
 });
 
 function summaryRecord(order: OrderSummary, texts: ShopTexts): Static<typeof OrderSummaryRecord> {
