@@ -80,7 +80,9 @@ describe('HomeScreen', () => {
     render(<HomeScreen />);
     await settle();
 
-    act(() => refreshControl().props.onRefresh());
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
     await settle();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(spinnerShown()).toBe(true);
@@ -101,7 +103,9 @@ describe('HomeScreen', () => {
     render(<HomeScreen />);
     await settle();
 
-    act(() => refreshControl().props.onRefresh());
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
     await settle();
     expect(errorBarShown()).toBe(true);
     expect(spinnerShown()).toBe(false);
