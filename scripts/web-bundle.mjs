@@ -42,26 +42,43 @@ export function webBundleIsStale() {
 // Drops the exports no module imports (most of react-native-web and of Expo's modules): the page has about a third less script to compile before the first screen.
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** Builds the bundle if needed; answers false when the build failed. */
-export async function ensureWebBundle({ env = {} } = {}) {
-  if (!webBundleIsStale()) return true;
-  console.log('Building the app for the browser (expo export -p web)…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+/** Exports the app for the browser into `outDir` (under mobile/, or absolute); answers whether it built. */
+export function exportWebBuild(outDir, { env = {} } = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: mobile,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...TREE_SHAKING, ...env },
   });
-  if (result.status !== 0) return false;
-  const shared = splitSharedChunk(webBuildDir);
-  if (shared.split) console.log(`The screens' shared code loads with them, in ${shared.pieces.length} pieces.`);
-  else console.log(`No shared code split: ${shared.reason}.`);
-  const split = splitEntryScript(webBuildDir);
-  if (split.split) console.log(`The entry script loads in ${split.parts.length} parts.`);
-  else console.warn(`The entry script stays in one part: ${split.reason}.`);
+  return result.status === 0;
+}
+
+/**
+ * The steps after the export, on the build in `distDir`: the two splitters (each can be left out,
+ * for the benchmark that weighs them), the web app's files, the compressed copies.
+ */
+export async function finishWebBuild(distDir, { splitShared = true, splitEntry = true } = {}) {
+  if (splitShared) {
+    const shared = splitSharedChunk(distDir);
+    if (shared.split) console.log(`The screens' shared code loads with them, in ${shared.pieces.length} pieces.`);
+    else console.log(`No shared code split: ${shared.reason}.`);
+  }
+  if (splitEntry) {
+    const split = splitEntryScript(distDir);
+    if (split.split) console.log(`The entry script loads in ${split.parts.length} parts.`);
+    else console.warn(`The entry script stays in one part: ${split.reason}.`);
+  }
   // Before the compressed copies, so that the page, the manifest and the worker get theirs too.
-  const webApp = writeWebAppFiles(webBuildDir);
+  const webApp = writeWebAppFiles(distDir);
   console.log(`The service worker keeps ${webApp.launch.length} files for a launch and ${webApp.later.length} more once they are used.`);
-  const copies = await compressBuild(webBuildDir);
+  const copies = await compressBuild(distDir);
   console.log(`${copies.length} compressed copies (brotli and gzip) written beside the files.`);
+}
+
+/** Builds the bundle if needed; answers false when the build failed. */
+export async function ensureWebBundle({ env = {} } = {}) {
+  if (!webBundleIsStale()) return true;
+  console.log('Building the app for the browser (expo export -p web)…');
+  if (!exportWebBuild('dist', { env })) return false;
+  await finishWebBuild(webBuildDir);
   return true;
 }
