@@ -2,7 +2,7 @@
 // sends them (compressed as the browser asks), from the page until the page has gone quiet, with
 // what came before the home screen shows. Median of several visits, each in a new browser profile.
 // Then the same first visit on a phone (slow 4G, 4× slower CPU) for the build with and without
-// the steps that cut its scripts: the bytes and the time before home shows.
+// the step that cuts the screens' shared chunk: the bytes and the time before home shows.
 import type { Page, Request } from 'playwright-core';
 
 import { AppPage, launchBrowser, markOf, watchFirstDrawn } from './lib/browser.ts';

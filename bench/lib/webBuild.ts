@@ -46,12 +46,10 @@ export function ensureBlankBuild(): string {
   return blankBuildDir;
 }
 
-/** The browser build with and without the steps that cut its scripts, to weigh what each brings. */
+/** The browser build with and without the step that cuts the screens' shared chunk, to weigh what it brings. */
 export const splitVariants = {
-  'both splitters (as shipped)': { splitShared: true, splitEntry: true },
-  'without the shared-chunk split': { splitShared: false, splitEntry: true },
-  'without the entry-script split': { splitShared: true, splitEntry: false },
-  'neither': { splitShared: false, splitEntry: false },
+  'as shipped (shared chunk split)': { splitShared: true },
+  'without the shared-chunk split': { splitShared: false },
 } as const;
 export type SplitVariant = keyof typeof splitVariants;
 
@@ -64,7 +62,7 @@ export async function ensureSplitVariantBuilds(): Promise<Record<SplitVariant, s
   const script = new URL('../../scripts/web-bundle.mjs', import.meta.url).href;
   const build = (await import(script)) as {
     exportWebBuild(outDir: string): boolean;
-    finishWebBuild(distDir: string, steps: { splitShared: boolean; splitEntry: boolean }): Promise<void>;
+    finishWebBuild(distDir: string, steps: { splitShared: boolean }): Promise<void>;
   };
   const root = join(artifactsDir, 'split-variants');
   const dirs = Object.fromEntries(
