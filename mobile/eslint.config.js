@@ -33,7 +33,7 @@ module.exports = defineConfig([
   },
   { files: ['eslint.config.js'], languageOptions: { globals: globals.node } },
   {
-    files: ['jest.setup.js', 'jest.app.setup.js', 'phone/**', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
+    files: ['jest.setup.js', 'jest.app.setup.js', 'phone/**', '**/*.test.ts', '**/*.test.tsx', '**/test-utils/**'],
     languageOptions: { globals: globals.jest },
   },
   {

@@ -35,11 +35,11 @@ function packageFiles(projectDir) {
   return { font: join(vendor, 'Fonts', `${FAMILY}.ttf`), glyphMap: join(vendor, 'glyphmaps', `${FAMILY}.json`) };
 }
 
-/** The app's own source files that the bundle can hold: no tests, mocks or declarations. */
+/** The app's own source files that the bundle can hold: no tests, test kits or declarations. */
 function isAppSource(projectDir, fileName) {
   const path = relative(projectDir, fileName);
   if (path.startsWith('..') || path.split(sep).includes('node_modules')) return false;
-  return !/\.test\.tsx?$|\.d\.ts$/.test(path) && !path.split(sep).includes('__mocks__');
+  return !/\.test\.tsx?$|\.d\.ts$/.test(path) && !path.split(sep).includes('test-utils');
 }
 
 /**
@@ -186,7 +186,7 @@ export default ${FAMILY};
 
 /**
  * Makes, in `outDir`, the icon font of the icons the app in `projectDir` uses, its glyph map and
- * the module that draws them (`outDir/index.js`). A font made from the same icons is kept.
+ * the module that draws them (`outDir/index.js`). A font made before from the same icons is a cache hit: it is reused.
  * Throws an IconFontError when a used icon would be missing. Answers the icons and the font's bytes.
  */
 export async function makeIconFont({ projectDir, outDir }) {
@@ -201,8 +201,8 @@ export async function makeIconFont({ projectDir, outDir }) {
   const key = createHash('md5').update(source).update(JSON.stringify(glyphMap)).digest('hex');
   const fontPath = join(outDir, `${FAMILY}.ttf`);
   const keyPath = join(outDir, 'made-from.txt');
-  const kept = existsSync(fontPath) && existsSync(keyPath) && readFileSync(keyPath, 'utf8') === key;
-  let font = kept ? readFileSync(fontPath) : undefined;
+  const cacheHit = existsSync(fontPath) && existsSync(keyPath) && readFileSync(keyPath, 'utf8') === key;
+  let font = cacheHit ? readFileSync(fontPath) : undefined;
   if (!font) {
     // A tool of the app's own workspace, found from it.
     const tool = createRequire(join(projectDir, 'package.json')).resolve('subset-font');

@@ -48,7 +48,7 @@ describe('the icon font holds the icons the app uses', () => {
     assert.deepEqual(names, ['home', 'minus', 'plus', 'star', 'star-o', 'user']);
   });
 
-  test('the font maps exactly those icons, is small, and is kept when made again from the same icons', async () => {
+  test('the font maps exactly those icons, is small, and is reused from the cache when made again from the same icons', async () => {
     const dir = project(goodApp);
     const outDir = join(dir, 'generated');
     const made = await makeIconFont({ projectDir: dir, outDir });

@@ -1,5 +1,5 @@
 // Makes the browser build an installable web app: the manifest with icons drawn from the app's own
-// logo, and a service worker that keeps what a launch needs, so that a relaunch starts without the
+// logo, and a service worker that caches what a launch needs, so that a relaunch starts without the
 // network. Runs on the exported build (mobile/dist), after the shared chunk has been split.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -99,42 +99,42 @@ function namedFiles(script) {
 }
 
 /**
- * What the service worker keeps. `launch`: the page, the scripts it loads and what they name (the
- * splash logo, the placeholders, the icon font), which a launch cannot do without. `later`: the
- * other chunks (the later screens) and what they name, kept when the browser has them already, or
- * once they are used.
+ * What the service worker caches. `launch`: the page, the scripts it loads and what they name (the
+ * splash logo, the placeholders, the icon font), which a launch cannot do without. `lazy`: the
+ * other chunks (the lazily loaded screens) and what they name, cached when the browser has them
+ * already, or once they are used.
  */
-export function keptFiles(buildDir, html) {
+export function cachedFiles(buildDir, html) {
   const urlOf = (file) => `/${relative(buildDir, file).split(sep).join('/')}`;
   const launchScripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
   const exists = (url) => existsSync(join(buildDir, url));
   const launch = new Set(['/', ...launchScripts]);
-  // The chunks the launch scripts name load later, with the screens they hold.
+  // The chunks the launch scripts name load lazily, with the screens they hold.
   const isScript = (url) => url.endsWith('.js');
   for (const script of launchScripts) {
     for (const url of namedFiles(readFileSync(join(buildDir, script), 'utf8'))) if (exists(url) && !isScript(url)) launch.add(url);
   }
-  const later = new Set();
+  const lazy = new Set();
   for (const file of filesUnder(join(buildDir, SCRIPT_DIR)).filter((file) => file.endsWith('.js'))) {
     const url = urlOf(file);
     if (launch.has(url)) continue;
-    later.add(url);
-    for (const named of namedFiles(readFileSync(file, 'utf8'))) if (exists(named) && !launch.has(named)) later.add(named);
+    lazy.add(url);
+    for (const named of namedFiles(readFileSync(file, 'utf8'))) if (exists(named) && !launch.has(named)) lazy.add(named);
   }
-  return { launch: [...launch], later: [...later].sort() };
+  return { launch: [...launch], lazy: [...lazy].sort() };
 }
 
 /** The service worker's script, with the build's version and lists. */
-export function serviceWorkerScript({ version, launch, later, appPaths }) {
+export function serviceWorkerScript({ version, launch, lazy, appPaths }) {
   return `// The browser build's service worker: made by scripts/web-app-files.mjs with each build.
 'use strict';
 const VERSION = ${JSON.stringify(version)};
 const CACHE = 'quillory-' + VERSION;
 const LAUNCH = ${JSON.stringify(launch)};
-const LATER = ${JSON.stringify(later)};
-const KEPT = new Set(LAUNCH.concat(LATER));
+const LAZY = ${JSON.stringify(lazy)};
+const CACHED = new Set(LAUNCH.concat(LAZY));
 const APP_PATHS = ${JSON.stringify(appPaths)}.map((source) => new RegExp(source));
-// Never kept: the API and the checkout page, the pictures (the browser keeps those itself), the console.
+// Never cached: the API and the checkout page, the pictures (the browser's HTTP cache holds those), the console.
 const PASSED_ON = /^\\/(?:index\\.php|image\\/|admin(?:\\/|$)|\\.well-known\\/)/;
 
 self.addEventListener('install', (event) => {
@@ -142,14 +142,14 @@ self.addEventListener('install', (event) => {
     (async () => {
       const cache = await caches.open(CACHE);
       await cache.addAll(LAUNCH);
-      // The later screens only when the browser has them already: the install costs no download.
+      // The lazily loaded screens only when the browser has them already: the install costs no download.
       await Promise.all(
-        LATER.map(async (url) => {
+        LAZY.map(async (url) => {
           try {
             const response = await fetch(url, { cache: 'only-if-cached', mode: 'same-origin' });
             if (response.ok) await cache.put(url, response);
           } catch {
-            // Kept once it is used.
+            // Cached once it is used.
           }
         }),
       );
@@ -162,7 +162,7 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      // The build before stays one more build, for a page still running it that loads a later screen.
+      // The build before stays one more build, for a page still running it that loads a lazily loaded screen.
       const ours = (await caches.keys()).filter((key) => key.startsWith('quillory-') && key !== CACHE);
       await Promise.all(ours.slice(0, -1).map((key) => caches.delete(key)));
       await self.clients.claim();
@@ -180,7 +180,7 @@ async function shell(request) {
   return (await fromCache('/')) || fetch(request);
 }
 
-async function kept(request, path) {
+async function cacheFirst(request, path) {
   const cached = await fromCache(path);
   if (cached) return cached;
   const response = await fetch(request);
@@ -200,7 +200,7 @@ self.addEventListener('fetch', (event) => {
     if (APP_PATHS.some((path) => path.test(url.pathname))) event.respondWith(shell(request));
     return;
   }
-  if (KEPT.has(url.pathname) && url.pathname !== '/') event.respondWith(kept(request, url.pathname));
+  if (CACHED.has(url.pathname) && url.pathname !== '/') event.respondWith(cacheFirst(request, url.pathname));
 });
 `;
 }
@@ -212,13 +212,13 @@ export function writeWebAppFiles(buildDir) {
   writeFileSync(pagePath, html);
   drawIcons(buildDir);
   writeFileSync(join(buildDir, 'manifest.webmanifest'), `${JSON.stringify(manifest(), null, 2)}\n`);
-  const { launch, later } = keptFiles(buildDir, html);
+  const { launch, lazy } = cachedFiles(buildDir, html);
   const version = createHash('md5')
     .update(html)
-    .update(JSON.stringify(later))
+    .update(JSON.stringify(lazy))
     .digest('hex')
     .slice(0, 12);
   const appPaths = appPathPatterns(JSON.parse(readFileSync(ADDRESS_TABLE, 'utf8')));
-  writeFileSync(join(buildDir, 'sw.js'), serviceWorkerScript({ version, launch, later, appPaths }));
-  return { version, launch, later };
+  writeFileSync(join(buildDir, 'sw.js'), serviceWorkerScript({ version, launch, lazy, appPaths }));
+  return { version, launch, lazy };
 }

@@ -6,19 +6,19 @@ import { afterEach, describe, test } from 'node:test';
 import vm from 'node:vm';
 
 import { decodePng, encodePng, makeImage, scaled } from './icon-images.mjs';
-import { appPathPatterns, keptFiles, manifest, serviceWorkerScript, withWebAppHead, writeWebAppFiles } from './web-app-files.mjs';
+import { appPathPatterns, cachedFiles, manifest, serviceWorkerScript, withWebAppHead, writeWebAppFiles } from './web-app-files.mjs';
 
 const made = [];
 afterEach(() => made.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 const SCRIPTS = '/_expo/static/js/web';
 const ENTRY = `${SCRIPTS}/index-aaaa.js`;
-const CHUNK = `${SCRIPTS}/laterScreenSet-bbbb.js`;
+const CHUNK = `${SCRIPTS}/lazyScreenSet-bbbb.js`;
 const LOGO = '/assets/src/assets/splash-logo.1111.png';
 const FONT = '/assets/Fonts/FontAwesome.2222.ttf';
-const LATER_FONT = '/assets/Fonts/Ionicons.3333.ttf';
+const LAZY_FONT = '/assets/Fonts/Ionicons.3333.ttf';
 
-/** A small exported build: the entry names the logo, the icon font and the later chunk; the chunk names another font. */
+/** A small exported build: the entry names the logo, the icon font and the lazily loaded chunk; the chunk names another font. */
 function build() {
   const dist = mkdtempSync(join(tmpdir(), 'web-app-'));
   made.push(dist);
@@ -26,10 +26,10 @@ function build() {
     'index.html': `<!DOCTYPE html><html><head><title>Quillory Store</title></head><body><script src="${ENTRY}" defer></script></body></html>`,
     [ENTRY]: `var a="${LOGO}",b="${FONT}",c="${CHUNK}",d="/assets/missing.png";`,
     [`${ENTRY}.br`]: 'compressed',
-    [CHUNK]: `var e="${LATER_FONT}";`,
+    [CHUNK]: `var e="${LAZY_FONT}";`,
     [LOGO]: 'png',
     [FONT]: 'ttf',
-    [LATER_FONT]: 'ttf',
+    [LAZY_FONT]: 'ttf',
   };
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(join(dist, name, '..'), { recursive: true });
@@ -98,11 +98,11 @@ describe('the page and the manifest', () => {
   });
 });
 
-describe('what the service worker keeps', () => {
-  test('for a launch: the page, its scripts and the files they name; later: the other chunks and what they name', () => {
+describe('what the service worker caches', () => {
+  test('for a launch: the page, its scripts and the files they name; lazy: the other chunks and what they name', () => {
     const dist = build();
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    assert.deepEqual(keptFiles(dist, html), { launch: ['/', ENTRY, LOGO, FONT], later: [CHUNK, LATER_FONT].sort() });
+    assert.deepEqual(cachedFiles(dist, html), { launch: ['/', ENTRY, LOGO, FONT], lazy: [CHUNK, LAZY_FONT].sort() });
   });
 });
 
@@ -170,7 +170,7 @@ function worker(script, { network, httpCache = new Set(), storage = new Map() })
 
 const appPaths = appPathPatterns({ screens: [{ path: '/' }, { path: '/product/:id' }, { path: '/cart' }] });
 const scriptOf = (version, page) => ({
-  script: serviceWorkerScript({ version, launch: ['/', `${SCRIPTS}/index-${version}.js`, FONT], later: [CHUNK], appPaths }),
+  script: serviceWorkerScript({ version, launch: ['/', `${SCRIPTS}/index-${version}.js`, FONT], lazy: [CHUNK], appPaths }),
   network: new Map([
     ['/', page],
     [`${SCRIPTS}/index-${version}.js`, `entry ${version}`],
@@ -180,7 +180,7 @@ const scriptOf = (version, page) => ({
 });
 
 describe('the service worker', () => {
-  test('keeps the launch at install, and a later chunk only when the browser has it already', async () => {
+  test('caches the launch at install, and a lazily loaded chunk only when the browser has it already', async () => {
     const { script, network } = scriptOf('v1', 'page v1');
     const sw = worker(script, { network });
     await sw.install();
@@ -190,7 +190,7 @@ describe('the service worker', () => {
     assert.ok(warm.storage.get('quillory-v1').has(CHUNK));
   });
 
-  test("answers every address of the app with the page's shell and the scripts from what it keeps, without the network", async () => {
+  test("answers every address of the app with the page's shell and the scripts from its cache, without the network", async () => {
     const { script, network } = scriptOf('v1', 'page v1');
     const sw = worker(script, { network });
     await sw.install();
@@ -203,7 +203,7 @@ describe('the service worker', () => {
     assert.deepEqual(sw.fetched, []);
   });
 
-  test('keeps a later chunk once it is used', async () => {
+  test('caches a lazily loaded chunk once it is used', async () => {
     const { script, network } = scriptOf('v1', 'page v1');
     const sw = worker(script, { network });
     await sw.install();
@@ -212,7 +212,7 @@ describe('the service worker', () => {
     assert.equal(await sw.request(CHUNK), 'chunk');
   });
 
-  test('never keeps or answers API answers, the checkout page, pictures, the console, other methods or other addresses', async () => {
+  test('never caches or answers API answers, the checkout page, pictures, the console, other methods or other addresses', async () => {
     const { script, network } = scriptOf('v1', 'page v1');
     const sw = worker(script, { network });
     await sw.install();

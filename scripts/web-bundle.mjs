@@ -25,7 +25,7 @@ function newestSourceTime(path) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const entry of readdirSync(path)) {
-    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx') || entry === '__mocks__') continue;
+    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx') || entry === 'test-utils') continue;
     newest = Math.max(newest, newestSourceTime(join(path, entry)));
   }
   return newest;
@@ -67,7 +67,7 @@ export async function finishWebBuild(distDir, { splitShared = true } = {}) {
   }
   // Before the compressed copies, so that the page, the manifest and the worker get theirs too.
   const webApp = writeWebAppFiles(distDir);
-  console.log(`The service worker keeps ${webApp.launch.length} files for a launch and ${webApp.later.length} more once they are used.`);
+  console.log(`The service worker caches ${webApp.launch.length} files for a launch and ${webApp.lazy.length} more once they are used.`);
   const copies = await compressBuild(distDir);
   console.log(`${copies.length} compressed copies (brotli and gzip) written beside the files.`);
 }

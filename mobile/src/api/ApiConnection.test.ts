@@ -2,8 +2,6 @@ import { ApiConnection, type Transport } from './ApiConnection';
 import { AddToCartRequest, HomeRequest, SettingsRequest } from './requests';
 import { TimeLimitError, TokenRefusedError } from './tokenRefusal';
 
-jest.mock('expo-constants', () => jest.requireActual('../app/__mocks__/expoConstants'));
-
 const base = 'https://shop.example.com/';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,5 +1,8 @@
 import { ConfigError, resolveAppConfig, type BuildSettings } from './AppConfig';
 
+// Each case of loadWith gives expo-constants settings of its own, not the suites' shared ones.
+jest.unmock('expo-constants');
+
 const phone = { platform: 'ios' };
 const web = { platform: 'web', origin: 'http://localhost:8080' };
 const settings = (baseUrl: unknown, more: Partial<BuildSettings> = {}): BuildSettings => ({

@@ -1,3 +1,5 @@
+import { isRecord, recordOf, textOf } from './answerReaders';
+
 /** The error of an answer that reports one: the backend's code and the message it gave ("" for none). */
 export interface AnswerError {
   readonly code: string;
@@ -7,9 +9,8 @@ export interface AnswerError {
 /** The backend's answer to a request under a token it does not know. */
 export const TOKEN_REFUSED = 'invalid_token';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const firstText = (values: readonly unknown[]): string => values.find((value): value is string => typeof value === 'string' && value.trim() !== '') ?? '';
+const firstText = (values: readonly unknown[]): string =>
+  values.find((value): value is string => typeof value === 'string' && value.trim() !== '') ?? '';
 
 /**
  * The error an answer reports, or null for an answer that reports none. `error` is a code text,
@@ -26,6 +27,14 @@ export function answerError(answer: unknown): AnswerError | null {
     return { code: '', message: typeof message === 'string' && message.trim() !== '' ? message.trim() : firstText(Object.values(error)) };
   }
   return null;
+}
+
+/**
+ * The answer's `error` as the account screens show it: their refusals carry the shopper's message
+ * there. A number is written out; anything else (a record of messages, absent) gives "".
+ */
+export function answerErrorText(answer: unknown): string {
+  return textOf(recordOf(answer).error);
 }
 
 /** The roads an answer to a change (an add, an edit) can take. */

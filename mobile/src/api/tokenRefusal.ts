@@ -1,8 +1,9 @@
+import { recordOf } from './answerReaders';
 import type { ApiRequest } from './requests/ApiRequest';
 
 /** The store's answer for a token it does not know: its database was reset, or the token ended. */
 export function isInvalidTokenAnswer(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && (answer as { error?: unknown }).error === 'invalid_token';
+  return recordOf(answer).error === 'invalid_token';
 }
 
 /** What the failure callback receives when the store refused the request's token. */

@@ -1,14 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ApiConnection } from '../api/ApiConnection';
-import * as fakeSecureStore from '../storage/__mocks__/fakeSecureStore';
-import { fakeBackend, held } from './__mocks__/fakeBackend';
-import { testBaseUrl } from './__mocks__/expoConstants';
+import * as fakeSecureStore from '../test-utils/fakeSecureStore';
+import { fakeBackend, held } from '../test-utils/fakeBackend';
+import { testBaseUrl } from '../test-utils/expoConstants';
 import { App } from './App';
 import { getRootState } from './navigation/rootStore';
 import { registerScreens } from './registerScreens';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../storage/__mocks__/fakeSecureStore'));
 // The build settings as the manifest gives them; each test sets the base URL before the app starts.
 const mockBuild = { baseUrl: '', apiUserName: 'mobileuser', apiKey: 'test-api-key' };
 jest.mock('expo-constants', () => ({

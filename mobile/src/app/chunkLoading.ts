@@ -54,6 +54,11 @@ export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
   };
 }
 
+/** Code that is in the bundle already (a phone's), in the shape of a lazily loaded module. */
+export function bundledModule<T>(value: T): LazyModule<T> {
+  return { loaded: value, load: () => Promise.resolve(value) };
+}
+
 /**
  * What `module` gives once loaded: undefined until then, starting the load when first used. A
  * failed load is tried again after `retryMs` while the caller is shown.

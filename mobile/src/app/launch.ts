@@ -1,7 +1,7 @@
 import { ApiConnection } from '../api/ApiConnection';
 import { restartApp } from './base/restart';
 import { screenLayouts } from './base/screenLayouts';
-import { preloadLaterScreensSoon } from './laterScreens';
+import { preloadLazyScreensSoon } from './lazyScreens';
 import { listenForArrivals, setRoot } from './navigation';
 import { TokenRecovery } from './session/TokenRecovery';
 import { registerServiceWorkerSoon } from './webApp/serviceWorker';
@@ -12,6 +12,6 @@ export function onAppLaunched(): void {
   // A link or an address the app was opened at shows above home once the start-up is done.
   listenForArrivals();
   setRoot({ kind: 'screen', screen: screenLayouts.splash() });
-  preloadLaterScreensSoon();
+  preloadLazyScreensSoon();
   registerServiceWorkerSoon();
 }

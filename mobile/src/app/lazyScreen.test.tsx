@@ -6,7 +6,6 @@ import { pop } from './navigation';
 import { ScreenFrameProvider } from './navigation/screenFrame';
 import type { ScreenProps } from './navigation/types';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../storage/__mocks__/fakeSecureStore'));
 jest.mock('./navigation', () => ({ pop: jest.fn(), popToRoot: jest.fn(), push: jest.fn(), layoutDrawerSide: jest.fn() }));
 
 function Loaded({ componentId, label }: ScreenProps<{ label?: string }>) {

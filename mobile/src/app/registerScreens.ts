@@ -2,7 +2,7 @@ import { readLaunchToken } from '../screens/cart/checkout/launchToken';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { appAddressBook } from './addresses/addressBook';
 import { SideDrawer } from './drawer/SideDrawer';
-import { laterScreens } from './laterScreens';
+import { lazyScreens } from './lazyScreens';
 import { registerComponent, setAddressBook } from './navigation';
 import type { RegisteredComponent } from './navigation/types';
 import { ScreenNames, type ScreenName } from './ScreenNames';
@@ -15,7 +15,7 @@ const launchScreens: Partial<Record<ScreenName, RegisteredComponent>> = {
   [ScreenNames.HomeScreen]: HomeScreen,
   [ScreenNames.topBar]: TopBar,
 };
-const everyScreen: Partial<Record<ScreenName, RegisteredComponent>> = { ...launchScreens, ...laterScreens };
+const everyScreen: Partial<Record<ScreenName, RegisteredComponent>> = { ...launchScreens, ...lazyScreens };
 
 /** Registers every screen that exists, in the order of `ScreenNames`, and the screens' addresses. */
 export function registerScreens(): void {

@@ -1,4 +1,5 @@
 import type { BackendId } from '../api/requests';
+import type { ScreenName } from './ScreenNames';
 
 /** The parameters of every screen that takes some, by registered name. */
 export interface ScreenParamList {
@@ -9,3 +10,6 @@ export interface ScreenParamList {
   /** `openedInNewTab`: the browser build opened the page in a tab of its own. */
   WebViewScreen: { screenName: string; screenLink: string; openedInNewTab?: boolean };
 }
+
+/** The screens that take no parameters. */
+export type ParameterlessScreenName = Exclude<ScreenName, keyof ScreenParamList>;

@@ -5,7 +5,6 @@ export {
   languageAtScreenBuild,
   languageAtStartup,
   languageAtSwitch,
-  type DrawerSide,
   type LanguageChoice,
   type StartupLanguage,
   type SwitchLanguage,

@@ -1,3 +1,4 @@
+import type { DrawerSide } from '../app/navigation/types';
 import type { Language } from './languages';
 
 /**
@@ -12,8 +13,6 @@ export interface LanguageChoice {
   /** Turn left/right swapping in RTL on or off; absent leaves it as it is. */
   swapLeftAndRightInRTL?: boolean;
 }
-
-export type DrawerSide = 'left' | 'right';
 
 export type StartupLanguage = LanguageChoice & { drawerSide: DrawerSide };
 

@@ -1,8 +1,6 @@
-import * as fakeSecureStore from './__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../test-utils/fakeSecureStore';
 import { AppSettings } from './AppSettings';
 import { LocalSettings } from './LocalSettings';
-
-jest.mock('expo-secure-store', () => jest.requireActual('./__mocks__/fakeSecureStore'));
 
 const loggedInStore = {
   token: 'abc',

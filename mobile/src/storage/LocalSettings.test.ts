@@ -1,8 +1,6 @@
 import type { SecureKeyValueStore } from './keyValueStore';
 import { LocalSettings, localSettingsKeys } from './LocalSettings';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./__mocks__/fakeSecureStore'));
-
 function memoryStore() {
   const stored = new Map<string, string>();
   const store: SecureKeyValueStore = {

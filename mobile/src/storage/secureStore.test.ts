@@ -1,8 +1,6 @@
-import * as fakeSecureStore from './__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../test-utils/fakeSecureStore';
 import { createBrowserBackend } from './browserStore';
 import { serialisedStore } from './keyValueStore';
-
-jest.mock('expo-secure-store', () => jest.requireActual('./__mocks__/fakeSecureStore'));
 
 /** A localStorage stand-in that can refuse every call, as some privacy modes do. */
 function fakeLocalStorage() {

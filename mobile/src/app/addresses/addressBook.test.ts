@@ -6,8 +6,6 @@ import { ScreenNames } from '../ScreenNames';
 import { appAddressBook as book } from './addressBook';
 import { addressedScreens, addressOf } from './addressTable';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
-
 function shopper(loggedIn: boolean) {
   AppSettings.dropInstance();
   const settings = AppSettings.getInstance();

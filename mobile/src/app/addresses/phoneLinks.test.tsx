@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { testBaseUrl } from '../__mocks__/expoConstants';
+import { testBaseUrl } from '../../test-utils/expoConstants';
 import { AppSettings } from '../../storage/AppSettings';
 import { listenForArrivals } from '../navigation/incomingLinks.native';
 import { drawerIsOpen, popToRoot, setDrawerVisible, setRoot, stackIds } from '../navigation/operations.native';
@@ -11,9 +11,6 @@ import type { ScreenProps } from '../navigation/types';
 import { ScreenNames } from '../ScreenNames';
 import { sideMenuLayout } from '../splash/rootLayout';
 import { appAddressBook } from './addressBook';
-
-jest.mock('expo-constants', () => jest.requireActual('../__mocks__/expoConstants'));
-jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
 
 // Every screen as a stand-in that shows its name and parameters.
 for (const name of Object.values(ScreenNames)) {

@@ -3,12 +3,11 @@ import { createRef } from 'react';
 import { View } from 'react-native';
 
 import { applyLanguage, isRTL, StringTable } from '../../i18n';
-import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../storage/AppSettings';
 import { layoutDrawerSide, openOutsidePage, popToRoot, push, setDrawerVisible, setRoot } from '../navigation';
 import { BaseScreen } from './BaseScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
 jest.mock('../navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),

@@ -13,9 +13,10 @@ import {
   push,
   setDrawerVisible,
   type ScreenDescription,
-  type ScreenLayout,
+  type AppScreenLayout,
 } from '../navigation';
 import { HomeStackId } from '../ScreenNames';
+import type { ParameterlessScreenName } from '../screenParams';
 import { Snackbar } from '../Snackbar';
 import { restartApp as restartFromSplash } from './restart';
 import { screenLayouts } from './screenLayouts';
@@ -115,7 +116,7 @@ export class BaseScreen<P extends object = object, S extends object = object> ex
     return this.props.componentId === undefined ? HomeStackId : String(this.props.componentId);
   }
 
-  private pushOnHomeStack(layout: ScreenLayout): void {
+  private pushOnHomeStack(layout: AppScreenLayout): void {
     push(HomeStackId, layout);
   }
 
@@ -140,7 +141,7 @@ export class BaseScreen<P extends object = object, S extends object = object> ex
   /** In the browser build a page of another origin opens in a new tab, and the screen says so. */
   openWebViewScreen = (name: string, link: string): void =>
     this.pushOnHomeStack(screenLayouts.webView(name, link, openOutsidePage(link)));
-  navigateFromHome = (screen: string): void => this.pushOnHomeStack(screenLayouts.fromHome(screen));
+  navigateFromHome = (screen: ParameterlessScreenName): void => this.pushOnHomeStack(screenLayouts.fromHome(screen));
 
   /** Pops this screen off its stack. */
   popScreen = (id: string): void => pop(id);

@@ -5,15 +5,13 @@ import { View } from 'react-native';
 import { ApiConnection } from '../../api/ApiConnection';
 import { APIROUTES } from '../../api/APIROUTES';
 import { applyLanguage, isRTL, StringTable } from '../../i18n';
-import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../storage/AppSettings';
-import { fakeBackend, held, json, offline, raw, type FakeBackend, type ScriptedAnswer } from '../__mocks__/fakeBackend';
-import { testBaseUrl } from '../__mocks__/expoConstants';
+import { fakeBackend, held, json, offline, raw, type FakeBackend, type ScriptedAnswer } from '../../test-utils/fakeBackend';
+import { testBaseUrl } from '../../test-utils/expoConstants';
 import { setRoot } from '../navigation';
 import { BaseScreen } from './BaseScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../__mocks__/expoConstants'));
 jest.mock('../navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),

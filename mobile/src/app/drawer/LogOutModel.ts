@@ -1,4 +1,5 @@
 import { ApiConnection } from '../../api/ApiConnection';
+import { sendWithStoredToken } from '../../api/sendWithToken';
 import { LogoutUserRequest } from '../../api/requests';
 import { LocalSettings } from '../../storage/LocalSettings';
 
@@ -13,11 +14,6 @@ export class LogOutModel {
 
   /** Reads the token now: call it before the token is removed. */
   endSessionAtStore(): void {
-    void this.localSettings
-      .getUserToken()
-      .then((token) => {
-        if (token) this.connection.connect(new LogoutUserRequest(token), ignored, ignored);
-      })
-      .catch(ignored);
+    sendWithStoredToken(this.localSettings, this.connection, (token) => new LogoutUserRequest(token), ignored, ignored);
   }
 }

@@ -3,18 +3,12 @@ import { Text, View } from 'react-native';
 
 import { StringTable } from '../../i18n';
 import { AppSettings } from '../../storage/AppSettings';
-import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../test-utils/fakeSecureStore';
 import { LocalSettings } from '../../storage/LocalSettings';
 import { drawerIsOpen, registerComponent, setDrawerVisible, setRoot, ShellRoot, stackIds, type ScreenProps } from '../navigation';
 import { registerScreens } from '../registerScreens';
 import { ScreenNames } from '../ScreenNames';
 import { sideMenuLayout } from '../splash/rootLayout';
-
-jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { build: { baseUrl: 'https://shop.example.com/', apiUserName: 'u', apiKey: 'k' } } } },
-}));
 
 // The drawer as registered; the screens around it are stand-ins that send no requests.
 function StandIn({ componentId }: ScreenProps) {

@@ -6,18 +6,13 @@ import { StyleSheet, Text } from 'react-native';
 import { ApiConnection } from '../../api/ApiConnection';
 import { StringTable } from '../../i18n';
 import { AppSettings } from '../../storage/AppSettings';
-import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../test-utils/fakeSecureStore';
 import { LocalSettings } from '../../storage/LocalSettings';
 import { popToRoot, push, setDrawerVisible, setRoot, type RootLayout, type ScreenLayout } from '../navigation';
-import { fakeBackend, held, offline } from '../__mocks__/fakeBackend';
+import { fakeBackend, held, offline } from '../../test-utils/fakeBackend';
 import type { DrawerHandlerName } from './drawerEntries';
 import { SideDrawer } from './SideDrawer';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { build: { baseUrl: 'https://shop.example.com/', apiUserName: 'u', apiKey: 'k' } } } },
-}));
 jest.mock('../navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),

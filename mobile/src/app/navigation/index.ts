@@ -1,6 +1,14 @@
 // The navigation shell: the only way screens move between screens and open the drawer.
-export { registerComponent } from './registry';
-export { describeScreen, drawerIsOpen, push, pop, popToRoot, setDrawerVisible, setRoot, stackIds } from './operations';
+import type { ScreenName } from '../ScreenNames';
+import { operations } from './operations';
+import { registerComponent as registerAnyComponent } from './registry';
+import type { AppRootLayout, AppScreenLayout, RegisteredComponent } from './types';
+
+export const { describeScreen, drawerIsOpen, pop, popToRoot, setDrawerVisible, stackIds } = operations;
+// The app's screens only: a push names a registered screen and passes the parameters it takes.
+export const push: (onStackOf: string, screen: AppScreenLayout) => void = operations.push;
+export const setRoot: (layout: AppRootLayout) => void = operations.setRoot;
+export const registerComponent: (name: ScreenName, component: RegisteredComponent) => void = registerAnyComponent;
 export { setAddressBook, type AddressBook, type PageHead, type ScreenDescription } from './addressing';
 export { listenForArrivals } from './incomingLinks';
 export { openOutsidePage } from './outsidePages';
@@ -10,4 +18,4 @@ export { safeAreaPadding, type SafeInsets } from './safeAreaPadding';
 export { ShellRoot } from './ShellRoot';
 export { useScreenFrame, type ScreenFrame } from './screenFrame';
 export { whenShownAgain } from './shownAgain';
-export type { DrawerSide, RootLayout, ScreenLayout, ScreenOptions, ScreenParams, ScreenProps, TopBarOptions } from './types';
+export type { AppRootLayout, AppScreenLayout, DrawerSide, NavigationOperations, RootLayout, ScreenLayout, ScreenOptions, ScreenParams, ScreenProps, TopBarOptions } from './types';

@@ -11,7 +11,7 @@ import { getRootState, setRootLayout } from './rootStore';
 import { checkRegistered } from './registry';
 import { stackChanged, stackReplaced } from './shownAgain';
 import { isStackRouteParams, stackRouteParams } from './stackRoute';
-import type { DrawerSide, RootLayout, ScreenLayout } from './types';
+import type { DrawerSide, NavigationOperations, RootLayout, ScreenLayout } from './types';
 
 export const shellRef = createNavigationContainerRef<ParamListBase>();
 // Every container of a root (each restart builds one) reports its changes here.
@@ -107,3 +107,5 @@ export function drawerIsOpen(): boolean {
 
 /** A phone shows no page title or address: what a screen tells of itself is for the browser build. */
 export function describeScreen(_id: string, _description: ScreenDescription): void {}
+
+export const operations: NavigationOperations = { setRoot, push, pop, popToRoot, setDrawerVisible, describeScreen, stackIds, drawerIsOpen };

@@ -1,2 +1,5 @@
 // The browser's navigation operations, on its own stack.
-export { describeScreen, drawerIsOpen, pop, popToRoot, push, setDrawerVisible, setRoot, stackIds } from './browserStack';
+import { describeScreen, drawerIsOpen, pop, popToRoot, push, setDrawerVisible, setRoot, stackIds } from './browserStack';
+import type { NavigationOperations } from './types';
+
+export const operations: NavigationOperations = { setRoot, push, pop, popToRoot, setDrawerVisible, describeScreen, stackIds, drawerIsOpen };

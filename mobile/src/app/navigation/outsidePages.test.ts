@@ -2,8 +2,6 @@
 const { openOutsidePage }: typeof import('./outsidePages') = jest.requireActual('./outsidePages.ts');
 const phone: typeof import('./outsidePages') = jest.requireActual('./outsidePages.native.ts');
 
-jest.mock('expo-constants', () => jest.requireActual('../__mocks__/expoConstants'));
-
 describe('pages outside the store, in the browser build', () => {
   const global = globalThis as { window?: unknown };
   const saved = global.window;

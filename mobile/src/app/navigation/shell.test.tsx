@@ -11,8 +11,6 @@ import { whenShownAgain } from './shownAgain';
 import { ShellRoot as PhoneShellRoot } from './ShellRoot.native';
 import type { ScreenProps } from './types';
 
-jest.mock('expo-constants', () => jest.requireActual('../__mocks__/expoConstants'));
-
 // The same operations behave the same on the phone's navigation engine and the browser's own stack.
 // An address reaches the phone as a link, the browser as the page's own address.
 const shells = [

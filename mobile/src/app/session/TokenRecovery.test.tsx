@@ -16,18 +16,15 @@ import {
 } from '../../api/requests';
 import { TokenRefusedError } from '../../api/tokenRefusal';
 import { StringTable } from '../../i18n';
-import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../storage/AppSettings';
-import { fakeBackend, json, type FakeBackend } from '../__mocks__/fakeBackend';
+import { fakeBackend, json, type FakeBackend } from '../../test-utils/fakeBackend';
 import { restartApp } from '../base/restart';
 import { setRoot } from '../navigation';
 import { getRootState } from '../navigation/rootStore';
 import { SplashPresenter } from '../splash/SplashPresenter';
 import { SessionNoticeBar } from './SessionNoticeBar';
 import { TokenRecovery } from './TokenRecovery';
-
-jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../__mocks__/expoConstants'));
 
 const refused = () => json({ error: 'invalid_token' });
 const settle = () => act(() => jest.advanceTimersByTimeAsync(100));

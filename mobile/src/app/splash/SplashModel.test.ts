@@ -1,14 +1,11 @@
 import { ApiConnection } from '../../api/ApiConnection';
 import { APIROUTES } from '../../api/APIROUTES';
-import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../storage/AppSettings';
 import { LocalSettings } from '../../storage/LocalSettings';
-import { fakeBackend, held, json, offline, raw, type FakeBackend } from '../__mocks__/fakeBackend';
-import { testBaseUrl } from '../__mocks__/expoConstants';
+import { fakeBackend, held, json, offline, raw, type FakeBackend } from '../../test-utils/fakeBackend';
+import { testBaseUrl } from '../../test-utils/expoConstants';
 import { SplashPresenter } from './SplashPresenter';
-
-jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../__mocks__/expoConstants'));
 
 const storeSettings = {
   languagecode: 'en',

@@ -1,3 +1,4 @@
+import { recordOf } from '../../api/answerReaders';
 import { ApiConnection } from '../../api/ApiConnection';
 import { LoginRequest, SettingsRequest, SwitchLanguageRequest } from '../../api/requests';
 import { TokenRefusedError } from '../../api/tokenRefusal';
@@ -38,7 +39,7 @@ export class SplashModel {
   }
 
   tokenSuccessConnection = (answer: unknown): void => {
-    const token = typeof answer === 'object' && answer !== null ? (answer as { token?: unknown }).token : undefined;
+    const token = recordOf(answer).token;
     // An answer without a text token is a failed login, not a token to keep.
     if (typeof token !== 'string' || token === '') throw new Error('the login answer holds no token');
     this.tokenRenewed = true;

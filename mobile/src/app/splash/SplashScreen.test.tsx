@@ -3,15 +3,12 @@ import { Dimensions } from 'react-native';
 
 import { ApiConnection } from '../../api/ApiConnection';
 import { applyLanguage, isRTL, StringTable } from '../../i18n';
-import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../storage/AppSettings';
 import { LocalSettings } from '../../storage/LocalSettings';
-import { fakeBackend, json, offline, type FakeBackend } from '../__mocks__/fakeBackend';
+import { fakeBackend, json, offline, type FakeBackend } from '../../test-utils/fakeBackend';
 import { getRootState } from '../navigation/rootStore';
 import { SplashScreen } from './SplashScreen';
-
-jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../__mocks__/expoConstants'));
 
 function windowOf(width: number) {
   return { width, height: 900, scale: 2, fontScale: 1 };

@@ -3,12 +3,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { AccessibilityInfo } from 'react-native';
 
 import { applyLanguage } from '../../i18n';
-import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../storage/AppSettings';
 import { layoutDrawerSide, pop, popToRoot, push, setDrawerVisible } from '../navigation';
 import { TopBar, type TopBarProps } from './TopBar';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
 jest.mock('../navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),

@@ -2,7 +2,7 @@
 const REGISTER_DELAY_MS = 3000;
 
 /**
- * Browser build: registers the service worker that keeps the launch's files, so that a relaunch
+ * Browser build: registers the service worker that caches the launch's files, so that a relaunch
  * starts without the network. Not in development, where the scripts are the bundler's, not a build's.
  */
 export function registerServiceWorkerSoon(): void {

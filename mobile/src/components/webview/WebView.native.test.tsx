@@ -3,8 +3,7 @@ import type { ComponentProps } from 'react';
 
 import { WebView } from './WebView.native';
 
-// The stand-in of __mocks__/react-native-webview.tsx: a host element "RNCWebView" with the props given.
-jest.mock('react-native-webview');
+// The stand-in of test-utils/webViewStandIn.tsx (every app suite has it): a host element "RNCWebView" with the props given.
 
 type NativeProps = { source?: { uri?: string }; onLoadEnd?: () => void; startInLoadingState?: boolean; renderLoading?: () => unknown };
 const nativeViews = () => screen.UNSAFE_root.findAll((node) => (node.type as string) === 'RNCWebView').map((node) => node.props as NativeProps);

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ImageBannerSection } from './banner/ImageBannerSection';
-import { recordOf, textOf } from './sectionFields';
+import { recordOf, textOf } from '../../api/answerReaders';
 import { SliderSection } from './slider/SliderSection';
 import { CategoryStripSection } from './strips/CategoryStripSection';
 import { ProductStripSection } from './strips/ProductStripSection';

@@ -3,11 +3,6 @@ import type { ReactElement } from 'react';
 import type { ApiConnection } from '../../api/ApiConnection';
 import { HomePresenter, type HomeView } from './HomePresenter';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { build: { baseUrl: 'https://shop.test/', apiUserName: 'u', apiKey: 'k' } } } },
-}));
-
 type Connect = ApiConnection['connect'];
 
 function setUp(token: string | null) {
@@ -38,7 +33,7 @@ describe('HomePresenter.getHomeContent', () => {
     expect(connect).toHaveBeenCalledTimes(1);
     const [record, success, failure] = connect.mock.calls[0]!;
     expect(record).toMatchObject({ token: 'tok-1' });
-    expect(record.url).toBe('https://shop.test/index.php?route=api/mobile/HomePage');
+    expect(record.url).toBe('https://shop.example.com/index.php?route=api/mobile/HomePage');
     expect(success).toBe(presenter.homeRequestSucced);
     expect(failure).toBe(presenter.homeRequestFaild);
   });

@@ -1,6 +1,8 @@
+import { recordOf } from '../../api/answerReaders';
 import type { ReactElement } from 'react';
 
 import { ApiConnection } from '../../api/ApiConnection';
+import { sendWithStoredToken } from '../../api/sendWithToken';
 import { HomeRequest } from '../../api/requests';
 import { LocalSettings } from '../../storage/LocalSettings';
 import { HomeAdapter } from './HomeAdapter';
@@ -24,18 +26,18 @@ export class HomePresenter {
 
   getHomeContent(): void {
     this.view.showSpinner();
-    this.localSettings
-      .getUserToken()
-      .then((token) => {
-        // Without a token the backend would refuse the request: show the bar, whose retry reads the token again.
-        if (!token) this.view.showErrorMessage();
-        else this.connection.connect(new HomeRequest(token), this.homeRequestSucced, this.homeRequestFaild);
-      })
-      .catch(this.homeRequestFaild);
+    // Without a token the backend would refuse the request: the failure shows the bar, whose retry reads the token again.
+    sendWithStoredToken(
+      this.localSettings,
+      this.connection,
+      (token) => new HomeRequest(token),
+      this.homeRequestSucced,
+      this.homeRequestFaild,
+    );
   }
 
   homeRequestSucced = (answer: unknown): void => {
-    const sections = typeof answer === 'object' && answer !== null ? (answer as { Sections?: unknown }).Sections : undefined;
+    const sections = recordOf(answer).Sections;
     if (!Array.isArray(sections)) {
       this.homeRequestFaild();
       return;

@@ -2,16 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { ApiConnection } from '../../api/ApiConnection';
-import * as fakeSecureStore from '../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../storage/AppSettings';
-import { FakeBackend, LaterReply, NETWORK_FAILURE } from './__mocks__/homeBackend';
+import { FakeBackend, LaterReply, NETWORK_FAILURE } from '../../test-utils/homeBackend';
 import { HomeScreen } from './HomeScreen';
-
-jest.mock('expo-secure-store', () => jest.requireActual('../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { build: { baseUrl: 'https://shop.test/', apiUserName: 'u', apiKey: 'k' } } } },
-}));
 
 // Fake timers, so the bars' slide animations run inside act.
 const settle = () =>
@@ -55,7 +49,7 @@ describe('HomeScreen', () => {
     render(<HomeScreen componentId="HomeScreen" />);
     expect(spinnerShown()).toBe(true);
     await settle();
-    expect(backend.sentTo('Home')).toEqual([{ url: 'https://shop.test/index.php?route=api/mobile/HomePage', token: 'tok-1' }]);
+    expect(backend.sentTo('Home')).toEqual([{ url: 'https://shop.example.com/index.php?route=api/mobile/HomePage', token: 'tok-1' }]);
     expect(screen.getByText('Quillory')).toBeTruthy();
     // The first screenful comes with the answer, the rest a frame later.
     expect(sectionLines()).toEqual(['Hot Deals', 'mystery Should Be Build']);

@@ -1,6 +1,6 @@
 import type { BackendId } from '../../api/requests';
 import { StringTable } from '../../i18n';
-import { idOf } from './sectionFields';
+import { idOf } from '../../api/answerReaders';
 
 /** The two helpers that a picture's link can call (the base screen's). */
 export interface LinkOpener {

@@ -1,9 +1,11 @@
+import { answerErrorText } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithStoredToken } from '../../../api/sendWithToken';
 import { LoginUserRequest } from '../../../api/requests';
 import { StringTable } from '../../../i18n';
 import { AppSettings } from '../../../storage/AppSettings';
 import { LocalSettings } from '../../../storage/LocalSettings';
-import { answerErrorText, answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
+import { answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
 import type { FieldText } from '../shared/fieldRules';
 import { loginInputProblem } from './loginValidation';
 
@@ -25,21 +27,13 @@ export class LoginModel {
     if (!this.validateInput(email, password)) return;
     const sentEmail = email ?? '';
     const sentPassword = password ?? '';
-    this.localSettings
-      .getUserToken()
-      .then((token) => {
-        // Start-up always stores a token first; without one nothing can be sent.
-        if (!token) {
-          this.LoginAccountFaildConnection();
-          return;
-        }
-        this.connection.connect(
-          new LoginUserRequest(token, sentEmail, sentPassword),
-          (answer) => this.LoginAccountSuccessConnection(answer, sentPassword),
-          this.LoginAccountFaildConnection,
-        );
-      })
-      .catch(this.LoginAccountFaildConnection);
+    sendWithStoredToken(
+      this.localSettings,
+      this.connection,
+      (token) => new LoginUserRequest(token, sentEmail, sentPassword),
+      (answer) => this.LoginAccountSuccessConnection(answer, sentPassword),
+      this.LoginAccountFaildConnection,
+    );
   }
 
   validateInput(email: FieldText, password: FieldText): boolean {

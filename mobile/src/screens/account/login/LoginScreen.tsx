@@ -4,13 +4,13 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
 import { StringTable } from '../../../i18n';
 import { FormMessageBar, messageTime, restartDelay, successBackground } from '../shared/FormMessageBar';
-import { formStyles, placeholderColor } from '../shared/formStyles';
+import { AccountField } from '../shared/AccountField';
+import { formStyles } from '../shared/formStyles';
 import { withoutBlanks } from '../shared/fieldRules';
 import { ScreenTimers } from '../shared/ScreenTimers';
 import { LoginPresenter, type LoginView } from './LoginPresenter';
 import { loginStyles } from './LoginScreen.styles';
-import { fieldErrorProps } from '../../../components/a11y/fieldError';
-import { errorOf, type FormField } from '../shared/fieldErrors';
+import { errorOf } from '../shared/fieldErrors';
 import { fieldHints } from '../shared/fieldHints';
 
 interface LoginScreenState {
@@ -60,43 +60,36 @@ export class LoginScreen extends BaseScreen<object, LoginScreenState> implements
 
   private onEmailChange = (text: string): void => this.setState({ email: withoutBlanks(text) });
   private onPasswordChange = (text: string): void => this.setState({ password: text });
-  private focusPassword = (): void => this.passwordField.current?.focus();
 
   override render() {
     const { email, password, isFieldsHasError, fieldErrorMessage, backgroundBar } = this.state;
-    const errorFor = (field: FormField) => fieldErrorProps(errorOf(field, fieldErrorMessage, isFieldsHasError), LOGIN_MESSAGE_ID);
     return (
       <View testID="LoginScreen" style={formStyles.root}>
         <View style={loginStyles.upper} />
         <View style={loginStyles.lower}>
           <View style={formStyles.block}>
-            <TextInput
+            <AccountField
               testID="Login.email"
-              value={email ?? ''}
+              value={email}
               onChangeText={this.onEmailChange}
-              placeholder={StringTable.EmailPlaceHolder}
-              placeholderTextColor={placeholderColor}
-              accessibilityLabel={StringTable.EmailPlaceHolder}
+              label={StringTable.EmailPlaceHolder}
+              next={this.passwordField}
+              onSubmit={this.loginUser}
+              error={errorOf('email', fieldErrorMessage, isFieldsHasError)}
+              messageID={LOGIN_MESSAGE_ID}
               {...fieldHints.email}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={this.focusPassword}
-              style={formStyles.field}
-              {...errorFor('email')}
             />
-            <TextInput
-              ref={this.passwordField}
+            <AccountField
+              fieldRef={this.passwordField}
               testID="Login.password"
-              value={password ?? ''}
+              value={password}
               onChangeText={this.onPasswordChange}
-              placeholder={StringTable.PasswordPlaceHolder}
-              placeholderTextColor={placeholderColor}
-              accessibilityLabel={StringTable.PasswordPlaceHolder}
+              label={StringTable.PasswordPlaceHolder}
+              next={undefined}
+              onSubmit={this.loginUser}
+              error={errorOf('password', fieldErrorMessage, isFieldsHasError)}
+              messageID={LOGIN_MESSAGE_ID}
               {...fieldHints.currentPassword}
-              returnKeyType="go"
-              onSubmitEditing={this.loginUser}
-              style={formStyles.field}
-              {...errorFor('password')}
             />
             <Pressable
               testID="Login.submit"

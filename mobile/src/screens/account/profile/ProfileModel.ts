@@ -1,9 +1,11 @@
+import { answerErrorText } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithStoredToken } from '../../../api/sendWithToken';
 import { EditUserRequest } from '../../../api/requests';
 import { StringTable } from '../../../i18n';
 import { AppSettings } from '../../../storage/AppSettings';
 import { LocalSettings } from '../../../storage/LocalSettings';
-import { answerErrorText, answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
+import { answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
 import { needsCurrentPassword, profileInputProblem, type ProfileInput, type StoredAccount } from './profileValidation';
 
 export interface ProfileModelListener {
@@ -27,25 +29,13 @@ export class ProfileModel {
     if (!this.validateInput(input, stored)) return;
     const password = input.password ?? '';
     const currentPassword = needsCurrentPassword(input, stored) ? (input.currentPassword ?? '') : undefined;
-    this.localSettings
-      .getUserToken()
-      .then((token) => {
-        // Start-up always stores a token first; without one nothing can be sent.
-        if (!token) {
-          this.EditAccountFaildConnection();
-          return;
-        }
-        const record = new EditUserRequest(
-          token,
-          input.firstName ?? '',
-          input.lastName ?? '',
-          input.email ?? '',
-          password,
-          currentPassword,
-        );
-        this.connection.connect(record, (answer) => this.EditAccountSuccessConnection(answer, password), this.EditAccountFaildConnection);
-      })
-      .catch(this.EditAccountFaildConnection);
+    sendWithStoredToken(
+      this.localSettings,
+      this.connection,
+      (token) => new EditUserRequest(token, input.firstName ?? '', input.lastName ?? '', input.email ?? '', password, currentPassword),
+      (answer) => this.EditAccountSuccessConnection(answer, password),
+      this.EditAccountFaildConnection,
+    );
   }
 
   validateInput(input: ProfileInput, stored: StoredAccount): boolean {

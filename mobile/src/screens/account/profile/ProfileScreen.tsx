@@ -6,12 +6,11 @@ import { TopBar } from '../../../app/topbar/TopBar';
 import { StringTable } from '../../../i18n';
 import { LocalSettings } from '../../../storage/LocalSettings';
 import { messageTime } from '../shared/FormMessageBar';
-import { fieldKeyboard } from '../shared/fieldKeyboard';
+import { AccountField } from '../shared/AccountField';
 import { ScreenTimers } from '../shared/ScreenTimers';
 import { ProfilePresenter, type ProfileView } from './ProfilePresenter';
 import { needsCurrentPassword, type StoredAccount } from './profileValidation';
 import { profileStyles as styles } from './ProfileScreen.styles';
-import { fieldErrorProps } from '../../../components/a11y/fieldError';
 import { errorOf, type FormField } from '../shared/fieldErrors';
 import { fieldHints } from '../shared/fieldHints';
 
@@ -102,24 +101,33 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
     this.timers.after(messageTime, () => this.setState({ isFieldsHasError: false, fieldErrorMessage: undefined }));
   };
 
-  private renderField(name: FieldName, testID: string, label: string, next: FieldName | undefined, extra: TextInputProps = {}) {
+  private renderField(
+    name: FieldName,
+    testID: string,
+    label: string,
+    next: FieldName | undefined,
+    extra: TextInputProps,
+    placeholderShown = false,
+  ) {
     const onChangeText = (text: string): void => {
       if (name === 'password') this.passwordEdited = true;
       // A computed key widens to an index signature; `name` is one of the text fields.
       this.setState({ [name]: text } as Pick<ProfileScreenState, FieldName>);
     };
-    const keyboard = fieldKeyboard(next === undefined ? undefined : this.fields[next], this.EditUser);
     return (
-      <TextInput
-        ref={this.fields[name]}
+      <AccountField
+        fieldRef={this.fields[name]}
         testID={testID}
-        value={this.state[name] ?? ''}
+        value={this.state[name]}
         onChangeText={onChangeText}
-        accessibilityLabel={label}
+        label={label}
+        placeholderShown={placeholderShown}
+        next={next === undefined ? undefined : this.fields[next]}
+        onSubmit={this.EditUser}
+        error={errorOf(FORM_FIELD_OF[name], this.state.fieldErrorMessage, this.state.isFieldsHasError)}
+        messageID={PROFILE_MESSAGE_ID}
         style={styles.field}
-        {...keyboard}
         {...extra}
-        {...fieldErrorProps(errorOf(FORM_FIELD_OF[name], this.state.fieldErrorMessage, this.state.isFieldsHasError), PROFILE_MESSAGE_ID)}
       />
     );
   }
@@ -143,11 +151,14 @@ export class ProfileScreen extends BaseScreen<object, ProfileScreenState> implem
               fieldHints.newPassword,
             )}
             {asksCurrent &&
-              this.renderField('currentPassword', 'Profile.currentPassword', StringTable.CurrentPasswordPlaceHolder, undefined, {
-                ...fieldHints.currentPassword,
-                placeholder: StringTable.CurrentPasswordPlaceHolder,
-                placeholderTextColor: '#999',
-              })}
+              this.renderField(
+                'currentPassword',
+                'Profile.currentPassword',
+                StringTable.CurrentPasswordPlaceHolder,
+                undefined,
+                fieldHints.currentPassword,
+                true,
+              )}
             <Pressable
               testID="Profile.submit"
               accessibilityRole="button"

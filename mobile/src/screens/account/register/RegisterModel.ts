@@ -1,9 +1,11 @@
+import { answerErrorText } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithStoredToken } from '../../../api/sendWithToken';
 import { RegisterUserRequest } from '../../../api/requests';
 import { StringTable } from '../../../i18n';
 import { AppSettings } from '../../../storage/AppSettings';
 import { LocalSettings } from '../../../storage/LocalSettings';
-import { answerErrorText, answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
+import { answerFlag, readCustomer, recordCustomer } from '../shared/accountAnswer';
 import { equalsOne } from '../shared/fieldRules';
 import { registerInputProblem, type NewAccountInput } from './registerValidation';
 
@@ -28,26 +30,22 @@ export class RegisterModel {
 
   snedNewAccount(input: NewAccountInput): void {
     if (!this.validateInput(input)) return;
-    this.localSettings
-      .getUserToken()
-      .then((token) => {
-        // Start-up always stores a token first; without one nothing can be sent.
-        if (!token) {
-          this.RegisterNewAccountFaildConnection();
-          return;
-        }
-        // The confirmation is not sent; a phone field never edited goes as null.
-        const record = new RegisterUserRequest(
+    sendWithStoredToken(
+      this.localSettings,
+      this.connection,
+      // The confirmation is not sent; a phone field never edited goes as null.
+      (token) =>
+        new RegisterUserRequest(
           token,
           input.firstName ?? '',
           input.lastName ?? '',
           input.email ?? '',
           input.password ?? '',
           input.phoneNumber ?? null,
-        );
-        this.connection.connect(record, this.RegisterNewAccountSuccessConnection, this.RegisterNewAccountFaildConnection);
-      })
-      .catch(this.RegisterNewAccountFaildConnection);
+        ),
+      this.RegisterNewAccountSuccessConnection,
+      this.RegisterNewAccountFaildConnection,
+    );
   }
 
   validateInput(input: NewAccountInput): boolean {

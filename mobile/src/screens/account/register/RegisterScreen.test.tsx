@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { APIROUTES } from '../../../api/APIROUTES';
-import { held, json, offline } from '../../../app/__mocks__/fakeBackend';
-import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
+import { held, json, offline } from '../../../test-utils/fakeBackend';
+import { testBaseUrl } from '../../../test-utils/expoConstants';
 import { popToRoot, setRoot } from '../../../app/navigation';
 import { AppSettings } from '../../../storage/AppSettings';
 import {
@@ -13,11 +13,9 @@ import {
   storedValue,
   tearDownAccountWorld,
   type AccountTestWorld,
-} from '../__mocks__/accountTestKit';
+} from '../../../test-utils/accountTestKit';
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),

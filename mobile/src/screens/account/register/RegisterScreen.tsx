@@ -4,13 +4,12 @@ import { Pressable, ScrollView, Text, TextInput, View, type TextInputProps } fro
 import { BaseScreen, type BaseScreenProps } from '../../../app/base/BaseScreen';
 import { StringTable } from '../../../i18n';
 import { FormMessageBar, messageTime, restartDelay, successBackground } from '../shared/FormMessageBar';
-import { formStyles, placeholderColor } from '../shared/formStyles';
+import { formStyles } from '../shared/formStyles';
 import { equalsOne, withoutBlanks } from '../shared/fieldRules';
-import { fieldKeyboard } from '../shared/fieldKeyboard';
+import { AccountField } from '../shared/AccountField';
 import { ScreenTimers } from '../shared/ScreenTimers';
 import { RegisterPresenter, type RegisterView } from './RegisterPresenter';
 import { registerStyles } from './RegisterScreen.styles';
-import { fieldErrorProps } from '../../../components/a11y/fieldError';
 import { errorOf, type FormField } from '../shared/fieldErrors';
 import { ScreenTitle } from '../../../app/topbar/ScreenTitle';
 import { fieldHints } from '../shared/fieldHints';
@@ -94,20 +93,18 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
       // A computed key widens to an index signature; `name` is one of the text fields.
       this.setState({ [name]: value } as Pick<RegisterScreenState, FieldName>);
     };
-    const keyboard = fieldKeyboard(next === undefined ? undefined : this.fields[next], this.createNewAccount);
     return (
-      <TextInput
-        ref={this.fields[name]}
+      <AccountField
+        fieldRef={this.fields[name]}
         testID={testID}
-        value={this.state[name] ?? ''}
+        value={this.state[name]}
         onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={placeholderColor}
-        accessibilityLabel={placeholder}
-        style={formStyles.field}
-        {...keyboard}
+        label={placeholder}
+        next={next === undefined ? undefined : this.fields[next]}
+        onSubmit={this.createNewAccount}
+        error={errorOf(FORM_FIELD_OF[name], this.state.fieldErrorMessage, this.state.isFieldsHasError)}
+        messageID={REGISTER_MESSAGE_ID}
         {...extra}
-        {...fieldErrorProps(errorOf(FORM_FIELD_OF[name], this.state.fieldErrorMessage, this.state.isFieldsHasError), REGISTER_MESSAGE_ID)}
       />
     );
   }
@@ -128,7 +125,13 @@ export class RegisterScreen extends BaseScreen<object, RegisterScreenState> impl
               {this.renderField('firstName', 'Register.firstName', StringTable.firstNamePlaceHolder, 'lastName', fieldHints.givenName)}
               {this.renderField('lastName', 'Register.lastName', StringTable.lastNamePlaceHolder, 'email', fieldHints.familyName)}
               {this.renderField('email', 'Register.email', StringTable.EmailPlaceHolder, 'password', fieldHints.email)}
-              {this.renderField('password', 'Register.password', StringTable.PasswordPlaceHolder, 'passwordConfirm', fieldHints.newPassword)}
+              {this.renderField(
+                'password',
+                'Register.password',
+                StringTable.PasswordPlaceHolder,
+                'passwordConfirm',
+                fieldHints.newPassword,
+              )}
               {this.renderField(
                 'passwordConfirm',
                 'Register.confirmPassword',

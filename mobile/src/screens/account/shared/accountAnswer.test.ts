@@ -1,4 +1,4 @@
-import { answerErrorText, answerFlag, readCustomer } from './accountAnswer';
+import { answerFlag, readCustomer } from './accountAnswer';
 
 const customer = { customer_id: '17', email: 'ada@example.com', firstname: 'Augusta', lastname: 'Lovelace', telephone: '0123456' };
 
@@ -39,14 +39,5 @@ describe('reading an account answer', () => {
     ['no last name', { customer: { ...customer, lastname: undefined } }],
   ])('an accepted answer with %s cannot be recorded', (_, answer) => {
     expect(() => readCustomer(answer)).toThrow();
-  });
-
-  test.each([
-    [{ error: 'Warning: No match for E-Mail Address and/or Password.' }, 'Warning: No match for E-Mail Address and/or Password.'],
-    [{}, ''],
-    [{ error: { text: 'x' } }, ''],
-    [null, ''],
-  ])('the error text of %j is %p', (answer, text) => {
-    expect(answerErrorText(answer)).toBe(text);
   });
 });

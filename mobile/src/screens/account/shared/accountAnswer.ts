@@ -1,21 +1,15 @@
+import { isBackendId, isRecord, recordOf } from '../../../api/answerReaders';
 import type { BackendId } from '../../../api/requests';
 import type { AppSettings } from '../../../storage/AppSettings';
 
 function fieldOf(answer: unknown, name: string): unknown {
-  return typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[name] : undefined;
+  return recordOf(answer)[name];
 }
 
 /** Whether the answer's flag (`is_logged`, `success`) is set: true, 1, "1" or "true"; absent is not. */
 export function answerFlag(answer: unknown, name: 'is_logged' | 'success'): boolean {
   const value = fieldOf(answer, name);
   return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-/** The answer's `error` text; anything but a text (or a number) gives the empty text. */
-export function answerErrorText(answer: unknown): string {
-  const error = fieldOf(answer, 'error');
-  if (typeof error === 'string') return error;
-  return typeof error === 'number' ? String(error) : '';
 }
 
 /** The `customer` record of an accepted answer, as it is recorded. */
@@ -38,14 +32,11 @@ function asText(value: unknown): string | undefined {
  */
 export function readCustomer(answer: unknown): AnsweredCustomer {
   const customer = fieldOf(answer, 'customer');
-  if (typeof customer !== 'object' || customer === null || Array.isArray(customer)) {
-    throw new Error('the accepted answer holds no customer record');
-  }
-  const record = customer as Record<string, unknown>;
-  const id = record.customer_id;
-  if (!(typeof id === 'number' || (typeof id === 'string' && id !== ''))) throw new Error('the customer record has no customer_id');
+  if (!isRecord(customer)) throw new Error('the accepted answer holds no customer record');
+  const id = customer.customer_id;
+  if (!isBackendId(id)) throw new Error('the customer record has no customer_id');
   const required = (name: string): string => {
-    const text = asText(record[name]);
+    const text = asText(customer[name]);
     if (text === undefined) throw new Error(`the customer record has no ${name}`);
     return text;
   };
@@ -54,7 +45,7 @@ export function readCustomer(answer: unknown): AnsweredCustomer {
     email: required('email'),
     firstName: required('firstname'),
     lastName: required('lastname'),
-    phone: asText(record.telephone),
+    phone: asText(customer.telephone),
   };
 }
 

@@ -1,5 +1,6 @@
 import { followChangeAnswer } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithToken } from '../../../api/sendWithToken';
 import { CartProductsRequest, EditCartRequest, RemoveFromCartRequest, type BackendId } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 
@@ -20,29 +21,34 @@ export class CartModel {
   ) {}
 
   getCartProducts(): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) => this.connection.connect(new CartProductsRequest(token), this.cartProductsSuccessConnection, this.cartProductsFailsConnection))
-      .catch(this.cartProductsFailsConnection);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new CartProductsRequest(token),
+      this.cartProductsSuccessConnection,
+      this.cartProductsFailsConnection,
+    );
   }
 
   removeCartProduct(key: BackendId): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) =>
-        this.connection.connect(new RemoveFromCartRequest(token, key), this.removeCartProductSuccessConnection, this.removeCartProductsFailsConnection),
-      )
-      .catch(this.removeCartProductsFailsConnection);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new RemoveFromCartRequest(token, key),
+      this.removeCartProductSuccessConnection,
+      this.removeCartProductsFailsConnection,
+    );
   }
 
   /** Sets a line's quantity. */
   editCartProduct(key: BackendId, quantity: number): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) =>
-        this.connection.connect(new EditCartRequest(token, key, quantity), this.changeCartProductSuccessConnection, this.editCartProductFailsConnection),
-      )
-      .catch(this.editCartProductFailsConnection);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new EditCartRequest(token, key, quantity),
+      this.changeCartProductSuccessConnection,
+      this.editCartProductFailsConnection,
+    );
   }
 
   cartProductsSuccessConnection = (answer: unknown): void => {

@@ -2,17 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { ApiConnection } from '../../../api/ApiConnection';
-import { fakeBackend, held, json, offline, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
-import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
+import { fakeBackend, held, json, offline, type FakeBackend } from '../../../test-utils/fakeBackend';
+import { testBaseUrl } from '../../../test-utils/expoConstants';
 import { popToRoot, push, whenShownAgain } from '../../../app/navigation';
-import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../../storage/AppSettings';
 import { StringTable } from '../../../i18n';
 import { CartScreen } from './CartScreen';
 import { Stepper } from '../../../components/Stepper';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),

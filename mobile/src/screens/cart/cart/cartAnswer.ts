@@ -1,3 +1,4 @@
+import { idOf, isRecord, textOf } from '../../../api/answerReaders';
 import type { BackendId } from '../../../api/requests';
 
 export interface CartOption {
@@ -32,23 +33,6 @@ export interface ShownTotalLine extends CartTotal {
 const HIDDEN_TOTAL_TITLE = 'generic_total_mobile';
 const GRAND_TOTAL_TITLES: readonly string[] = ['Total', 'الاجمالي النهائي'];
 
-type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A text or a finite number as text; anything else is "". */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function backendId(value: unknown): BackendId | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return undefined;
-}
-
 /** true, any number but 0, and any non-empty text (also "0") mean in stock; everything else does not. */
 export function isInStock(stock: unknown): boolean {
   if (typeof stock === 'boolean') return stock;
@@ -65,21 +49,21 @@ function quantity(value: unknown): number {
 
 function readOption(entry: unknown, index: number): CartOption {
   if (!isRecord(entry)) throw new Error(`cart option ${index} is not a record`);
-  return { name: text(entry.name), value: text(entry.value) };
+  return { name: textOf(entry.name), value: textOf(entry.value) };
 }
 
 function readProduct(entry: unknown, index: number): CartProduct {
   if (!isRecord(entry)) throw new Error(`cart product ${index} is not a record`);
-  const key = backendId(entry.key);
+  const key = idOf(entry.key) ?? undefined;
   if (key === undefined) throw new Error(`cart product ${index} has no key`);
   if (!Array.isArray(entry.option)) throw new Error(`cart product ${index} has no option list`);
   return {
     key,
-    product_id: backendId(entry.product_id),
-    image: text(entry.image),
-    name: text(entry.name),
-    price: text(entry.price),
-    total: text(entry.total),
+    product_id: idOf(entry.product_id) ?? undefined,
+    image: textOf(entry.image),
+    name: textOf(entry.name),
+    price: textOf(entry.price),
+    total: textOf(entry.total),
     inStock: isInStock(entry.stock),
     quantity: quantity(entry.quantity),
     option: entry.option.map(readOption),
@@ -103,7 +87,7 @@ export function readCartTotals(totals: unknown): CartTotal[] {
   if (!Array.isArray(totals)) throw new Error('the cart answer has no totals');
   return totals.map((entry, index) => {
     if (!isRecord(entry)) throw new Error(`cart total ${index} is not a record`);
-    return { title: text(entry.title), text: text(entry.text) };
+    return { title: textOf(entry.title), text: textOf(entry.text) };
   });
 }
 

@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
+import { testBaseUrl } from '../../../test-utils/expoConstants';
 import { pop, popToRoot } from '../../../app/navigation';
-import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../../storage/AppSettings';
 import { LocalSettings } from '../../../storage/LocalSettings';
 import { CheckOutScreen } from './CheckOutScreen';
 import { forgetLaunchToken, readLaunchToken } from './launchToken';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),

@@ -1,4 +1,5 @@
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithToken } from '../../../api/sendWithToken';
 import { CategoriesRequest } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 import { readCategories, type CategoryRowRecord } from './categoriesAnswer';
@@ -17,10 +18,13 @@ export class CategoriesModel {
   ) {}
 
   requestCategories(): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) => this.connection.connect(new CategoriesRequest(token), this.categoriesSuccessConnetion, this.categoriesFaildConnetion))
-      .catch(this.categoriesFaildConnetion);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new CategoriesRequest(token),
+      this.categoriesSuccessConnetion,
+      this.categoriesFaildConnetion,
+    );
   }
 
   categoriesSuccessConnetion = (answer: unknown): void => {

@@ -1,13 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { held, json, offline, raw, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
+import { held, json, offline, raw, type FakeBackend } from '../../../test-utils/fakeBackend';
 import { push } from '../../../app/navigation';
-import { setUpStore, settle } from '../category/__mocks__/catalogueTestKit';
+import { setUpStore, settle } from '../../../test-utils/catalogueTestKit';
 import { CategoriesScreen } from './CategoriesScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
 
 const shoes = { category_id: '20', name: 'Shoes', image: 'https://shop.example.com/image/shoes.png' };

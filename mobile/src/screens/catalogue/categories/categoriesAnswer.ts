@@ -1,6 +1,6 @@
 import type { BackendId } from '../../../api/requests';
 import { imageAddress } from '../../../components/images/imageAddress';
-import { idOf, listOf, recordOf, textOf } from '../../home/sectionFields';
+import { idOf, isRecord, listOf, recordOf, textOf } from '../../../api/answerReaders';
 
 /** A top category as its row shows it. */
 export interface CategoryRowRecord {
@@ -11,12 +11,14 @@ export interface CategoryRowRecord {
   readonly image: string;
 }
 
-const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The answer's `Categories` in answer order; an absent list (or one that is no list) gives no rows. */
 export function readCategories(answer: unknown): CategoryRowRecord[] {
   return listOf(recordOf(answer).Categories)
     .filter(isRecord)
     .map(recordOf)
-    .map((category) => ({ category_id: idOf(category.category_id) ?? '', name: textOf(category.name), image: imageAddress(category.image) }));
+    .map((category) => ({
+      category_id: idOf(category.category_id) ?? '',
+      name: textOf(category.name),
+      image: imageAddress(category.image),
+    }));
 }

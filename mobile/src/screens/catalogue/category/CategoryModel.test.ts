@@ -1,11 +1,6 @@
 import type { ApiConnection } from '../../../api/ApiConnection';
 import { CategoryModel, type CategoryModelListener } from './CategoryModel';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { build: { baseUrl: 'https://shop.test/', apiUserName: 'u', apiKey: 'k' } } } },
-}));
-
 type Connect = ApiConnection['connect'];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -27,7 +22,7 @@ describe('CategoryModel.getProductDetails', () => {
     model.getProductDetails(12);
     await settle();
     const [record, success] = connect.mock.calls[0]!;
-    expect(JSON.parse(JSON.stringify(record))).toEqual({ url: 'https://shop.test/index.php?route=api/product/GetProductInfo', token: 'tok-9', product_id: 12 });
+    expect(JSON.parse(JSON.stringify(record))).toEqual({ url: 'https://shop.example.com/index.php?route=api/product/GetProductInfo', token: 'tok-9', product_id: 12 });
     success({ Product: { product_id: 12, name: 'Lamp', product_options: [], price: '3' } });
     expect(listener.gotProductData).toHaveBeenCalledWith({ product_id: 12, name: 'Lamp', product_options: [] }, 12);
   });
@@ -59,7 +54,7 @@ describe('CategoryModel.AddProductToCart', () => {
     model.AddProductToCart('12', 1);
     await settle();
     expect(JSON.parse(JSON.stringify(connect.mock.calls[0]![0]))).toEqual({
-      url: 'https://shop.test/index.php?route=api/cart/add',
+      url: 'https://shop.example.com/index.php?route=api/cart/add',
       token: 'tok-9',
       product: [{ product_id: '12', quantity: 1 }],
     });

@@ -1,5 +1,6 @@
 import { followChangeAnswer } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithToken } from '../../../api/sendWithToken';
 import { AddToCartRequest, CategoryInfoRequest, CategoryProductsRequest, ProductInfoRequest, type BackendId } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 import { readCategoryInfo, readCategoryProducts, type CategoryInfoRecord, type GridProduct } from './categoryAnswers';
@@ -32,16 +33,13 @@ export class CategoryModel {
   // --- the category and its products, one request after the other ---
 
   requestCategoryDetailsData(categoryId: BackendId): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) =>
-        this.connection.connect(
-          new CategoryInfoRequest(token, categoryId),
-          (answer) => this.categoryInfoSuccessConnetion(categoryId, answer),
-          this.categoryInfoFaildConnetion,
-        ),
-      )
-      .catch(this.categoryInfoFaildConnetion);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new CategoryInfoRequest(token, categoryId),
+      (answer) => this.categoryInfoSuccessConnetion(categoryId, answer),
+      this.categoryInfoFaildConnetion,
+    );
   }
 
   /** A malformed record fails like the request: the products are then not asked for. */
@@ -52,16 +50,13 @@ export class CategoryModel {
   };
 
   requestCategoryProducts(categoryId: BackendId, categoryInfo: CategoryInfoRecord): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) =>
-        this.connection.connect(
-          new CategoryProductsRequest(token, categoryId, '', 0, CATEGORY_PRODUCTS_LIMIT),
-          (answer) => this.categoryProductsSuccessConnetion(categoryInfo, answer),
-          this.categoryProductsFaildConnetion,
-        ),
-      )
-      .catch(this.categoryProductsFaildConnetion);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new CategoryProductsRequest(token, categoryId, '', 0, CATEGORY_PRODUCTS_LIMIT),
+      (answer) => this.categoryProductsSuccessConnetion(categoryInfo, answer),
+      this.categoryProductsFaildConnetion,
+    );
   }
 
   categoryProductsSuccessConnetion = (categoryInfo: CategoryInfoRecord, answer: unknown): void => {
@@ -82,10 +77,13 @@ export class CategoryModel {
 
   getProductDetails(productId: BackendId): void {
     const failed = () => this.productDetailsFaildConnetion(productId);
-    this.localSettings
-      .getUserToken()
-      .then((token) => this.connection.connect(new ProductInfoRequest(token, productId), (answer) => this.productDetailsSuccessConnetion(answer, productId), failed))
-      .catch(failed);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new ProductInfoRequest(token, productId),
+      (answer) => this.productDetailsSuccessConnetion(answer, productId),
+      failed,
+    );
   }
 
   productDetailsSuccessConnetion = (answer: unknown, pressedId: BackendId): void => {
@@ -101,16 +99,13 @@ export class CategoryModel {
   /** Adds `quantity` pieces without options; an answer that reports an error is a refusal. */
   AddProductToCart(productId: BackendId, quantity: number, pressedId: BackendId = productId): void {
     const failed = () => this.AddToCartFaildConnection(pressedId);
-    this.localSettings
-      .getUserToken()
-      .then((token) =>
-        this.connection.connect(
-          new AddToCartRequest(token, [{ product_id: productId, quantity }]),
-          (answer) => this.AddToCartSuccessConnection(answer, pressedId),
-          failed,
-        ),
-      )
-      .catch(failed);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new AddToCartRequest(token, [{ product_id: productId, quantity }]),
+      (answer) => this.AddToCartSuccessConnection(answer, pressedId),
+      failed,
+    );
   }
 
   AddToCartSuccessConnection = (answer: unknown, pressedId: BackendId): void => {

@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 
-import { held, json, offline, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
+import { held, json, offline, type FakeBackend } from '../../../test-utils/fakeBackend';
 import { push } from '../../../app/navigation';
 import { AppSettings } from '../../../storage/AppSettings';
-import { setUpStore, settle } from './__mocks__/catalogueTestKit';
+import { setUpStore, settle } from '../../../test-utils/catalogueTestKit';
 import { readGridProduct } from './categoryAnswers';
 import { CategoryProductGrid } from './CategoryProductGrid';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
 
 const runner = { product_id: '7', name: 'Runner', image: 'https://shop.example.com/image/runner.png', price: '60.00', currency: 'EUR', special: '' };

@@ -1,14 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { held, json, offline, raw, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
+import { held, json, offline, raw, type FakeBackend } from '../../../test-utils/fakeBackend';
 import { describeScreen, push } from '../../../app/navigation';
-import { setUpStore, settle } from './__mocks__/catalogueTestKit';
+import { setUpStore, settle } from '../../../test-utils/catalogueTestKit';
 import { SingleCategoryScreen } from './SingleCategoryScreen';
 import { headerNameOffset } from './SingleCategoryScreen.styles';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),

@@ -1,6 +1,6 @@
 import type { BackendId } from '../../../api/requests';
 import { imageAddress } from '../../../components/images/imageAddress';
-import { idOf, listOf, recordOf, textOf } from '../../home/sectionFields';
+import { idOf, isRecord, listOf, recordOf, textOf } from '../../../api/answerReaders';
 import { priceText } from '../shared/priceText';
 
 export interface SubCategoryRecord {
@@ -30,8 +30,6 @@ export interface GridProduct {
   /** The special price as shown, with the currency; "" when there is none. */
   readonly specialText: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const recordsOf = (list: readonly unknown[]) => list.filter(isRecord);
 

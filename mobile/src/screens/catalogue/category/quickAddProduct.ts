@@ -1,3 +1,4 @@
+import { isBackendId, isRecord } from '../../../api/answerReaders';
 import type { BackendId } from '../../../api/requests';
 
 /** The part of a product-info answer's `Product` that the quick add to cart reads. */
@@ -7,11 +8,6 @@ export interface QuickAddProduct {
   /** At least one element: the shopper chooses options on the product screen first. */
   readonly product_options: readonly unknown[];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isBackendId = (value: unknown): value is BackendId =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
 /** The answer's product, or null when `Product`, its id or its `product_options` list is missing. */
 export function readQuickAddProduct(answer: unknown): QuickAddProduct | null {

@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StringTable } from '../../../i18n';
-import { group, productAnswer } from './__mocks__/productFixtures';
+import { group, productAnswer } from '../../../test-utils/productFixtures';
 import { readProductAnswer } from './productAnswer';
 import { OptionGroupPicker } from './OptionGroupPicker.web';
 

@@ -2,18 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { StringTable } from '../../../i18n';
-import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../../storage/AppSettings';
 import { readProductAnswer } from './productAnswer';
 import { ProductDetailsView } from './ProductDetailsView';
-import { group, productAnswer } from './__mocks__/productFixtures';
+import { group, productAnswer } from '../../../test-utils/productFixtures';
 import { Stepper } from '../../../components/Stepper';
-
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { build: { baseUrl: 'https://shop.test/', apiUserName: 'u', apiKey: 'k' } } } },
-}));
 
 const settle = (ms = 300) =>
   act(async () => {
@@ -225,7 +219,7 @@ describe('description', () => {
     await show({
       description:
         '<h3>About us</h3><p style="font-size:40px;color:red">Made by hand.</p><table><tr><td>Table cell</td></tr></table>' +
-        '<img src="https://shop.test/a.png"><iframe src="https://video.test/1">Frame text</iframe>',
+        '<img src="https://shop.example.com/a.png"><iframe src="https://video.test/1">Frame text</iframe>',
     });
     expect(StyleSheet.flatten(screen.getByText('Made by hand.').props.style)).toMatchObject({ fontSize: 14 });
     expect(screen.queryByText(/Table cell|Frame text/)).toBeNull();

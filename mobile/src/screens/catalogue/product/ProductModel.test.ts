@@ -1,12 +1,7 @@
 import type { ApiConnection } from '../../../api/ApiConnection';
 import { selectionText } from './optionPayload';
 import { ProductModel, type ProductModelListener } from './ProductModel';
-import { productAnswer } from './__mocks__/productFixtures';
-
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { build: { baseUrl: 'https://shop.test/', apiUserName: 'u', apiKey: 'k' } } } },
-}));
+import { productAnswer } from '../../../test-utils/productFixtures';
 
 type Connect = ApiConnection['connect'];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -30,7 +25,7 @@ describe('ProductModel.getProductDetails', () => {
     const { listener, connect, model, body } = setUp();
     model.getProductDetails('42');
     await settle();
-    expect(body()).toEqual({ url: 'https://shop.test/index.php?route=api/product/GetProductInfo', token: 'tok-7', product_id: '42' });
+    expect(body()).toEqual({ url: 'https://shop.example.com/index.php?route=api/product/GetProductInfo', token: 'tok-7', product_id: '42' });
     connect.mock.calls[0]![1](productAnswer({ name: 'Cap' }));
     expect(listener.gotProductData).toHaveBeenCalledWith(expect.objectContaining({ product_id: '42', name: 'Cap' }));
     expect(listener.connectionError).not.toHaveBeenCalled();
@@ -65,7 +60,7 @@ describe('ProductModel.AddProductToCart', () => {
     model.AddProductToCart(productId, quantity, text);
     await settle();
     expect(connect).toHaveBeenCalledTimes(1);
-    expect(body().url).toBe('https://shop.test/index.php?route=api/cart/add');
+    expect(body().url).toBe('https://shop.example.com/index.php?route=api/cart/add');
     expect(body().token).toBe('tok-7');
     expect(JSON.stringify(body().product)).toBe(sent);
   });
@@ -107,7 +102,7 @@ describe('ProductModel.AddProductToWishList', () => {
     const { listener, connect, model, body } = setUp();
     model.AddProductToWishList('42');
     await settle();
-    expect(body()).toEqual({ url: 'https://shop.test/index.php?route=api/wishlist/add', token: 'tok-7', product_id: '42' });
+    expect(body()).toEqual({ url: 'https://shop.example.com/index.php?route=api/wishlist/add', token: 'tok-7', product_id: '42' });
     connect.mock.calls[0]![1]({});
     connect.mock.calls[0]![2](new Error('offline'));
     expect(listener.connectionError).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { followChangeAnswer } from '../../../api/answerError';
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithToken } from '../../../api/sendWithToken';
 import { AddToCartRequest, AddToWishListRequest, ProductInfoRequest, type BackendId } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 import { optionPayload } from './optionPayload';
@@ -23,10 +24,13 @@ export class ProductModel {
   ) {}
 
   getProductDetails(productId: BackendId): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) => this.connection.connect(new ProductInfoRequest(token, productId), this.productDetailsSuccessConnetion, this.productDetailsFaildConnetion))
-      .catch(this.productDetailsFaildConnetion);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new ProductInfoRequest(token, productId),
+      this.productDetailsSuccessConnetion,
+      this.productDetailsFaildConnetion,
+    );
   }
 
   productDetailsSuccessConnetion = (answer: unknown): void => {
@@ -40,10 +44,13 @@ export class ProductModel {
   };
 
   AddProductToWishList(productId: BackendId): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) => this.connection.connect(new AddToWishListRequest(token, productId), this.AddToWishListSuccessConnection, this.AddToWishListFaildConnection))
-      .catch(this.AddToWishListFaildConnection);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new AddToWishListRequest(token, productId),
+      this.AddToWishListSuccessConnection,
+      this.AddToWishListFaildConnection,
+    );
   }
 
   // The wish-list screen is already open when the answer comes; it shows what the backend holds.
@@ -52,13 +59,13 @@ export class ProductModel {
 
   /** Posts one entry: the product, `quantity` as a number and the option text parsed (or ""). */
   AddProductToCart(productId: BackendId, quantity: number, optionText: string): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) => {
-        const entry = { product_id: productId, quantity, option: optionPayload(optionText) };
-        this.connection.connect(new AddToCartRequest(token, [entry]), this.AddToCartSuccessConnection, this.AddToCartFaildConnection);
-      })
-      .catch(this.AddToCartFaildConnection);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new AddToCartRequest(token, [{ product_id: productId, quantity, option: optionPayload(optionText) }]),
+      this.AddToCartSuccessConnection,
+      this.AddToCartFaildConnection,
+    );
   }
 
   /** An answer that reports an error is a refusal, not an add. */

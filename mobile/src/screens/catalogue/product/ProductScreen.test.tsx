@@ -5,17 +5,12 @@ import { ApiConnection } from '../../../api/ApiConnection';
 import { describeScreen, push } from '../../../app/navigation';
 import { StarRating } from '../../../components/StarRating';
 import { StringTable } from '../../../i18n';
-import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../../storage/AppSettings';
-import { FakeBackend, LaterReply, NETWORK_FAILURE } from '../../home/__mocks__/homeBackend';
+import { FakeBackend, LaterReply, NETWORK_FAILURE } from '../../../test-utils/homeBackend';
 import { ProductScreen } from './ProductScreen';
-import { group, productAnswer } from './__mocks__/productFixtures';
+import { group, productAnswer } from '../../../test-utils/productFixtures';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { build: { baseUrl: 'https://shop.test/', apiUserName: 'u', apiKey: 'k' } } } },
-}));
 jest.mock('../../../app/navigation', () => ({ ...jest.requireActual('../../../app/navigation'), push: jest.fn(), describeScreen: jest.fn() }));
 
 const settle = (ms = 300) =>
@@ -63,7 +58,7 @@ describe('ProductScreen loading', () => {
     const answer = new LaterReply();
     backend.reply('ProductInfo', answer);
     await open();
-    expect(backend.sentTo('ProductInfo')).toEqual([{ url: 'https://shop.test/index.php?route=api/product/GetProductInfo', token: 'tok-1', product_id: '42' }]);
+    expect(backend.sentTo('ProductInfo')).toEqual([{ url: 'https://shop.example.com/index.php?route=api/product/GetProductInfo', token: 'tok-1', product_id: '42' }]);
     expect(spinnerShown()).toBe(true);
     expect(screen.queryByTestId('TopBar')).toBeNull();
     answer.answer(productAnswer());
@@ -203,7 +198,7 @@ describe('ProductScreen wish list', () => {
     await open();
     fireEvent.press(screen.getByTestId('Product.addToWishList'));
     await settle();
-    expect(backend.sentTo('AddToWishList')).toEqual([{ url: 'https://shop.test/index.php?route=api/wishlist/add', token: 'tok-1', product_id: '42' }]);
+    expect(backend.sentTo('AddToWishList')).toEqual([{ url: 'https://shop.example.com/index.php?route=api/wishlist/add', token: 'tok-1', product_id: '42' }]);
     expect(pushed()).toEqual([['HomeScreen', 'WishListScreen', expect.stringMatching(/^WishListScreen/), undefined]]);
   });
 
@@ -285,8 +280,8 @@ describe('ProductScreen related products', () => {
 
   test('each entry shows its price (struck with a special) and opens its own screen from the home stack', async () => {
     const related = [
-      { product_id: '7', name: 'Cap', image: 'https://shop.test/cap.png', price: '10.00', currency: 'USD', special: '8.00' },
-      { product_id: '8', name: 'Belt', image: 'https://shop.test/belt.png', price: '15.00', currency: 'USD', special: '' },
+      { product_id: '7', name: 'Cap', image: 'https://shop.example.com/cap.png', price: '10.00', currency: 'USD', special: '8.00' },
+      { product_id: '8', name: 'Belt', image: 'https://shop.example.com/belt.png', price: '15.00', currency: 'USD', special: '' },
     ];
     backend.reply('ProductInfo', productAnswer({ related_product: related }));
     await open();

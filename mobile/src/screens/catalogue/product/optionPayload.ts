@@ -1,3 +1,5 @@
+import { isRecord } from '../../../api/answerReaders';
+
 /** The option object of an add-to-cart entry: product option id to chosen product option value id. */
 export type OptionPayload = Readonly<Record<string, string>>;
 
@@ -19,8 +21,6 @@ export function optionText(selectionTexts: readonly string[]): string {
   if (chosen.length === 1) return chosen[0]!;
   return `{${chosen.map((text) => text.replace(/[{}]/g, '')).join(',')}}`;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The `option` member sent for an option text: "" for the empty text, else the parsed object.

@@ -1,3 +1,4 @@
+import { isBackendId, isRecord, textOf } from '../../../api/answerReaders';
 import type { BackendId } from '../../../api/requests';
 
 /** One value of an option group, as the picker and the option text use it. */
@@ -47,20 +48,6 @@ export interface ProductDetails {
   readonly description: string | undefined;
   readonly product_options: readonly OptionGroup[];
   readonly related_product: readonly RelatedProduct[];
-}
-
-type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isBackendId = (value: unknown): value is BackendId =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-
-/** A text or a number as text; anything else as "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 function readOptionValue(value: unknown): OptionValue | null {

@@ -2,7 +2,7 @@ import { optionPayload, optionText, selectionText } from './optionPayload';
 import { optionLinePrice, readPrice } from './optionPrice';
 import { emptyOptionSlots, pickedValue, requiredChoiceMissing, requiredFlags, slotsOptionText, withPick, type OptionSlotState } from './optionSlots';
 import { readProductAnswer, type OptionValue } from './productAnswer';
-import { group, productAnswer } from './__mocks__/productFixtures';
+import { group, productAnswer } from '../../../test-utils/productFixtures';
 
 const value = (price: string, price_prefix = '+'): OptionValue => ({ name: 'v', option_value_id: '1', product_option_value_id: '2', price, price_prefix });
 

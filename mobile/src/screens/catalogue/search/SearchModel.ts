@@ -1,4 +1,5 @@
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithToken } from '../../../api/sendWithToken';
 import { CategoryProductsRequest } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 import { readSearchProducts, type SearchProduct } from './searchAnswer';
@@ -28,16 +29,13 @@ export class SearchModel {
 
   requestSearchProducts(page: SearchPage): void {
     const failed = () => this.ProductsFaildConnetion(page);
-    this.localSettings
-      .getUserToken()
-      .then((token) =>
-        this.connection.connect(
-          new CategoryProductsRequest(token, '', page.text, page.start, SEARCH_PAGE_SIZE),
-          (answer) => this.ProductsSuccessConnetion(answer, page),
-          failed,
-        ),
-      )
-      .catch(failed);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new CategoryProductsRequest(token, '', page.text, page.start, SEARCH_PAGE_SIZE),
+      (answer) => this.ProductsSuccessConnetion(answer, page),
+      failed,
+    );
   }
 
   /** An answer without a `Products` list counts as a failed search. */

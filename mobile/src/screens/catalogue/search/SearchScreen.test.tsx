@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { held, json, offline, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
+import { held, json, offline, type FakeBackend } from '../../../test-utils/fakeBackend';
 import { describeScreen, popToRoot, push } from '../../../app/navigation';
-import { setUpStore, settle } from '../category/__mocks__/catalogueTestKit';
+import { setUpStore, settle } from '../../../test-utils/catalogueTestKit';
 import { searchPriceForm } from './searchAnswer';
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),

@@ -1,6 +1,6 @@
 import type { BackendId } from '../../../api/requests';
 import { imageAddress } from '../../../components/images/imageAddress';
-import { idOf, recordOf, textOf } from '../../home/sectionFields';
+import { idOf, isRecord, recordOf, textOf } from '../../../api/answerReaders';
 import { priceText } from '../shared/priceText';
 
 /**
@@ -19,8 +19,6 @@ export interface SearchProduct {
   /** A special price's form; its text carries the currency. */
   readonly priceForm: SearchPriceForm;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The number 0, or a text that reads as 0 ("0", "0.00", the empty text), means no special price. */
 export function searchPriceForm(special: unknown): SearchPriceForm {

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { push } from '../../../app/navigation';
 import { ImageBannerSection } from './ImageBannerSection';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
 jest.mock('../../../app/navigation', () => ({ ...jest.requireActual('../../../app/navigation'), push: jest.fn() }));
 
 const height = () => StyleSheet.flatten(screen.getByTestId('ImageBanner').props.style).height;

@@ -2,22 +2,22 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../app/base/BaseScreen';
 import { fillText, StringTable } from '../../../i18n';
-import type { SectionRecord } from '../sectionFields';
-import { textOf } from '../sectionFields';
+import type { AnswerRecord } from '../../../api/answerReaders';
+import { textOf } from '../../../api/answerReaders';
 import { sectionStyles } from '../sectionStyles';
 import { BannerItem } from './BannerItem';
 
 export interface ImageBannerSectionProps {
   /** "1" or "2": how many banners the record holds. */
   count: string;
-  content: SectionRecord;
+  content: AnswerRecord;
 }
 
 export const BANNER_HEIGHT_WITH_TITLE = 230;
 export const BANNER_HEIGHT_WITHOUT_TITLE = 200;
 
 /** Only the empty text means no title; an absent title still shows an (empty) title line. */
-export function bannerHasTitle(content: SectionRecord): boolean {
+export function bannerHasTitle(content: AnswerRecord): boolean {
   return content.title !== '';
 }
 
@@ -27,11 +27,35 @@ export class ImageBannerSection extends BaseScreen<ImageBannerSectionProps> {
     const { count, content } = this.props;
     const title = textOf(content.title);
     const nameOf = (n: number) => [title, fillText(StringTable.bannerOf, { n, count: 2 })];
-    if (count === '1') return [<BannerItem key="1" testID="Banner.1" name={[title]} image={content.bannerimage} id={content.imagelinkId} type={content.imagelinkType} />];
+    if (count === '1')
+      return [
+        <BannerItem
+          key="1"
+          testID="Banner.1"
+          name={[title]}
+          image={content.bannerimage}
+          id={content.imagelinkId}
+          type={content.imagelinkType}
+        />,
+      ];
     if (count === '2') {
       return [
-        <BannerItem key="1" testID="Banner.1" name={nameOf(1)} image={content.firstbannerimage} id={content.firstimagelinkId} type={content.firstimagelinkType} />,
-        <BannerItem key="2" testID="Banner.2" name={nameOf(2)} image={content.secondbannerimage} id={content.secondimagelinkId} type={content.secondimagelinkType} />,
+        <BannerItem
+          key="1"
+          testID="Banner.1"
+          name={nameOf(1)}
+          image={content.firstbannerimage}
+          id={content.firstimagelinkId}
+          type={content.firstimagelinkType}
+        />,
+        <BannerItem
+          key="2"
+          testID="Banner.2"
+          name={nameOf(2)}
+          image={content.secondbannerimage}
+          id={content.secondimagelinkId}
+          type={content.secondimagelinkType}
+        />,
       ];
     }
     return [];

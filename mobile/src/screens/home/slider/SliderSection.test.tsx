@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { push } from '../../../app/navigation';
 import { SliderSection } from './SliderSection';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
 jest.mock('../../../app/navigation', () => ({ ...jest.requireActual('../../../app/navigation'), push: jest.fn() }));
 
 const slide = (n: number, link: { imagelinkType?: unknown; imagelinkId?: unknown } = { imagelinkType: 'product', imagelinkId: String(n) }) => ({

@@ -6,10 +6,10 @@ import { currentPageProps } from '../../../components/a11y/currentState';
 import { Carousel } from '../../../components/carousel/Carousel';
 import { fillText, StringTable } from '../../../i18n';
 import { followPictureLink, pictureLinkName } from '../pictureLink';
-import { listOf, recordOf, type SectionRecord } from '../sectionFields';
+import { listOf, recordOf, type AnswerRecord } from '../../../api/answerReaders';
 
 export interface SliderSectionProps {
-  content: SectionRecord;
+  content: AnswerRecord;
 }
 
 export const SLIDER_HEIGHT = 200;

@@ -3,13 +3,13 @@ import { Dimensions, Pressable, Text, View } from 'react-native';
 import type { BackendId } from '../../../api/requests';
 import { BaseScreen } from '../../../app/base/BaseScreen';
 import { BlurredBackdropImage } from '../../../components/BlurredBackdropImage';
-import { idOf, listOf, recordOf, textOf, type SectionRecord } from '../sectionFields';
+import { idOf, isRecord, listOf, recordOf, textOf, type AnswerRecord } from '../../../api/answerReaders';
 import { sectionStyles } from '../sectionStyles';
 import { StripList } from './StripList';
 import { CATEGORY_STRIP_HEIGHT_SHARE, stripItemWidth, stripStyles } from './stripStyles';
 
 export interface CategoryStripSectionProps {
-  content: SectionRecord;
+  content: AnswerRecord;
 }
 
 interface StripCategory {
@@ -20,7 +20,7 @@ interface StripCategory {
 
 function readCategories(categories: unknown): StripCategory[] {
   return listOf(categories)
-    .filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+    .filter(isRecord)
     .map(recordOf)
     .map((category) => ({ id: idOf(category.category_id) ?? '', name: textOf(category.name), thumb: category.thumb }));
 }

@@ -4,23 +4,18 @@ import { StyleSheet } from 'react-native';
 import { ApiConnection } from '../../../api/ApiConnection';
 import { push } from '../../../app/navigation';
 import { openShareSheet, showShareFailure } from '../../../components/share/share';
-import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
+import * as fakeSecureStore from '../../../test-utils/fakeSecureStore';
 import { AppSettings } from '../../../storage/AppSettings';
-import { FakeBackend, LaterReply, NETWORK_FAILURE } from '../__mocks__/homeBackend';
+import { FakeBackend, LaterReply, NETWORK_FAILURE } from '../../../test-utils/homeBackend';
 import { ProductStripSection } from './ProductStripSection';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { build: { baseUrl: 'https://shop.test/', apiUserName: 'u', apiKey: 'k' } } } },
-}));
 jest.mock('../../../app/navigation', () => ({ ...jest.requireActual('../../../app/navigation'), push: jest.fn() }));
 jest.mock('../../../components/share/share', () => ({ openShareSheet: jest.fn(), showShareFailure: jest.fn() }));
 
 const shirt = {
   product_id: '5',
   name: 'Shirt',
-  thumb: 'https://shop.test/image/shirt.png',
+  thumb: 'https://shop.example.com/image/shirt.png',
   price: '20.00',
   currency: 'EUR',
   special: '',
@@ -136,7 +131,7 @@ describe('ProductStripSection quick add to cart', () => {
     fireEvent.press(button());
     await settle();
     expect(backend.sentTo('AddToCart')).toEqual([
-      { url: 'https://shop.test/index.php?route=api/cart/add', token: 'tok-1', product: [{ product_id: '5', quantity: 1 }] },
+      { url: 'https://shop.example.com/index.php?route=api/cart/add', token: 'tok-1', product: [{ product_id: '5', quantity: 1 }] },
     ]);
     expect(push).not.toHaveBeenCalled();
     expect(button()).toBeDisabled();
@@ -191,7 +186,7 @@ describe('ProductStripSection share', () => {
       title: 'Quillory Product',
       dialogTitle: 'Quillory Product: Shirt',
       message: ' Soft  cotton  shirt ',
-      url: 'https://shop.test/product/5',
+      url: 'https://shop.example.com/product/5',
     });
     expect(showShareFailure).not.toHaveBeenCalled();
   });
@@ -237,7 +232,7 @@ describe('ProductStripSection wish list', () => {
     fireEvent.press(screen.getByTestId('ProductStrip.wishList.5'));
     expect(pushedNames()).toEqual(['WishListScreen']);
     await settle();
-    expect(backend.sentTo('AddToWishList')).toEqual([{ url: 'https://shop.test/index.php?route=api/wishlist/add', token: 'tok-1', product_id: '5' }]);
+    expect(backend.sentTo('AddToWishList')).toEqual([{ url: 'https://shop.example.com/index.php?route=api/wishlist/add', token: 'tok-1', product_id: '5' }]);
     expect(signInShown()).toBe(false);
   });
 });

@@ -8,16 +8,22 @@ import { openShareSheet, showShareFailure } from '../../../components/share/shar
 import { StringTable } from '../../../i18n';
 import { QuickAddScreen } from '../../catalogue/category/QuickAddScreen';
 import { ProductPresenter } from '../../catalogue/product/ProductPresenter';
-import { textOf, type SectionRecord } from '../sectionFields';
+import { textOf, type AnswerRecord } from '../../../api/answerReaders';
 import { sectionStyles } from '../sectionStyles';
 import { productShareContent } from './productShare';
 import { ProductStripItem } from './ProductStripItem';
 import { readStripProducts, type StripProduct } from './stripProduct';
 import { StripList } from './StripList';
-import { PRODUCT_BUTTONS_HEIGHT, PRODUCT_ITEM_BOTTOM_PADDING, PRODUCT_STRIP_HEIGHT_SHARE, stripItemWidth, stripStyles } from './stripStyles';
+import {
+  PRODUCT_BUTTONS_HEIGHT,
+  PRODUCT_ITEM_BOTTOM_PADDING,
+  PRODUCT_STRIP_HEIGHT_SHARE,
+  stripItemWidth,
+  stripStyles,
+} from './stripStyles';
 
 export interface ProductStripSectionProps {
-  content: SectionRecord;
+  content: AnswerRecord;
 }
 
 interface ProductStripState {
@@ -90,7 +96,12 @@ export class ProductStripSection extends QuickAddScreen<ProductStripSectionProps
             {textOf(content.title)}
           </Text>
         )}
-        <StripList items={readStripProducts(content.products)} itemWidth={itemWidth} renderItem={this.renderItem} extraData={this.state.quickAdding} />
+        <StripList
+          items={readStripProducts(content.products)}
+          itemWidth={itemWidth}
+          renderItem={this.renderItem}
+          extraData={this.state.quickAdding}
+        />
         <Snackbar
           testID="ProductStrip.signInMessage"
           visible={this.state.SnackBar}

@@ -1,7 +1,7 @@
 import type { BackendId } from '../../../api/requests';
 import { imageAddress } from '../../../components/images/imageAddress';
 import { priceText } from '../../catalogue/shared/priceText';
-import { idOf, listOf, recordOf, textOf } from '../sectionFields';
+import { idOf, isRecord, listOf, recordOf, textOf } from '../../../api/answerReaders';
 
 /** A product of a strip, read from the section record's `products`. */
 export interface StripProduct {
@@ -53,7 +53,5 @@ export function readStripProduct(value: unknown): StripProduct {
 
 /** The strip's products in list order; entries that are not records are left out. */
 export function readStripProducts(products: unknown): StripProduct[] {
-  return listOf(products)
-    .filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
-    .map(readStripProduct);
+  return listOf(products).filter(isRecord).map(readStripProduct);
 }

@@ -1,4 +1,5 @@
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithToken } from '../../../api/sendWithToken';
 import { ContactUsRequest } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 import { requestFaild } from '../requestFaild';
@@ -20,10 +21,13 @@ export class ContactUsModel {
   ) {}
 
   RequestWhoWeAreContent(): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) => this.connection.connect(new ContactUsRequest(token), this.WhoWeAreContentSuccessConnection, this.WhoWeAreContentFailsConnection))
-      .catch(this.WhoWeAreContentFailsConnection);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new ContactUsRequest(token),
+      this.WhoWeAreContentSuccessConnection,
+      this.WhoWeAreContentFailsConnection,
+    );
   }
 
   // A throw here reaches WhoWeAreContentFailsConnection through the connection.

@@ -2,16 +2,14 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Linking, StyleSheet } from 'react-native';
 
 import { APIROUTES } from '../../../api/APIROUTES';
-import { json, offline, raw, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
-import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
+import { json, offline, raw, type FakeBackend } from '../../../test-utils/fakeBackend';
+import { testBaseUrl } from '../../../test-utils/expoConstants';
 import { push } from '../../../app/navigation';
 import type { ScreenLayout } from '../../../app/navigation';
-import { mainColor, setUpStore, settle } from '../__mocks__/infoScreens';
+import { mainColor, setUpStore, settle } from '../../../test-utils/infoScreens';
 import { WebViewScreen } from '../webView/WebViewScreen';
 import { ContactUsScreen } from './ContactUsScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),

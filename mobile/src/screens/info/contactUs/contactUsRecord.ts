@@ -1,3 +1,5 @@
+import { isRecord, recordOf, textOf } from '../../../api/answerReaders';
+
 /** The texts of the contact page's record, by the backend's field names. */
 export const CONTACT_US_FIELDS = [
   'inquirytitle',
@@ -26,24 +28,17 @@ export const CONTACT_US_FIELDS = [
 export type ContactUsField = (typeof CONTACT_US_FIELDS)[number];
 export type ContactUsRecord = Readonly<Record<ContactUsField, string>>;
 
-/** A text as the backend gave it; a number (a phone number, say) as its digits; anything else empty. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /**
  * The first record of the answer's `Sections`, every field a text (a missing one empty), or
  * undefined for an empty list. An answer without a `Sections` list, or whose first entry is no
  * record, is malformed: that throws.
  */
 export function readContactUsAnswer(answer: unknown): ContactUsRecord | undefined {
-  const sections = typeof answer === 'object' && answer !== null ? (answer as { Sections?: unknown }).Sections : undefined;
+  const sections = recordOf(answer).Sections;
   if (!Array.isArray(sections)) throw new Error('the answer holds no Sections list');
   if (sections.length === 0) return undefined;
   const first: unknown = sections[0];
-  if (typeof first !== 'object' || first === null || Array.isArray(first)) throw new Error('the first section is no record');
+  if (!isRecord(first)) throw new Error('the first section is no record');
   const fields = first as Partial<Record<ContactUsField, unknown>>;
   return Object.fromEntries(CONTACT_US_FIELDS.map((field) => [field, textOf(fields[field])])) as Record<ContactUsField, string>;
 }

@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { pop } from '../../../app/navigation';
-import { setUpStore } from '../__mocks__/infoScreens';
+import { setUpStore } from '../../../test-utils/infoScreens';
 import { WebViewScreen } from './WebViewScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setDrawerVisible: jest.fn(), setRoot: jest.fn() }));
 jest.mock('@expo/vector-icons', () => ({ FontAwesome: () => null }));
 

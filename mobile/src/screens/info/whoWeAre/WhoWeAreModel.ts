@@ -1,4 +1,6 @@
+import { recordOf } from '../../../api/answerReaders';
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithToken } from '../../../api/sendWithToken';
 import { InfoPageRequest } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 import { requestFaild } from '../requestFaild';
@@ -9,7 +11,7 @@ export interface WhoWeAreModelListener {
 
 /** The HTML of the store's information page: the `Description` of the answer's `InfoPage`. */
 export function readInfoPageDescription(answer: unknown): string {
-  const page = typeof answer === 'object' && answer !== null ? (answer as { InfoPage?: unknown }).InfoPage : undefined;
+  const page = recordOf(answer).InfoPage;
   if (typeof page !== 'object' || page === null) throw new Error('the answer holds no InfoPage');
   const description = (page as { Description?: unknown }).Description;
   return typeof description === 'string' ? description : '';
@@ -24,10 +26,13 @@ export class WhoWeAreModel {
   ) {}
 
   RequestWhoWeAreContent(): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) => this.connection.connect(new InfoPageRequest(token), this.WhoWeAreContentSuccessConnection, this.WhoWeAreContentFailsConnection))
-      .catch(this.WhoWeAreContentFailsConnection);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new InfoPageRequest(token),
+      this.WhoWeAreContentSuccessConnection,
+      this.WhoWeAreContentFailsConnection,
+    );
   }
 
   // A throw here reaches WhoWeAreContentFailsConnection through the connection.

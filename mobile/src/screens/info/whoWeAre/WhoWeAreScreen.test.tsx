@@ -1,15 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { json, offline, raw, held, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
-import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
+import { json, offline, raw, held, type FakeBackend } from '../../../test-utils/fakeBackend';
+import { testBaseUrl } from '../../../test-utils/expoConstants';
 import { APIROUTES } from '../../../api/APIROUTES';
 import { push } from '../../../app/navigation';
-import { setUpStore, settle } from '../__mocks__/infoScreens';
+import { setUpStore, settle } from '../../../test-utils/infoScreens';
 import { WhoWeAreScreen } from './WhoWeAreScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),

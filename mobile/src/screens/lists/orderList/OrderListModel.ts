@@ -1,4 +1,5 @@
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithToken } from '../../../api/sendWithToken';
 import { GetOrderListRequest } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 
@@ -16,12 +17,13 @@ export class OrderListModel {
   ) {}
 
   getOrderListProducts(): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) =>
-        this.connection.connect(new GetOrderListRequest(token), this.OrderListProductsSuccessConnection, this.OrderListProductsFailsConnection),
-      )
-      .catch(this.OrderListProductsFailsConnection);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new GetOrderListRequest(token),
+      this.OrderListProductsSuccessConnection,
+      this.OrderListProductsFailsConnection,
+    );
   }
 
   OrderListProductsSuccessConnection = (answer: unknown): void => {

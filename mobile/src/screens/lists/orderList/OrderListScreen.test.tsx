@@ -1,15 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { held, json, offline, raw, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
-import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
+import { held, json, offline, raw, type FakeBackend } from '../../../test-utils/fakeBackend';
+import { testBaseUrl } from '../../../test-utils/expoConstants';
 import { ar } from '../../../i18n/strings/ar';
-import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
-import { errorBarShown, mainColor, setUpStore, settle, spinnerShown, tearDownStore, windowHeight } from '../__mocks__/listTestKit';
+import * as fakeSecureStore from '../../../test-utils/fakeSecureStore';
+import { errorBarShown, mainColor, setUpStore, settle, spinnerShown, tearDownStore, windowHeight } from '../../../test-utils/listTestKit';
 import { OrderListScreen } from './OrderListScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setRoot: jest.fn(), setDrawerVisible: jest.fn() }));
 
 const first = { name: 'Order #12', status: 'Pending', date_added: '2024-03-01', products: 2, total: '$23.00' };

@@ -1,4 +1,4 @@
-import { isRecord, listField, textOf } from '../shared/answerFields';
+import { isRecord, listField, textOf } from '../../../api/answerReaders';
 
 /** One order of the answer, its values as the backend sent them; a missing one is "". */
 export interface Order {

@@ -1,4 +1,5 @@
 import { ApiConnection } from '../../../api/ApiConnection';
+import { sendWithToken } from '../../../api/sendWithToken';
 import { GetWishListRequest, RemoveFromWishListRequest, type BackendId } from '../../../api/requests';
 import { LocalSettings } from '../../../storage/LocalSettings';
 
@@ -17,25 +18,23 @@ export class WishListModel {
   ) {}
 
   getWishListProducts(): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) =>
-        this.connection.connect(new GetWishListRequest(token), this.WishListProductsSuccessConnection, this.WishListProductsFailsConnection),
-      )
-      .catch(this.WishListProductsFailsConnection);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new GetWishListRequest(token),
+      this.WishListProductsSuccessConnection,
+      this.WishListProductsFailsConnection,
+    );
   }
 
   removeWishListProduct(productId: BackendId): void {
-    this.localSettings
-      .getUserToken()
-      .then((token) =>
-        this.connection.connect(
-          new RemoveFromWishListRequest(token, productId),
-          this.removeWishListProductSuccessConnection,
-          this.removeWishListProductsFailsConnection,
-        ),
-      )
-      .catch(this.removeWishListProductsFailsConnection);
+    sendWithToken(
+      this.localSettings,
+      this.connection,
+      (token) => new RemoveFromWishListRequest(token, productId),
+      this.removeWishListProductSuccessConnection,
+      this.removeWishListProductsFailsConnection,
+    );
   }
 
   WishListProductsSuccessConnection = (answer: unknown): void => {

@@ -1,14 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { held, json, offline, raw, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
-import { testBaseUrl } from '../../../app/__mocks__/expoConstants';
+import { held, json, offline, raw, type FakeBackend } from '../../../test-utils/fakeBackend';
+import { testBaseUrl } from '../../../test-utils/expoConstants';
 import { push } from '../../../app/navigation';
-import { errorBarShown, mainColor, setUpStore, settle, spinnerShown, tearDownStore, windowHeight } from '../__mocks__/listTestKit';
+import { errorBarShown, mainColor, setUpStore, settle, spinnerShown, tearDownStore, windowHeight } from '../../../test-utils/listTestKit';
 import { WishListScreen } from './WishListScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../storage/__mocks__/fakeSecureStore'));
-jest.mock('expo-constants', () => jest.requireActual('../../../app/__mocks__/expoConstants'));
 jest.mock('../../../app/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToRoot: jest.fn(), setRoot: jest.fn(), setDrawerVisible: jest.fn() }));
 
 const longName = 'A'.repeat(60) + 'Z';

@@ -1,6 +1,6 @@
 import type { BackendId } from '../../../api/requests';
 import { imageAddress } from '../../../components/images/imageAddress';
-import { isRecord, listField, textOf } from '../shared/answerFields';
+import { isRecord, listField, textOf } from '../../../api/answerReaders';
 
 /** One product of the wish list answer, read into the texts its row draws. */
 export interface WishListProduct {

@@ -1,7 +1,7 @@
 // A store backend in memory for screen tests: an ApiConnection whose transport records each
 // request and answers from per-route queues of replies.
-import { ApiConnection, type Transport } from '../../../api/ApiConnection';
-import { APIROUTES, type ApiRouteKey } from '../../../api/APIROUTES';
+import { ApiConnection, type Transport } from '../api/ApiConnection';
+import { APIROUTES, type ApiRouteKey } from '../api/APIROUTES';
 
 export interface SentRequest {
   route: ApiRouteKey | 'unknown';

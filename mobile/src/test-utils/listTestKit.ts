@@ -2,11 +2,11 @@
 // stored token, the store's main colour, English texts, and a wait for answers to land.
 import { act, screen } from '@testing-library/react-native';
 
-import { ApiConnection } from '../../../api/ApiConnection';
-import { fakeBackend, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
-import { applyLanguage } from '../../../i18n';
-import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
-import { AppSettings } from '../../../storage/AppSettings';
+import { ApiConnection } from '../api/ApiConnection';
+import { fakeBackend, type FakeBackend } from './fakeBackend';
+import { applyLanguage } from '../i18n';
+import * as fakeSecureStore from './fakeSecureStore';
+import { AppSettings } from '../storage/AppSettings';
 
 export const mainColor = '#e91e63';
 /** jest-expo's window height. */

@@ -12,12 +12,12 @@ import { WebViewScreen } from '../screens/info/webView/WebViewScreen';
 import { WhoWeAreScreen } from '../screens/info/whoWeAre/WhoWeAreScreen';
 import { OrderListScreen } from '../screens/lists/orderList/OrderListScreen';
 import { WishListScreen } from '../screens/lists/wishList/WishListScreen';
-import type { LaterScreenName } from './laterScreenNames';
+import type { LazyScreenName } from './lazyScreenNames';
 import type { RegisteredComponent } from './navigation/types';
 import { ScreenNames } from './ScreenNames';
 
 /** The screens that no launch shows: everything but the splash, the drawer and the home screen. */
-export const laterScreenSet: Record<LaterScreenName, RegisteredComponent> = {
+export const lazyScreenSet: Record<LazyScreenName, RegisteredComponent> = {
   [ScreenNames.CategoryScreen]: CategoriesScreen,
   [ScreenNames.singleCategoryScreen]: SingleCategoryScreen,
   [ScreenNames.prodysctScreen]: ProductScreen,

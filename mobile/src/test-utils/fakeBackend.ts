@@ -1,7 +1,7 @@
 // A scripted store backend for tests: a transport for ApiConnection that records what is posted
 // and answers each route from its own queue of answers.
-import { ApiConnection, type Transport } from '../../api/ApiConnection';
-import { APIROUTES, type ApiRouteKey } from '../../api/APIROUTES';
+import { ApiConnection, type Transport } from '../api/ApiConnection';
+import { APIROUTES, type ApiRouteKey } from '../api/APIROUTES';
 import { testBaseUrl } from './expoConstants';
 
 /** One answer: a JSON value, a raw body text, a network failure, or an answer released by the test. */

@@ -2,11 +2,11 @@
 // a stored token, the store's colour and language, and a wait for answers and redraws to land.
 import { act } from '@testing-library/react-native';
 
-import { ApiConnection } from '../../../../api/ApiConnection';
-import { fakeBackend, type FakeBackend } from '../../../../app/__mocks__/fakeBackend';
-import { applyLanguage } from '../../../../i18n';
-import * as fakeSecureStore from '../../../../storage/__mocks__/fakeSecureStore';
-import { AppSettings } from '../../../../storage/AppSettings';
+import { ApiConnection } from '../api/ApiConnection';
+import { fakeBackend, type FakeBackend } from './fakeBackend';
+import { applyLanguage } from '../i18n';
+import * as fakeSecureStore from './fakeSecureStore';
+import { AppSettings } from '../storage/AppSettings';
 
 export const mainColor = '#e91e63';
 

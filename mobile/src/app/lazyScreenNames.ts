@@ -1,6 +1,6 @@
 import { ScreenNames } from './ScreenNames';
 
-export const LATER_SCREEN_NAMES = [
+export const LAZY_SCREEN_NAMES = [
   ScreenNames.CategoryScreen,
   ScreenNames.singleCategoryScreen,
   ScreenNames.prodysctScreen,
@@ -17,4 +17,4 @@ export const LATER_SCREEN_NAMES = [
   ScreenNames.WebViewScreen,
 ] as const;
 
-export type LaterScreenName = (typeof LATER_SCREEN_NAMES)[number];
+export type LazyScreenName = (typeof LAZY_SCREEN_NAMES)[number];

@@ -1,5 +1,5 @@
 // Build settings for tests, in place of the app manifest:
-// jest.mock('expo-constants', () => jest.requireActual('../__mocks__/expoConstants')).
+// every app suite has them (jest.app.setup.js), unless it mocks expo-constants itself.
 export const testBaseUrl = 'https://shop.example.com/';
 
 const Constants = {

@@ -1,5 +1,5 @@
 // An in-memory stand-in for expo-secure-store, for tests:
-// jest.mock('expo-secure-store', () => jest.requireActual('./__mocks__/fakeSecureStore')).
+// every app suite has it (jest.app.setup.js); a suite reads and clears its `stored` and `calls`.
 // Writes and deletes answer later than reads, so a store layer that does not serialise its
 // operations lets a read overtake an earlier write.
 

@@ -1,8 +1,8 @@
-// The browser build loads each later screen in a chunk of its own, with the shared code it needs,
+// The browser build loads each of these screens lazily, in a chunk of its own, with the shared code it needs,
 // so that a launch compiles only what the splash, the drawer and the home screen need, and the
 // first visit fetches no screen that the shopper does not open.
 import { preloadHtmlRenderer } from '../components/html/HtmlContent';
-import { LATER_SCREEN_NAMES, type LaterScreenName } from './laterScreenNames';
+import { LAZY_SCREEN_NAMES, type LazyScreenName } from './lazyScreenNames';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { RegisteredComponent } from './navigation/types';
 import { ScreenNames } from './ScreenNames';
@@ -10,7 +10,7 @@ import { ScreenNames } from './ScreenNames';
 type Load = () => Promise<RegisteredComponent>;
 
 // Each import() is a chunk of its own; the paths must stay literal for the bundler.
-const loads: Record<LaterScreenName, Load> = {
+const loads: Record<LazyScreenName, Load> = {
   [ScreenNames.CategoryScreen]: () => import('../screens/catalogue/categories/CategoriesScreen').then((m) => m.CategoriesScreen),
   [ScreenNames.singleCategoryScreen]: () =>
     import('../screens/catalogue/category/SingleCategoryScreen').then((m) => m.SingleCategoryScreen),
@@ -29,23 +29,23 @@ const loads: Record<LaterScreenName, Load> = {
 };
 
 /** What a screen shows soon after it opens, loaded beside its own code. */
-const shownWith: Partial<Record<LaterScreenName, () => void>> = {
+const shownWith: Partial<Record<LazyScreenName, () => void>> = {
   [ScreenNames.prodysctScreen]: preloadHtmlRenderer,
   [ScreenNames.WhoWeAreScreen]: preloadHtmlRenderer,
 };
 
-const screens = Object.fromEntries(LATER_SCREEN_NAMES.map((name) => [name, lazyScreen(name, loads[name], shownWith[name])])) as Record<
-  LaterScreenName,
+const screens = Object.fromEntries(LAZY_SCREEN_NAMES.map((name) => [name, lazyScreen(name, loads[name], shownWith[name])])) as Record<
+  LazyScreenName,
   LazyScreen
 >;
 
-export const laterScreens = Object.fromEntries(LATER_SCREEN_NAMES.map((name) => [name, screens[name].component])) as Record<
-  LaterScreenName,
+export const lazyScreens = Object.fromEntries(LAZY_SCREEN_NAMES.map((name) => [name, screens[name].component])) as Record<
+  LazyScreenName,
   RegisteredComponent
 >;
 
 /** The screens a tap on the home page opens: a product of a strip, a category of a strip or banner. */
-const OPENED_FROM_HOME: readonly LaterScreenName[] = [ScreenNames.prodysctScreen, ScreenNames.singleCategoryScreen];
+const OPENED_FROM_HOME: readonly LazyScreenName[] = [ScreenNames.prodysctScreen, ScreenNames.singleCategoryScreen];
 
 /** Long enough for a launch to have drawn the home page, whose work the loading must not delay. */
 const PRELOAD_DELAY_MS = 1500;
@@ -55,7 +55,7 @@ const PRELOAD_DELAY_MS = 1500;
  * time, each in an idle moment of its own; every other screen loads when first shown. A failed
  * preload is tried again when its screen shows.
  */
-export function preloadLaterScreensSoon(): void {
+export function preloadLazyScreensSoon(): void {
   const whenIdle = (run: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
   const preloadFrom = (index: number) => {

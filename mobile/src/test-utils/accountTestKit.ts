@@ -4,12 +4,12 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiConnection } from '../../../api/ApiConnection';
-import { fakeBackend, type FakeBackend } from '../../../app/__mocks__/fakeBackend';
-import { StringTable } from '../../../i18n';
-import * as fakeSecureStore from '../../../storage/__mocks__/fakeSecureStore';
-import { AppSettings } from '../../../storage/AppSettings';
-import { LocalSettings } from '../../../storage/LocalSettings';
+import { ApiConnection } from '../api/ApiConnection';
+import { fakeBackend, type FakeBackend } from './fakeBackend';
+import { StringTable } from '../i18n';
+import * as fakeSecureStore from './fakeSecureStore';
+import { AppSettings } from '../storage/AppSettings';
+import { LocalSettings } from '../storage/LocalSettings';
 
 export const mainColor = '#e91e63';
 
