@@ -39,7 +39,7 @@ module.exports = defineConfig([
   {
     // jest's module factories and `requireActual` answer `any` by their types: the tests and their
     // kits are held to the promise rules only.
-    files: ['phone/**', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**', '**/test-utils/**'],
+    files: ['phone/**', '**/*.test.ts', '**/*.test.tsx', '**/test-utils/**'],
     rules: Object.fromEntries(Object.keys(unsafeAnyRules).map((rule) => [rule, 'off'])),
   },
   {
