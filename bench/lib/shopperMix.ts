@@ -1,6 +1,7 @@
 // The requests of many shoppers at once, as the app sends them: many tokens in three languages,
 // products, categories and searches drawn from the whole catalogue, and about 5 % writes.
 import type { PlannedRequest } from './load.ts';
+import { randomSource } from './random.mjs';
 import { API_KEY, API_USER, postApi, type StoreServer } from './store.ts';
 
 const LANGUAGES = ['en', 'de', 'ar'] as const;
@@ -41,9 +42,16 @@ interface Shopper {
   language: Language;
   /** While planning: the language a switch has taken the shopper to, until it switches back. */
   away?: Language;
-  /** The key of a line in its cart, for edits. */
-  cartLine: string;
+  /** Its cart's lines: what its adds add to and its edits change. */
+  cart: { key: string; productId: string }[];
 }
+
+/**
+ * Lines in each shopper's cart, made before the answers are recorded. Adds and edits change their
+ * quantities only: adds of ever new products would grow every cart pass after pass, the store
+ * answering ever longer carts while the bare server replays the short ones it recorded.
+ */
+const CART_LINES = 3;
 
 export interface ShopperMix {
   requests: PlannedRequest[];
@@ -51,14 +59,6 @@ export interface ShopperMix {
   counts: Record<string, number>;
   tokens: number;
   distinct: { products: number; categories: number; searches: number };
-}
-
-function randomSource(seed: number) {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
 }
 
 const path = (route: string) => `index.php?route=${route}`;
@@ -94,7 +94,6 @@ export async function shopperMix(store: StoreServer, options: MixOptions): Promi
   while (productIds.size < Math.min(options.products, options.catalogue)) productIds.add(1 + Math.floor(random() * options.catalogue));
   const products = [...productIds];
 
-  const addable = new Set<number>();
   const cartSize = async (token: string) => (((await postApi(base, 'api/cart/products', { token })).products ?? []) as unknown[]).length;
   const shoppers: Shopper[] = [];
   for (let i = 0; i < options.tokens; i++) {
@@ -103,19 +102,13 @@ export async function shopperMix(store: StoreServer, options: MixOptions): Promi
     const token = String(login.token);
     const switched = await postApi(base, 'api/mobile_settings/SwitchLanguage', { token, language_code: language });
     if (switched.success !== true) throw new Error(`could not switch a token to ${language}`);
-    // Products with a required option are refused without it: the cart adds take those without.
-    for (let tries = 0; tries < 50 && (await cartSize(token)) === 0; tries++) {
-      const productId = pick(products);
-      const added = await postApi(base, 'api/cart/add', {
-        url: url('api/cart/add'),
-        token,
-        product: [{ product_id: productId, quantity: 1 }],
-      });
-      if (added.error === undefined) addable.add(productId);
+    // Products with a required option are refused without it: the carts hold those without.
+    for (let tries = 0; tries < 100 && (await cartSize(token)) < CART_LINES; tries++) {
+      await postApi(base, 'api/cart/add', { url: url('api/cart/add'), token, product: [{ product_id: pick(products), quantity: 1 }] });
     }
-    const cart = (await postApi(base, 'api/cart/products', { token })).products as { key: string }[] | undefined;
-    if (!cart?.[0]) throw new Error('a shopper has no cart line');
-    shoppers.push({ token, language, cartLine: cart[0].key });
+    const cart = (await postApi(base, 'api/cart/products', { token })).products as { key: string; product_id: string }[] | undefined;
+    if (cart?.length !== CART_LINES) throw new Error(`a shopper's cart holds ${cart?.length ?? 0} lines, not ${CART_LINES}`);
+    shoppers.push({ token, language, cart: cart.map((line) => ({ key: line.key, productId: line.product_id })) });
   }
   // Some shoppers are logged-in customers.
   for (let i = 0; i < 6; i++) {
@@ -183,13 +176,13 @@ export async function shopperMix(store: StoreServer, options: MixOptions): Promi
     categories: ({ token }) => ({ path: path('api/mobile/CategoriesPage'), body: body('api/mobile/CategoriesPage', { token }) }),
     cart: ({ token }) => ({ path: path('api/cart/products'), body: body('api/cart/products', { token }) }),
     settings: ({ token }) => ({ path: path('api/mobile/Settings'), body: body('api/mobile/Settings', { token }) }),
-    'cart add': ({ token }) => ({
+    'cart add': ({ token, cart }) => ({
       path: path('api/cart/add'),
-      body: body('api/cart/add', { token, product: [{ product_id: String(pick([...addable])), quantity: 1 }] }),
+      body: body('api/cart/add', { token, product: [{ product_id: pick(cart).productId, quantity: 1 }] }),
     }),
-    'cart edit': ({ token, cartLine }) => ({
+    'cart edit': ({ token, cart }) => ({
       path: path('api/cart/edit'),
-      body: body('api/cart/edit', { token, key: cartLine, quantity: 1 + Math.floor(random() * 3) }),
+      body: body('api/cart/edit', { token, key: pick(cart).key, quantity: 1 + Math.floor(random() * 3) }),
     }),
     // A shopper away from its language switches back at its next switch, so that the sequence
     // ends as it began and every pass through it switches for real.
