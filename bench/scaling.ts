@@ -43,7 +43,7 @@ async function productsOf(catalogue: Catalogue, body: Body): Promise<unknown[]> 
   const { language, ...fields } = body;
   const answer = await postApi(catalogue.store.url, PRODUCTS, { token: catalogue.tokens[language], ...fields });
   if (!Array.isArray(answer.Products)) throw new Error(`no products in ${JSON.stringify(answer).slice(0, 200)}`);
-  return answer.Products;
+  return answer.Products as unknown[];
 }
 
 async function open(size: number): Promise<Catalogue> {

@@ -204,8 +204,8 @@ function slowClient(store: StoreServer, from: string, started: number, closes: (
 async function slowClients(store: StoreServer, report: Report) {
   const idle = median(await pictureTimes(store, '127.0.0.7', () => true, 50));
   const started = performance.now();
-  const spread: (number | undefined)[] = new Array(SLOW_CLIENTS).fill(undefined);
-  const crowd: (number | undefined)[] = new Array(SLOW_CLIENTS).fill(undefined);
+  const spread = new Array<number | undefined>(SLOW_CLIENTS).fill(undefined);
+  const crowd = new Array<number | undefined>(SLOW_CLIENTS).fill(undefined);
   const sockets = [
     ...Array.from({ length: SLOW_CLIENTS }, (_, i) => slowClient(store, `127.0.3.${i + 1}`, started, spread, i)),
     ...Array.from({ length: SLOW_CLIENTS }, (_, i) => slowClient(store, '127.0.0.8', started, crowd, i)),

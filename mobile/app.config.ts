@@ -4,7 +4,8 @@ import addressTable from './src/app/addresses/addressPaths.json';
 
 // The build's settings, from the environment of the build (see the README for each one).
 // AppConfig validates them when the app starts.
-const env = process.env;
+// Expo's types give the environment's values as `any`; they are texts or absent.
+const env = process.env as Record<string, string | undefined>;
 const build = {
   baseUrl: env.QUILLORY_BASE_URL ?? '',
   apiUserName: env.QUILLORY_API_USER ?? 'mobileuser',

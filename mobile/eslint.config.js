@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const { typeAwareRules, unsafeAnyRules } = require('../eslint.typeAware.cjs');
 
 // Platform libraries are reached only through our own thin layers.
 const wrappedLibraries = [
@@ -23,15 +24,23 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-explicit-any': 'error', ...typeAwareRules },
   },
   {
     files: ['src/storage/**', 'src/app/navigation/**', 'src/components/webview/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  { files: ['eslint.config.js'], languageOptions: { globals: globals.node } },
   {
     files: ['jest.setup.js', 'jest.app.setup.js', 'phone/**', '**/*.test.ts', '**/*.test.tsx', '**/test-utils/**'],
     languageOptions: { globals: globals.jest },
+  },
+  {
+    // jest's module factories and `requireActual` answer `any` by their types: the tests and their
+    // kits are held to the promise rules only.
+    files: ['phone/**', '**/*.test.ts', '**/*.test.tsx', '**/test-utils/**'],
+    rules: Object.fromEntries(Object.keys(unsafeAnyRules).map((rule) => [rule, 'off'])),
   },
   {
     files: ['src/api/ApiConnection.ts', '**/*.test.ts', '**/*.test.tsx'],

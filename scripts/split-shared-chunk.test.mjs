@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 import vm from 'node:vm';
 
+import { decodeMappings, encodeMappings } from './source-maps.mjs';
 import { splitSharedChunk } from './split-shared-chunk.mjs';
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
@@ -28,6 +29,27 @@ const defaultShared = (d) => [
   valueModule(44, 's5'),
 ];
 
+/**
+ * A map of `text` onto two sources that are each the text itself (the even lines come from the
+ * first, the odd ones from the second), with a segment wherever code starts that a map would name
+ * (a value, a return, the end of a definition).
+ */
+function sourceMapOf(prefix, text) {
+  const lines = text
+    .split('\n')
+    .map((line, at) => [...line.matchAll(/e\.value|return|\);$/g)].map((found) => [found.index, at % 2, at, found.index]));
+  return {
+    version: 3,
+    file: `${prefix}.js`,
+    sources: [`src/${prefix}-even.js`, `src/${prefix}-odd.js`],
+    sourcesContent: [text, text],
+    x_facebook_sources: [[{ names: ['even'] }], [{ names: ['odd'] }]],
+    names: [],
+    mappings: encodeMappings(lines),
+    debugId: md5(prefix),
+  };
+}
+
 const made = [];
 afterEach(() => made.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
@@ -36,14 +58,20 @@ afterEach(() => made.splice(0).forEach((dir) => rmSync(dir, { recursive: true, f
  * the entry lazily opens chunks A and B, and B in turn opens C. A and B share s1 (which requires
  * s2); B alone needs s4; C needs s3, a shared module that opens chunk D, which needs s5.
  */
-function build({ sharedModules } = {}) {
+function build({ sharedModules, withMaps = false } = {}) {
   const dist = mkdtempSync(join(tmpdir(), 'shared-'));
   made.push(dist);
   const dir = join(dist, ...SCRIPT_DIR);
   mkdirSync(dir, { recursive: true });
   const write = (prefix, text) => {
     const name = `${prefix}-${md5(text)}.js`;
-    writeFileSync(join(dir, name), text);
+    if (!withMaps) {
+      writeFileSync(join(dir, name), text);
+      return name;
+    }
+    // As the export writes them with source maps: the map's address and a debug id last.
+    writeFileSync(join(dir, name), `${text}//# sourceMappingURL=${WEB}${name}.map\n//# debugId=${md5(name)}\n`);
+    writeFileSync(join(dir, `${name}.map`), JSON.stringify(sourceMapOf(prefix, text)));
     return name;
   };
   const d = write('D', `${valueModule(50, 'D', [44])}\n`);
@@ -183,4 +211,39 @@ describe('splitting the shared chunk of the browser build', () => {
       assert.equal(readFileSync(join(dist, 'index.html'), 'utf8'), page);
     });
   }
+
+  test('every script it writes keeps a source map that points each place at the same code', () => {
+    const { dist, dir, names } = build({ withMaps: true });
+    const result = splitSharedChunk(dist);
+    assert.equal(result.split, true, result.reason);
+    const files = readdirSync(dir);
+    for (const old of [names.shared, names.b, names.entry]) assert.equal(files.includes(`${old}.map`), false, `${old}'s map went with it`);
+    const written = files.filter((name) => name.endsWith('.js') && !Object.values(names).includes(name));
+    assert.ok(written.some((name) => name.startsWith('B-')) && written.some((name) => name.startsWith('index-')), 'the rewritten scripts');
+    assert.equal(written.filter((name) => name.startsWith('shared-')).length, result.pieces.length);
+    for (const name of written) {
+      const text = readFileSync(join(dir, name), 'utf8');
+      const comments = text.split('\n').filter((line) => line.startsWith('//#'));
+      assert.deepEqual(comments, [`//# sourceMappingURL=${WEB}${name}.map`], `${name} names its own map, and no debug id`);
+      const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'));
+      assert.equal(map.file, name);
+      assert.equal(map.debugId, undefined);
+      const lines = text.split('\n');
+      let segments = 0;
+      const used = new Set();
+      decodeMappings(map.mappings).forEach((line, at) => {
+        for (const [column, source, originalLine, originalColumn] of line) {
+          segments += 1;
+          used.add(source);
+          assert.equal(map.sources[source].endsWith(originalLine % 2 === 0 ? '-even.js' : '-odd.js'), true, `${name}: source ${source}`);
+          assert.deepEqual(map.x_facebook_sources[source], [{ names: [originalLine % 2 === 0 ? 'even' : 'odd'] }]);
+          const original = map.sourcesContent[source].split('\n')[originalLine].slice(originalColumn, originalColumn + 7);
+          assert.equal(lines[at].slice(column, column + 7), original, `${name} line ${at + 1} column ${column}`);
+        }
+      });
+      const code = text.replace(/\/\/#[^\n]*\n$/, '');
+      assert.ok(segments >= code.split('\n').length - 1, `${name} is mapped line by line`);
+      assert.equal(used.size, map.sources.length, `${name} carries only the sources it uses`);
+    }
+  });
 });

@@ -1,6 +1,6 @@
 // Makes the browser build an installable web app: the manifest with icons drawn from the app's own
 // logo, and a service worker that caches what a launch needs, so that a relaunch starts without the
-// network. Runs on the exported build (mobile/dist), after the entry script has been split.
+// network. Runs on the exported build (mobile/dist), after the shared chunk has been split.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';

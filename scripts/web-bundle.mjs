@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compressBuild } from './compress-build.mjs';
-import { splitEntryScript } from './split-entry-script.mjs';
 import { splitSharedChunk } from './split-shared-chunk.mjs';
 import { writeWebAppFiles } from './web-app-files.mjs';
 
@@ -17,7 +16,7 @@ const marker = join(webBuildDir, 'index.html');
 const lastStep = join(webBuildDir, 'index.html.br');
 const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => join(mobile, p));
 // The build's own steps after the export count as sources too.
-const steps = ['icon-font.mjs', 'split-shared-chunk.mjs', 'split-entry-script.mjs', 'web-app-files.mjs', 'icon-images.mjs', 'compress-build.mjs'];
+const steps = ['web-bundle.mjs', 'source-maps.mjs', 'icon-font.mjs', 'split-shared-chunk.mjs', 'web-app-files.mjs', 'icon-images.mjs', 'compress-build.mjs'];
 sources.push(...steps.map((step) => fileURLToPath(new URL(`./${step}`, import.meta.url))));
 // The icons are written with the server's PNG encoder.
 sources.push(fileURLToPath(new URL('../server/src/images/png.ts', import.meta.url)));
@@ -44,26 +43,42 @@ export function webBundleIsStale() {
 // Drops the exports no module imports (most of react-native-web and of Expo's modules): the page has about a third less script to compile before the first screen.
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** Builds the bundle if needed; answers false when the build failed. */
-export async function ensureWebBundle({ env = {} } = {}) {
-  if (!webBundleIsStale()) return true;
-  console.log('Building the app for the browser (expo export -p web)…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+/**
+ * Exports the app for the browser into `outDir` (under mobile/, or absolute), with a source map
+ * beside each script; answers whether it built.
+ */
+export function exportWebBuild(outDir, { env = {} } = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir], {
     cwd: mobile,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...TREE_SHAKING, ...env },
   });
-  if (result.status !== 0) return false;
-  const shared = splitSharedChunk(webBuildDir);
-  if (shared.split) console.log(`The screens' shared code loads with them, in ${shared.pieces.length} pieces.`);
-  else console.log(`No shared code split: ${shared.reason}.`);
-  const split = splitEntryScript(webBuildDir);
-  if (split.split) console.log(`The entry script loads in ${split.parts.length} parts.`);
-  else console.warn(`The entry script stays in one part: ${split.reason}.`);
+  return result.status === 0;
+}
+
+/**
+ * The steps after the export, on the build in `distDir`: the shared chunk's split (left out by
+ * the benchmark that weighs it), the web app's files, the compressed copies. The entry script
+ * stays one script: cut into parts it came to more bytes and no sooner a home screen on a phone.
+ */
+export async function finishWebBuild(distDir, { splitShared = true } = {}) {
+  if (splitShared) {
+    const shared = splitSharedChunk(distDir);
+    if (shared.split) console.log(`The screens' shared code loads with them, in ${shared.pieces.length} pieces.`);
+    else console.log(`No shared code split: ${shared.reason}.`);
+  }
   // Before the compressed copies, so that the page, the manifest and the worker get theirs too.
-  const webApp = writeWebAppFiles(webBuildDir);
+  const webApp = writeWebAppFiles(distDir);
   console.log(`The service worker caches ${webApp.launch.length} files for a launch and ${webApp.lazy.length} more once they are used.`);
-  const copies = await compressBuild(webBuildDir);
+  const copies = await compressBuild(distDir);
   console.log(`${copies.length} compressed copies (brotli and gzip) written beside the files.`);
+}
+
+/** Builds the bundle if needed; answers false when the build failed. */
+export async function ensureWebBundle({ env = {} } = {}) {
+  if (!webBundleIsStale()) return true;
+  console.log('Building the app for the browser (expo export -p web)…');
+  if (!exportWebBuild('dist', { env })) return false;
+  await finishWebBuild(webBuildDir);
   return true;
 }

@@ -17,7 +17,7 @@ const metByPage = new WeakMap<Page, Map<string, { time?: number; waiters: ((time
 
 function markEntry(page: Page, name: string) {
   let marks = metByPage.get(page);
-  if (!marks) metByPage.set(page, (marks = new Map()));
+  if (!marks) metByPage.set(page, (marks = new Map<string, { time?: number; waiters: ((time: number) => void)[] }>()));
   let entry = marks.get(name);
   if (!entry) marks.set(name, (entry = { waiters: [] }));
   return entry;

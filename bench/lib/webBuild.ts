@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,4 +44,40 @@ export function ensureBlankBuild(): string {
   });
   if (result.status !== 0 || !existsSync(marker)) throw new Error('the blank Expo app did not build');
   return blankBuildDir;
+}
+
+/** The browser build with and without the step that cuts the screens' shared chunk, to weigh what it brings. */
+export const splitVariants = {
+  'as shipped (shared chunk split)': { splitShared: true },
+  'without the shared-chunk split': { splitShared: false },
+} as const;
+export type SplitVariant = keyof typeof splitVariants;
+
+/**
+ * One build folder per split variant, under bench/artifacts/split-variants, made from one export
+ * of the app; made again when the app's own build is newer.
+ */
+export async function ensureSplitVariantBuilds(): Promise<Record<SplitVariant, string>> {
+  await ensureAppBuild();
+  const script = new URL('../../scripts/web-bundle.mjs', import.meta.url).href;
+  const build = (await import(script)) as {
+    exportWebBuild(outDir: string): boolean;
+    finishWebBuild(distDir: string, steps: { splitShared: boolean }): Promise<void>;
+  };
+  const root = join(artifactsDir, 'split-variants');
+  const dirs = Object.fromEntries(
+    Object.keys(splitVariants).map((name, index) => [name, join(root, `variant-${index}`)]),
+  ) as Record<SplitVariant, string>;
+  const appBuilt = statSync(join(appBuildDir, 'index.html')).mtimeMs;
+  const fresh = (dir: string) => existsSync(join(dir, 'index.html.br')) && statSync(join(dir, 'index.html.br')).mtimeMs > appBuilt;
+  if (Object.values(dirs).every(fresh)) return dirs;
+  const exported = join(root, 'export');
+  rmSync(root, { recursive: true, force: true });
+  console.log('Exporting the app once more for the split variants…');
+  if (!build.exportWebBuild(exported)) throw new Error("the app's browser export failed");
+  for (const [name, steps] of Object.entries(splitVariants) as [SplitVariant, (typeof splitVariants)[SplitVariant]][]) {
+    cpSync(exported, dirs[name], { recursive: true });
+    await build.finishWebBuild(dirs[name], steps);
+  }
+  return dirs;
 }

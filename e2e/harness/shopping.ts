@@ -1,6 +1,7 @@
 import type { FrameLocator } from 'playwright-core';
 
 import type { AppPage } from './browser.ts';
+import { drawerClosed } from './session.ts';
 
 export async function openFromDrawer(app: AppPage, handler: string): Promise<void> {
   await app.page.getByTestId('TopBar.menu').click();
@@ -46,7 +47,7 @@ export async function drawerEntries(app: AppPage): Promise<string[]> {
     .locator('[data-testid^="SideDrawer."][role="button"]')
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid') ?? ''));
   await app.page.getByTestId('SideDrawer.homeClickHandler').click();
-  await app.page.waitForTimeout(500);
+  await drawerClosed(app);
   return ids.map((id) => id.replace('SideDrawer.', ''));
 }
 

@@ -3,14 +3,15 @@ import { describe, test } from 'node:test';
 
 import { axeReport } from '../harness/axe.ts';
 import { AppPage } from '../harness/browser.ts';
-import { drawerClosed, openDrawer, waitForHome } from '../harness/session.ts';
+import { drawerClosed, motionsSettled, openDrawer, waitForHome } from '../harness/session.ts';
 import { chooseEveryOption, openBannerProduct, openFromDrawer, registerInApp } from '../harness/shopping.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
 /** Lets the screen settle (pictures, the slide of a bar) before axe-core reads it. */
 async function settled(app: AppPage): Promise<void> {
   await app.page.waitForLoadState('networkidle').catch(() => undefined);
-  await app.page.waitForTimeout(400);
+  await app.page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await motionsSettled(app);
 }
 
 /** What axe-core found, screen by screen; the test fails on any of it once every screen has been read. */
@@ -32,9 +33,14 @@ async function check(app: AppPage, where: string, { oneHeading = true } = {}): P
   if (oneHeading && found.length !== 1) reports.push(`${where} has ${found.length} titles: ${JSON.stringify(found)}`);
 }
 
+/** The screens the stack holds, shown or under the top one. */
+const stackedScreens = '[data-testid$="Screen"]';
+
+/** Goes back in the browser's history and waits until the top screen has left the stack. */
 async function back(app: AppPage): Promise<void> {
+  const before = await app.page.locator(stackedScreens).count();
   await app.page.goBack();
-  await app.page.waitForTimeout(300);
+  await app.page.waitForFunction(([selector, count]) => document.querySelectorAll(selector).length < count, [stackedScreens, before] as const);
 }
 
 async function switchToArabic(app: AppPage): Promise<void> {

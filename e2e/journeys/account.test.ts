@@ -58,7 +58,7 @@ describe('account, wish list and orders', () => {
     await header.waitFor({ state: 'visible' });
     const text = (await header.textContent()) ?? '';
     await app.page.getByTestId('SideDrawer.homeClickHandler').click();
-    await app.page.waitForTimeout(500);
+    await drawerClosed(app);
     return text;
   }
 

@@ -261,7 +261,7 @@ describe('the installable web app', () => {
       const cdp = await context.newCDPSession(page);
       const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
       assert.deepEqual(manifest.errors, []);
-      assert.equal(JSON.parse(manifest.data ?? '{}').display, 'standalone');
+      assert.equal((JSON.parse(manifest.data ?? '{}') as { display?: string }).display, 'standalone');
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
       assert.deepEqual(installabilityErrors, []);
     } finally {

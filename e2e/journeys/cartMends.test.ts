@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { setTimeout as delay } from 'node:timers/promises';
 import { describe, test } from 'node:test';
 
 import { AppPage } from '../harness/browser.ts';
-import { storedToken, waitForHome } from '../harness/session.ts';
+import { motionsSettled, storedToken, waitForHome } from '../harness/session.ts';
 import { chooseOption, openFromDrawer } from '../harness/shopping.ts';
 import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
@@ -100,7 +99,7 @@ describe('prices, stock, the quick add and the cart stepper', () => {
       assert.equal(await label.evaluate((element) => getComputedStyle(element).backgroundColor), 'rgb(198, 40, 40)', 'a red label');
       await app.page.getByTestId('Product.addToCart').click();
       await app.page.getByText('Sorry, this product is out of stock.').waitFor({ state: 'visible' });
-      await app.page.waitForTimeout(400); // the bar's slide-in
+      await motionsSettled(app);
       await app.page.screenshot({ path: 'artifacts/product-refused.png' });
       assert.equal(await app.page.getByTestId('CartScreen').count(), 0);
       assert.deepEqual(await cartLines(token), []);
@@ -128,11 +127,14 @@ describe('prices, stock, the quick add and the cart stepper', () => {
       assert.ok(plain, 'a hot deal without options, in stock');
 
       let adds = 0;
+      // The add is held until the working button has been looked at.
+      let answerAdd = () => {};
+      const released = new Promise<void>((resolve) => (answerAdd = resolve));
       await app.page.route(
         (url) => url.searchParams.get('route') === 'api/cart/add',
         async (route) => {
           adds += 1;
-          await delay(800);
+          await released;
           await route.continue();
         },
       );
@@ -141,6 +143,7 @@ describe('prices, stock, the quick add and the cart stepper', () => {
       await app.page.getByTestId(`ProductStrip.adding.${plain}`).first().waitFor({ state: 'visible' });
       assert.equal(await button.getAttribute('aria-disabled'), 'true', 'the working button takes no press');
       assert.equal(await app.page.getByTestId('CartScreen').count(), 0, 'no cart before the add has answered');
+      answerAdd();
 
       const cart = app.page.getByTestId('CartScreen');
       await cart.locator('[data-testid^="Cart.item."]').first().waitFor({ state: 'visible' });
@@ -181,9 +184,14 @@ describe('prices, stock, the quick add and the cart stepper', () => {
       await rows.first().waitFor({ state: 'visible' });
       app.clearApiRoutes();
       const last = app.page.getByTestId(`Search.result.${all.at(-1)!.product_id}`);
+      // Each scroll to the list's end waits for the rows after it: a page loaded, or more of it drawn.
       for (let n = 0; n < 80 && (await last.count()) === 0; n++) {
+        const lastShown = await rows.last().getAttribute('data-testid');
         await rows.last().scrollIntoViewIfNeeded();
-        await app.page.waitForTimeout(150);
+        await app.page.waitForFunction(
+          (shown) => Array.from(document.querySelectorAll('[data-testid^="Search.result."]')).at(-1)?.getAttribute('data-testid') !== shown,
+          lastShown,
+        );
       }
       await last.waitFor({ state: 'visible' });
       assert.ok(app.apiRoutes.filter((route) => route === 'api/category/GetCategoryProducts').length >= 2, 'further pages were asked for');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { AppPage } from '../harness/browser.ts';
-import { storedToken, waitForHome } from '../harness/session.ts';
+import { drawerClosed, motionsSettled, storedToken, waitForHome } from '../harness/session.ts';
 import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
@@ -91,18 +91,21 @@ describe('home page and side drawer', () => {
       await app.page.mouse.down();
       await app.page.mouse.move(300, 400, { steps: 10 });
       await app.page.mouse.up();
+      // That the swipe opens nothing is what is tested: a short wait gives a drawer that would
+      // open the time to show.
       await app.page.waitForTimeout(400);
       assert.equal((await drawer.isVisible()) && (await drawer.boundingBox())!.x >= 0, false);
 
       await app.page.getByTestId('TopBar.menu').click();
       await app.page.getByTestId('SideDrawer.homeClickHandler').waitFor({ state: 'visible' });
-      await app.page.waitForTimeout(400);
+      await motionsSettled(app);
       const box = await drawer.boundingBox();
       assert.ok(box && box.x <= 1 && Math.abs(box.width - 390 * 0.8) < 2, `drawer at ${JSON.stringify(box)}`);
       await app.page.screenshot({ path: 'artifacts/drawer.png' });
 
       await app.page.getByTestId('SideDrawer.homeClickHandler').click();
-      await app.page.waitForTimeout(600);
+      await drawerClosed(app);
+      await motionsSettled(app);
       const closed = await drawer.boundingBox();
       assert.ok(!closed || closed.x + closed.width <= 1, `drawer still at ${JSON.stringify(closed)}`);
       app.expectNoErrors();
@@ -120,12 +123,13 @@ describe('home page and side drawer', () => {
       await waitForHome(app);
       await app.page.getByTestId('TopBar.menu').click();
       await app.page.getByTestId('SideDrawer.homeClickHandler').waitFor({ state: 'visible' });
-      await app.page.waitForTimeout(400);
+      await motionsSettled(app);
       const box = await app.page.getByTestId('SideDrawer').boundingBox();
       assert.ok(box && Math.abs(box.x + box.width - 390) < 2, `drawer at ${JSON.stringify(box)}`);
       await app.page.screenshot({ path: 'artifacts/drawer-arabic.png' });
       await app.page.getByTestId('SideDrawer.homeClickHandler').click();
-      await app.page.waitForTimeout(600);
+      await drawerClosed(app);
+      await motionsSettled(app);
       await app.page.screenshot({ path: 'artifacts/home-sections-arabic.png' });
       app.expectNoErrors();
     } finally {

@@ -95,7 +95,7 @@ describe('store information pages', () => {
       const [tab] = await Promise.all([app.context.waitForEvent('page'), app.page.getByTestId('ContactUs.social.facebook').click()]);
       await tab.waitForLoadState();
       assert.equal(tab.url(), 'https://www.facebook.com/quillorystore');
-      assert.equal(await tab.evaluate(() => window.opener), null);
+      assert.equal(await tab.evaluate(() => window.opener as unknown), null);
 
       const webPage = app.page.getByTestId('WebViewScreen');
       await webPage.getByText('This page opens in a new tab of your browser.').waitFor({ state: 'visible' });

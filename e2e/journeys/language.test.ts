@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { AppPage } from '../harness/browser.ts';
-import { isApiRoute, openDrawer, storedToken, waitForHome } from '../harness/session.ts';
+import { isApiRoute, motionsSettled, openDrawer, storedToken, waitForHome } from '../harness/session.ts';
 import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
@@ -41,7 +41,7 @@ describe('the language switch', () => {
       assert.equal(await app.page.getByTestId('HomeScreen').getByRole('heading').textContent(), 'Quillory Store');
       const drawer = await app.page.getByTestId('Shell.drawer').boundingBox();
       assert.ok(drawer && drawer.x <= 1, `the drawer stays open on the left: ${JSON.stringify(drawer)}`);
-      await app.page.waitForTimeout(400);
+      await motionsSettled(app);
       await app.page.screenshot({ path: 'artifacts/switch-failed.png' });
 
       failing = false;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { AppPage } from '../harness/browser.ts';
-import { isApiRoute, openDrawer, storedToken, waitForHome } from '../harness/session.ts';
+import { iconFontShown, isApiRoute, motionsSettled, openDrawer, storedToken, waitForHome } from '../harness/session.ts';
 import { drawerEntries, openBannerProduct, openFromDrawer, registerInApp } from '../harness/shopping.ts';
 import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
@@ -80,7 +80,7 @@ describe('recovering from what a shopper would get stuck in', () => {
         await waitForHome(app);
         await app.page.getByTestId('WishListScreen').waitFor({ state: 'detached' });
         assert.equal(await app.page.evaluate(() => document.documentElement.dir), language === 'ar' ? 'rtl' : 'ltr');
-        await app.page.waitForTimeout(400); // the bar's slide-in
+        await motionsSettled(app);
         await app.page.screenshot({ path: `artifacts/${screenshot}` });
         const settings = await postApi(env.server.url, 'api/mobile/Settings', { token: await storedToken(app) });
         assert.equal(settings.languagecode, language);
@@ -120,10 +120,11 @@ describe('recovering from what a shopper would get stuck in', () => {
       assert.equal(await barHeight(), 0);
 
       // The icon font first, whose own load timer the jump would run out.
-      await app.page.waitForFunction(() => document.fonts.check('16px FontAwesome'));
-      await app.page.waitForTimeout(300);
+      await iconFontShown(app);
       // Some seconds have passed already while the drawer opened and closed.
       await app.page.clock.fastForward(14_000);
+      // That nothing comes before the time limit is what is tested: a short real wait gives a bar
+      // that came too early the time to show.
       await app.page.waitForTimeout(300);
       assert.equal(await barHeight(), 0);
       await app.page.clock.fastForward(6_500);
@@ -133,7 +134,7 @@ describe('recovering from what a shopper would get stuck in', () => {
           20,
       );
       assert.ok((await bar.textContent())?.includes('there is no internet connection'));
-      await app.page.waitForTimeout(400);
+      await motionsSettled(app);
       await app.page.screenshot({ path: 'artifacts/time-limit.png' });
 
       holding = false;
@@ -159,7 +160,7 @@ describe('recovering from what a shopper would get stuck in', () => {
       const failed = app.page.getByTestId('CartScreen.loading');
       await failed.getByText('there is no internet connection').waitFor({ state: 'visible' });
       await failed.getByTestId('TopBar.back').waitFor({ state: 'visible' });
-      await app.page.waitForTimeout(400);
+      await motionsSettled(app);
       await app.page.screenshot({ path: 'artifacts/later-screen-failed.png' });
 
       await failed.getByTestId('TopBar.back').click();

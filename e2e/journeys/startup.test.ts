@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { AppPage } from '../harness/browser.ts';
+import { motionsSettled } from '../harness/session.ts';
 import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
@@ -72,7 +73,7 @@ describe('start-up', () => {
       await app.page.getByText('there is no internet connection').waitFor({ state: 'visible' });
       const tryAgain = app.page.getByText('TRY AGAIN');
       await tryAgain.waitFor({ state: 'visible' });
-      await app.page.waitForTimeout(400); // the bar's slide-in
+      await motionsSettled(app);
       await app.page.screenshot({ path: 'artifacts/splash-error.png' });
       assert.ok(app.forgiveErrors(refusedConnection) > 0);
 

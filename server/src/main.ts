@@ -66,8 +66,14 @@ async function main(): Promise<number> {
       db.close();
     }
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  const stopOn = (signal: NodeJS.Signals) => {
+    stop(signal).catch((error: unknown) => {
+      console.error('The store server did not shut down cleanly:', error);
+      process.exitCode = 1;
+    });
+  };
+  process.once('SIGINT', stopOn);
+  process.once('SIGTERM', stopOn);
   return 0;
 }
 

@@ -42,7 +42,7 @@ const PHONE_DEFAULT_BASE_URL = 'http://localhost:8080/';
 const TIME_LIMIT_SETTING = 'QUILLORY_REQUEST_TIME_LIMIT';
 const DEFAULT_TIME_LIMIT_SECONDS = 20;
 const CHECKOUT_ROUTE = 'index.php?route=checkout/checkout&ismobile=1&token=';
-const splashImage: ImageSourcePropType = require('../assets/splash-logo.png');
+const splashImage = require('../assets/splash-logo.png') as ImageSourcePropType;
 
 /** Hides a user name or password written into an address before it goes into a message. */
 function shown(url: string): string {

@@ -83,9 +83,10 @@ describe('browser secure store', () => {
       if (refuse) throw new DOMException('denied', 'SecurityError');
       return local.storage;
     }, []);
-    backend.setItem('token', 'old');
+    // The browser's backend writes at once.
+    void backend.setItem('token', 'old');
     refuse = false;
-    backend.setItem('token', 'new');
+    void backend.setItem('token', 'new');
     local.items.set('token', 'newer');
     expect(backend.getItem('token')).toBe('newer');
   });

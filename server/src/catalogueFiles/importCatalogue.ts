@@ -92,7 +92,8 @@ function inSteps<T>(
       repos.catalogue.writer.withSearchIndexRebuiltAfter(() => {
         const started = Date.now();
         do {
-          work(next.value);
+          // Reached only while `next` is not done: its value is an item.
+          work(next.value as T);
           next = iterator.next();
         } while (!next.done && Date.now() - started < timing.stepMs);
       }),

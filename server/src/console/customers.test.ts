@@ -53,7 +53,7 @@ describe('console customers', () => {
     assert.equal(approved.headers.location, `/admin/customers/${id}?done=approved`);
 
     const loggedIn = await api(app, 'api/customer/login', { token, email: ADA.email, password: ADA.password });
-    assert.equal(loggedIn.json().is_logged, true, loggedIn.body);
+    assert.equal(loggedIn.json<{ is_logged: boolean }>().is_logged, true, loggedIn.body);
   });
 
   test('disabling an account ends its sessions at once and refuses its logins; its orders stay; enabled, it logs in again', async (t) => {
@@ -64,7 +64,7 @@ describe('console customers', () => {
     const orderId = await placeOrderWith(app, phone, [{ product_id: productId(db, 'Cast Iron Teapot'), quantity: 1 }]);
     const tablet = await login(app);
     assert.equal(
-      (await api(app, 'api/customer/login', { token: tablet, email: ADA.email, password: ADA.password })).json().is_logged,
+      (await api(app, 'api/customer/login', { token: tablet, email: ADA.email, password: ADA.password })).json<{ is_logged: boolean }>().is_logged,
       true,
     );
     const session = await signIn(app, repos);
@@ -87,7 +87,7 @@ describe('console customers', () => {
     assert.ok(textOf(page.body).includes('Disabled'));
 
     assert.equal((await consolePost(app, session, `/admin/customers/${id}/enable`)).statusCode, 303);
-    assert.equal((await api(app, 'api/customer/login', { token: fresh, email: ADA.email, password: ADA.password })).json().is_logged, true);
+    assert.equal((await api(app, 'api/customer/login', { token: fresh, email: ADA.email, password: ADA.password })).json<{ is_logged: boolean }>().is_logged, true);
     assert.equal(revision.current(), at, 'accounts are not what cached responses are made of');
     assert.equal((await consolePost(app, session, '/admin/customers/99999/disable')).statusCode, 404);
   });

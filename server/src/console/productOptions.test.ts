@@ -128,7 +128,7 @@ describe('console option groups of a product', () => {
     const size = storeOption(db, 'Size');
     const cases: [Record<string, string>, string, number][] = [
       [
-        Object.assign({}, ...names.map((name, index) => group(index + 1, name, index === 4 ? { g5_required: '1' } : {}))),
+        Object.assign({}, ...names.map((name, index) => group(index + 1, name, index === 4 ? { g5_required: '1' } : {}))) as Record<string, string>,
         'Only the first 4 groups can be required',
         422,
       ],

@@ -236,7 +236,7 @@ describe('console products', () => {
       [ids.groups['Colour']!]: ids.values['Colour/Navy']!,
     };
     const orderId = await placeOrderWith(app, buyer, [{ product_id: sneaker, quantity: 2, option }]);
-    const before = (await api(app, 'api/order/getList', { token: buyer })).json();
+    const before = (await api(app, 'api/order/getList', { token: buyer })).json<unknown>();
     const shopper = await login(app);
     await placeOrderWith(app, shopper, [{ product_id: productId(db, TEAPOT), quantity: 1 }]);
     await api(app, 'api/cart/add', { token: shopper, product: [{ product_id: sneaker, quantity: 1, option }] });

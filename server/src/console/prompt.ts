@@ -70,6 +70,7 @@ export class SecretPrompt {
   }
 
   close(): void {
-    this.lines?.return?.();
+    // Ending the line reader settles at once; nothing waits for it.
+    void this.lines?.return?.();
   }
 }

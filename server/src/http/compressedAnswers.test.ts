@@ -137,6 +137,6 @@ describe('compressed answers', () => {
     );
     assert.ok(answer.body.length < 1024);
     assert.equal(answer.headers['content-encoding'], undefined);
-    assert.ok(JSON.parse(answer.body.toString()).error);
+    assert.ok((JSON.parse(answer.body.toString()) as { error?: string }).error);
   });
 });

@@ -9,7 +9,7 @@ import {
   type EventMapBase,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OverlayDrawer } from './OverlayDrawer';
@@ -66,7 +66,11 @@ function SideMenuNavigator({ side, width, renderContent, children, screenOptions
   );
 }
 
-const Drawer = createNavigatorFactory(SideMenuNavigator)();
+// React Navigation types the pair its factory makes as `any`; this is the part of it used here.
+const Drawer = createNavigatorFactory(SideMenuNavigator)() as {
+  Navigator: ComponentType<Pick<SideMenuDrawerProps, 'side' | 'width' | 'renderContent'> & { children: ReactNode }>;
+  Screen: ComponentType<{ name: string; children: () => ReactNode }>;
+};
 
 /** The phone's drawer: never opened by a swipe, closed by its overlay and by the back action. */
 export function SideMenuDrawer({ side, width, routeName, renderScene, renderContent }: SideMenuDrawerProps) {

@@ -53,7 +53,7 @@ export function windowHistoryPort(win: Window & { navigation?: BrowserNavigation
     keys[depth] = win.navigation?.currentEntry?.key;
   };
   return {
-    currentState: () => win.history.state,
+    currentState: () => win.history.state as unknown,
     currentAddress: () => `${win.location.pathname}${win.location.search}`,
     push(state, url) {
       win.history.pushState(state, '', url);

@@ -21,7 +21,9 @@ describe('LayeredImage', () => {
       { source: categoryListPlaceHolderCat, fit: 'cover', blur: undefined, ground: undefined },
       { source: { uri: 'https://shop.test/b.png' }, fit: 'contain', blur: undefined, ground: undefined },
     ]);
-    act(() => screen.UNSAFE_getAllByType(Image)[1]!.props.onLoad({}));
+    act(() => {
+      screen.UNSAFE_getAllByType(Image)[1]!.props.onLoad({});
+    });
     expect(layers()[1]!.ground).toBe('#ffffff');
   });
 

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
 /** Shown behind product, slide and category pictures until they load, and kept when one fails. */
-export const categoryListPlaceHolder: ImageSourcePropType = require('../../assets/placeHoldersImages/categoryListPlaceHolder.png');
+export const categoryListPlaceHolder = require('../../assets/placeHoldersImages/categoryListPlaceHolder.png') as ImageSourcePropType;
 /** Shown behind banner pictures. */
-export const categoryListPlaceHolderCat: ImageSourcePropType = require('../../assets/placeHoldersImages/categoryListPlaceHolderCat.png');
+export const categoryListPlaceHolderCat = require('../../assets/placeHoldersImages/categoryListPlaceHolderCat.png') as ImageSourcePropType;

@@ -37,6 +37,7 @@ export async function openShareSheet(content: ShareContent): Promise<ShareOutcom
     await nav.clipboard.writeText(copiedText(content));
     return 'copied';
   }
+  // eslint-disable-next-line @typescript-eslint/only-throw-error -- the browser's own refusal, passed on as it came
   throw refusal ?? new Error('This browser can neither share nor copy.');
 }
 

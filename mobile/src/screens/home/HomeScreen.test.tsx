@@ -74,7 +74,9 @@ describe('HomeScreen', () => {
     render(<HomeScreen />);
     await settle();
 
-    act(() => refreshControl().props.onRefresh());
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
     await settle();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(spinnerShown()).toBe(true);
@@ -95,7 +97,9 @@ describe('HomeScreen', () => {
     render(<HomeScreen />);
     await settle();
 
-    act(() => refreshControl().props.onRefresh());
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
     await settle();
     expect(errorBarShown()).toBe(true);
     expect(spinnerShown()).toBe(false);

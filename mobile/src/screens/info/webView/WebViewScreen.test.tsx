@@ -109,7 +109,9 @@ describe('a page the browser build opened in a new tab', () => {
     mockSide = 'phone';
     const { UNSAFE_root } = render(<WebViewScreen componentId="WebViewScreen0.4" screenName="Returns" screenLink="https://shop.example.com/returns" />);
     const view = UNSAFE_root.findAll((node) => typeof node.props.onBackInPage === 'function')[0];
-    act(() => view?.props.onBackInPage());
+    act(() => {
+      view?.props.onBackInPage();
+    });
     expect(pop).toHaveBeenCalledWith('WebViewScreen0.4');
   });
 });
