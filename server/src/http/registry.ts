@@ -54,9 +54,9 @@ interface RouteBase<Input, Answer extends TSchema> {
   /** Shape of the input; an object schema. A token route gets its optional `token` member added. */
   input?: InputSchema<Input>;
   /**
-   * What a 200 answer is: the handler's return type is checked against it, and the server tests
-   * check real answers with it. Never given to Fastify, whose serializer would drop members it
-   * does not name.
+   * What the handler answers (HtmlPage for a page it sends itself): its return type is checked
+   * against this, and the server tests check real answers with it. Never given to Fastify as a
+   * response schema, whose serializer would drop the members it does not name.
    */
   answer: Answer;
   /**

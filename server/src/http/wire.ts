@@ -15,13 +15,16 @@ export type InputSchema<T> = TSchema & { static: T };
 /** An object whose members not named here are removed before the handler sees it. */
 export const StrictObject = <P extends TProperties>(properties: P): TObject<P> => Type.Object(properties, { additionalProperties: false });
 
-/** The value or null (in an input: `Value.Check` knows no Unsafe; answers use Type.Union with Type.Null): `type: [type, "null"]` where the value has one type, else anyOf. */
+/**
+ * The value or null in an input: `type: [type, "null"]` where the value has one type, else anyOf.
+ * `Value.Check` cannot check this (nor OneOf), so answer schemas write Type.Union instead.
+ */
 export const Nullable = <T extends TSchema>(schema: T) =>
   Type.Unsafe<Static<T> | null>(
     typeof schema.type === 'string' ? { ...schema, type: [schema.type, 'null'] } : { anyOf: [schema, { type: 'null' }] },
   );
 
-/** One of the texts listed, as an enum of strings (in an input, as Nullable). */
+/** One of the texts listed, as an enum of strings; in inputs only, as Nullable. */
 export const OneOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: values });
 
 declare const answerSent: unique symbol;
