@@ -1,12 +1,12 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, Text, View } from 'react-native';
 
 import { LayeredImage } from '../../../components/images/LayeredImage';
 import { categoryListPlaceHolder } from '../../../components/images/placeholders';
 import { StarRating } from '../../../components/StarRating';
 import { fillText, StringTable } from '../../../i18n';
 import { stripName, type StripProduct } from './stripProduct';
-import { ICON_GREY, stripStyles as styles } from './stripStyles';
+import { ICON_GREY, productDetailsHeight, stripStyles as styles } from './stripStyles';
 import { actionFor } from '../../../components/a11y/labels';
 import { mirroredInRtl } from '../../../components/a11y/mirrored';
 
@@ -33,7 +33,7 @@ export function ProductStripItem({ product, width, starColor, adding, onOpen, on
         <LayeredImage image={product.thumb} placeholder={categoryListPlaceHolder} ground="#ffffff" />
       </Pressable>
       {/* Its texts are read as texts; the picture before it is the button that opens the product. */}
-      <Pressable testID={`ProductStrip.details.${id}`} onPress={() => onOpen(product)} focusable={false} accessible={false} style={styles.details}>
+      <Pressable testID={`ProductStrip.details.${id}`} onPress={() => onOpen(product)} focusable={false} accessible={false} style={[styles.details, { height: productDetailsHeight(Dimensions.get('window').fontScale) }]}>
         {product.special === null ? (
           <>
             {name}

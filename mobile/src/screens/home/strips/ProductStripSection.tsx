@@ -17,7 +17,7 @@ import { StripList } from './StripList';
 import {
   PRODUCT_BUTTONS_HEIGHT,
   PRODUCT_ITEM_BOTTOM_PADDING,
-  PRODUCT_STRIP_HEIGHT_SHARE,
+  productStripHeight,
   stripItemWidth,
   stripStyles,
 } from './stripStyles';
@@ -90,7 +90,7 @@ export class ProductStripSection extends QuickAddScreen<ProductStripSectionProps
     const window = Dimensions.get('window');
     const itemWidth = stripItemWidth(window.width);
     return (
-      <View testID="ProductStrip" style={[stripStyles.section, { height: window.height * PRODUCT_STRIP_HEIGHT_SHARE }]}>
+      <View testID="ProductStrip" style={[stripStyles.section, { height: productStripHeight(window) }]}>
         {content.title !== '' && (
           <Text testID="ProductStrip.title" style={sectionStyles.title}>
             {textOf(content.title)}
