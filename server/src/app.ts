@@ -90,7 +90,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
         findSession: (token) => repos.tokens.find(token, now()),
         cartOf: (tokenHash) => repos.cart.lines(tokenHash),
         revision,
-        memo: new CachedUntilChange<RawAnswer>(revision, rawAnswerSize),
+        memo: new CachedUntilChange<RawAnswer>(revision, rawAnswerSize, config.cacheBytes / 2),
         bodyLimit: config.bodyLimit,
         inOneRead: (work) => db.transaction(work)(),
         // Answers to a listed origin carry its Access-Control-Allow-Origin: never one to give another.
@@ -153,7 +153,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     repos,
     config,
     now,
-    answers: new AnswerCache(revision),
+    answers: new AnswerCache(revision, config.cacheBytes / 2),
     address,
     passwords: new Passwords(pool.derive, config.passwordCost),
     passwordWork: new PasswordWorkGate(config.passwordWork),

@@ -30,6 +30,7 @@ describe('readConfig', () => {
     assert.deepEqual(config.timeouts, { requestMs: 30_000, headersMs: 10_000, idleMs: 30_000 });
     assert.equal(config.maxConnectionsPerClient, 128);
     assert.ok(config.hashWorkers >= 1);
+    assert.equal(config.cacheBytes, 256 * 1024 * 1024);
     assert.deepEqual(config.appLinks, { androidPackage: 'store.quillory.app', androidFingerprints: [], iosAppIds: [] });
   });
 
@@ -59,6 +60,7 @@ describe('readConfig', () => {
           STORE_IDLE_TIMEOUT: '15',
           STORE_MAX_CONNECTIONS_PER_CLIENT: '16',
           STORE_HASH_WORKERS: '3',
+          STORE_CACHE_MB: '64',
         },
         serverDir,
       ),
@@ -71,6 +73,7 @@ describe('readConfig', () => {
     assert.deepEqual(config.timeouts, { requestMs: 20_000, headersMs: 5_000, idleMs: 15_000 });
     assert.equal(config.maxConnectionsPerClient, 16);
     assert.equal(config.hashWorkers, 3);
+    assert.equal(config.cacheBytes, 64 * 1024 * 1024);
   });
 
   test('environment variables, relative paths from the server folder, empty ones ignored', () => {
@@ -138,6 +141,8 @@ describe('readConfig', () => {
       [['--headers-timeout', '40'], {}, /headers timeout must not be longer/],
       [['--max-connections-per-client', '0'], {}, /Connections per client/],
       [['--hash-workers', '1.5'], {}, /Hash workers/],
+      [['--cache-mb', '0'], {}, /Cache megabytes/],
+      [[], { STORE_CACHE_MB: '1GB' }, /Cache megabytes/],
       [['--android-package', 'shop'], {}, /Android package/],
       [['--android-cert-fingerprints', 'AB:CD'], {}, /certificate fingerprint/],
       [['--ios-app-ids', 'store.quillory.app'], {}, /iOS app id/],
@@ -156,10 +161,10 @@ describe('readConfig', () => {
     for (const name of ['--port', 'PORT', '--host', 'HOST', '--db', 'STORE_DB', '--web-dir', 'STORE_WEB_DIR',
       '--image-dir', 'STORE_IMAGE_DIR', '--log-level', 'LOG_LEVEL', 'STORE_API_USER', 'STORE_API_KEY',
       '--public-url', '--allowed-hosts', '--cors-origins', '--trusted-proxies', '--token-idle-days', '--guest-token-idle-days',
-      '--request-timeout', '--headers-timeout', '--idle-timeout', '--max-connections-per-client', '--hash-workers']) {
+      '--request-timeout', '--headers-timeout', '--idle-timeout', '--max-connections-per-client', '--hash-workers', '--cache-mb']) {
       assert.ok(text.includes(name), name);
     }
-    for (const value of ['8080', '0.0.0.0', 'data/store.db', '../mobile/dist', 'mobileuser', '60', '7', '30', '10', '128']) {
+    for (const value of ['8080', '0.0.0.0', 'data/store.db', '../mobile/dist', 'mobileuser', '60', '7', '30', '10', '128', '256']) {
       assert.ok(text.includes(`(default: ${value})`), value);
     }
     assert.ok(!text.includes('QuilloryDemo15k'));

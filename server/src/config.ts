@@ -104,6 +104,8 @@ export interface ServerConfig {
   maxConnectionsPerClient: number;
   /** Threads that hash passwords, apart from those that read files and pictures. */
   hashWorkers: number;
+  /** Memory for kept answers, in bytes: half for answers as made, half for answers as sent. */
+  cacheBytes: number;
   loginLimit: LoginLimit;
   customerLoginLimit: CustomerLoginLimit;
   registrationLimit: RegistrationLimit;
@@ -140,6 +142,8 @@ export const DEFAULTS = {
   apiKey: 'QuilloryDemo15k',
   logLevel: 'warn' as LogLevel,
   bodyLimit: 256 * 1024,
+  // Every page of a 20,000-product store in three languages, with room to spare.
+  cacheMb: 256,
   session: { idleMs: 60 * DAY_MS, guestIdleMs: 7 * DAY_MS },
   timeouts: { requestMs: 30_000, headersMs: 10_000, idleMs: 30_000 },
   maxConnectionsPerClient: 128,
@@ -181,6 +185,7 @@ type OptionKey =
   | 'idleTimeout'
   | 'maxConnectionsPerClient'
   | 'hashWorkers'
+  | 'cacheMb'
   | 'androidPackage'
   | 'androidFingerprints'
   | 'iosAppIds'
@@ -280,6 +285,13 @@ const OPTIONS: readonly OptionSpec[] = [
     key: 'hashWorkers',
     describe: 'threads that hash customer passwords',
     defaultText: "half the machine's cores",
+  },
+  {
+    flag: '--cache-mb',
+    env: 'STORE_CACHE_MB',
+    key: 'cacheMb',
+    describe: 'megabytes of memory for kept answers (catalogue pages, searches, carts)',
+    defaultText: String(DEFAULTS.cacheMb),
   },
   {
     flag: '--android-package',
@@ -523,6 +535,7 @@ type Settings = Pick<
   | 'timeouts'
   | 'maxConnectionsPerClient'
   | 'hashWorkers'
+  | 'cacheBytes'
   | 'appLinks'
   | 'consoleIdleMs'
   | 'consoleAdmin'
@@ -555,6 +568,7 @@ function parseSettings(raw: RawValues): Settings {
         ? DEFAULTS.maxConnectionsPerClient
         : parseCount(raw.maxConnectionsPerClient, 100_000, 'Connections per client'),
     hashWorkers: raw.hashWorkers === undefined ? defaultHashWorkers() : parseCount(raw.hashWorkers, 64, 'Hash workers'),
+    cacheBytes: (raw.cacheMb === undefined ? DEFAULTS.cacheMb : parseCount(raw.cacheMb, 65_536, 'Cache megabytes')) * 1024 * 1024,
     appLinks: parseAppLinks(raw),
     consoleIdleMs:
       raw.consoleIdleMinutes === undefined ? DEFAULTS.consoleIdleMs : parseDuration(raw.consoleIdleMinutes, MINUTE_MS, 'Console idle minutes'),

@@ -99,6 +99,7 @@ export function openStore(options: OpenStoreOptions = {}): TestStore & { close()
     timeouts: { ...DEFAULTS.timeouts },
     maxConnectionsPerClient: DEFAULTS.maxConnectionsPerClient,
     hashWorkers: 2,
+    cacheBytes: DEFAULTS.cacheMb * 1024 * 1024,
     loginLimit: { ...DEFAULTS.loginLimit },
     customerLoginLimit: { ...DEFAULTS.customerLoginLimit },
     registrationLimit: { ...DEFAULTS.registrationLimit },
