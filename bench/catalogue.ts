@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { productColumns } from '../server/src/catalogueFiles/columns.ts';
 import { csvLine } from '../server/src/catalogueFiles/csv.ts';
 import { Report } from './lib/report.ts';
 import { login, postApi, startStore, type StoreServer } from './lib/store.ts';
@@ -24,25 +25,7 @@ const serverDir = fileURLToPath(new URL('../server/', import.meta.url));
 
 /** The two files of a catalogue of `count` new products, in the demo store's categories, with its pictures. */
 function catalogueFiles(count: number): { products: string; options: string } {
-  const products = [
-    csvLine([
-      'product_id',
-      'model',
-      'name_en',
-      'name_ar',
-      'name_de',
-      'description_en',
-      'description_ar',
-      'description_de',
-      'price',
-      'special',
-      'stock',
-      'categories',
-      'image',
-      'images',
-      'enabled',
-    ]),
-  ];
+  const products = [csvLine(productColumns(['en', 'ar', 'de']))];
   const options = [csvLine(['product_id', 'option_en', 'option_ar', 'value_en', 'value_ar', 'required', 'price', 'prefix'])];
   for (let i = 1; i <= count; i++) {
     const id = 100_000 + i;
