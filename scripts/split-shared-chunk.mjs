@@ -24,7 +24,7 @@ const TRAILING_COMMENTS = /(?:^|\n)(?:\/\/#[^\n]*(?:\n|$))+$/;
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 
 /** A script's code and, apart, the comments that end it. */
-function splitComments(text) {
+export function splitComments(text) {
   const comments = TRAILING_COMMENTS.exec(text);
   if (!comments) return { code: text, comments: '' };
   return { code: `${text.slice(0, comments.index)}\n`, comments: comments[0].replace(/^\n/, '') };
@@ -34,7 +34,7 @@ function splitComments(text) {
  * The module definitions of a script's code, in order, each with its id, the modules it requires
  * at once, and the line it starts on.
  */
-function definitionsOf(code) {
+export function definitionsOf(code) {
   const body = code.replace(/\n(?:__r\(\d+\);\n?)+$/, '\n');
   let line = 0;
   return body

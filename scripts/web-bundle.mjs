@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { compressBuild } from './compress-build.mjs';
 import { splitSharedChunk } from './split-shared-chunk.mjs';
+import { stageEntryScript } from './staged-entry.mjs';
 import { writeWebAppFiles } from './web-app-files.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -16,7 +17,7 @@ const marker = join(webBuildDir, 'index.html');
 const lastStep = join(webBuildDir, 'index.html.br');
 const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => join(mobile, p));
 // The build's own steps after the export count as sources too.
-const steps = ['web-bundle.mjs', 'source-maps.mjs', 'icon-font.mjs', 'split-shared-chunk.mjs', 'web-app-files.mjs', 'icon-images.mjs', 'compress-build.mjs'];
+const steps = ['web-bundle.mjs', 'source-maps.mjs', 'icon-font.mjs', 'split-shared-chunk.mjs', 'staged-entry.mjs', 'web-app-files.mjs', 'icon-images.mjs', 'compress-build.mjs'];
 sources.push(...steps.map((step) => fileURLToPath(new URL(`./${step}`, import.meta.url))));
 // The icons are written with the server's PNG encoder.
 sources.push(fileURLToPath(new URL('../server/src/images/png.ts', import.meta.url)));
@@ -67,6 +68,9 @@ export async function finishWebBuild(distDir, { splitShared = true } = {}) {
     if (shared.split) console.log(`The screens' shared code loads with them, in ${shared.pieces.length} pieces.`);
     else console.log(`No shared code split: ${shared.reason}.`);
   }
+  const entry = stageEntryScript(distDir);
+  if (entry.staged) console.log(`The entry script runs ${entry.modules} of its ${entry.of} modules a few milliseconds at a time before the app's.`);
+  else console.log(`The entry script runs as exported: ${entry.reason}.`);
   // Before the compressed copies, so that the page, the manifest and the worker get theirs too.
   const webApp = writeWebAppFiles(distDir);
   console.log(`The service worker caches ${webApp.launch.length} files for a launch and ${webApp.lazy.length} more once they are used.`);

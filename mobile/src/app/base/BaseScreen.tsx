@@ -85,7 +85,7 @@ export class BaseScreen<P extends object = object, S extends object = object> ex
   showSpinner = (): void => this.setBaseState({ snacbarVisability: false, spinner: true });
   hideSpinner = (): void => this.setBaseState({ snacbarVisability: false, spinner: false });
 
-  private setBaseState(patch: Pick<BaseScreenState, 'snacbarVisability' | 'spinner'>): void {
+  protected setBaseState(patch: Pick<BaseScreenState, 'snacbarVisability' | 'spinner'>): void {
     // Derived screens only add fields, so the base fields keep their types in `S`.
     this.setState(patch as Pick<BaseScreenState & S, 'snacbarVisability' | 'spinner'>);
   }

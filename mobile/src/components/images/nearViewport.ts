@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 /**
@@ -89,7 +89,8 @@ export function useNearViewport(): [ref: RefObject<View | null>, near: boolean] 
         return undefined;
       }
     }
-    return whenNear(element, () => setNear(true));
+    // Pictures coming near sight are drawn in slices: many come at once as a page is laid out.
+    return whenNear(element, () => startTransition(() => setNear(true)));
   }, [near]);
   return [ref, near];
 }

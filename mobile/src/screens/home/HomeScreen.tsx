@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { startTransition, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../../app/base/BaseScreen';
@@ -37,7 +37,7 @@ export class HomeScreen extends BaseScreen<object, HomeScreenState> implements H
     if (this.state.shownSections >= this.state.homeComponents.length || this.restOfSections !== undefined) return;
     this.restOfSections = requestAnimationFrame(() => {
       this.restOfSections = undefined;
-      this.setState({ shownSections: Infinity });
+      startTransition(() => this.setState({ shownSections: Infinity }));
     });
   }
 
@@ -45,7 +45,11 @@ export class HomeScreen extends BaseScreen<object, HomeScreenState> implements H
     if (this.restOfSections !== undefined) cancelAnimationFrame(this.restOfSections);
   }
 
-  gotHomeCompontent = (components: ReactElement[]): void => this.setState({ homeComponents: components, shownSections: FIRST_SECTIONS });
+  // Drawn in slices, the spinner going with them, so that the page stays free while they are built.
+  gotHomeCompontent = (components: ReactElement[]): void =>
+    startTransition(() => this.setState({ homeComponents: components, shownSections: FIRST_SECTIONS }));
+
+  override hideSpinner = (): void => startTransition(() => this.setBaseState({ snacbarVisability: false, spinner: false }));
 
   private reload = (): void => this.homePresenter.getHomeContent();
 
