@@ -53,7 +53,7 @@ export function earlyOrder(modules, packageOfModule) {
   const byId = new Map(modules.map((module) => [module.id, module]));
   // The library modules, less any that requires a module outside them, until none does.
   const early = new Set(modules.filter((module) => EARLY_PACKAGES.has(packageOfModule(module))).map((module) => module.id));
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     for (const id of early) {
       if (byId.get(id).requires.every((required) => early.has(required))) continue;

@@ -40,7 +40,13 @@ function fixtureBuild() {
   const lines = MODULES.map(([id, , requires]) => noting(id, requires));
   const code = `${lines.join('\n')}\n__r(21);\n__r(10);\n//# sourceMappingURL=/_expo/static/js/web/${ENTRY}.map`;
   writeFileSync(join(scripts, ENTRY), code);
-  const map = { version: 3, file: ENTRY, sources: MODULES.map(([, source]) => source), names: [], mappings: encodeMappings(MODULES.map((_, at) => [[0, at, 0, 0]])) };
+  const map = {
+    version: 3,
+    file: ENTRY,
+    sources: MODULES.map(([, source]) => source),
+    names: [],
+    mappings: encodeMappings(MODULES.map((_, at) => [[0, at, 0, 0]])),
+  };
   writeFileSync(join(scripts, `${ENTRY}.map`), JSON.stringify(map));
   writeFileSync(join(dir, 'index.html'), `<html><body><script src="/_expo/static/js/web/${ENTRY}" defer></script></body></html>`);
   return scripts;
@@ -108,7 +114,10 @@ describe('the entry script runs its libraries early, a turn at a time', () => {
       { id: 7, pkg: 'react', requires: [8, 5] },
       { id: 8, pkg: 'react', requires: [7] },
     ];
-    assert.deepEqual(earlyOrder(modules, (module) => module.pkg), [2, 1]);
+    assert.deepEqual(
+      earlyOrder(modules, (module) => module.pkg),
+      [2, 1],
+    );
   });
 
   test('the staged script runs every module once, the libraries first and the entry last, in turns', () => {

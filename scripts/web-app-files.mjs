@@ -137,12 +137,20 @@ const APP_PATHS = ${JSON.stringify(appPaths)}.map((source) => new RegExp(source)
 // Never cached: the API and the checkout page, the pictures (the browser's HTTP cache holds those), the console.
 const PASSED_ON = /^\\/(?:index\\.php|image\\/|admin(?:\\/|$)|\\.well-known\\/)/;
 
+// The launch's files are cached as the worker activates rather than as it installs: for scripts
+// cached while it installs Chromium keeps the compiled code of every function, which a relaunch
+// then spends longer reading on the page's thread than compiling the script takes.
 self.addEventListener('install', (event) => {
+  // A new build takes over at once: the next launch is the new build's.
+  event.waitUntil(self.skipWaiting());
+});
+
+self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
       await cache.addAll(LAUNCH);
-      // The lazily loaded screens only when the browser has them already: the install costs no download.
+      // The lazily loaded screens only when the browser has them already: this costs no download.
       await Promise.all(
         LAZY.map(async (url) => {
           try {
@@ -153,15 +161,6 @@ self.addEventListener('install', (event) => {
           }
         }),
       );
-      // A new build takes over at once: the next launch is the new build's.
-      await self.skipWaiting();
-    })(),
-  );
-});
-
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    (async () => {
       // The build before stays one more build, for a page still running it that loads a lazily loaded screen.
       const ours = (await caches.keys()).filter((key) => key.startsWith('quillory-') && key !== CACHE);
       await Promise.all(ours.slice(0, -1).map((key) => caches.delete(key)));

@@ -180,13 +180,16 @@ const scriptOf = (version, page) => ({
 });
 
 describe('the service worker', () => {
-  test('caches the launch at install, and a lazily loaded chunk only when the browser has it already', async () => {
+  test('caches the launch as it activates, not as it installs, and a lazily loaded chunk only when the browser has it already', async () => {
     const { script, network } = scriptOf('v1', 'page v1');
     const sw = worker(script, { network });
     await sw.install();
+    assert.equal(sw.storage.get('quillory-v1')?.size ?? 0, 0);
+    await sw.activate();
     assert.deepEqual([...sw.storage.get('quillory-v1').keys()], ['/', `${SCRIPTS}/index-v1.js`, FONT]);
     const warm = worker(script, { network, httpCache: new Set([CHUNK]) });
     await warm.install();
+    await warm.activate();
     assert.ok(warm.storage.get('quillory-v1').has(CHUNK));
   });
 
@@ -207,6 +210,7 @@ describe('the service worker', () => {
     const { script, network } = scriptOf('v1', 'page v1');
     const sw = worker(script, { network });
     await sw.install();
+    await sw.activate();
     assert.equal(await sw.request(CHUNK), 'chunk');
     network.clear();
     assert.equal(await sw.request(CHUNK), 'chunk');
@@ -216,6 +220,7 @@ describe('the service worker', () => {
     const { script, network } = scriptOf('v1', 'page v1');
     const sw = worker(script, { network });
     await sw.install();
+    await sw.activate();
     const passedOn = [
       ['/index.php?route=api/mobile/HomePage', {}],
       ['/index.php?route=checkout/checkout&ismobile=1&token=t', { mode: 'navigate' }],

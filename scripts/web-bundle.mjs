@@ -59,8 +59,9 @@ export function exportWebBuild(outDir, { env = {} } = {}) {
 
 /**
  * The steps after the export, on the build in `distDir`: the shared chunk's split (left out by
- * the benchmark that weighs it), the web app's files, the compressed copies. The entry script
- * stays one script: cut into parts it came to more bytes and no sooner a home screen on a phone.
+ * the benchmark that weighs it), the entry script's staged run, the web app's files, the
+ * compressed copies. The entry script stays one script: cut into parts that compile side by side
+ * it comes to more bytes and a later largest paint on a phone (more requests on a slow network).
  */
 export async function finishWebBuild(distDir, { splitShared = true } = {}) {
   if (splitShared) {

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ImageBannerSection } from './banner/ImageBannerSection';
-import { recordOf, textOf } from '../../api/answerReaders';
+import { listOf, recordOf, textOf } from '../../api/answerReaders';
+import { imageAddress } from '../../components/images/imageAddress';
 import { SliderSection } from './slider/SliderSection';
 import { CategoryStripSection } from './strips/CategoryStripSection';
 import { ProductStripSection } from './strips/ProductStripSection';
@@ -14,6 +15,27 @@ export class HomeAdapter {
     const components: ReactElement[] = [];
     for (const section of sections) components.push(this.buildUpSingleComponent(section));
     return components;
+  }
+
+  /**
+   * The picture the page shows first and largest, when its first section leads with one: the
+   * first slide, or the (first) banner.
+   */
+  firstPicture(sections: readonly unknown[]): string | undefined {
+    const first = recordOf(sections[0]);
+    const picture = (() => {
+      switch (textOf(first.SectionCodeName)) {
+        case 'slider':
+          return recordOf(listOf(first.Collections)[0]).slideimage;
+        case 'oneimagebanner':
+          return first.bannerimage;
+        case 'twoimagebanner':
+          return first.firstbannerimage;
+        default:
+          return undefined;
+      }
+    })();
+    return imageAddress(picture) || undefined;
   }
 
   /** The view named by the record's `SectionCodeName` (exact, case-sensitive), under a fresh key. */

@@ -16,6 +16,7 @@ function setUp(token: string | null) {
       calls.push('gotHomeCompontent');
       shown.push(components);
     },
+    preloadPicture: (address) => calls.push(`preloadPicture ${address}`),
   };
   const connect = jest.fn<ReturnType<Connect>, Parameters<Connect>>();
   const presenter = new HomePresenter(view, { connect }, { getUserToken: async () => token });
@@ -63,6 +64,19 @@ describe('HomePresenter answers', () => {
     presenter.homeRequestSucced({ Sections: [{ SectionCodeName: 'slider' }, { SectionCodeName: 'x' }], other: 1 });
     expect(calls).toEqual(['gotHomeCompontent', 'hideSpinner']);
     expect(shown[0]).toHaveLength(2);
+  });
+
+  test.each([
+    ['a slider: its first slide', [{ SectionCodeName: 'slider', Collections: [{ slideimage: '/s1.png' }, { slideimage: '/s2.png' }] }], ['/s1.png']],
+    ['one banner', [{ SectionCodeName: 'oneimagebanner', bannerimage: '/b.png' }], ['/b.png']],
+    ['two banners: the first', [{ SectionCodeName: 'twoimagebanner', firstbannerimage: '/b1.png', secondbannerimage: '/b2.png' }], ['/b1.png']],
+    ['a product strip: none', [{ SectionCodeName: 'hotdeals' }, { SectionCodeName: 'slider', Collections: [{ slideimage: '/s.png' }] }], []],
+    ['a slider without slides: none', [{ SectionCodeName: 'slider', Collections: [] }], []],
+    ['a slide without a picture: none', [{ SectionCodeName: 'slider', Collections: [{ slideimage: null }] }], []],
+  ])('the first section leading with %s has its picture asked for before the sections are built', (_, sections, preloaded) => {
+    const { presenter, calls } = setUp('t');
+    presenter.homeRequestSucced({ Sections: sections });
+    expect(calls).toEqual([...preloaded.map((address) => `preloadPicture ${address}`), 'gotHomeCompontent', 'hideSpinner']);
   });
 
   test('an empty Sections list shows nothing, hides the spinner and shows no message', () => {

@@ -12,6 +12,8 @@ export interface HomeView {
   hideSpinner(): void;
   showErrorMessage(): void;
   gotHomeCompontent(components: ReactElement[]): void;
+  /** Starts loading a picture the sections are about to show. */
+  preloadPicture(address: string): void;
 }
 
 /** Loads the home page and hands its section views to the home screen; it sends its one request itself. */
@@ -42,6 +44,9 @@ export class HomePresenter {
       this.homeRequestFaild();
       return;
     }
+    // The largest picture is asked for while its section is still being built.
+    const picture = this.homeAdapter.firstPicture(sections);
+    if (picture) this.view.preloadPicture(picture);
     this.view.gotHomeCompontent(this.homeAdapter.generateHomeComponents(sections));
     this.view.hideSpinner();
   };

@@ -1,4 +1,5 @@
 import { startTransition, type ReactElement } from 'react';
+import { Image } from 'expo-image';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../../app/base/BaseScreen';
@@ -48,6 +49,10 @@ export class HomeScreen extends BaseScreen<object, HomeScreenState> implements H
   // Drawn in slices, the spinner going with them, so that the page stays free while they are built.
   gotHomeCompontent = (components: ReactElement[]): void =>
     startTransition(() => this.setState({ homeComponents: components, shownSections: FIRST_SECTIONS }));
+
+  preloadPicture = (address: string): void => {
+    void Image.prefetch(address).catch(() => undefined);
+  };
 
   override hideSpinner = (): void => startTransition(() => this.setBaseState({ snacbarVisability: false, spinner: false }));
 
