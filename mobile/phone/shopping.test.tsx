@@ -7,7 +7,7 @@ const phone = phoneSuite();
 test('a product with options into the cart, then checkout: the store page of that cart, with the token in its address', async () => {
   const app = phone.launch();
   const home = await waitForHome(app);
-  app.fireEvent.press(app.within(home).getAllByTestId('Banner.2')[0]!);
+  app.fireEvent.press((await app.within(home).findAllByTestId('Banner.2'))[0]!);
 
   const product = await app.screen.findByTestId('ProductScreen');
   const name = String((await app.within(product).findByTestId('Product.name')).props.children).trim();

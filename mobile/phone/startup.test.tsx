@@ -68,7 +68,7 @@ describe("the phone's safe area", () => {
   test("the picture viewer covers the screen with its close button and pictures inside the safe area", async () => {
     const app = phone.launch();
     const home = await waitForHome(app);
-    app.fireEvent.press(app.within(home).getAllByTestId('Banner.2')[0]!);
+    app.fireEvent.press((await app.within(home).findAllByTestId('Banner.2'))[0]!);
     const gallery = await app.screen.findByTestId('Product.gallery');
     app.fireEvent.press(app.within(gallery).getByTestId('Product.gallery.main'));
     const viewer = await app.screen.findByTestId('Product.gallery.viewer');
@@ -92,7 +92,7 @@ const onAndroid = jest.requireActual<typeof import('react-native')>('react-nativ
   await app.waitFor(() => expect(app.shell.drawerIsOpen()).toBe(false));
   expect([app.shell.stackIds(), device().leftApp]).toEqual([['HomeScreen'], 0]);
 
-  app.fireEvent.press(app.within(home).getAllByTestId('Banner.2')[0]!);
+  app.fireEvent.press((await app.within(home).findAllByTestId('Banner.2'))[0]!);
   await app.screen.findByTestId('ProductScreen');
   app.pressBack();
   await app.waitFor(() => expect(app.shell.stackIds()).toEqual(['HomeScreen']));

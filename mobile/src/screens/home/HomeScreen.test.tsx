@@ -13,6 +13,11 @@ const settle = () =>
     await jest.advanceTimersByTimeAsync(500);
   });
 
+/** Lets every section of a three-section page come, one a frame. */
+const settleSections = async () => {
+  for (let frame = 0; frame < 3; frame++) await settle();
+};
+
 const firstSections = {
   Sections: [
     { SectionCodeName: 'hotdeals', title: 'Hot Deals', products: [] },
@@ -51,8 +56,12 @@ describe('HomeScreen', () => {
     await settle();
     expect(backend.sentTo('Home')).toEqual([{ url: 'https://shop.example.com/index.php?route=api/mobile/HomePage', token: 'tok-1' }]);
     expect(screen.getByText('Quillory')).toBeTruthy();
-    // The first screenful comes with the answer, the rest a frame later.
+    // The first section comes with the answer, each of the others a frame after the one before.
+    expect(sectionLines()).toEqual(['Hot Deals']);
+    await settle();
     expect(sectionLines()).toEqual(['Hot Deals', 'mystery Should Be Build']);
+    await settle();
+    expect(sectionLines()).toEqual(['Hot Deals', 'mystery Should Be Build', 'Top Categories']);
     await settle();
     expect(sectionLines()).toEqual(['Hot Deals', 'mystery Should Be Build', 'Top Categories']);
     expect(spinnerShown()).toBe(false);
@@ -72,7 +81,7 @@ describe('HomeScreen', () => {
     const later = new LaterReply();
     backend.reply('Home', firstSections, later);
     render(<HomeScreen />);
-    await settle();
+    await settleSections();
 
     act(() => {
       refreshControl().props.onRefresh();
@@ -95,7 +104,7 @@ describe('HomeScreen', () => {
   ])('a refresh ending in %s keeps the earlier sections and shows the error bar; Try Again loads again', async (_, failure) => {
     backend.reply('Home', firstSections, failure, laterSections);
     render(<HomeScreen />);
-    await settle();
+    await settleSections();
 
     act(() => {
       refreshControl().props.onRefresh();

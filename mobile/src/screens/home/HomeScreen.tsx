@@ -11,12 +11,16 @@ interface HomeScreenState {
   homeComponents: ReactElement[];
   /** The pull-to-refresh indicator shows. */
   refreshing: boolean;
-  /** How many of the sections are drawn: the first ones with the answer, all of them a frame later. */
+  /** How many of the sections are drawn: the first with the answer, then one more each frame. */
   shownSections: number;
 }
 
-/** About a phone's screenful; the sections below it are drawn after the first frame has shown. */
-const FIRST_SECTIONS = 2;
+/**
+ * The first section (a slider or a banner as a rule: the page's largest picture) comes with the
+ * answer, and each of the others a frame later than the one before, so that no frame has to lay
+ * out much that is new: a phone's page stays free between them.
+ */
+const FIRST_SECTIONS = 1;
 
 /** The first screen of the home stack: the menu, the store's name and the sections of the home page. */
 export class HomeScreen extends BaseScreen<object, HomeScreenState> implements HomeView {
@@ -38,7 +42,7 @@ export class HomeScreen extends BaseScreen<object, HomeScreenState> implements H
     if (this.state.shownSections >= this.state.homeComponents.length || this.restOfSections !== undefined) return;
     this.restOfSections = requestAnimationFrame(() => {
       this.restOfSections = undefined;
-      startTransition(() => this.setState({ shownSections: Infinity }));
+      startTransition(() => this.setState(({ shownSections }) => ({ shownSections: shownSections + 1 })));
     });
   }
 
