@@ -19,6 +19,18 @@ export async function openBannerProduct(app: AppPage): Promise<void> {
   await app.page.getByTestId('Product.name').waitFor({ state: 'visible' });
 }
 
+/**
+ * Closes the product's picture viewer and waits until focus is back on the main picture: the
+ * browser scrolls it into sight then, and a press begun before would end somewhere else.
+ */
+export async function closePictureViewer(app: AppPage): Promise<void> {
+  await app.page.getByTestId('Product.gallery.close').click();
+  await app.page.getByTestId('Product.gallery.viewer').waitFor({ state: 'detached' });
+  await app.page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'Product.gallery.main',
+  );
+}
+
 /** Picks the item at `position` ("..." being 0) of an option group's drop-down. */
 export async function chooseOption(app: AppPage, groupId: string, position: number): Promise<void> {
   await app.page.getByTestId(`Product.option.${groupId}`).click();

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { axeReport } from '../harness/axe.ts';
 import { AppPage } from '../harness/browser.ts';
 import { drawerClosed, motionsSettled, openDrawer, waitForHome } from '../harness/session.ts';
-import { chooseEveryOption, openBannerProduct, openFromDrawer, registerInApp } from '../harness/shopping.ts';
+import { chooseEveryOption, closePictureViewer, openBannerProduct, openFromDrawer, registerInApp } from '../harness/shopping.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
 /** Lets the screen settle (pictures, the slide of a bar) before axe-core reads it. */
@@ -83,7 +83,7 @@ async function guestScreens(app: AppPage, language: string): Promise<void> {
   await app.page.getByTestId('Product.gallery.main').click();
   await app.page.getByTestId('Product.gallery.viewer').waitFor({ state: 'visible' });
   await check(app, at("a product's picture viewer"), { oneHeading: false });
-  await app.page.getByTestId('Product.gallery.close').click();
+  await closePictureViewer(app);
   await chooseEveryOption(app);
   await app.page.getByTestId('Product.addToCart').click();
   await app.page.getByTestId('CartScreen').locator('[data-testid^="Cart.item."]').first().waitFor({ state: 'visible' });

@@ -31,14 +31,21 @@ describe('home page and side drawer', () => {
         `demo home sections: ${JSON.stringify(sections.map((s) => s.SectionCodeName))}`,
       );
 
-      await app.page.getByTestId('Slider').first().waitFor({ state: 'visible' });
-      const shown = await app.page.getByTestId('Home.sections').evaluate((root, ids) => {
-        const wanted = new Set(ids);
-        return [...root.querySelectorAll('[data-testid]')]
-          .map((element) => element.getAttribute('data-testid') ?? '')
-          .filter((id) => wanted.has(id));
-      }, Object.values(sectionTestIds));
-      assert.deepEqual(shown, expected);
+      // Home draws its sections a frame apart: read them once the last has come.
+      const shown = await app.page.waitForFunction(
+        ({ ids, count }) => {
+          const root = document.querySelector('[data-testid="Home.sections"]');
+          if (!root) return false;
+          const wanted = new Set(ids);
+          const found = [...root.querySelectorAll('[data-testid]')]
+            .map((element) => element.getAttribute('data-testid') ?? '')
+            .filter((id) => wanted.has(id));
+          return found.length >= count && found;
+        },
+        { ids: Object.values(sectionTestIds), count: expected.length },
+        { timeout: 10_000 },
+      );
+      assert.deepEqual(await shown.jsonValue(), expected);
       await app.page.screenshot({ path: 'artifacts/home-sections.png' });
       app.expectNoErrors();
     } finally {

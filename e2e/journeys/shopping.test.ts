@@ -5,7 +5,7 @@ import type { FrameLocator } from 'playwright-core';
 
 import { AppPage } from '../harness/browser.ts';
 import { storedToken, waitForHome } from '../harness/session.ts';
-import { chooseEveryOption, openBannerProduct } from '../harness/shopping.ts';
+import { chooseEveryOption, closePictureViewer, openBannerProduct } from '../harness/shopping.ts';
 import { postApi } from '../harness/storeApi.ts';
 import { storeAndBrowser } from '../harness/suite.ts';
 
@@ -46,8 +46,7 @@ describe('product details, cart and a whole purchase', () => {
 
       await app.page.getByTestId('Product.gallery.main').click();
       await app.page.getByTestId('Product.gallery.viewer').waitFor({ state: 'visible' });
-      await app.page.getByTestId('Product.gallery.close').click();
-      await app.page.getByTestId('Product.gallery.viewer').waitFor({ state: 'detached' });
+      await closePictureViewer(app);
 
       const related = app.page.locator('[data-testid^="Product.related."]').first();
       await related.scrollIntoViewIfNeeded();
