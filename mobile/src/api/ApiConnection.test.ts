@@ -1,4 +1,4 @@
-import { ApiConnection, type Transport } from './ApiConnection';
+import { ANSWER_AHEAD_KEPT_MS, ApiConnection, type Transport } from './ApiConnection';
 import { AddToCartRequest, HomeRequest, SettingsRequest } from './requests';
 import { TimeLimitError, TokenRefusedError } from './tokenRefusal';
 
@@ -239,6 +239,91 @@ describe('a token the store refuses', () => {
     connection.connect(new HomeRequest('t1', base), jest.fn(), jest.fn());
     await settle();
     expect(watch.answered).not.toHaveBeenCalled();
+  });
+});
+
+describe('a request sent ahead of its screen', () => {
+  /** A transport whose answers come when the test says, each request its own. */
+  function held() {
+    const pending: { body: string | undefined; answer(text: string): void; fail(error: Error): void }[] = [];
+    const transport: Transport = (_url, init) =>
+      new Promise((resolve, reject) =>
+        pending.push({ body: init.body, answer: (text) => resolve({ text: async () => text }), fail: reject }),
+      );
+    return { transport, pending };
+  }
+
+  test.each([
+    ['before its answer has come', false],
+    ['after its answer has come', true],
+  ])('the same request connected %s is not sent again and gets that answer', async (_case, answeredFirst) => {
+    const { transport, pending } = held();
+    const connection = new ApiConnection(transport);
+    connection.sendAhead(new HomeRequest('t1', base));
+    if (answeredFirst) pending[0]?.answer('{"Sections":[]}');
+    await settle();
+    const { success, failure } = callbacks();
+    connection.connect(new HomeRequest('t1', base), success, failure);
+    pending[0]?.answer('{"Sections":[]}');
+    await settle();
+    expect(pending).toHaveLength(1);
+    expect(success.mock.calls).toEqual([[{ Sections: [] }]]);
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  test('it is taken once, and only by the same request: another token, or the next time, sends its own', async () => {
+    const { transport, pending } = held();
+    const connection = new ApiConnection(transport);
+    connection.sendAhead(new HomeRequest('t1', base));
+    connection.connect(new HomeRequest('t2', base), jest.fn(), jest.fn());
+    connection.connect(new HomeRequest('t1', base), jest.fn(), jest.fn());
+    connection.connect(new HomeRequest('t1', base), jest.fn(), jest.fn());
+    await settle();
+    expect(pending.map((request) => JSON.parse(request.body ?? '').token)).toEqual(['t1', 't2', 't1']);
+  });
+
+  test('its failure and a refused token reach the screen as they would have: the bar, and the watch for a refusal', async () => {
+    const { transport, pending } = held();
+    const connection = new ApiConnection(transport);
+    const watch = { answered: jest.fn() };
+    connection.watchAnswers(watch);
+    connection.sendAhead(new HomeRequest('t1', base));
+    pending[0]?.fail(new Error('offline'));
+    const offline = callbacks();
+    connection.connect(new HomeRequest('t1', base), offline.success, offline.failure);
+    await settle();
+    expect(offline.failure.mock.calls).toEqual([[new Error('offline')]]);
+
+    connection.sendAhead(new HomeRequest('t1', base));
+    pending[1]?.answer('{"error":"invalid_token"}');
+    await settle();
+    // Not a word to the watch until a screen takes the answer.
+    expect(watch.answered).not.toHaveBeenCalled();
+    const refused = callbacks();
+    connection.connect(new HomeRequest('t1', base), refused.success, refused.failure);
+    await settle();
+    expect(watch.answered).toHaveBeenCalledWith(expect.any(HomeRequest), true);
+    expect(refused.failure.mock.calls[0]?.[0]).toBeInstanceOf(TokenRefusedError);
+    expect(pending).toHaveLength(2);
+  });
+
+  test('an answer that came longer ago than it is kept is not used: the screen asks again', async () => {
+    jest.useFakeTimers();
+    try {
+      const { transport, pending } = held();
+      const connection = new ApiConnection(transport);
+      connection.sendAhead(new HomeRequest('t1', base));
+      pending[0]?.answer('{"old":1}');
+      await jest.advanceTimersByTimeAsync(ANSWER_AHEAD_KEPT_MS + 1);
+      const { success } = callbacks();
+      connection.connect(new HomeRequest('t1', base), success, jest.fn());
+      pending[1]?.answer('{"new":1}');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(pending).toHaveLength(2);
+      expect(success.mock.calls).toEqual([[{ new: 1 }]]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -15,6 +15,19 @@ export type FailureCallback = (error: unknown) => void;
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
+/** How long an answer sent ahead is kept for its screen once it has come. */
+export const ANSWER_AHEAD_KEPT_MS = 10_000;
+
+/** A request sent before its screen asked: taken by the first `connect` of the same request. */
+interface AnswerAhead {
+  key: string;
+  answer: Promise<unknown>;
+  /** When it may no longer be taken: unset until it has come. */
+  keptUntil?: number;
+}
+
+const exchangeKey = (record: ApiRequest, method: string) => `${method} ${record.url}\n${JSON.stringify(record)}`;
+
 function callIgnoringErrors(failure: FailureCallback, error: unknown): void {
   try {
     failure(error);
@@ -25,11 +38,13 @@ function callIgnoringErrors(failure: FailureCallback, error: unknown): void {
 
 /**
  * Posts request records as JSON and hands each answer to one of two callbacks. It keeps no
- * requests, answers or login state: only the time limit and whoever watches the answers.
+ * login state and no answers but one sent ahead of its screen: the time limit and whoever
+ * watches the answers.
  */
 export class ApiConnection {
   private static instance: ApiConnection | undefined;
   private watch: AnswerWatch | undefined;
+  private ahead: AnswerAhead | undefined;
 
   static getInstance(): ApiConnection {
     ApiConnection.instance ??= new ApiConnection();
@@ -56,10 +71,34 @@ export class ApiConnection {
     this.exchange(record, success, failure, method).catch(() => undefined);
   }
 
+  /**
+   * Sends `record` now, for the screen about to be shown, whose own `connect` of the same request
+   * (same address, method and fields) then gets this answer, or failure, instead of sending again:
+   * it saves the time the screen takes to appear. Only the latest is kept, once, and no longer
+   * than ANSWER_AHEAD_KEPT_MS after it came; its time limit runs from now.
+   */
+  sendAhead(record: ApiRequest, method: string = 'POST'): void {
+    const answer = this.answerWithin(record, method);
+    const ahead: AnswerAhead = { key: exchangeKey(record, method), answer };
+    const settled = () => {
+      ahead.keptUntil = Date.now() + ANSWER_AHEAD_KEPT_MS;
+    };
+    answer.then(settled, settled);
+    this.ahead = ahead;
+  }
+
+  /** The answer sent ahead for this request, taken once; undefined when there is none or it is stale. */
+  private takeAhead(record: ApiRequest, method: string): Promise<unknown> | undefined {
+    const ahead = this.ahead;
+    if (ahead === undefined || ahead.key !== exchangeKey(record, method)) return undefined;
+    this.ahead = undefined;
+    return ahead.keptUntil === undefined || Date.now() <= ahead.keptUntil ? ahead.answer : undefined;
+  }
+
   private async exchange(record: ApiRequest, success: SuccessCallback, failure: FailureCallback, method: string): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this.answerWithin(record, method);
+      answer = await (this.takeAhead(record, method) ?? this.answerWithin(record, method));
     } catch (error) {
       callIgnoringErrors(failure, error);
       return;

@@ -198,6 +198,7 @@ test('the whole road: a refused cart request brings a new token and the home lay
     ['login', null],
     ['SwitchLanguage', 'tok-new'],
     ['settings', 'tok-new'],
+    ['Home', 'tok-new'],
   ]);
   expect(fakeSecureStore.stored.get('token')).toBe('tok-new');
   expect(getRootState().layout).toEqual(homeLayout);

@@ -52,7 +52,7 @@ afterEach(async () => {
 });
 
 describe('start-up: token step, then settings step', () => {
-  test('first launch: one login with the API user, then one settings request with the new token, which is stored', async () => {
+  test('first launch: one login with the API user, then one settings request with the new token, which is stored; home is asked for ahead', async () => {
     backend.answer('login', json({ token: 'tok-new' }));
     backend.answer('settings', json(storeSettings));
     startUp();
@@ -61,6 +61,7 @@ describe('start-up: token step, then settings step', () => {
     expect(backend.posted).toEqual([
       { route: 'login', body: { url: testBaseUrl + APIROUTES.login, username: 'mobileuser', password: 'test-api-key' } },
       { route: 'settings', body: { url: testBaseUrl + APIROUTES.settings, token: 'tok-new' } },
+      { route: 'Home', body: { url: testBaseUrl + APIROUTES.Home, token: 'tok-new' } },
     ]);
     expect(fakeSecureStore.stored.get('token')).toBe('tok-new');
     expect(view.gotoHomeScreen).toHaveBeenCalledTimes(1);
@@ -73,7 +74,10 @@ describe('start-up: token step, then settings step', () => {
     startUp();
     await settle();
 
-    expect(backend.posted).toEqual([{ route: 'settings', body: { url: testBaseUrl + APIROUTES.settings, token: 'tok-kept' } }]);
+    expect(backend.posted).toEqual([
+      { route: 'settings', body: { url: testBaseUrl + APIROUTES.settings, token: 'tok-kept' } },
+      { route: 'Home', body: { url: testBaseUrl + APIROUTES.Home, token: 'tok-kept' } },
+    ]);
     expect(view.gotoHomeScreen).toHaveBeenCalledTimes(1);
   });
 
@@ -198,6 +202,7 @@ describe('a new token keeps the language the shopper had', () => {
       ['login', undefined, undefined],
       ['SwitchLanguage', 'tok-new', 'ar'],
       ['settings', 'tok-new', undefined],
+      ['Home', 'tok-new', undefined],
     ]);
     expect(view.gotoHomeScreen).toHaveBeenCalledTimes(1);
   });
@@ -207,14 +212,14 @@ describe('a new token keeps the language the shopper had', () => {
     backend.answer('settings', json(storeSettings));
     startUp();
     await settle();
-    expect(backend.routes()).toEqual(['settings']);
+    expect(backend.routes()).toEqual(['settings', 'Home']);
 
     fakeSecureStore.reset();
     backend.answer('login', json({ token: 'tok-new' }));
     backend.answer('settings', json(storeSettings));
     startUp();
     await settle();
-    expect(backend.routes()).toEqual(['settings', 'login', 'settings']);
+    expect(backend.routes()).toEqual(['settings', 'Home', 'login', 'settings', 'Home']);
   });
 });
 
@@ -273,7 +278,7 @@ describe('"Try Again" starts over at the token step', () => {
 
     presenter.getToken();
     await settle();
-    expect(backend.routes()).toEqual(['login', 'login', 'login', 'settings']);
+    expect(backend.routes()).toEqual(['login', 'login', 'login', 'settings', 'Home']);
     expect(fakeSecureStore.stored.get('token')).toBe('tok-3');
     expect(view.gotoHomeScreen).toHaveBeenCalledTimes(1);
   });
@@ -288,8 +293,8 @@ describe('"Try Again" starts over at the token step', () => {
     presenter.getToken();
     await settle();
 
-    expect(backend.routes()).toEqual(['login', 'settings', 'settings', 'settings']);
-    expect(backend.posted.slice(1).map((entry) => entry.body.token)).toEqual(['tok-1', 'tok-1', 'tok-1']);
+    expect(backend.routes()).toEqual(['login', 'settings', 'settings', 'settings', 'Home']);
+    expect(backend.posted.slice(1).map((entry) => entry.body.token)).toEqual(['tok-1', 'tok-1', 'tok-1', 'tok-1']);
     expect(view.showErrorMessage).toHaveBeenCalledTimes(2);
     expect(view.gotoHomeScreen).toHaveBeenCalledTimes(1);
   });
@@ -309,6 +314,7 @@ describe('a token the store refuses', () => {
       ['settings', 'tok-stale'],
       ['login', undefined],
       ['settings', 'tok-fresh'],
+      ['Home', 'tok-fresh'],
     ]);
     expect(fakeSecureStore.stored.get('token')).toBe('tok-fresh');
     expect(view.gotoHomeScreen).toHaveBeenCalledTimes(1);
@@ -331,7 +337,7 @@ describe('a token the store refuses', () => {
     backend.answer('login', json({ token: 'tok-fresher' }));
     presenter.getToken();
     await settle();
-    expect(backend.routes()).toEqual(['settings', 'login', 'settings', 'settings', 'login', 'settings']);
+    expect(backend.routes()).toEqual(['settings', 'login', 'settings', 'settings', 'login', 'settings', 'Home']);
     expect(fakeSecureStore.stored.get('token')).toBe('tok-fresher');
     expect(view.gotoHomeScreen).toHaveBeenCalledTimes(1);
     expect(view.showErrorMessage).toHaveBeenCalledTimes(1);

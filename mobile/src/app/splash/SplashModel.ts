@@ -1,6 +1,6 @@
 import { recordOf } from '../../api/answerReaders';
 import { ApiConnection } from '../../api/ApiConnection';
-import { LoginRequest, SettingsRequest, SwitchLanguageRequest } from '../../api/requests';
+import { HomeRequest, LoginRequest, SettingsRequest, SwitchLanguageRequest } from '../../api/requests';
 import { TokenRefusedError } from '../../api/tokenRefusal';
 import { isLanguage } from '../../i18n';
 import { AppSettings } from '../../storage/AppSettings';
@@ -18,6 +18,8 @@ export class SplashModel {
   private tokenRenewed = false;
   /** The language stored when the settings were asked for; kept when the answer names none. */
   private storedLanguage: string | undefined;
+  /** The token the settings were asked with. */
+  private settingsToken: string | null = null;
 
   constructor(
     private readonly presenter: SplashModelListener,
@@ -70,6 +72,7 @@ export class SplashModel {
   makeRequestToAppSettings(): void {
     void Promise.all([this.localSettings.getUserToken(), this.localSettings.getUserLanguage()]).then(([token, language]) => {
       this.storedLanguage = language ?? undefined;
+      this.settingsToken = token;
       this.connection.connect(new SettingsRequest(token), this.settingsSuccess, this.settingsFaild);
     });
   }
@@ -96,6 +99,8 @@ export class SplashModel {
     this.localSettings.setUserLanguage(language);
     this.localSettings.setStoreImage(logo);
     this.localSettings.setStoreName(storeName);
+    // Home is the first screen under any other: its page is asked for while the app's root is drawn.
+    if (this.settingsToken) this.connection.sendAhead(new HomeRequest(this.settingsToken));
     setTimeout(() => this.presenter.changeLayout(), 5);
   };
 

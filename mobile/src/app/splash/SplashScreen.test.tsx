@@ -94,7 +94,7 @@ describe('the splash screen on screen', () => {
 
     await settle();
     expect(getRootState().layout).toEqual(sideMenu('right', 320));
-    expect(backend.routes()).toEqual(['login', 'login', 'settings']);
+    expect(backend.routes()).toEqual(['login', 'login', 'settings', 'Home']);
     expect(fakeSecureStore.stored.get('token')).toBe('tok-1');
   });
 });
