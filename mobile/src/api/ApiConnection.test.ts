@@ -282,6 +282,20 @@ describe('a request sent ahead of its screen', () => {
     expect(pending.map((request) => JSON.parse(request.body ?? '').token)).toEqual(['t1', 't2', 't1']);
   });
 
+  test('a request already ahead is not sent twice: both sends are one request, taken once', async () => {
+    const { transport, pending } = held();
+    const connection = new ApiConnection(transport);
+    connection.sendAhead(new HomeRequest('t1', base));
+    connection.sendAhead(new HomeRequest('t1', base));
+    connection.sendAhead(new SettingsRequest('t1', base));
+    const home = callbacks();
+    connection.connect(new HomeRequest('t1', base), home.success, home.failure);
+    pending[0]?.answer('{"home":1}');
+    await settle();
+    expect(pending).toHaveLength(2);
+    expect(home.success.mock.calls).toEqual([[{ home: 1 }]]);
+  });
+
   test('its failure and a refused token reach the screen as they would have: the bar, and the watch for a refusal', async () => {
     const { transport, pending } = held();
     const connection = new ApiConnection(transport);

@@ -20,7 +20,6 @@ export const ANSWER_AHEAD_KEPT_MS = 10_000;
 
 /** A request sent before its screen asked: taken by the first `connect` of the same request. */
 interface AnswerAhead {
-  key: string;
   answer: Promise<unknown>;
   /** When it may no longer be taken: unset until it has come. */
   keptUntil?: number;
@@ -38,13 +37,14 @@ function callIgnoringErrors(failure: FailureCallback, error: unknown): void {
 
 /**
  * Posts request records as JSON and hands each answer to one of two callbacks. It keeps no
- * login state and no answers but one sent ahead of its screen: the time limit and whoever
+ * login state and no answers but those sent ahead of their screens: the time limit and whoever
  * watches the answers.
  */
 export class ApiConnection {
   private static instance: ApiConnection | undefined;
   private watch: AnswerWatch | undefined;
-  private ahead: AnswerAhead | undefined;
+  /** By method, address and body. */
+  private readonly ahead = new Map<string, AnswerAhead>();
 
   static getInstance(): ApiConnection {
     ApiConnection.instance ??= new ApiConnection();
@@ -72,26 +72,31 @@ export class ApiConnection {
   }
 
   /**
-   * Sends `record` now, for the screen about to be shown, whose own `connect` of the same request
+   * Sends `record` now, for a screen about to be shown, whose own `connect` of the same request
    * (same address, method and fields) then gets this answer, or failure, instead of sending again:
-   * it saves the time the screen takes to appear. Only the latest is kept, once, and no longer
-   * than ANSWER_AHEAD_KEPT_MS after it came; its time limit runs from now.
+   * it saves the time the screen takes to appear. A request already ahead is not sent twice. Each
+   * is taken once, and no later than ANSWER_AHEAD_KEPT_MS after it came; its time limit runs from now.
    */
   sendAhead(record: ApiRequest, method: string = 'POST'): void {
+    const key = exchangeKey(record, method);
+    const now = Date.now();
+    for (const [other, ahead] of this.ahead) if (ahead.keptUntil !== undefined && ahead.keptUntil < now) this.ahead.delete(other);
+    if (this.ahead.has(key)) return;
     const answer = this.answerWithin(record, method);
-    const ahead: AnswerAhead = { key: exchangeKey(record, method), answer };
+    const ahead: AnswerAhead = { answer };
     const settled = () => {
       ahead.keptUntil = Date.now() + ANSWER_AHEAD_KEPT_MS;
     };
     answer.then(settled, settled);
-    this.ahead = ahead;
+    this.ahead.set(key, ahead);
   }
 
   /** The answer sent ahead for this request, taken once; undefined when there is none or it is stale. */
   private takeAhead(record: ApiRequest, method: string): Promise<unknown> | undefined {
-    const ahead = this.ahead;
-    if (ahead === undefined || ahead.key !== exchangeKey(record, method)) return undefined;
-    this.ahead = undefined;
+    const key = exchangeKey(record, method);
+    const ahead = this.ahead.get(key);
+    if (ahead === undefined) return undefined;
+    this.ahead.delete(key);
     return ahead.keptUntil === undefined || Date.now() <= ahead.keptUntil ? ahead.answer : undefined;
   }
 

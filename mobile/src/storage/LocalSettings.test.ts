@@ -7,6 +7,7 @@ function memoryStore() {
     setItem: async (key, value) => void stored.set(key, value),
     getItem: async (key) => stored.get(key) ?? null,
     deleteItem: async (key) => void stored.delete(key),
+    getItemNow: () => undefined,
   };
   return { stored, settings: new LocalSettings(store) };
 }

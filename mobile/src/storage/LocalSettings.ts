@@ -55,6 +55,10 @@ export class LocalSettings {
   getUserToken(): Promise<string | null> {
     return this.read('tokenSharedPrefKey');
   }
+  /** The token without waiting, where the platform can read so (the browser); else undefined. */
+  getUserTokenNow(): string | null | undefined {
+    return this.store.getItemNow(localSettingsKeys.tokenSharedPrefKey);
+  }
 
   setUserLanguage(value: Settable<'AppLang'>): void {
     this.write('AppLang', value);

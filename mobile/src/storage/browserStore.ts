@@ -17,6 +17,15 @@ export function findLocalStorage(): Storage | null {
 export function createBrowserBackend(storage: () => Storage | null, memoryOnlyKeys: readonly string[]): KeyValueBackend {
   const memory = new Map<string, string>();
   const memoryOnly = new Set(memoryOnlyKeys);
+  const read = (key: string): string | null => {
+    const kept = memory.get(key);
+    if (kept !== undefined || memoryOnly.has(key)) return kept ?? null;
+    try {
+      return storage()?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  };
 
   return {
     setItem(key, value) {
@@ -34,15 +43,8 @@ export function createBrowserBackend(storage: () => Storage | null, memoryOnlyKe
       }
       memory.set(key, value);
     },
-    getItem(key) {
-      const kept = memory.get(key);
-      if (kept !== undefined || memoryOnly.has(key)) return kept ?? null;
-      try {
-        return storage()?.getItem(key) ?? null;
-      } catch {
-        return null;
-      }
-    },
+    getItem: read,
+    getItemNow: read,
     deleteItem(key) {
       memory.delete(key);
       if (memoryOnly.has(key)) return;

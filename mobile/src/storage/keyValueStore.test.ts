@@ -73,6 +73,28 @@ describe('serialisedStore', () => {
     await expect(store.getItem('UserPassword')).resolves.toBe('kept');
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-value');
   });
+
+  test('a read without waiting answers only where the platform can and nothing is queued', async () => {
+    const items = new Map([['token', 'abc']]);
+    const browserLike = serialisedStore({
+      setItem: async (key, value) => {
+        await later(10);
+        items.set(key, value);
+      },
+      getItem: (key) => items.get(key) ?? null,
+      deleteItem: (key) => void items.delete(key),
+      getItemNow: (key) => items.get(key) ?? null,
+    });
+    expect(browserLike.getItemNow('token')).toBe('abc');
+    expect(browserLike.getItemNow('other')).toBeNull();
+    const written = browserLike.setItem('token', 'new');
+    // The write is still queued: what is stored now is about to be old.
+    expect(browserLike.getItemNow('token')).toBeUndefined();
+    await written;
+    expect(browserLike.getItemNow('token')).toBe('new');
+
+    expect(serialisedStore(slowBackend().backend).getItemNow('token')).toBeUndefined();
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
