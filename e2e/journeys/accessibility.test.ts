@@ -10,7 +10,11 @@ import { storeAndBrowser } from '../harness/suite.ts';
 /** Lets the screen settle (pictures, the slide of a bar) before axe-core reads it. */
 async function settled(app: AppPage): Promise<void> {
   await app.page.waitForLoadState('networkidle').catch(() => undefined);
-  await app.page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  const loading = () =>
+    app.page.evaluate(() => Array.from(document.images).filter((image) => !image.complete).map((image) => image.currentSrc || image.src));
+  await app.page.waitForFunction(() => Array.from(document.images).every((image) => image.complete)).catch(async (error: unknown) => {
+    throw new Error(`pictures still loading: ${JSON.stringify(await loading())}`, { cause: error });
+  });
   await motionsSettled(app);
 }
 

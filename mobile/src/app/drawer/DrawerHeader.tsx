@@ -17,6 +17,9 @@ export function DrawerHeader(props: DrawerHeaderProps) {
         testID="SideDrawer.picture"
         {...decorativeImage}
         source={props.picture}
+        // The closed drawer is out of sight, where a lazy picture would wait to be asked for until
+        // the drawer opens: the splash's logo, mostly in the browser's cache already, is there at once.
+        loading="eager"
         contentFit="cover"
         accessibilityIgnoresInvertColors
         style={[styles.picture, { borderColor }]}
