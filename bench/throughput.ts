@@ -8,7 +8,7 @@ import { median, ms, Report, us } from './lib/report.ts';
 import { MIX, shopperMix } from './lib/shopperMix.ts';
 import { login, postApi, startStore, type StoreServer } from './lib/store.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 16);
 /** Each server's seconds are taken in this many turns, alternating, so that the machine's noise falls on both alike. */
 const TURNS = 8;
 const CONNECTIONS = 100;

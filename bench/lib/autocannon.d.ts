@@ -27,6 +27,8 @@ declare module 'autocannon' {
     connections?: number;
     pipelining?: number;
     duration?: number;
+    /** ms between autocannon's samples; a run stops only at a sample. */
+    sampleInt?: number;
     amount?: number;
     requests?: RequestStep[];
   }

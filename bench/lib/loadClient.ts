@@ -23,6 +23,8 @@ process.once('message', (job: ClientJob) => {
       connections: job.connections,
       pipelining: 1,
       duration: job.duration,
+      // autocannon ends a run only when it samples, once a second by default: a run of 1.25 s lasted 2.
+      sampleInt: 50,
       requests: [
         {
           setupRequest: (request) => {
