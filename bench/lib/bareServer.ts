@@ -14,6 +14,18 @@ const answers = recording.answers.map((answer) => {
 });
 const byRequest = new Map(recording.byRequest.map(([key, index]) => [key, answers[index]!]));
 
+/**
+ * Answers wait for the end of the event loop's turn and go out together, as the store sends its
+ * cached answers: on a virtual machine a write that wakes a sleeping client costs far more than
+ * one to a client already awake, and a floor that answered each request alone lost to the store.
+ */
+let waiting: (() => void)[] = [];
+const answerWaiting = () => {
+  const answers = waiting;
+  waiting = [];
+  for (const answer of answers) answer();
+};
+
 const server = createServer((request, response) => {
   const chunks: Buffer[] = [];
   // The body is read to its end, as any server must before it answers.
@@ -24,8 +36,11 @@ const server = createServer((request, response) => {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(answer.status, answer.headers);
-    response.end(answer.body);
+    const send = () => {
+      response.writeHead(answer.status, answer.headers);
+      response.end(answer.body);
+    };
+    if (waiting.push(send) === 1) setImmediate(answerWaiting);
   });
 });
 // As Fastify's default, so that neither server closes idle connections first.
