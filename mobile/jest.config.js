@@ -14,6 +14,9 @@ const phoneSuite = (preset, displayName) => ({
 });
 
 module.exports = {
+  // A test's time includes transforming the modules it is the first to load: on a fresh machine,
+  // with every worker transforming at once, screens that load their code lazily took over 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
