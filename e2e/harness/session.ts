@@ -18,10 +18,15 @@ export function isApiRoute(url: URL | string, route: string): boolean {
   return new URL(url).searchParams.get('route') === route;
 }
 
-/** Opens the drawer from the home screen's menu and waits until it has slid in. */
+/** Opens the drawer from the home screen's menu and waits until it is open and holds the focus. */
 export async function openDrawer(app: AppPage): Promise<void> {
   await app.page.getByTestId('TopBar.menu').click();
   await app.page.getByTestId('SideDrawer.homeClickHandler').waitFor({ state: 'visible' });
+  // Its entries show from the first frame, sliding in; a keyboard user acts once the focus is in it.
+  await app.page.waitForFunction(() => {
+    const drawer = document.querySelector('[data-testid="Shell.drawer"]');
+    return drawer?.getAttribute('aria-hidden') !== 'true' && drawer?.contains(document.activeElement) === true;
+  });
 }
 
 /** Waits until the drawer has slid out, for a screenshot of the screen under it. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { focusedNow, focusFirstControl, giveFocusBack, keepFocusWithin, setInert } from '../../components/a11y/focus';
@@ -68,7 +68,8 @@ function DrawerPanel({
     if (reached === 0) setPhase((now) => (now === 'closing' ? 'closed' : now));
   }, []);
 
-  useEffect(() => {
+  // Listening from the commit that shows the drawer: an Escape pressed at once is not lost.
+  useLayoutEffect(() => {
     // A keyboard user closes the open drawer with Escape, as any web menu; Tab goes round inside it.
     if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
