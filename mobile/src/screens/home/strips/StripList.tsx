@@ -24,7 +24,10 @@ export function StripList<Item extends { id: BackendId }>({ items, itemWidth, re
       getItemLayout={(_, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
       showsHorizontalScrollIndicator={false}
       initialNumToRender={5}
-      maxToRenderPerBatch={10}
+      // A screen's width either side is enough to scroll into; the strips of the home page add
+      // their next items at the same moment, and few each keeps that one task short.
+      windowSize={3}
+      maxToRenderPerBatch={3}
       style={stripStyles.list}
     />
   );
