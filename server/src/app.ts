@@ -21,6 +21,7 @@ import { cachedRouteNames, RouteRegistry, routeParamConstraint, type ApiRoute, t
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createRepositories } from './repositories/index.ts';
 import { allRoutes } from './routes/index.ts';
+import { keptCartProducts } from './shop/cart.ts';
 import { PasswordWorkGate } from './shop/passwordWork.ts';
 import { Passwords } from './shop/passwords.ts';
 import { ScryptPool } from './shop/scryptPool.ts';
@@ -154,6 +155,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     config,
     now,
     answers: new AnswerCache(revision, config.cacheBytes / 2),
+    cartProducts: keptCartProducts(revision),
     address,
     passwords: new Passwords(pool.derive, config.passwordCost),
     passwordWork: new PasswordWorkGate(config.passwordWork),

@@ -5,6 +5,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
 import type { PasswordWorkGate } from '../shop/passwordWork.ts';
+import type { KeptCartProducts } from '../shop/cart.ts';
 import type { Passwords } from '../shop/passwords.ts';
 import type { AnswerCache } from './answerCache.ts';
 import type { PublicAddress } from './publicUrl.ts';
@@ -24,6 +25,8 @@ export interface Services {
   now(): number;
   /** Answers of reading routes cached until the catalogue changes (see routes/common.ts); none without it. */
   answers?: AnswerCache;
+  /** Products as carts price them, kept until the catalogue changes; none without it. */
+  cartProducts?: KeptCartProducts;
   /** The address written into answers. */
   address: PublicAddress;
   /** Password hashes, on threads of their own. */

@@ -6,7 +6,7 @@ import { StrictObject } from '../http/wire.ts';
 import { formatAmount, formatPrice } from '../money.ts';
 import { encodeChoice, MAX_LINE_QUANTITY } from '../repositories/cart.ts';
 import { unitPrice } from '../repositories/catalogue/pricing.ts';
-import { priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
+import { keptProductLookUp, priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
 import { parseOptionChoice } from '../shop/optionChoice.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
 import { ChosenOptionRecord, TotalRecord } from './answers.ts';
@@ -185,7 +185,8 @@ const cartProducts = defineRoute({
     return sendCachedAnswer(route, 'cart', rows, () => {
       const context = answerContext(request, services, session.languageCode);
       const { taxRateBasisPoints } = storeSettingsOf(services);
-      return cartAnswer(priceCart(services.repos, session.tokenHash, context.language, taxRateBasisPoints, rows), context);
+      const lookUp = services.cartProducts && keptProductLookUp(services.cartProducts, services.repos);
+      return cartAnswer(priceCart(services.repos, session.tokenHash, context.language, taxRateBasisPoints, rows, lookUp), context);
     });
   },
 });

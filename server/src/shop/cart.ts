@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import type { CatalogueRevision } from '../db/catalogueRevision.ts';
+import { CachedUntilChange } from '../http/answerCache.ts';
 import { taxOn } from '../money.ts';
 import { decodeChoice, type CartLineRow } from '../repositories/cart.ts';
 import { unitPrice } from '../repositories/catalogue/pricing.ts';
@@ -44,6 +46,38 @@ function chosenOptions(product: ProductWithOptions, choice: ReadonlyMap<number, 
   return options;
 }
 
+/** An enabled product with its option groups in a language, or undefined: what a cart line is priced from. */
+export type ProductLookUp = (productId: number, language: string) => ProductWithOptions | undefined;
+
+/** Products as carts price them, kept while the catalogue is unchanged; null for one that is not for sale. */
+export type KeptCartProducts = CachedUntilChange<ProductWithOptions | null>;
+
+/** Room for the products of some thousands of carts. */
+const KEPT_CART_PRODUCTS_BYTES = 4 * 1024 * 1024;
+
+export function keptCartProducts(revision: CatalogueRevision): KeptCartProducts {
+  // A product row with its options: a few hundred bytes of strings, more with many options.
+  const sizeOf = (key: string, product: ProductWithOptions | null) =>
+    key.length + 256 + (product?.options.reduce((sum, group) => sum + 64 + 48 * group.values.length, 0) ?? 0);
+  return new CachedUntilChange(revision, sizeOf, KEPT_CART_PRODUCTS_BYTES);
+}
+
+/**
+ * Looks products up in `kept`, and in the catalogue those it does not hold yet. For reading a cart
+ * only: a product kept from inside a transaction that is then rolled back would outlive it.
+ */
+export function keptProductLookUp(kept: KeptCartProducts, repos: Repositories): ProductLookUp {
+  const revision = kept.currentRevision();
+  return (productId, language) => {
+    const key = `${productId}\n${language}`;
+    const found = kept.get(key, revision);
+    if (found !== undefined) return found ?? undefined;
+    const product = repos.catalogue.productWithOptions(productId, language);
+    kept.set(key, product ?? null, revision);
+    return product;
+  };
+}
+
 /**
  * A token's cart priced from the catalogue as it is now, in a language. Lines whose product has
  * gone, or whose options no longer fit it, are left out (and never ordered). `rows` are the
@@ -55,10 +89,11 @@ export function priceCart(
   language: string,
   taxRateBasisPoints: number,
   rows: readonly CartLineRow[] = repos.cart.lines(tokenHash),
+  lookUp: ProductLookUp = (productId) => repos.catalogue.productWithOptions(productId, language),
 ): PricedCart {
   const products = new Map<number, ProductWithOptions | undefined>();
   const productOf = (productId: number) => {
-    if (!products.has(productId)) products.set(productId, repos.catalogue.productWithOptions(productId, language));
+    if (!products.has(productId)) products.set(productId, lookUp(productId, language));
     return products.get(productId);
   };
 
