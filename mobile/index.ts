@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
 import './src/app/splash/startsUpAhead';
@@ -9,6 +10,7 @@ import type * as ScreensModule from './src/app/registerScreens';
 // The app's code is required here rather than imported, so that the browser can run it a piece
 // at a time: at a phone's speed the whole of it in one go holds the page for a fifth of a second.
 /* eslint-disable @typescript-eslint/no-require-imports -- each runs when its step does, not as the entry runs */
+const loadNavigation = () => void require('./src/app/navigation');
 const loadApp = () => (require('./src/app/App') as typeof AppModule).App;
 const loadHomeScreen = () => void require('./src/screens/home/HomeScreen');
 const loadScreens = () => (require('./src/app/registerScreens') as typeof ScreensModule).registerScreens;
@@ -34,8 +36,9 @@ function inTurns(steps: readonly (() => void)[]): void {
 
 if (Platform.OS === 'web' && typeof MessageChannel === 'function') {
   // The start-up's requests are on their way (above); the app's code follows in the order it
-  // would have run in: the shell, the home screen, the other screens of the launch.
-  inTurns([loadApp, loadHomeScreen, start]);
+  // would have run in: the shell's navigation, the rest of it, the home screen, the other screens
+  // of the launch. The first screen is drawn as a transition too, in slices.
+  inTurns([loadNavigation, loadApp, loadHomeScreen, () => startTransition(start)]);
 } else {
   // The phone runs the app once the whole script has run, and it must find it registered by then.
   start();

@@ -23,9 +23,10 @@ export function StripList<Item extends { id: BackendId }>({ items, itemWidth, re
       extraData={extraData}
       getItemLayout={(_, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
       showsHorizontalScrollIndicator={false}
-      initialNumToRender={5}
-      // A screen's width either side is enough to scroll into; the strips of the home page add
-      // their next items at the same moment, and few each keeps that one task short.
+      // The items in sight and a screen's width beyond (its window): built with the strip, which
+      // home draws in slices, rather than added after it is laid out, when every strip of the page
+      // adds its own at the same moment, in one task; the next ones come a few at a time as it scrolls.
+      initialNumToRender={6}
       windowSize={3}
       maxToRenderPerBatch={3}
       style={stripStyles.list}
