@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
 import './src/app/splash/startsUpAhead';
@@ -37,8 +36,8 @@ function inTurns(steps: readonly (() => void)[]): void {
 if (Platform.OS === 'web' && typeof MessageChannel === 'function') {
   // The start-up's requests are on their way (above); the app's code follows in the order it
   // would have run in: the shell's navigation, the rest of it, the home screen, the other screens
-  // of the launch. The first screen is drawn as a transition too, in slices.
-  inTurns([loadNavigation, loadApp, loadHomeScreen, () => startTransition(start)]);
+  // of the launch. (The first screen drawn as a transition held a relaunch some 10 % longer.)
+  inTurns([loadNavigation, loadApp, loadHomeScreen, start]);
 } else {
   // The phone runs the app once the whole script has run, and it must find it registered by then.
   start();

@@ -89,7 +89,7 @@ export function priceCart(
   language: string,
   taxRateBasisPoints: number,
   rows: readonly CartLineRow[] = repos.cart.lines(tokenHash),
-  lookUp: ProductLookUp = (productId) => repos.catalogue.productWithOptions(productId, language),
+  lookUp: ProductLookUp = (productId, inLanguage) => repos.catalogue.productWithOptions(productId, inLanguage),
 ): PricedCart {
   const products = new Map<number, ProductWithOptions | undefined>();
   const productOf = (productId: number) => {
