@@ -12,6 +12,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 16);
 /** Each server's seconds are taken in this many turns, alternating, so that the machine's noise falls on both alike. */
 const TURNS = 8;
 const CONNECTIONS = 100;
+/** Times the store's warm-up sends the whole sequence, within at most so many seconds. */
+const WARM_UP_PASSES = 8;
+const MAX_WARM_UP_SECONDS = 30;
 /** Enough products that every listing category fills a page of 500. */
 const CATALOGUE = 20_000;
 const HEADERS = { 'accept-encoding': BROWSER_ACCEPT_ENCODING };
@@ -19,7 +22,8 @@ const HEADERS = { 'accept-encoding': BROWSER_ACCEPT_ENCODING };
 const report = new Report(
   'throughput',
   `Server throughput (${CONNECTIONS} connections, no pipelining, answers compressed as a browser asks; ` +
-    `${SECONDS} s a server in ${TURNS} turns, alternating; p50 and p99 the turns' medians, ratios the medians of the turns' ratios)`,
+    `${SECONDS} s a server in ${TURNS} turns, alternating, after the store has had each sequence ${WARM_UP_PASSES} times over; ` +
+    `p50 and p99 the turns' medians, ratios the medians of the turns' ratios)`,
 );
 const store = await startStore({ products: CATALOGUE });
 let bare: BareServer | undefined;
@@ -61,7 +65,7 @@ try {
   // The second line: one request asked again and again, as the earlier benchmark measured.
   for (const single of singles) {
     const size = recorded.get(`${single.request.path}\n${single.request.body}`)!.body.length;
-    const result = await compare(store, bare, [single.request], SECONDS / 2);
+    const result = await compare(store, bare, [single.request], SECONDS);
     checkFailures(single.label, result);
     report.figure(
       `single request, ${single.label} (${(size / 1024).toFixed(1)} KB as sent)`,
@@ -87,7 +91,14 @@ async function compare(ours: StoreServer, theirs: BareServer, requests: readonly
     const after = cpuSeconds(server.pid);
     return { ...result, cpuPerAnswer: before === undefined || after === undefined ? NaN : ((after - before) * 1000) / result.total };
   };
-  for (const server of [ours, theirs]) await run(server, 2);
+  // The store is measured as a store that has been open a while: what it keeps for the catalogue
+  // is made as shoppers first ask for it (each product in each language a shopper switches to),
+  // which takes the sequence several times over. The bare server has every answer from the start.
+  let warmed = 0;
+  for (let second = 0; second < MAX_WARM_UP_SECONDS && warmed < WARM_UP_PASSES * requests.length; second += 2) {
+    warmed += (await run(ours, 2)).total;
+  }
+  await run(theirs, 2);
   const turns = { ours: [] as Turn[], theirs: [] as Turn[] };
   for (let turn = 0; turn < TURNS; turn++) {
     turns.ours.push(await run(ours, seconds / TURNS));
