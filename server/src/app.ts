@@ -13,6 +13,7 @@ import { AnswerCache, CachedUntilChange } from './http/answerCache.ts';
 import { installAppLinkFiles, routedUrl } from './http/appAddresses.ts';
 import { limitConnectionsPerClient, trustedProxyCheck } from './http/clients.ts';
 import { compressAnswers, noteServedFile } from './http/compressedAnswers.ts';
+import { chooseEncoding } from './http/compression.ts';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errorHandlers.ts';
 import { CachedAnswerFastPath, preReadBodyHook, rawAnswerSize, type RawAnswer } from './http/cachedAnswerFastPath.ts';
 import { parseQuery, serializeRequest } from './http/logging.ts';
@@ -20,6 +21,7 @@ import { machineHosts, PublicAddress } from './http/publicUrl.ts';
 import { cachedRouteNames, RouteRegistry, routeParamConstraint, type ApiRoute, type Services } from './http/registry.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createRepositories } from './repositories/index.ts';
+import { CART_ROUTE, cartAnswerBytes } from './routes/cart.ts';
 import { allRoutes } from './routes/index.ts';
 import { keptCartProducts } from './shop/cart.ts';
 import { PasswordWorkGate } from './shop/passwordWork.ts';
@@ -162,6 +164,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     catalogueImports: new CatalogueImports({ dbPath: config.dbPath, imageDir: config.imageDir }),
   };
   app.addHook('onClose', () => services.catalogueImports.close());
+  fastPath?.composeCartAnswersWith(CART_ROUTE, (request, session, rows) =>
+    cartAnswerBytes(services, { base: address.baseOfRaw(request), encoding: chooseEncoding(request.headers['accept-encoding']) }, session, rows),
+  );
   const registry = new RouteRegistry(app, services).add(routes);
   installErrorHandlers(app, registry);
   registerConsole(app, services);

@@ -202,6 +202,85 @@ describe('the fast path for cached responses', () => {
     assert.deepEqual(await cart(), [], 'and its removal');
   });
 
+  test('composes a changed cart itself, as Fastify sends it, in each encoding and plain', async (t) => {
+    const store = await serve(t);
+    const token = await login(store.app);
+    const productIds = (
+      store.db
+        .prepare(
+          `SELECT product_id FROM products p WHERE quantity > 5
+             AND NOT EXISTS (SELECT 1 FROM product_options o WHERE o.product_id = p.product_id AND o.required) LIMIT 6`,
+        )
+        .pluck()
+        .all() as number[]
+    ).map(String);
+    assert.equal(productIds.length, 6, 'products enough for a cart of over 1 KB');
+    const add = async (productId: string) =>
+      assert.equal((await store.inject('api/cart/add', { token, product: [{ product_id: productId, quantity: 1 }] })).status, 200);
+    const asked = ['gzip, deflate, br', 'gzip', 'identity'];
+    const encodingOf = (answer: Answer) => {
+      const at = answer.headers.findIndex((name, i) => i % 2 === 0 && name.toLowerCase() === 'content-encoding');
+      return at === -1 ? undefined : answer.headers[at + 1];
+    };
+    const decoded = (answer: Answer) => {
+      const encoding = encodingOf(answer);
+      return encoding === 'br' ? zlib.brotliDecompressSync(answer.body) : encoding === 'gzip' ? zlib.gunzipSync(answer.body) : answer.body;
+    };
+    const OF_THE_CONNECTION = ['date', 'connection', 'keep-alive', 'content-length'];
+    const withoutLength = (headers: string[]) =>
+      headers.flatMap((name, i) => (i % 2 === 0 && !OF_THE_CONNECTION.includes(name.toLowerCase()) ? [`${name.toLowerCase()}: ${headers[i + 1]}`] : []));
+    const address = store.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const fastifyAnswer = async (accept: string) => {
+      const response = await store.app.inject({
+        method: 'POST',
+        url: '/index.php?route=api/cart/products',
+        // As the client's own requests name the server: answers name the address they were asked at.
+        headers: { 'content-type': 'application/json', 'accept-encoding': accept, host: `127.0.0.1:${port}` },
+        payload: JSON.stringify({ token }),
+      });
+      const names = Object.keys(response.headers).filter((name) => !OF_THE_CONNECTION.includes(name));
+      return { headers: names.map((name) => `${name}: ${String(response.headers[name])}`).sort(), body: response.rawPayload };
+    };
+
+    const lines = async () =>
+      (JSON.parse((await store.inject('api/cart/products', { token })).body.toString()) as { products: { key: string; product_id: string }[] })
+        .products;
+    for (const productId of productIds) await add(productId);
+    // The first answers, plain and in each encoding, come from Fastify.
+    for (const accept of asked) assert.equal((await store.send('api/cart/products', { token }, { 'accept-encoding': accept })).status, 200);
+    const changes = [
+      {
+        // Small enough to go out plain in every encoding.
+        change: async () => {
+          for (const line of (await lines()).slice(2)) assert.equal((await store.inject('api/cart/remove', { token, key: line.key })).status, 200);
+        },
+        encodings: [undefined, undefined, undefined],
+      },
+      {
+        change: async () => {
+          for (const productId of productIds.slice(2)) await add(productId);
+        },
+        encodings: ['br', 'gzip', undefined],
+      },
+    ];
+    for (const { change, encodings } of changes) {
+      await change();
+      const expected = (await lines()).map((line) => line.product_id).sort();
+      for (const [index, accept] of asked.entries()) {
+        const before = store.fastifyRequests();
+        const answer = await store.send('api/cart/products', { token }, { 'accept-encoding': accept });
+        assert.equal(store.fastifyRequests(), before, `${expected.length} lines, ${accept}: answered by the fast path`);
+        assert.equal(encodingOf(answer), encodings[index], `${expected.length} lines, ${accept}`);
+        const fastify = await fastifyAnswer(accept);
+        assert.deepEqual(withoutLength(answer.headers).sort(), fastify.headers, `${expected.length} lines, ${accept}: Fastify's headers`);
+        assert.ok(answer.body.equals(fastify.body), `${expected.length} lines, ${accept}: Fastify's bytes`);
+        const cart = JSON.parse(decoded(answer).toString()) as { products: { product_id: string }[] };
+        assert.deepEqual(cart.products.map((line) => line.product_id).sort(), expected, `${expected.length} lines, ${accept}`);
+      }
+    }
+  });
+
   test('caches an answer for each encoding, each the same bytes once decoded, with Vary', async (t) => {
     const store = await serve(t);
     const token = await login(store.app);

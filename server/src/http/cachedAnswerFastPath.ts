@@ -1,6 +1,7 @@
 /*
  * Repeats of cached responses are answered here, before Fastify: they skip every Fastify hook
- * (onRequest, preParsing, preValidation, preHandler, onSend, onResponse) and the route itself.
+ * (onRequest, preParsing, preValidation, preHandler, onSend, onResponse) and the route itself; so
+ * does the cart's answer after its lines changed, composed here by the cart route's own code.
  * The headers Fastify's hooks set on the first answer are sent again as they were, so a header
  * the same for every request may be a hook. Anything that must happen on each request, or that
  * depends on more than the route, body, host, protocol, encoding, language and cart (a log line,
@@ -47,7 +48,15 @@ export interface FastPathOptions {
   passes?(request: IncomingMessage): boolean;
 }
 
+/** The answer of a route cached by the cart, made by the route's own code: its bytes, and whether they are compressed in the encoding asked for. */
+export type CartAnswerComposer = (
+  request: IncomingMessage,
+  session: TokenSession,
+  cart: CartLineRow[],
+) => { bytes: Buffer; compressed: boolean } | undefined;
+
 interface PendingAnswer {
+  route: string;
   key: string;
   /** The catalogue's revision when the request was looked up: an answer made under a later one is not cached. */
   revision: number;
@@ -103,6 +112,8 @@ export const preReadBodyHook: preParsingHookHandler = (request, _reply, payload,
   done(null, stream);
 };
 
+const cartHeadersKey = (route: string, contentEncoding: string) => `${route}\n${contentEncoding}`;
+
 const JSON_TYPES: ReadonlySet<string> = new Set(['application/json', 'application/json; charset=utf-8']);
 const QUERY_START = `${ENTRY_PATH}?`;
 /** Addresses whose cached route is remembered; past this many they are forgotten. */
@@ -138,9 +149,24 @@ export class CachedAnswerFastPath {
   /** Requests read to their end, to be answered together once the event loop has read what came in. */
   private waiting: Waiting[] = [];
   private readonly parsed = new ParsedBodies();
+  /** By route: see composeCartAnswersWith. */
+  private readonly cartAnswerComposers = new Map<string, CartAnswerComposer>();
+  /**
+   * The headers Fastify sent with a route's answer cached by the cart, by route and encoding, but
+   * the length: the same for every cart, so that a cart answer composed here is sent as Fastify sends it.
+   */
+  private readonly cartAnswerHeaders = new Map<string, OutgoingHttpHeaders>();
 
   constructor(private readonly options: FastPathOptions) {
     this.maxBody = Math.min(FAST_PATH_MAX_BODY, options.bodyLimit);
+  }
+
+  /**
+   * Composes the answers of a route cached by the cart here when none is kept for the cart's lines
+   * (after every change to them), once Fastify has sent one such answer in the same encoding.
+   */
+  composeCartAnswersWith(route: string, composer: CartAnswerComposer): void {
+    this.cartAnswerComposers.set(route, composer);
   }
 
   /** From now on every request goes to Fastify, which refuses it while closing. */
@@ -265,15 +291,38 @@ export class CachedAnswerFastPath {
     const session = this.options.findSession(parsed.token);
     if (session === undefined) return undefined;
     let key = parsed.keyIn(session.languageCode);
+    let cart: CartLineRow[] | undefined;
     if (this.options.routes.get(candidate.route) === 'catalogue and cart') {
-      const cart = this.options.cartOf(session.tokenHash);
+      cart = this.options.cartOf(session.tokenHash);
       key = `${key}\n${JSON.stringify(cart)}`;
       cartsLookedUp.set(candidate.request, cart);
     }
     const { memo } = this.options;
-    const answer = memo.get(key, revision);
-    if (answer === undefined) this.watch(candidate.request, response, { key, revision, language: session.languageCode, memo });
+    const answer = memo.get(key, revision) ?? (cart && this.composedCartAnswer(candidate, session, cart, key, revision));
+    const { route } = candidate;
+    if (answer === undefined) this.watch(candidate.request, response, { route, key, revision, language: session.languageCode, memo });
     else parsed.answersLarge = answer.bytes.length >= LARGE_ANSWER;
+    return answer;
+  }
+
+  /** A cart answer composed here and kept, or undefined for Fastify to answer. */
+  private composedCartAnswer(
+    candidate: Candidate,
+    session: TokenSession,
+    cart: CartLineRow[],
+    key: string,
+    revision: number,
+  ): RawAnswer | undefined {
+    // The first answer plain and in each encoding comes from Fastify, with the headers its hooks set.
+    const { route, encoding } = candidate;
+    const headersKnown = this.cartAnswerHeaders.has(cartHeadersKey(route, '')) || this.cartAnswerHeaders.has(cartHeadersKey(route, encoding));
+    const compose = this.cartAnswerComposers.get(route);
+    if (compose === undefined || !headersKnown) return undefined;
+    const made = compose(candidate.request, session, cart);
+    const headers = made && this.cartAnswerHeaders.get(cartHeadersKey(route, made.compressed ? encoding : ''));
+    if (made === undefined || headers === undefined) return undefined;
+    const answer = { headers: { ...headers, 'content-length': String(made.bytes.length) }, bytes: made.bytes };
+    this.options.memo.set(key, answer, revision);
     return answer;
   }
 
@@ -291,6 +340,11 @@ export class CachedAnswerFastPath {
       if (headers['content-length'] !== String(sent.bytes.length)) return;
       try {
         pending.memo.set(pending.key, { headers, bytes: sent.bytes }, pending.revision);
+        if (this.options.routes.get(pending.route) === 'catalogue and cart') {
+          const others = { ...headers };
+          delete others['content-length'];
+          this.cartAnswerHeaders.set(cartHeadersKey(pending.route, String(headers['content-encoding'] ?? '')), others);
+        }
       } catch {
         // Not cached when the catalogue's revision cannot be read (a closed database, say).
       }

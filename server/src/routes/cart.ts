@@ -4,18 +4,24 @@ import { cartLookedUp } from '../http/cachedAnswerFastPath.ts';
 import { defineRoute, type ApiRoute, type Services } from '../http/registry.ts';
 import { StrictObject } from '../http/wire.ts';
 import { formatAmount, formatPrice } from '../money.ts';
-import { encodeChoice, MAX_LINE_QUANTITY } from '../repositories/cart.ts';
+import { encodeChoice, MAX_LINE_QUANTITY, type CartLineRow } from '../repositories/cart.ts';
+import type { TokenSession } from '../repositories/tokens.ts';
+import type { ContentEncoding } from '../http/compression.ts';
 import { unitPrice } from '../repositories/catalogue/pricing.ts';
 import { keptProductLookUp, priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
 import { parseOptionChoice } from '../shop/optionChoice.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
 import { ChosenOptionRecord, TotalRecord } from './answers.ts';
-import { answerContext, idInput, parseId, sendCachedAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
+import { answerContextAt, cachedAnswerBytes, idInput, parseId, sendCachedAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
 
 /** The total line that carries the plain amount for machines; the app does not show it. */
 export const MACHINE_TOTAL_TITLE = 'generic_total_mobile';
 
 const MAX_ENTRIES = 20;
+
+/** The route of the cart's answer, and the name its answers are cached under. */
+export const CART_ROUTE = 'api/cart/products';
+const CART_ANSWER = 'cart';
 
 const invalidQuantity = (least: number) =>
   new ApiError(400, 'invalid_quantity', `The quantity must be a whole number from ${least} to ${MAX_LINE_QUANTITY}.`);
@@ -173,7 +179,7 @@ function cartAnswer(cart: PricedCart, context: AnswerContext): Static<typeof Car
 }
 
 const cartProducts = defineRoute({
-  route: 'api/cart/products',
+  route: CART_ROUTE,
   auth: 'token',
   cached: 'catalogue and cart',
   answer: CartAnswer,
@@ -182,14 +188,35 @@ const cartProducts = defineRoute({
     // Made of the lines and the catalogue alone: cached by the lines, so that a changed cart is
     // another answer; the lines the fast path keyed this request by, when it did.
     const rows = cartLookedUp(request.raw) ?? services.repos.cart.lines(session.tokenHash);
-    return sendCachedAnswer(route, 'cart', rows, () => {
-      const context = answerContext(request, services, session.languageCode);
-      const { taxRateBasisPoints } = storeSettingsOf(services);
-      const lookUp = services.cartProducts && keptProductLookUp(services.cartProducts, services.repos);
-      return cartAnswer(priceCart(services.repos, session.tokenHash, context.language, taxRateBasisPoints, rows, lookUp), context);
-    });
+    return sendCachedAnswer(route, CART_ANSWER, rows, () => composeCart(services, services.address.baseOf(request), session, rows));
   },
 });
+
+function composeCart(services: Services, base: string, session: TokenSession, rows: readonly CartLineRow[]) {
+  const context = answerContextAt(base, services, session.languageCode);
+  const { taxRateBasisPoints } = storeSettingsOf(services);
+  const lookUp = services.cartProducts && keptProductLookUp(services.cartProducts, services.repos);
+  return cartAnswer(priceCart(services.repos, session.tokenHash, context.language, taxRateBasisPoints, rows, lookUp), context);
+}
+
+/**
+ * The bytes of the cart answer of these lines, as the cart route sends them to a client at `base`
+ * asking for `encoding`: for answering without Fastify, from the same cache.
+ */
+export function cartAnswerBytes(
+  services: Services,
+  at: { base: string; encoding: ContentEncoding | undefined },
+  session: TokenSession,
+  rows: CartLineRow[],
+) {
+  return cachedAnswerBytes(services, {
+    route: CART_ANSWER,
+    input: rows,
+    language: session.languageCode,
+    ...at,
+    compose: () => composeCart(services, at.base, session, rows),
+  });
+}
 
 const removeFromCart = defineRoute({
   route: 'api/cart/remove',

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from '../http/compression.ts';
+import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES, type ContentEncoding } from '../http/compression.ts';
 import { ApiError } from '../http/errors.ts';
 import { noteCachedAnswer } from '../http/cachedAnswerFastPath.ts';
 import type { Services } from '../http/registry.ts';
@@ -55,7 +55,11 @@ export interface AnswerContext {
 }
 
 export function answerContext(request: FastifyRequest, services: Services, language: string): AnswerContext {
-  const base = services.address.baseOf(request);
+  return answerContextAt(services.address.baseOf(request), services, language);
+}
+
+/** The context of answers written for the address `base` (see PublicAddress). */
+export function answerContextAt(base: string, services: Services, language: string): AnswerContext {
   return {
     base,
     language,
@@ -86,32 +90,55 @@ interface CachedAnswerContext {
  */
 export function sendCachedAnswer<T>(context: CachedAnswerContext, route: string, input: unknown, compose: () => T): SentAnswer<T> {
   const { request, reply, services, session } = context;
-  const { answers } = services;
-  const key = JSON.stringify([route, input, session.languageCode, services.address.baseOf(request)]);
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  // Read before composing: an answer made while the catalogue changed is not cached.
-  const revision = answers?.currentRevision();
-  // Only answers worth compressing are cached compressed: a miss here is a small answer, or not cached yet.
-  const encodedKey = encoding && `${encoding}\n${key}`;
-  let bytes = encodedKey ? answers?.get(encodedKey, revision) : undefined;
-  let compressed = bytes !== undefined;
-  if (bytes === undefined) {
-    let plain = answers?.get(key, revision);
-    if (plain === undefined) {
-      plain = Buffer.from(JSON.stringify(compose()));
-      answers?.set(key, plain, revision);
-    }
-    bytes = plain;
-    if (encoding && encodedKey && plain.length >= MIN_COMPRESSED_BYTES) {
-      bytes = compressAnswer(plain, encoding);
-      compressed = true;
-      answers?.set(encodedKey, bytes, revision);
-    }
-  }
+  const { bytes, compressed } = cachedAnswerBytes(services, {
+    route,
+    input,
+    language: session.languageCode,
+    base: services.address.baseOf(request),
+    encoding,
+    compose,
+  });
   // Compressed or not, the answer depends on the header.
   reply.header('vary', 'Accept-Encoding');
   if (compressed) reply.header('content-encoding', encoding);
   noteCachedAnswer(reply, bytes, session.languageCode);
   // The bytes are compose()'s answer, or one cached from it: the reply is marked as having sent a T.
   return reply.type('application/json; charset=utf-8').send(bytes) as SentAnswer<T>;
+}
+
+/** What a cached answer is looked up by, and how it is made when it is not cached. */
+export interface CachedAnswerRequest {
+  route: string;
+  input: unknown;
+  language: string;
+  /** The address the answer names (see PublicAddress). */
+  base: string;
+  encoding: ContentEncoding | undefined;
+  compose(): unknown;
+}
+
+/**
+ * The bytes of a cached answer in the encoding asked for, compressed when worth it (`compressed`
+ * tells), from the answer cache or composed and cached now; each encoding is cached apart.
+ */
+export function cachedAnswerBytes(services: Pick<Services, 'answers'>, asked: CachedAnswerRequest): { bytes: Buffer; compressed: boolean } {
+  const { answers } = services;
+  const { encoding } = asked;
+  const key = JSON.stringify([asked.route, asked.input, asked.language, asked.base]);
+  // Read before composing: an answer made while the catalogue changed is not cached.
+  const revision = answers?.currentRevision();
+  // Only answers worth compressing are cached compressed: a miss here is a small answer, or not cached yet.
+  const encodedKey = encoding && `${encoding}\n${key}`;
+  const cached = encodedKey ? answers?.get(encodedKey, revision) : undefined;
+  if (cached !== undefined) return { bytes: cached, compressed: true };
+  let plain = answers?.get(key, revision);
+  if (plain === undefined) {
+    plain = Buffer.from(JSON.stringify(asked.compose()));
+    answers?.set(key, plain, revision);
+  }
+  if (!encoding || !encodedKey || plain.length < MIN_COMPRESSED_BYTES) return { bytes: plain, compressed: false };
+  const bytes = compressAnswer(plain, encoding);
+  answers?.set(encodedKey, bytes, revision);
+  return { bytes, compressed: true };
 }
