@@ -21,6 +21,7 @@ import { machineHosts, PublicAddress } from './http/publicUrl.ts';
 import { cachedRouteNames, RouteRegistry, routeParamConstraint, type ApiRoute, type Services } from './http/registry.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createRepositories } from './repositories/index.ts';
+import { KeptSessions } from './repositories/keptSessions.ts';
 import { CART_ROUTE, cartAnswerBytes } from './routes/cart.ts';
 import { allRoutes } from './routes/index.ts';
 import { keptCartProducts } from './shop/cart.ts';
@@ -85,12 +86,14 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const revision = new CatalogueRevision(db);
   const trusted = trustedProxyCheck(config.trustedProxies);
   const corsOrigins = new Set(config.corsOrigins);
+  const sessions = new KeptSessions(db, repos.tokens, config.session);
   // Repeats of cached responses are answered before Fastify, which would log them: not while requests are logged.
   const fastPath = logsRequests
     ? undefined
     : new CachedAnswerFastPath({
         routes: cachedRouteNames(routes),
-        findSession: (token) => repos.tokens.find(token, now()),
+        findSession: (token) => sessions.find(token, now()),
+        refreshSessions: () => sessions.refresh(),
         cartOf: (tokenHash) => repos.cart.lines(tokenHash),
         revision,
         memo: new CachedUntilChange<RawAnswer>(revision, rawAnswerSize, config.cacheBytes / 2),

@@ -17,9 +17,11 @@ function drain(deleteBatch: () => number): number {
   return total;
 }
 
-/** Deletes ended tokens (with their carts and forms) and checkout forms past their lifetime. */
+/** Deletes ended tokens (with their carts and forms), checkout forms past their lifetime and old session changes. */
 export function pruneStorage(repos: Repositories, now: number): { tokens: number; forms: number } {
-  return { tokens: drain(() => repos.tokens.prune(now)), forms: drain(() => repos.checkoutForms.prune(now)) };
+  const pruned = { tokens: drain(() => repos.tokens.prune(now)), forms: drain(() => repos.checkoutForms.prune(now)) };
+  repos.tokens.pruneChanges();
+  return pruned;
 }
 
 /**

@@ -111,6 +111,7 @@ describe('AnswerCache', () => {
       'schema_migrations',
       'catalogue_revision',
       'tokens',
+      'token_changes',
       'customers',
       'cart_lines',
       'wishlist_items',

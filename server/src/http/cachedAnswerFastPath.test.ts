@@ -368,7 +368,7 @@ describe('the fast path for cached responses', () => {
     assert.notEqual(await price(), shown, 'the new price');
   });
 
-  test('caches answers apart by language, and follows a token to its new language', async (t) => {
+  test('caches answers apart by language, and follows a token to its new language and its end', async (t) => {
     const store = await serve(t);
     const en = await tokenIn(store.app, 'en');
     const de = await tokenIn(store.app, 'de');
@@ -388,6 +388,8 @@ describe('the fast path for cached responses', () => {
     t.after(() => other.close());
     other.prepare("UPDATE tokens SET language_code = 'en' WHERE token_hash = ?").run(hashToken(en));
     assert.equal(await productName(store, en, productId), english, 'switched by another process');
+    other.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(en));
+    assert.equal((await store.send(PRODUCT, { token: en, product_id: productId })).status, 401, 'ended by another process');
   });
 
   test('caches no answer under a language the token left while it was being made', async (t) => {

@@ -35,8 +35,10 @@ export interface FastPathOptions {
   routes: ReadonlyMap<string, CachedBy>;
   /** The token's cart lines, for a route cached by the cart: what its answer is made of besides the catalogue. */
   cartOf(tokenHash: string): CartLineRow[];
-  /** The token check of every API request: repos.tokens.find at the current time. */
+  /** The token check of every API request: as repos.tokens.find at the current time. */
   findSession(token: string): TokenSession | undefined;
+  /** Brings what findSession keeps up to date: called in the read of each turn's look-ups, before them. */
+  refreshSessions?(): void;
   revision: CatalogueRevision;
   /** Answers by raw request; emptied by the same catalogue changes as the answer cache. */
   memo: CachedUntilChange<RawAnswer>;
@@ -221,6 +223,7 @@ export class CachedAnswerFastPath {
     if (!this.closing) {
       try {
         answers = this.options.inOneRead(() => {
+          this.options.refreshSessions?.();
           const revision = this.options.revision.current();
           return requests.map((request) => this.answerOf(request, revision));
         });

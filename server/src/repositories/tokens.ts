@@ -13,6 +13,13 @@ export interface TokenSession {
 }
 
 const TOKEN_FORMAT = /^[0-9a-f]{64}$/;
+
+/** Whether a text has the form of a token this server issues. */
+export const looksLikeToken = (token: string) => TOKEN_FORMAT.test(token);
+
+/** Session changes kept in the log after they are made (see 009_token_changes.ts): far more than any process lags behind. */
+export const KEPT_TOKEN_CHANGES = 10_000;
+
 /** last_used_at is refreshed at most this often, so that reads do not all become writes. */
 const TOUCH_INTERVAL_MS = 60_000;
 
@@ -65,6 +72,9 @@ export function createTokenRepository(db: Db, lifetime: SessionLifetime = DEFAUL
           AND NOT EXISTS (SELECT 1 FROM cart_lines c WHERE c.token_hash = t.token_hash)
       LIMIT ${PRUNE_BATCH})`);
 
+  const pruneChanges = db.prepare(`DELETE FROM token_changes
+    WHERE change_id <= (SELECT seq FROM sqlite_sequence WHERE name = 'token_changes') - ${KEPT_TOKEN_CHANGES}`);
+
   const guestTimeOver = (session: TokenSession, now: number) =>
     session.customerId === null && session.lastUsedAt <= now - lifetime.guestIdleMs;
   const ended = (session: TokenSession, now: number) =>
@@ -113,6 +123,10 @@ export function createTokenRepository(db: Db, lifetime: SessionLifetime = DEFAUL
     /** Deletes up to one batch of ended tokens; answers how many went. */
     prune(now: number): number {
       return prune.run({ idleBefore: now - lifetime.idleMs, guestBefore: now - lifetime.guestIdleMs }).changes;
+    },
+    /** Deletes the log's oldest session changes, past the last KEPT_TOKEN_CHANGES. */
+    pruneChanges(): number {
+      return pruneChanges.run().changes;
     },
   };
 }

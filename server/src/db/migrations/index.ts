@@ -6,6 +6,7 @@ import { sql as backorders } from './005_backorders.ts';
 import { sql as sessionsEnd } from './006_sessions_end.ts';
 import { sql as consoleTables } from './007_console.ts';
 import { sql as flatPages } from './008_flat_pages_and_short_searches.ts';
+import { sql as tokenChanges } from './009_token_changes.ts';
 
 export interface Migration {
   version: number;
@@ -23,4 +24,5 @@ export const migrations: readonly Migration[] = [
   { version: 6, name: 'sessions end', sql: sessionsEnd },
   { version: 7, name: 'console', sql: consoleTables },
   { version: 8, name: 'flat pages and short searches', sql: flatPages },
+  { version: 9, name: 'token changes', sql: tokenChanges },
 ];
