@@ -86,25 +86,25 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const revision = new CatalogueRevision(db);
   const trusted = trustedProxyCheck(config.trustedProxies);
   const corsOrigins = new Set(config.corsOrigins);
-  const sessions = new KeptSessions(db, repos.tokens, config.session);
   // Repeats of cached responses are answered before Fastify, which would log them: not while requests are logged.
-  const fastPath = logsRequests
-    ? undefined
-    : new CachedAnswerFastPath({
-        routes: cachedRouteNames(routes),
-        findSession: (token) => sessions.find(token, now()),
-        refreshSessions: () => sessions.refresh(),
-        cartOf: (tokenHash) => repos.cart.lines(tokenHash),
-        revision,
-        memo: new CachedUntilChange<RawAnswer>(revision, rawAnswerSize, config.cacheBytes / 2),
-        bodyLimit: config.bodyLimit,
-        inOneRead: (work) => db.transaction(work)(),
-        // Answers to a listed origin carry its Access-Control-Allow-Origin: never one to give another.
-        passes: (request) => {
-          const origin = request.headers.origin;
-          return origin !== undefined && corsOrigins.has(origin);
-        },
-      });
+  const sessions = logsRequests ? undefined : new KeptSessions(db, repos.tokens, config.session);
+  const fastPath =
+    sessions &&
+    new CachedAnswerFastPath({
+      routes: cachedRouteNames(routes),
+      findSession: (token) => sessions.find(token, now()),
+      refreshSessions: () => sessions.refresh(),
+      cartOf: (tokenHash) => repos.cart.lines(tokenHash),
+      revision,
+      memo: new CachedUntilChange<RawAnswer>(revision, rawAnswerSize, config.cacheBytes / 2),
+      bodyLimit: config.bodyLimit,
+      inOneRead: (work) => db.transaction(work)(),
+      // Answers to a listed origin carry its Access-Control-Allow-Origin: never one to give another.
+      passes: (request) => {
+        const origin = request.headers.origin;
+        return origin !== undefined && corsOrigins.has(origin);
+      },
+    });
   const app = Fastify({
     logger: loggerOptions(log),
     // A child logger per request costs about as much as answering from the answer cache; only
@@ -168,7 +168,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   };
   app.addHook('onClose', () => services.catalogueImports.close());
   fastPath?.composeCartAnswersWith(CART_ROUTE, (request, session, rows) =>
-    cartAnswerBytes(services, { base: address.baseOfRaw(request), encoding: chooseEncoding(request.headers['accept-encoding']) }, session, rows),
+    cartAnswerBytes(
+      services,
+      { base: address.baseOfRaw(request), encoding: chooseEncoding(request.headers['accept-encoding']) },
+      session,
+      rows,
+    ),
   );
   const registry = new RouteRegistry(app, services).add(routes);
   installErrorHandlers(app, registry);
