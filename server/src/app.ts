@@ -22,6 +22,7 @@ import { cachedRouteNames, RouteRegistry, routeParamConstraint, type ApiRoute, t
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createRepositories } from './repositories/index.ts';
 import { KeptSessions } from './repositories/keptSessions.ts';
+import { transactionsOf } from './repositories/transaction.ts';
 import { CART_ROUTE, cartAnswerBytes } from './routes/cart.ts';
 import { allRoutes } from './routes/index.ts';
 import { keptCartProducts } from './shop/cart.ts';
@@ -98,7 +99,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       revision,
       memo: new CachedUntilChange<RawAnswer>(revision, rawAnswerSize, config.cacheBytes / 2),
       bodyLimit: config.bodyLimit,
-      inOneRead: (work) => db.transaction(work)(),
+      inOneRead: transactionsOf(db).deferred,
       // Answers to a listed origin carry its Access-Control-Allow-Origin: never one to give another.
       passes: (request) => {
         const origin = request.headers.origin;

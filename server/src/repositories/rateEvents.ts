@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { transactionsOf } from './transaction.ts';
 
 /** At most `max` events of `bucket` within any `windowMs`. */
 export interface WindowLimit {
@@ -9,6 +10,7 @@ export interface WindowLimit {
 
 /** Counted events in sliding windows, by bucket: the rate limits of logins, sign-ups and password work. */
 export function createRateEventRepository(db: Db) {
+  const transactions = transactionsOf(db);
   const insert = db.prepare('INSERT INTO rate_events (bucket, at, expires_at) VALUES (?, ?, ?)');
   const prune = db.prepare('DELETE FROM rate_events WHERE expires_at <= ?');
   const count = db.prepare('SELECT count(*) FROM rate_events WHERE bucket = ? AND at > ?').pluck();
@@ -19,10 +21,10 @@ export function createRateEventRepository(db: Db) {
   return {
     /** Records one event in each bucket, counted for `windowMs`; events no window counts any more go. Returns their ids. */
     record(buckets: readonly string[], now: number, windowMs: number): number[] {
-      return db.transaction(() => {
+      return transactions.deferred(() => {
         prune.run(now);
         return buckets.map((bucket) => Number(insert.run(bucket, now, now + windowMs).lastInsertRowid));
-      })();
+      });
     },
     /** Takes back events recorded ahead of an outcome that turned out not to count. */
     forget(ids: readonly number[]): void {
