@@ -9,8 +9,21 @@ const SECRET_NAMES: ReadonlySet<string> = new Set(['token', 'password', 'key']);
  * name the handlers take as the token is one the log hides, however it is spelled.
  */
 export function parseQuery(query: string): Record<string, string> {
+  const route = plainRouteOf(query);
+  if (route !== undefined) return { route };
   // fromEntries makes "__proto__" a plain member, never the prototype.
   return Object.fromEntries(new URLSearchParams(query));
+}
+
+/** A query of the route name alone, in characters that decode to themselves: the app's every API call. */
+const PLAIN_ROUTE_QUERY = /^route=([\w./-]+)$/;
+
+/**
+ * The route name of a query that holds nothing else, as URLSearchParams reads it, else undefined:
+ * URLSearchParams costs more than the rest of choosing the route.
+ */
+export function plainRouteOf(query: string): string | undefined {
+  return PLAIN_ROUTE_QUERY.exec(query)?.[1];
 }
 
 /** The name of one "name=value" part of a query, as parseQuery reads it. */

@@ -10,6 +10,7 @@ import type { Passwords } from '../shop/passwords.ts';
 import type { AnswerCache } from './answerCache.ts';
 import type { PublicAddress } from './publicUrl.ts';
 import { ApiError, invalidToken } from './errors.ts';
+import { plainRouteOf } from './logging.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Nullable, StrictObject, type InputSchema, type JsonSchema, type HandlerResult, type NoExtraMembers } from './wire.ts';
@@ -115,7 +116,8 @@ export function routeNameOf(url: string): string | undefined {
   const start = url.indexOf('?');
   if (start === -1) return undefined;
   const end = url.indexOf('#', start);
-  const name = new URLSearchParams(url.slice(start + 1, end === -1 ? undefined : end)).get('route');
+  const query = url.slice(start + 1, end === -1 ? undefined : end);
+  const name = plainRouteOf(query) ?? new URLSearchParams(query).get('route');
   return name ? name : undefined;
 }
 
