@@ -153,6 +153,24 @@ describe('errors are JSON objects with an error text', () => {
   });
 });
 
+test('a route of one transaction that answers with a promise fails, and what it wrote is undone', async (t) => {
+  const late = defineRoute({
+    route: 'test/late',
+    auth: 'token',
+    inOneTransaction: true,
+    answer: StrictObject({}),
+    async handler({ session, services }) {
+      services.repos.tokens.setLanguage(session.tokenHash, 'de');
+      await Promise.resolve();
+      return {};
+    },
+  });
+  const { app, db } = build(t, { routes: [...allRoutes, late], log: false });
+  const token = await login(app);
+  assert.equal((await api(app, 'test/late', { token })).statusCode, 500);
+  assert.equal(db.prepare('SELECT language_code FROM tokens').pluck().get(), 'en');
+});
+
 describe('logging', () => {
   test('request logs show neither tokens nor passwords', async (t) => {
     const lines: string[] = [];

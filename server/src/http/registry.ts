@@ -75,6 +75,13 @@ interface RouteBase<Input, Answer extends TSchema> {
 
 export interface TokenRoute<Input, Answer extends TSchema = TSchema, Result = unknown> extends RouteBase<Input, Answer> {
   auth: 'token';
+  /**
+   * Set when the handler answers at once (no promise) and whatever it writes it writes in one
+   * transaction: the token is then looked up inside a transaction that takes the write lock first
+   * and holds the handler's work too, one lock and one commit in place of several; an exception
+   * rolls back the handler's writes as before.
+   */
+  inOneTransaction?: true;
   /** Returns the answer object, or the reply when it has sent something itself. */
   handler(context: HandlerContext<Input, TokenSession>): Result;
 }
@@ -146,6 +153,12 @@ export const routeParamConstraint: ConstraintStrategy = {
   },
 };
 
+/** A route's answer, refused when it is a promise: the transaction it was made in would have ended before it. */
+function answeredAtOnce(answer: unknown): unknown {
+  if (answer instanceof Promise) throw new Error('a route of one transaction answered with a promise');
+  return answer;
+}
+
 const tokenMember = Nullable(Type.String());
 
 function inputSchema(route: ApiRoute): JsonSchema {
@@ -160,9 +173,9 @@ const MEDIA_TYPES = { json: 'application/json', form: 'application/x-www-form-ur
 /** Refuses a POST body of another media type than the route takes: API routes never take forms. */
 function expectMediaType(route: ApiRoute) {
   const expected = MEDIA_TYPES[route.body ?? 'json'];
-  return async (request: FastifyRequest) => {
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     const type = (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase();
-    if (type !== expected) throw new ApiError(415, 'unsupported_media_type', `Send the body as ${expected}.`);
+    done(type === expected ? undefined : new ApiError(415, 'unsupported_media_type', `Send the body as ${expected}.`));
   };
 }
 
@@ -208,12 +221,23 @@ export class RouteRegistry {
         [method === 'GET' ? 'querystring' : 'body']: inputSchema(route),
       },
       ...(method === 'POST' ? { preValidation: expectMediaType(route) } : {}),
-      async handler(request, reply) {
+      // Not async: an answer made at once is sent at once, without a promise and a turn of microtasks.
+      handler(request, reply) {
         const input = method === 'GET' ? request.query : request.body;
         const base = { input, request, reply, services };
         if (route.auth === 'none') return route.handler({ ...base, session: null });
         const token = tokenOf(input);
-        const session = token === undefined ? undefined : services.repos.tokens.find(token, services.now());
+        const findSession = () => (token === undefined ? undefined : services.repos.tokens.find(token, services.now()));
+        if (route.inOneTransaction) {
+          // An unknown token commits what find wrote (an ended token's removal) before it is refused.
+          const outcome = services.repos.transaction(() => {
+            const session = findSession();
+            return session && { answer: answeredAtOnce(route.handler({ ...base, session })) };
+          });
+          if (!outcome) throw invalidToken();
+          return outcome.answer;
+        }
+        const session = findSession();
         if (!session) throw invalidToken();
         return route.handler({ ...base, session });
       },

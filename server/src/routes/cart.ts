@@ -99,6 +99,7 @@ function checkStock(services: Services, texts: ShopTexts, tokenHash: string, pro
 const addToCart = defineRoute({
   route: 'api/cart/add',
   auth: 'token',
+  inOneTransaction: true,
   input: StrictObject({ product: Type.Array(entryInput, { minItems: 1, maxItems: MAX_ENTRIES }) }),
   answer: ChangedLines,
   handler({ input, session, services }) {
@@ -124,6 +125,7 @@ const unknownCartLine = () => new ApiError(404, 'unknown_cart_line', 'The cart h
 const editCart = defineRoute({
   route: 'api/cart/edit',
   auth: 'token',
+  inOneTransaction: true,
   input: StrictObject({ key: idInput, quantity: Type.Unknown() }),
   answer: ChangedLines,
   handler({ input, session, services }) {

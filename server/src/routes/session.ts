@@ -37,15 +37,20 @@ const login = defineRoute({
   answer: StrictObject({ token: Type.String() }),
   handler({ input, request, services }) {
     const { repos, config } = services;
-    refuseWhileLocked(services, input.username, request.ip);
-    // Both comparisons always run, so a right user name does not answer faster.
-    const userOk = sameSecret(input.username, config.apiUser);
-    const keyOk = sameSecret(input.password, config.apiKey);
-    if (!(userOk && keyOk)) {
-      recordFailure(services, API_LOGIN, input.username, request.ip, config.loginLimit.windowMs);
-      throw new ApiError(401, 'invalid_credentials', 'The API user name or key is wrong.');
-    }
-    const token = repos.tokens.issue(storeSettingsOf(services).defaultLanguage, services.now());
+    // The lockout's reading, the failure it counts and the new token under one lock and commit.
+    const token = repos.transaction(() => {
+      refuseWhileLocked(services, input.username, request.ip);
+      // Both comparisons always run, so a right user name does not answer faster.
+      const userOk = sameSecret(input.username, config.apiUser);
+      const keyOk = sameSecret(input.password, config.apiKey);
+      if (!(userOk && keyOk)) {
+        // Returned, not thrown: the failure must be committed.
+        recordFailure(services, API_LOGIN, input.username, request.ip, config.loginLimit.windowMs);
+        return undefined;
+      }
+      return repos.tokens.issue(storeSettingsOf(services).defaultLanguage, services.now());
+    });
+    if (token === undefined) throw new ApiError(401, 'invalid_credentials', 'The API user name or key is wrong.');
     return { token };
   },
 });
@@ -83,6 +88,7 @@ const settings = defineRoute({
 const switchLanguage = defineRoute({
   route: 'api/mobile_settings/SwitchLanguage',
   auth: 'token',
+  inOneTransaction: true,
   input: StrictObject({ language_code: Type.String({ maxLength: 16 }) }),
   answer: StrictObject({ success: Type.Boolean(), languagecode: Type.String() }),
   handler({ input, session, services }) {

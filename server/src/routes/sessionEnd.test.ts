@@ -87,7 +87,11 @@ describe('tokens that end', () => {
     assert.equal(await at(20.8, guest), 401, 'a guest without cart, 7 days unused');
     assert.equal(await at(40, shopper), 200, 'a guest with a cart lasts the full time');
     assert.equal(await at(59.9, customer), 200, 'a customer, used within 60 days');
-    assert.equal(await at(100.1, shopper), 401, 'a cart, 60 days unused');
+    now = start + 100.1 * DAY;
+    // Found by a route whose work is one transaction: the ended token's deletion is kept all the same.
+    const lateAdd = await api(app, 'api/cart/add', { token: shopper, product: [{ product_id: productId(db, 'Paper Globe Pendant'), quantity: 1 }] });
+    assert.deepEqual({ status: lateAdd.statusCode, answer: lateAdd.json() as Json }, INVALID, 'a cart, 60 days unused');
+    assert.equal(db.prepare('SELECT count(*) FROM cart_lines').pluck().get(), 0, 'its cart went with it');
     assert.equal(await at(119.8, customer), 200);
     assert.equal(await at(180, customer), 401, 'a customer, 60 days unused');
     assert.deepEqual(await statusOf(app, 'api/order/getList', customer), INVALID);
