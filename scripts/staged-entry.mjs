@@ -14,7 +14,7 @@ import { definitionsOf, splitComments } from './split-shared-chunk.mjs';
 
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
 const PUBLIC = '/_expo/static/js/web/';
-const ENTRY_TAG = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)" defer><\/script>/;
+export const ENTRY_TAG = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)" defer><\/script>/;
 /** The calls that end the entry's code: the modules it runs, the app's first module last. */
 const RUNS = /\n((?:__r\(\d+\);\n?)+)$/;
 /** Packages whose modules only define functions, classes and tables as they run. */

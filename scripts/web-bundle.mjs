@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compressBuild } from './compress-build.mjs';
+import { splitEntryScript } from './entry-parts.mjs';
 import { splitSharedChunk } from './split-shared-chunk.mjs';
 import { stageEntryScript } from './staged-entry.mjs';
 import { writeWebAppFiles } from './web-app-files.mjs';
@@ -17,7 +18,7 @@ const marker = join(webBuildDir, 'index.html');
 const lastStep = join(webBuildDir, 'index.html.br');
 const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => join(mobile, p));
 // The build's own steps after the export count as sources too.
-const steps = ['web-bundle.mjs', 'source-maps.mjs', 'icon-font.mjs', 'split-shared-chunk.mjs', 'staged-entry.mjs', 'web-app-files.mjs', 'icon-images.mjs', 'compress-build.mjs'];
+const steps = ['web-bundle.mjs', 'source-maps.mjs', 'icon-font.mjs', 'split-shared-chunk.mjs', 'staged-entry.mjs', 'entry-parts.mjs', 'web-app-files.mjs', 'icon-images.mjs', 'compress-build.mjs'];
 sources.push(...steps.map((step) => fileURLToPath(new URL(`./${step}`, import.meta.url))));
 // The icons are written with the server's PNG encoder.
 sources.push(fileURLToPath(new URL('../server/src/images/png.ts', import.meta.url)));
@@ -59,9 +60,8 @@ export function exportWebBuild(outDir, { env = {} } = {}) {
 
 /**
  * The steps after the export, on the build in `distDir`: the shared chunk's split (left out by
- * the benchmark that weighs it), the entry script's staged run, the web app's files, the
- * compressed copies. The entry script stays one script: cut into parts that compile side by side
- * it comes to more bytes and a later largest paint on a phone (more requests on a slow network).
+ * the benchmark that weighs it), the entry script's staged run, its parts compiled eagerly side
+ * by side, the web app's files, the compressed copies.
  */
 export async function finishWebBuild(distDir, { splitShared = true } = {}) {
   if (splitShared) {
@@ -72,6 +72,9 @@ export async function finishWebBuild(distDir, { splitShared = true } = {}) {
   const entry = stageEntryScript(distDir);
   if (entry.staged) console.log(`The entry script runs ${entry.modules} of its ${entry.of} modules a few milliseconds at a time before the app's.`);
   else console.log(`The entry script runs as exported: ${entry.reason}.`);
+  const parts = splitEntryScript(distDir);
+  if (parts.split) console.log(`The entry script is compiled eagerly, in ${parts.parts.length} parts side by side.`);
+  else console.log(`The entry script is compiled as exported: ${parts.reason}.`);
   // Before the compressed copies, so that the page, the manifest and the worker get theirs too.
   const webApp = writeWebAppFiles(distDir);
   console.log(`The service worker caches ${webApp.launch.length} files for a launch and ${webApp.lazy.length} more once they are used.`);
