@@ -22,3 +22,25 @@ test('the write-ahead log is copied into the database file by a thread of its ow
   await checkpoints.stop();
   assert.equal(db.prepare('SELECT count(*) FROM things').pluck().get(), 80, 'nothing lost');
 });
+
+test('under steady writes the write-ahead log starts over, and does not grow as long as they go on', async (t) => {
+  const file = path.join(tempDir(t), 'store.db');
+  const db = openDatabase(file);
+  t.after(() => db.close());
+  db.exec('CREATE TABLE things (id INTEGER PRIMARY KEY, data TEXT)');
+  // A long log of 100 frames: 400 KB.
+  const checkpoints = startCheckpoints(db, file, 20, 100);
+  const insert = db.prepare('INSERT INTO things (data) VALUES (?)');
+  // A commit a few hundred microseconds apart, never a pause as long as a copy of the log.
+  let commits = 0;
+  const until = Date.now() + 1500;
+  while (Date.now() < until) {
+    for (let i = 0; i < 5; i++, commits++) insert.run('x'.repeat(200));
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  await checkpoints.stop();
+  const written = commits * 4096;
+  const log = fs.statSync(`${file}-wal`).size;
+  assert.ok(written > 8 * 1024 * 1024, `${commits} commits`);
+  assert.ok(log < written / 4, `the log is ${log} bytes after ${written} written`);
+});

@@ -4,16 +4,23 @@ import type { Db } from './open.ts';
 
 /** How often the write-ahead log is copied into the database file. */
 const EVERY_MS = 500;
+/** A log this long (4 MB of pages; SQLite's own checkpoints start at it) is started over once copied. */
+const LONG_LOG_FRAMES = 1000;
 
 // A worker of its own: plain JavaScript, so that it needs no loader.
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
-db.pragma('busy_timeout = 5000');
+// Never waits for a lock: the server's own writes must not wait on this thread.
+db.pragma('busy_timeout = 0');
 const checkpoint = () => {
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
+    // Under steady writes SQLite never starts the log over by itself, and it grows for as long as
+    // they go on. A long log, just copied, is started over here: the write lock is held only to
+    // copy what was written since, and not at all while a reader still uses the log.
+    if (log >= workerData.longLogFrames) db.pragma('wal_checkpoint(RESTART)');
   } catch {
     // Busy or closing: the next turn tries again.
   }
@@ -34,12 +41,13 @@ export interface Checkpoints {
 /**
  * Copies the write-ahead log into the database file from a thread of its own. SQLite does it
  * otherwise in the commit that fills the log, with an fsync: a stall of several milliseconds on
- * the thread that answers every request. `db` stops doing it itself.
+ * the thread that answers every request. `db` stops doing it itself. A log of `longLogFrames`
+ * or more is started over once copied, so that steady writes do not grow it without end.
  */
-export function startCheckpoints(db: Db, file: string, everyMs = EVERY_MS): Checkpoints {
+export function startCheckpoints(db: Db, file: string, everyMs = EVERY_MS, longLogFrames = LONG_LOG_FRAMES): Checkpoints {
   db.pragma('wal_autocheckpoint = 0');
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(WORKER, { eval: true, workerData: { file, driver, everyMs } });
+  const worker = new Worker(WORKER, { eval: true, workerData: { file, driver, everyMs, longLogFrames } });
   // The server must not wait on it to exit.
   worker.unref();
   return {
