@@ -19,7 +19,7 @@ const checkpoint = () => {
     const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
     // Under steady writes SQLite never starts the log over by itself, and it grows for as long as
     // they go on. A long log, just copied, is started over here: the write lock is held only to
-    // copy what was written since, and not at all while a reader still uses the log.
+    // copy what was written since, and a reader still on the log makes it give up till the next turn.
     if (log >= workerData.longLogFrames) db.pragma('wal_checkpoint(RESTART)');
   } catch {
     // Busy or closing: the next turn tries again.
