@@ -10,7 +10,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { mapComment, mapOfLines, readSourceMap } from './source-maps.mjs';
-import { splitComments } from './split-shared-chunk.mjs';
+import { parsesAsScript, splitComments } from './split-shared-chunk.mjs';
 import { ENTRY_TAG } from './staged-entry.mjs';
 
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
@@ -45,15 +45,6 @@ export function cutLines(lines, parts) {
   return cuts;
 }
 
-const parses = (text) => {
-  try {
-    new Function(text);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 /** Cuts the entry script of the build in `distDir` into eagerly compiled parts; answers what it did. */
 export function splitEntryScript(distDir, { parts = PARTS, minPartBytes = MIN_PART_BYTES } = {}) {
   const htmlPath = join(distDir, 'index.html');
@@ -69,7 +60,7 @@ export function splitEntryScript(distDir, { parts = PARTS, minPartBytes = MIN_PA
   const cuts = cutLines(lines, count);
   const runs = cuts.map((start, at) => lines.slice(start, cuts[at + 1] ?? lines.length));
   const texts = runs.map((run) => `${EAGER_HINT}\n${run.join('\n')}\n`);
-  if (!texts.every(parses)) return { split: false, reason: 'a part would not parse' };
+  if (!texts.every(parsesAsScript)) return { split: false, reason: 'a part would not parse' };
 
   const map = readSourceMap(join(scriptsDir, `${name}.map`));
   const keepsMap = comments.split('\n').some((line) => line.startsWith('//# sourceMappingURL='));

@@ -23,6 +23,16 @@ const TRAILING_COMMENTS = /(?:^|\n)(?:\/\/#[^\n]*(?:\n|$))+$/;
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 
+/** Whether a text parses as a script: a step that rewrote one checks it before it writes it. */
+export function parsesAsScript(text) {
+  try {
+    new Function(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** A script's code and, apart, the comments that end it. */
 export function splitComments(text) {
   const comments = TRAILING_COMMENTS.exec(text);
@@ -169,15 +179,7 @@ export function splitSharedChunk(distDir) {
     }
     if (settled) break;
   }
-  const parses = (text) => {
-    try {
-      new Function(text);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  if (![...final.values()].every(parses)) return { split: false, reason: 'a rewritten script would not parse' };
+  if (![...final.values()].every(parsesAsScript)) return { split: false, reason: 'a rewritten script would not parse' };
 
   // A script whose source came with a map gets one too, named in its last line as before.
   const sharedMap = readSourceMap(join(scriptsDir, `${sharedName}.map`));
