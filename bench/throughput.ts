@@ -9,8 +9,14 @@ import { MIX, shopperMix } from './lib/shopperMix.ts';
 import { login, postApi, startStore, type StoreServer } from './lib/store.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 16);
-/** Each server's seconds are taken in this many turns, alternating, so that the machine's noise falls on both alike. */
-const TURNS = 8;
+/** Each server's seconds are taken in turns of this long, alternating, so that the machine's noise falls on both alike. */
+const TURN_SECONDS = 2;
+const turnsOf = (seconds: number) => Math.max(1, Math.round(seconds / TURN_SECONDS));
+/**
+ * A single request costs the store hardly more than its replay: the two are within a few per cent,
+ * and twice the turns tell them apart where the mix's do not.
+ */
+const SINGLE_SECONDS = 2 * SECONDS;
 const CONNECTIONS = 100;
 /** Times the store's warm-up sends the whole sequence, within at most so many seconds. */
 const WARM_UP_PASSES = 8;
@@ -22,7 +28,7 @@ const HEADERS = { 'accept-encoding': BROWSER_ACCEPT_ENCODING };
 const report = new Report(
   'throughput',
   `Server throughput (${CONNECTIONS} connections, no pipelining, answers compressed as a browser asks; ` +
-    `${SECONDS} s a server in ${TURNS} turns, alternating, after the store has had each sequence ${WARM_UP_PASSES} times over; ` +
+    `${SECONDS} s a server for the mix and ${SINGLE_SECONDS} s for a single request, in turns of ${TURN_SECONDS} s, alternating in order, after the store has had each sequence ${WARM_UP_PASSES} times over; ` +
     `p50 and p99 the turns' medians, ratios the medians of the turns' ratios)`,
 );
 const store = await startStore({ products: CATALOGUE });
@@ -65,7 +71,7 @@ try {
   // The second line: one request asked again and again, as the earlier benchmark measured.
   for (const single of singles) {
     const size = recorded.get(`${single.request.path}\n${single.request.body}`)!.body.length;
-    const result = await compare(store, bare, [single.request], SECONDS);
+    const result = await compare(store, bare, [single.request], SINGLE_SECONDS);
     checkFailures(single.label, result);
     report.figure(
       `single request, ${single.label} (${(size / 1024).toFixed(1)} KB as sent)`,
@@ -100,9 +106,13 @@ async function compare(ours: StoreServer, theirs: BareServer, requests: readonly
   }
   await run(theirs, 2);
   const turns = { ours: [] as Turn[], theirs: [] as Turn[] };
-  for (let turn = 0; turn < TURNS; turn++) {
-    turns.ours.push(await run(ours, seconds / TURNS));
-    turns.theirs.push(await run(theirs, seconds / TURNS));
+  // Each pair in the other order than the last: a machine whose speed drifts over seconds would
+  // otherwise favour whichever server always goes second.
+  for (let turn = 0; turn < turnsOf(seconds); turn++) {
+    const duration = seconds / turnsOf(seconds);
+    const [first, second] = turn % 2 === 0 ? (['ours', 'theirs'] as const) : (['theirs', 'ours'] as const);
+    turns[first].push(await run(first === 'ours' ? ours : theirs, duration));
+    turns[second].push(await run(second === 'ours' ? ours : theirs, duration));
   }
   const ratios = (of: (result: Turn) => number) => median(turns.ours.map((result, turn) => of(result) / of(turns.theirs[turn]!)));
   return {
