@@ -2,14 +2,14 @@
 // server replaying the same recorded answers, compressed as a browser asks; then single requests.
 import { openDatabase } from '../server/src/db/open.ts';
 import { recordAll, recordAnswer, recordingOf, startBareServer, type BareServer, type RecordedAnswer } from './lib/bare.ts';
-import { BROWSER_ACCEPT_ENCODING, load, type LoadResult, type PlannedRequest } from './lib/load.ts';
-import { cpuSeconds } from './lib/cpu.ts';
+import { BROWSER_ACCEPT_ENCODING, LOAD_CLIENTS, load, type LoadResult, type PlannedRequest } from './lib/load.ts';
+import { cpuSeconds, pin, twoCpuSets, type CpuSet } from './lib/cpu.ts';
 import { median, ms, Report, us } from './lib/report.ts';
 import { MIX, shopperMix } from './lib/shopperMix.ts';
 import { login, postApi, startStore, type StoreServer } from './lib/store.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 16);
-/** Each server's seconds are taken in turns of this long, alternating, so that the machine's noise falls on both alike. */
+/** Each server's seconds are taken in turns of this long, the two servers at once. */
 const TURN_SECONDS = 2;
 const turnsOf = (seconds: number) => Math.max(1, Math.round(seconds / TURN_SECONDS));
 /**
@@ -24,11 +24,21 @@ const MAX_WARM_UP_SECONDS = 30;
 /** Enough products that every listing category fills a page of 500. */
 const CATALOGUE = 20_000;
 const HEADERS = { 'accept-encoding': BROWSER_ACCEPT_ENCODING };
+/**
+ * Each server and its load generators held to CPUs of their own, the two swapping sets from turn to
+ * turn. Left to the scheduler, where each ran told more than what it did: measured at once, the bare
+ * replay lost to the store by a tenth on a single request, and won by a tenth held to CPUs.
+ */
+const CPU_SETS = twoCpuSets(LOAD_CLIENTS);
 
 const report = new Report(
   'throughput',
   `Server throughput (${CONNECTIONS} connections, no pipelining, answers compressed as a browser asks; ` +
-    `${SECONDS} s a server for the mix and ${SINGLE_SECONDS} s for a single request, in turns of ${TURN_SECONDS} s, alternating in order, after the store has had each sequence ${WARM_UP_PASSES} times over; ` +
+    `${SECONDS} s for the mix and ${SINGLE_SECONDS} s for a single request, in turns of ${TURN_SECONDS} s with both servers at once` +
+    (CPU_SETS
+      ? `, each with its load generators on CPUs of its own, swapped from turn to turn`
+      : ', on any CPU (too few to hold each to its own)') +
+    `, after the store has had each sequence ${WARM_UP_PASSES} times over; ` +
     `p50 and p99 the turns' medians, ratios the medians of the turns' ratios)`,
 );
 const store = await startStore({ products: CATALOGUE });
@@ -86,33 +96,40 @@ try {
 report.finish();
 
 /**
- * The two servers on the same requests, in alternating turns after a warm-up of each. The ratios
- * are the medians of the turns' own ratios: each pair is measured within seconds, so that the
- * machine's noise falls on both of it alike.
+ * The two servers on the same requests, both at once in turns after a warm-up of each. The ratios
+ * are the medians of the turns' own ratios: a machine whose speed drifts over seconds, or that other
+ * work slows for a moment, slows both servers of a turn alike.
  */
 async function compare(ours: StoreServer, theirs: BareServer, requests: readonly PlannedRequest[], seconds: number) {
-  const run = async (server: { url: string; pid: number | undefined }, duration: number): Promise<Turn> => {
+  const run = async (server: { url: string; pid: number | undefined }, duration: number, cpus: CpuSet | undefined): Promise<Turn> => {
     const before = cpuSeconds(server.pid);
-    const result = await load({ url: server.url, requests, connections: CONNECTIONS, duration, headers: HEADERS });
+    const result = await load({ url: server.url, requests, connections: CONNECTIONS, duration, headers: HEADERS, cpus: cpus?.clients });
     const after = cpuSeconds(server.pid);
     return { ...result, cpuPerAnswer: before === undefined || after === undefined ? NaN : ((after - before) * 1000) / result.total };
+  };
+  const holdTo = (turn: number) => {
+    if (CPU_SETS === undefined || ours.pid === undefined || theirs.pid === undefined) return [undefined, undefined] as const;
+    const [mine, other] = turn % 2 === 0 ? CPU_SETS : ([CPU_SETS[1], CPU_SETS[0]] as const);
+    pin(ours.pid, mine.server);
+    pin(theirs.pid, other.server);
+    return [mine, other] as const;
   };
   // The store is measured as a store that has been open a while: what it keeps for the catalogue
   // is made as shoppers first ask for it (each product in each language a shopper switches to),
   // which takes the sequence several times over. The bare server has every answer from the start.
+  const [oursAtFirst, theirsAtFirst] = holdTo(0);
   let warmed = 0;
   for (let second = 0; second < MAX_WARM_UP_SECONDS && warmed < WARM_UP_PASSES * requests.length; second += 2) {
-    warmed += (await run(ours, 2)).total;
+    warmed += (await run(ours, 2, oursAtFirst)).total;
   }
-  await run(theirs, 2);
+  await run(theirs, 2, theirsAtFirst);
   const turns = { ours: [] as Turn[], theirs: [] as Turn[] };
-  // Each pair in the other order than the last: a machine whose speed drifts over seconds would
-  // otherwise favour whichever server always goes second.
   for (let turn = 0; turn < turnsOf(seconds); turn++) {
     const duration = seconds / turnsOf(seconds);
-    const [first, second] = turn % 2 === 0 ? (['ours', 'theirs'] as const) : (['theirs', 'ours'] as const);
-    turns[first].push(await run(first === 'ours' ? ours : theirs, duration));
-    turns[second].push(await run(second === 'ours' ? ours : theirs, duration));
+    const [oursOn, theirsOn] = holdTo(turn);
+    const [oursTurn, theirsTurn] = await Promise.all([run(ours, duration, oursOn), run(theirs, duration, theirsOn)]);
+    turns.ours.push(oursTurn);
+    turns.theirs.push(theirsTurn);
   }
   const ratios = (of: (result: Turn) => number) => median(turns.ours.map((result, turn) => of(result) / of(turns.theirs[turn]!)));
   return {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 /** Seconds of CPU a process has used, all its threads together; undefined where /proc cannot tell. */
@@ -12,4 +13,55 @@ export function cpuSeconds(pid: number | undefined): number | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Holds a process, every thread it has and will have, to the CPUs of a taskset list ("1,2", "3-5"). */
+export function pin(pid: number, cpus: string): void {
+  execFileSync('taskset', ['-a', '-p', '-c', cpus, String(pid)], { stdio: 'ignore' });
+}
+
+/** The CPUs a server and its load generators are held to. */
+export interface CpuSet {
+  server: string;
+  clients: string;
+}
+
+/**
+ * Two sets of CPUs of their own, for two servers measured at once, each with `clients` load
+ * generators; undefined where the machine has too few CPUs (one is left for everything else) or
+ * taskset is missing.
+ */
+export function twoCpuSets(clients: number): [CpuSet, CpuSet] | undefined {
+  const cpus = allowedCpus();
+  const each = SERVER_CPUS + clients;
+  if (cpus.length < 2 * each + 1) return undefined;
+  try {
+    execFileSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' });
+  } catch {
+    return undefined;
+  }
+  const set = (from: number): CpuSet => ({
+    server: cpus.slice(from, from + SERVER_CPUS).join(','),
+    clients: cpus.slice(from + SERVER_CPUS, from + each).join(','),
+  });
+  // The first CPU is left to the system and the benchmark itself.
+  return [set(1), set(1 + each)];
+}
+
+/** A server's event loop, and beside it the threads it writes and compresses with. */
+const SERVER_CPUS = 2;
+
+/** The CPUs this process may run on, by number. */
+function allowedCpus(): number[] {
+  let list: string | undefined;
+  try {
+    list = /^Cpus_allowed_list:\s*(\S+)$/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
+  } catch {
+    return [];
+  }
+  if (list === undefined) return [];
+  return list.split(',').flatMap((range) => {
+    const [from, to = from] = range.split('-').map(Number) as [number, number?];
+    return Array.from({ length: to - from + 1 }, (_, index) => from + index);
+  });
 }

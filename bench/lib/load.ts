@@ -2,6 +2,7 @@ import { fork } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { pin } from './cpu.ts';
 import { BUCKET_MS } from './loadClient.ts';
 import { artifactsDir } from './paths.ts';
 
@@ -34,6 +35,8 @@ export interface LoadOptions {
   headers?: Record<string, string>;
   /** Load generator processes: one autocannon process tops out below a bare node:http server. */
   clients?: number;
+  /** CPUs the load generators are held to (taskset's list), or anywhere. */
+  cpus?: string;
 }
 
 export interface ClientJob {
@@ -54,6 +57,8 @@ export interface ClientResult {
 }
 
 const clientScript = fileURLToPath(new URL('./loadClient.ts', import.meta.url));
+/** Load generator processes of a load, unless it says. */
+export const LOAD_CLIENTS = 3;
 /** As a browser asks. */
 export const BROWSER_ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 
@@ -65,13 +70,14 @@ let sequences = 0;
  * of every answer of every process together.
  */
 export async function load(options: LoadOptions): Promise<LoadResult> {
-  const clients = Math.max(1, Math.min(options.clients ?? 3, options.connections));
+  const clients = Math.max(1, Math.min(options.clients ?? LOAD_CLIENTS, options.connections));
   const file = `${artifactsDir}requests-${process.pid}-${sequences++}.json`;
   writeFileSync(file, JSON.stringify(options.requests));
   const headers = { 'content-type': 'application/json', accept: 'application/json', ...options.headers };
   const results = await Promise.all(
     Array.from({ length: clients }, (_, index) => {
       const child = fork(clientScript, [], { execArgv: ['--import', 'tsx'] });
+      if (options.cpus !== undefined && child.pid !== undefined) pin(child.pid, options.cpus);
       const job: ClientJob = {
         url: options.url,
         file,
