@@ -1,5 +1,5 @@
 import type { Db } from '../../db/open.ts';
-import { foldForSearch } from './search.ts';
+import { foldForSearch, PIECE_LENGTH } from './search.ts';
 
 /** One text per language code. */
 export type Texts = Readonly<Record<string, string>>;
@@ -44,6 +44,34 @@ export interface NewProductOption {
   values: readonly { optionValueId: number; priceCents: number; pricePrefix: '+' | '-' }[];
 }
 
+/**
+ * A name's tokens for product_grams, the same text as the view product_i18n_grams makes of it
+ * (see 008_flat_pages_and_short_searches.ts): each piece of one to three characters from each
+ * character on, in that order; null for an empty name, as group_concat of no rows. Made of the
+ * name's stored UTF-8 and counted as SQLite counts it, so that no text reads back otherwise.
+ */
+export function nameGrams(languageHex: string, name: Uint8Array): string | null {
+  const hex = Buffer.from(name.buffer, name.byteOffset, name.byteLength).toString('hex').toUpperCase();
+  // Where each character starts: a byte and the continuation bytes after a lead byte.
+  const starts: number[] = [];
+  // length() stops at a NUL; substr() does not.
+  let counted = -1;
+  for (let at = 0; at < name.length;) {
+    if (name[at] === 0 && counted < 0) counted = starts.length;
+    starts.push(at);
+    if (name[at++]! >= 0xc0) while (at < name.length && (name[at]! & 0xc0) === 0x80) at++;
+  }
+  const count = counted < 0 ? starts.length : counted;
+  starts.push(name.length);
+  if (count === 0) return null;
+  const prefix = `${languageHex}x`;
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i++) {
+    for (let k = i + 1; k <= i + PIECE_LENGTH && k <= count; k++) tokens.push(prefix + hex.slice(2 * starts[i]!, 2 * starts[k]!));
+  }
+  return tokens.join(' ');
+}
+
 /** Inserts for the seed and the large benchmark catalogue: prepared once, run in the caller's transaction. */
 export function createCatalogueWriter(db: Db) {
   const stockStatus = db.prepare('INSERT OR IGNORE INTO stock_statuses (stock_status_id) VALUES (?)');
@@ -77,7 +105,9 @@ export function createCatalogueWriter(db: Db) {
 
   const triggerSql = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?").pluck();
   const lastTextId = db.prepare('SELECT COALESCE(max(id), 0) FROM product_i18n').pluck();
-  const gramsAfter = db.prepare('INSERT INTO product_grams (rowid, grams) SELECT id, grams FROM product_i18n_grams WHERE id > ?');
+  const textsAfter = db.prepare(`SELECT id, hex(language_code) AS language, CAST(search_name AS BLOB) AS name
+    FROM product_i18n WHERE id > ?`);
+  const addGrams = db.prepare('INSERT INTO product_grams (rowid, grams) VALUES (?, ?)');
 
   const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
 
@@ -110,7 +140,9 @@ export function createCatalogueWriter(db: Db) {
       db.exec('DROP TRIGGER product_i18n_grams_insert');
       const result = load();
       db.exec(trigger);
-      gramsAfter.run(before);
+      // The view's tokens made here: SQLite takes three times as long to make them itself.
+      for (const text of textsAfter.all(before) as { id: number; language: string; name: Buffer }[])
+        addGrams.run(text.id, nameGrams(text.language, text.name));
       return result;
     },
     saveStockStatus(stockStatusId: number, names: Texts): void {
