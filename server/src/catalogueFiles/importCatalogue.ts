@@ -4,11 +4,13 @@ import type { EditableProduct, ProductFields, WantedOptionGroup } from '../repos
 import { nameKey, type EditableOption } from '../repositories/catalogue/optionEditor.ts';
 import { IN_STOCK_STATUS } from '../repositories/catalogue/productEditor.ts';
 import { createRepositories, type Repositories } from '../repositories/index.ts';
-import { readHeader, sheetKindOf, type Columns, type SheetKind } from './columns.ts';
 import { parseCsv, type CsvRecord } from './csv.ts';
 import { checkOptionRow, groupOptionRows, type FileGroup, type OptionRow } from './optionRows.ts';
+import { longText } from '../console/fields.ts';
+import { cleanerOf } from './cleanInParallel.ts';
+import { field, readHeader, sheetKindOf, type Columns, type SheetKind } from './columns.ts';
 import { createPictureChecker } from './pictureFiles.ts';
-import { checkProductRow, type ProductRow, type StoreFacts } from './productRows.ts';
+import { checkProductRow, DESCRIPTION_MAX_LENGTH, type ProductRow, type StoreFacts } from './productRows.ts';
 
 /** A file sent to an import: its name, for the report, and its text. */
 export interface CatalogueFile {
@@ -168,7 +170,28 @@ function readSheets(
   return sheets;
 }
 
-function storeFacts(db: Db, repos: Repositories, imageDir: string, languages: string[], defaultLanguage: string): StoreFacts {
+/** Every description of a products file as its check would clean it, for cleaning them all at once. */
+function* descriptionsOf(sheets: readonly Sheet[], languages: readonly string[]): Generator<string> {
+  for (const sheet of sheets) {
+    if (sheet.kind !== 'products') continue;
+    for (const record of sheet.records) {
+      for (const language of languages) {
+        const given = field(sheet.columns, record.fields, `description_${language}`);
+        const written = given === undefined ? undefined : longText(given, DESCRIPTION_MAX_LENGTH);
+        if (written !== undefined) yield written;
+      }
+    }
+  }
+}
+
+function storeFacts(
+  db: Db,
+  repos: Repositories,
+  imageDir: string,
+  languages: string[],
+  defaultLanguage: string,
+  sheets: readonly Sheet[],
+): StoreFacts {
   const products = new Map<number, { priceCents: number; specialCents: number | null; languages: Set<string> }>();
   for (const row of db
     .prepare('SELECT product_id AS id, price_cents AS price, special_cents AS special FROM products')
@@ -189,6 +212,7 @@ function storeFacts(db: Db, repos: Repositories, imageDir: string, languages: st
     products,
     description: (productId, language) => description.get(productId, language) as string | undefined,
     picture: createPictureChecker(imageDir),
+    clean: cleanerOf(descriptionsOf(sheets, languages)),
   };
 }
 
@@ -315,7 +339,7 @@ export function importCatalogue(db: Db, files: readonly CatalogueFile[], options
   const optionSheet = sheets.find((sheet) => sheet.kind === 'options');
   const total = sheets.reduce((sum, sheet) => sum + sheet.records.length, 0);
 
-  const facts = storeFacts(db, repos, options.imageDir, languages, defaultLanguage);
+  const facts = storeFacts(db, repos, options.imageDir, languages, defaultLanguage, sheets);
   const productRows: ProductRow[] = [];
   const optionRows: OptionRow[] = [];
   const firstLine = new Map<number, number>();

@@ -1,5 +1,5 @@
 import type { ImportProblemTexts } from '../console/catalogueTexts.ts';
-import { cleanPageHtml } from '../console/cleanHtml.ts';
+import type { CleanedHtml } from '../console/cleanHtml.ts';
 import { amountCents, lineText, longText, wholeNumber } from '../console/fields.ts';
 import { field, type Columns } from './columns.ts';
 import type { PicturePathProblem } from './pictureFiles.ts';
@@ -40,6 +40,8 @@ export interface StoreFacts {
   /** A product's stored description in a language: a description already stored needs no cleaning. */
   description(productId: number, language: string): string | undefined;
   picture(path: string): PicturePathProblem | undefined;
+  /** A description's HTML cleaned, as cleanPageHtml cleans it. */
+  clean(html: string): CleanedHtml;
 }
 
 const FLAGS: Readonly<Record<string, boolean>> = { '1': true, '0': false, true: true, false: false, yes: true, no: false };
@@ -94,7 +96,7 @@ export function checkProductRow(
       if (written === undefined) problems.push(texts.description(descriptionColumn, DESCRIPTION_MAX_LENGTH));
       else if (stored && productId !== null && written === facts.description(productId, language)) text.description = written;
       else {
-        const clean = cleanPageHtml(written);
+        const clean = facts.clean(written);
         if (clean.html !== '' && !named) problems.push(texts.descriptionWithoutName(descriptionColumn));
         row.cleaned ||= clean.removed;
         text.description = clean.html;
