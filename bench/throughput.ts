@@ -9,12 +9,12 @@ import { MIX, shopperMix } from './lib/shopperMix.ts';
 import { login, postApi, startStore, type StoreServer } from './lib/store.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 16);
-/** Each server's seconds are taken in turns of this long, the two servers at once. */
+/** Each server's seconds are taken in turns of this long. */
 const TURN_SECONDS = 2;
 const turnsOf = (seconds: number) => Math.max(1, Math.round(seconds / TURN_SECONDS));
 /**
  * A single request costs the store hardly more than its replay: the two are within a few per cent,
- * and twice the turns tell them apart where the mix's do not.
+ * and twice the turns, both servers at once, tell them apart where the mix's do not.
  */
 const SINGLE_SECONDS = 2 * SECONDS;
 const CONNECTIONS = 100;
@@ -25,19 +25,20 @@ const MAX_WARM_UP_SECONDS = 30;
 const CATALOGUE = 20_000;
 const HEADERS = { 'accept-encoding': BROWSER_ACCEPT_ENCODING };
 /**
- * Each server and its load generators held to CPUs of their own, the two swapping sets from turn to
- * turn. Left to the scheduler, where each ran told more than what it did: measured at once, the bare
- * replay lost to the store by a tenth on a single request, and won by a tenth held to CPUs.
+ * Servers and load generators held to CPUs, so that where the scheduler put them decides nothing.
+ * Left to it, with both servers at once, the bare replay lost to the store by a tenth on a single
+ * request, and won by 7 to 14 % in a run where each was held to CPUs of its own.
  */
 const CPU_SETS = twoCpuSets(LOAD_CLIENTS);
 
 const report = new Report(
   'throughput',
   `Server throughput (${CONNECTIONS} connections, no pipelining, answers compressed as a browser asks; ` +
-    `${SECONDS} s for the mix and ${SINGLE_SECONDS} s for a single request, in turns of ${TURN_SECONDS} s with both servers at once` +
+    `${SECONDS} s a server for the mix, in turns of ${TURN_SECONDS} s one after the other and in the other order from pair to pair; ` +
+    `${SINGLE_SECONDS} s for a single request, in turns of ${TURN_SECONDS} s with both servers at once` +
     (CPU_SETS
-      ? `, each with its load generators on CPUs of its own, swapped from turn to turn`
-      : ', on any CPU (too few to hold each to its own)') +
+      ? ' on CPUs of their own, swapped from turn to turn; each server and its load generators held to CPUs'
+      : '; on any CPU (too few to hold each to its own)') +
     `, after the store has had each sequence ${WARM_UP_PASSES} times over; ` +
     `p50 and p99 the turns' medians, ratios the medians of the turns' ratios)`,
 );
@@ -70,7 +71,7 @@ try {
     await sameAnswer(bare, planned, recorded.get(`${planned.path}\n${planned.body}`)!);
   }
 
-  const shoppers = await compare(store, bare, mix.requests, SECONDS);
+  const shoppers = await compare(store, bare, mix.requests, SECONDS, false);
   report.figure('shopper mix', `store ${line(shoppers.ours)} | bare ${line(shoppers.theirs)}`);
   // Beside the budget: the work each answer takes, which the machine's other load changes less than the rate.
   if (Number.isFinite(shoppers.cpu)) report.figure('shopper mix, CPU an answer', `store ÷ bare ${shoppers.cpu.toFixed(2)}`);
@@ -81,7 +82,7 @@ try {
   // The second line: one request asked again and again, as the earlier benchmark measured.
   for (const single of singles) {
     const size = recorded.get(`${single.request.path}\n${single.request.body}`)!.body.length;
-    const result = await compare(store, bare, [single.request], SINGLE_SECONDS);
+    const result = await compare(store, bare, [single.request], SINGLE_SECONDS, true);
     checkFailures(single.label, result);
     report.figure(
       `single request, ${single.label} (${(size / 1024).toFixed(1)} KB as sent)`,
@@ -96,23 +97,27 @@ try {
 report.finish();
 
 /**
- * The two servers on the same requests, both at once in turns after a warm-up of each. The ratios
- * are the medians of the turns' own ratios: a machine whose speed drifts over seconds, or that other
- * work slows for a moment, slows both servers of a turn alike.
+ * The two servers on the same requests in turns, after a warm-up of each; the ratios are the
+ * medians of the turns' own ratios. `together`: both at once, on CPU sets of their own swapped from
+ * turn to turn, so that a machine whose speed drifts over seconds, or that other work slows for a
+ * moment, slows both alike. Otherwise one after the other on the same CPUs, in the other order from
+ * pair to pair: each has the machine's shared cache to itself, as a store has on its own machine,
+ * and a drift favours neither.
  */
-async function compare(ours: StoreServer, theirs: BareServer, requests: readonly PlannedRequest[], seconds: number) {
+async function compare(ours: StoreServer, theirs: BareServer, requests: readonly PlannedRequest[], seconds: number, together: boolean) {
   const run = async (server: { url: string; pid: number | undefined }, duration: number, cpus: CpuSet | undefined): Promise<Turn> => {
     const before = cpuSeconds(server.pid);
     const result = await load({ url: server.url, requests, connections: CONNECTIONS, duration, headers: HEADERS, cpus: cpus?.clients });
     const after = cpuSeconds(server.pid);
     return { ...result, cpuPerAnswer: before === undefined || after === undefined ? NaN : ((after - before) * 1000) / result.total };
   };
+  /** Holds the servers to their CPUs for a turn: their own sets at once, else the same set. */
   const holdTo = (turn: number) => {
     if (CPU_SETS === undefined || ours.pid === undefined || theirs.pid === undefined) return [undefined, undefined] as const;
     const [mine, other] = turn % 2 === 0 ? CPU_SETS : ([CPU_SETS[1], CPU_SETS[0]] as const);
     pin(ours.pid, mine.server);
-    pin(theirs.pid, other.server);
-    return [mine, other] as const;
+    pin(theirs.pid, together ? other.server : mine.server);
+    return [mine, together ? other : mine] as const;
   };
   // The store is measured as a store that has been open a while: what it keeps for the catalogue
   // is made as shoppers first ask for it (each product in each language a shopper switches to),
@@ -127,9 +132,17 @@ async function compare(ours: StoreServer, theirs: BareServer, requests: readonly
   for (let turn = 0; turn < turnsOf(seconds); turn++) {
     const duration = seconds / turnsOf(seconds);
     const [oursOn, theirsOn] = holdTo(turn);
-    const [oursTurn, theirsTurn] = await Promise.all([run(ours, duration, oursOn), run(theirs, duration, theirsOn)]);
-    turns.ours.push(oursTurn);
-    turns.theirs.push(theirsTurn);
+    if (together) {
+      const [oursTurn, theirsTurn] = await Promise.all([run(ours, duration, oursOn), run(theirs, duration, theirsOn)]);
+      turns.ours.push(oursTurn);
+      turns.theirs.push(theirsTurn);
+    } else if (turn % 2 === 0) {
+      turns.ours.push(await run(ours, duration, oursOn));
+      turns.theirs.push(await run(theirs, duration, theirsOn));
+    } else {
+      turns.theirs.push(await run(theirs, duration, theirsOn));
+      turns.ours.push(await run(ours, duration, oursOn));
+    }
   }
   const ratios = (of: (result: Turn) => number) => median(turns.ours.map((result, turn) => of(result) / of(turns.theirs[turn]!)));
   return {
