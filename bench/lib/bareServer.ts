@@ -1,7 +1,7 @@
 // A bare node:http server that answers each request (path, query and body) with the bytes and
 // headers recorded from the store server for it: the floor the store's throughput is compared with.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 
 import type { Recording } from './bare.ts';
 
@@ -14,16 +14,23 @@ const answers = recording.answers.map((answer) => {
 });
 const byRequest = new Map(recording.byRequest.map(([key, index]) => [key, answers[index]!]));
 
+type Answer = (typeof answers)[number];
+
 /**
  * Answers wait for the end of the event loop's turn and go out together, as the store sends its
  * cached answers: on a virtual machine a write that wakes a sleeping client costs far more than
  * one to a client already awake, and a floor that answered each request alone lost to the store.
+ * What waits is data, not a closure: run through tsx, each named closure made per request costs a
+ * property definition for its name, work the store's fast path does not do.
  */
-let waiting: (() => void)[] = [];
+let waiting: { response: ServerResponse; answer: Answer }[] = [];
 const answerWaiting = () => {
-  const answers = waiting;
+  const ready = waiting;
   waiting = [];
-  for (const answer of answers) answer();
+  for (const { response, answer } of ready) {
+    response.writeHead(answer.status, answer.headers);
+    response.end(answer.body);
+  }
 };
 
 const server = createServer((request, response) => {
@@ -31,16 +38,13 @@ const server = createServer((request, response) => {
   // The body is read to its end, as any server must before it answers.
   request.on('data', (chunk: Buffer) => chunks.push(chunk));
   request.on('end', () => {
-    const answer = byRequest.get(`${(request.url ?? '').slice(1)}\n${Buffer.concat(chunks).toString()}`);
+    const body = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+    const answer = byRequest.get(`${(request.url ?? '').slice(1)}\n${body.toString()}`);
     if (!answer) {
       response.writeHead(404).end();
       return;
     }
-    const send = () => {
-      response.writeHead(answer.status, answer.headers);
-      response.end(answer.body);
-    };
-    if (waiting.push(send) === 1) setImmediate(answerWaiting);
+    if (waiting.push({ response, answer }) === 1) setImmediate(answerWaiting);
   });
 });
 // As Fastify's default, so that neither server closes idle connections first.
