@@ -129,8 +129,9 @@ async function compare(ours: StoreServer, theirs: BareServer, requests: readonly
   }
   await run(theirs, 2, theirsAtFirst);
   const turns = { ours: [] as Turn[], theirs: [] as Turn[] };
-  for (let turn = 0; turn < turnsOf(seconds); turn++) {
-    const duration = seconds / turnsOf(seconds);
+  const count = turnsOf(seconds);
+  const duration = seconds / count;
+  for (let turn = 0; turn < count; turn++) {
     const [oursOn, theirsOn] = holdTo(turn);
     if (together) {
       const [oursTurn, theirsTurn] = await Promise.all([run(ours, duration, oursOn), run(theirs, duration, theirsOn)]);

@@ -10,7 +10,7 @@ import { longText } from '../console/fields.ts';
 import { cleanerOf } from './cleanInParallel.ts';
 import { field, readHeader, sheetKindOf, type Columns, type SheetKind } from './columns.ts';
 import { createPictureChecker } from './pictureFiles.ts';
-import { checkProductRow, DESCRIPTION_MAX_LENGTH, type ProductRow, type StoreFacts } from './productRows.ts';
+import { checkProductRow, DESCRIPTION_MAX_LENGTH, productIdOf, type ProductRow, type StoreFacts } from './productRows.ts';
 
 /** A file sent to an import: its name, for the report, and its text. */
 export interface CatalogueFile {
@@ -170,15 +170,24 @@ function readSheets(
   return sheets;
 }
 
-/** Every description of a products file as its check would clean it, for cleaning them all at once. */
-function* descriptionsOf(sheets: readonly Sheet[], languages: readonly string[]): Generator<string> {
+/**
+ * Every description of a products file that its check will clean, for cleaning them all at once:
+ * one its product already stores is kept as it is.
+ */
+function* descriptionsOf(
+  sheets: readonly Sheet[],
+  languages: readonly string[],
+  stored: (productId: number, language: string) => string | undefined,
+): Generator<string> {
   for (const sheet of sheets) {
     if (sheet.kind !== 'products') continue;
     for (const record of sheet.records) {
+      const productId = productIdOf(record.fields, sheet.columns);
       for (const language of languages) {
         const given = field(sheet.columns, record.fields, `description_${language}`);
         const written = given === undefined ? undefined : longText(given, DESCRIPTION_MAX_LENGTH);
-        if (written !== undefined) yield written;
+        if (written === undefined || (typeof productId === 'number' && written === stored(productId, language))) continue;
+        yield written;
       }
     }
   }
@@ -204,15 +213,16 @@ function storeFacts(
   }>) {
     products.get(row.id)?.languages.add(row.language);
   }
-  const description = db.prepare('SELECT description FROM product_i18n WHERE product_id = ? AND language_code = ?').pluck();
+  const statement = db.prepare('SELECT description FROM product_i18n WHERE product_id = ? AND language_code = ?').pluck();
+  const description = (productId: number, language: string) => statement.get(productId, language) as string | undefined;
   return {
     languages,
     defaultLanguage,
     categories: new Set(repos.categoryEditor.all().map((category) => category.categoryId)),
     products,
-    description: (productId, language) => description.get(productId, language) as string | undefined,
+    description,
     picture: createPictureChecker(imageDir),
-    clean: cleanerOf(descriptionsOf(sheets, languages)),
+    clean: cleanerOf(descriptionsOf(sheets, languages, description)),
   };
 }
 

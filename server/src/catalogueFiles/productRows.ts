@@ -55,6 +55,12 @@ const listOf = (text: string) =>
     .map((part) => part.trim())
     .filter((part) => part !== '');
 
+/** A row's product id: null for none (a new product), undefined for one that is not an id. */
+export function productIdOf(fields: readonly string[], columns: Columns): number | null | undefined {
+  const idText = (field(columns, fields, 'product_id') ?? '').trim();
+  return idText === '' ? null : /^[1-9]\d{0,14}$/.test(idText) ? Number(idText) : undefined;
+}
+
 /** One row of the products file; its problems go to `problems`. */
 export function checkProductRow(
   fields: readonly string[],
@@ -65,8 +71,7 @@ export function checkProductRow(
   problems: string[],
 ): ProductRow | undefined {
   const get = (name: string) => field(columns, fields, name);
-  const idText = (get('product_id') ?? '').trim();
-  const productId = idText === '' ? null : /^[1-9]\d{0,14}$/.test(idText) ? Number(idText) : undefined;
+  const productId = productIdOf(fields, columns);
   if (productId === undefined) {
     problems.push(texts.productId);
     return undefined;
