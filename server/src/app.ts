@@ -177,6 +177,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     ),
   );
   const registry = new RouteRegistry(app, services).add(routes);
+  for (const [route, runner] of registry.writeRunners()) fastPath?.answerWritesWith(route, runner);
   installErrorHandlers(app, registry);
   registerConsole(app, services);
 

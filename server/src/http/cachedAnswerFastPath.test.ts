@@ -228,7 +228,9 @@ describe('the fast path for cached responses', () => {
     };
     const OF_THE_CONNECTION = ['date', 'connection', 'keep-alive', 'content-length'];
     const withoutLength = (headers: string[]) =>
-      headers.flatMap((name, i) => (i % 2 === 0 && !OF_THE_CONNECTION.includes(name.toLowerCase()) ? [`${name.toLowerCase()}: ${headers[i + 1]}`] : []));
+      headers.flatMap((name, i) =>
+        i % 2 === 0 && !OF_THE_CONNECTION.includes(name.toLowerCase()) ? [`${name.toLowerCase()}: ${headers[i + 1]}`] : [],
+      );
     const address = store.app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     const fastifyAnswer = async (accept: string) => {
@@ -244,8 +246,11 @@ describe('the fast path for cached responses', () => {
     };
 
     const lines = async () =>
-      (JSON.parse((await store.inject('api/cart/products', { token })).body.toString()) as { products: { key: string; product_id: string }[] })
-        .products;
+      (
+        JSON.parse((await store.inject('api/cart/products', { token })).body.toString()) as {
+          products: { key: string; product_id: string }[];
+        }
+      ).products;
     for (const productId of productIds) await add(productId);
     // The first answers, plain and in each encoding, come from Fastify.
     for (const accept of asked) assert.equal((await store.send('api/cart/products', { token }, { 'accept-encoding': accept })).status, 200);
@@ -253,7 +258,8 @@ describe('the fast path for cached responses', () => {
       {
         // Small enough to go out plain in every encoding.
         change: async () => {
-          for (const line of (await lines()).slice(2)) assert.equal((await store.inject('api/cart/remove', { token, key: line.key })).status, 200);
+          for (const line of (await lines()).slice(2))
+            assert.equal((await store.inject('api/cart/remove', { token, key: line.key })).status, 200);
         },
         encodings: [undefined, undefined, undefined],
       },
@@ -505,5 +511,103 @@ describe('the fast path for cached responses', () => {
     await productName(store, token, productId);
     const logged = lines.filter((line) => line.includes('incoming request') && line.includes('GetProductInfo'));
     assert.equal(logged.length, 2, lines.join(''));
+  });
+});
+
+describe('the fast path for short writes', () => {
+  const ADD = 'api/cart/add';
+  const EDIT = 'api/cart/edit';
+  const SWITCH = 'api/mobile_settings/SwitchLanguage';
+  const json = (answer: { body: Buffer }) => JSON.parse(answer.body.toString()) as Record<string, unknown>;
+  /** Names and values but the length, which differs with the answer. */
+  const headersOf = (answer: Answer) => answer.headers.filter((_, i, all) => all[i - (i % 2)]!.toLowerCase() !== 'content-length');
+
+  async function shopper(t: TestContext) {
+    const store = await serve(t);
+    const token = await login(store.app);
+    const productId = firstProductId(await store.send(HOME, { token }));
+    const quantity = () =>
+      (store.db.prepare('SELECT SUM(quantity) FROM cart_lines WHERE token_hash = ?').pluck().get(hashToken(token)) as number | null) ?? 0;
+    return { store, token, productId, quantity };
+  }
+
+  test('runs the writes after the first itself, each once, answering as Fastify answered the first', async (t) => {
+    const { store, token, productId, quantity } = await shopper(t);
+    const add = { token, product: [{ product_id: productId, quantity: 1 }] };
+    const first = await store.send(ADD, add);
+    assert.equal(first.status, 200, first.body.toString());
+    const [line] = json(first).lines as { key: string }[];
+    // Each route's first answer comes from Fastify, with its hooks' headers.
+    assert.equal((await store.send(EDIT, { token, key: line!.key, quantity: 1 })).status, 200, 'the first edit');
+    const writes: { route: string; body: object; answer: object; shows: () => unknown; shown: unknown }[] = [
+      {
+        route: ADD,
+        body: add,
+        answer: { success: true, lines: [{ key: line!.key, product_id: productId, quantity: 2 }], items: 2 },
+        shows: quantity,
+        shown: 2,
+      },
+      // Unknown members are removed, as Fastify removes them.
+      {
+        route: EDIT,
+        body: { token, key: line!.key, quantity: 5, url: 'x' },
+        answer: { success: true, lines: [{ key: line!.key, product_id: productId, quantity: 5 }], items: 5 },
+        shows: quantity,
+        shown: 5,
+      },
+      {
+        route: EDIT,
+        body: { token, key: line!.key, quantity: 0 },
+        answer: { success: true, lines: [], items: 0 },
+        shows: quantity,
+        shown: 0,
+      },
+    ];
+    const language = () => store.db.prepare('SELECT language_code FROM tokens WHERE token_hash = ?').pluck().get(hashToken(token));
+    assert.equal((await store.send(SWITCH, { token, language_code: 'de' })).status, 200, 'the first switch');
+    writes.push({
+      route: SWITCH,
+      body: { token, language_code: 'ar' },
+      answer: { success: true, languagecode: 'ar' },
+      shows: language,
+      shown: 'ar',
+    });
+    const before = store.fastifyRequests();
+    for (const { route, body, answer, shows, shown } of writes) {
+      const got = await store.send(route, body);
+      assert.equal(got.status, 200, `${route}: ${got.body.toString()}`);
+      assert.deepEqual(json(got), answer, route);
+      assert.deepEqual(headersOf(got), headersOf(first), `${route}: the headers of Fastify's answer`);
+      assert.equal(shows(), shown, `${route}: written once`);
+    }
+    assert.equal(store.fastifyRequests(), before, 'none went through Fastify');
+  });
+
+  test('leaves to Fastify what it refuses, with nothing written', async (t) => {
+    const { store, token, productId, quantity } = await shopper(t);
+    const add = (fields: object) => ({ token, product: [{ product_id: productId, quantity: 1, ...fields }] });
+    assert.equal((await store.send(ADD, add({}))).status, 200);
+    assert.equal((await store.send(SWITCH, { token, language_code: 'en' })).status, 200);
+    store.db.prepare('UPDATE products SET quantity = 3 WHERE product_id = ?').run(Number(productId));
+    const refusals: { why: string; route: string; body: unknown; status: number }[] = [
+      { why: 'more than the stock', route: ADD, body: add({ quantity: 3 }), status: 409 },
+      { why: 'an unknown cart line', route: EDIT, body: { token, key: '999999', quantity: 1 }, status: 404 },
+      { why: 'a language the store lacks', route: SWITCH, body: { token, language_code: 'xx' }, status: 400 },
+      { why: 'a member of the wrong type', route: ADD, body: { token, product: 'lamp' }, status: 400 },
+      { why: 'an unknown token', route: ADD, body: { ...add({}), token: 'f'.repeat(64) }, status: 401 },
+      { why: 'no token', route: SWITCH, body: { language_code: 'de' }, status: 401 },
+      { why: 'a poisoned prototype', route: SWITCH, body: `{"token":"${token}","language_code":"de","__proto__":{"x":1}}`, status: 400 },
+      { why: 'malformed JSON', route: ADD, body: `{"token":"${token}","product":`, status: 400 },
+    ];
+    for (const { why, route, body, status } of refusals) {
+      const before = store.fastifyRequests();
+      const expected = await store.inject(route, body);
+      const got = await store.send(route, body);
+      assert.equal(got.status, status, `${why}: ${got.body.toString()}`);
+      assert.equal(got.body.toString(), expected.body.toString(), why);
+      assert.equal(store.fastifyRequests(), before + 2, `${why}: answered by Fastify`);
+      assert.equal(quantity(), 1, `${why}: nothing added`);
+    }
+    assert.equal(store.db.prepare('SELECT language_code FROM tokens WHERE token_hash = ?').pluck().get(hashToken(token)), 'en');
   });
 });

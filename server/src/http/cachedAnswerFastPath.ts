@@ -16,7 +16,8 @@ import type { CartLineRow } from '../repositories/cart.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
 import type { CatalogueRevision } from '../db/catalogueRevision.ts';
 import type { CachedUntilChange } from './answerCache.ts';
-import { chooseEncoding } from './compression.ts';
+import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from './compression.ts';
+import { writeBodyOf, writeReplyOf, type WriteRunner } from './fastPathWrites.ts';
 import { ParsedBodies, type Candidate, type ParsedBody } from './parsedBodies.ts';
 import { ENTRY_PATH, routeNameOf, type CachedBy } from './registry.ts';
 
@@ -128,7 +129,9 @@ interface Waiting {
   response: ServerResponse;
   body: Buffer;
   /** Undefined for a body the fast path cannot answer. */
-  parsed: ParsedBody | undefined;
+  parsed?: ParsedBody;
+  /** The body of a write the fast path may run; undefined for Fastify to run it. */
+  write?: Record<string, unknown>;
   fastify: FastifyHandler;
 }
 
@@ -158,6 +161,10 @@ export class CachedAnswerFastPath {
    * the length: the same for every cart, so that a cart answer composed here is sent as Fastify sends it.
    */
   private readonly cartAnswerHeaders = new Map<string, OutgoingHttpHeaders>();
+  /** By route: see answerWritesWith. */
+  private readonly writeRunners = new Map<string, WriteRunner>();
+  /** The headers of Fastify's plain answer to a write, by route, but the length. */
+  private readonly writeHeaders = new Map<string, OutgoingHttpHeaders>();
 
   constructor(private readonly options: FastPathOptions) {
     this.maxBody = Math.min(FAST_PATH_MAX_BODY, options.bodyLimit);
@@ -169,6 +176,15 @@ export class CachedAnswerFastPath {
    */
   composeCartAnswersWith(route: string, composer: CartAnswerComposer): void {
     this.cartAnswerComposers.set(route, composer);
+  }
+
+  /**
+   * Runs the writes of a route of one transaction here, once Fastify has answered one with its
+   * hooks' headers (see fastPathWrites.ts).
+   */
+  answerWritesWith(route: string, runner: WriteRunner): void {
+    this.writeRunners.set(route, runner);
+    this.routesByUrl.clear();
   }
 
   /** From now on every request goes to Fastify, which refuses it while closing. */
@@ -197,10 +213,12 @@ export class CachedAnswerFastPath {
     // A request the client gives up on ends with neither 'end' nor, without a listener, 'error'.
     request.on('end', () => {
       const body = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
-      const parsed = this.parsed.of(candidate, body);
-      const waiting = { candidate, response, body, parsed, fastify };
+      const waiting: Waiting = { candidate, response, body, fastify };
+      if (this.writeRunners.has(candidate.route)) waiting.write = writeBodyOf(body);
+      else waiting.parsed = this.parsed.of(candidate, body);
+      const answerable = waiting.write !== undefined || waiting.parsed !== undefined;
       // Large answers go out at once: writing them costs far more than reading the revision.
-      if (parsed === undefined || parsed.answersLarge) this.answerAll([waiting]);
+      if (!answerable || waiting.parsed?.answersLarge) this.answerAll([waiting]);
       else if (this.waiting.push(waiting) === 1) setImmediate(this.answerWaiting);
     });
   }
@@ -231,6 +249,10 @@ export class CachedAnswerFastPath {
         // Without the revision nothing cached may be trusted (a closed database, say): Fastify answers.
         answers = [];
       }
+      // Writes after the read, each in a transaction of its own, as Fastify runs them.
+      requests.forEach((request, index) => {
+        if (request.write !== undefined) answers[index] = this.written(request);
+      });
     }
     requests.forEach((request, index) => this.send(request, answers[index]));
   }
@@ -246,12 +268,38 @@ export class CachedAnswerFastPath {
     }
   }
 
-  private send({ candidate, response, body, fastify }: Waiting, answer: RawAnswer | undefined): void {
+  /** The answer to a write run here, or undefined (nothing of it written) for Fastify to run it. */
+  private written({ candidate, write }: Waiting): RawAnswer | undefined {
+    const run = this.writeRunners.get(candidate.route);
+    const learned = this.writeHeaders.get(candidate.route);
+    if (write === undefined || run === undefined || learned === undefined) return undefined;
+    let outcome: { json: string } | undefined;
+    try {
+      outcome = run(write);
+    } catch {
+      // Refused, and rolled back: Fastify answers it as it refuses.
+      return undefined;
+    }
+    if (outcome === undefined) return undefined;
+    // As the compression hook sends it.
+    const encoding = chooseEncoding(candidate.request.headers['accept-encoding']);
+    let bytes: Buffer = Buffer.from(outcome.json);
+    const headers: OutgoingHttpHeaders = { ...learned };
+    if (encoding !== undefined && bytes.length >= MIN_COMPRESSED_BYTES) {
+      bytes = compressAnswer(bytes, encoding);
+      headers['content-encoding'] = encoding;
+    }
+    headers['content-length'] = String(bytes.length);
+    return { headers, bytes };
+  }
+
+  private send({ candidate, response, body, fastify, write }: Waiting, answer: RawAnswer | undefined): void {
     if (answer !== undefined) {
       response.writeHead(200, answer.headers);
       response.end(answer.bytes);
       return;
     }
+    if (write !== undefined && !this.writeHeaders.has(candidate.route)) this.learnWriteHeaders(candidate, response);
     preReadBodies.set(candidate.request, body);
     fastify(candidate.request, response);
   }
@@ -279,7 +327,7 @@ export class CachedAnswerFastPath {
     if (route === undefined) {
       if (!url.startsWith(QUERY_START)) return undefined;
       const name = routeNameOf(url);
-      route = name !== undefined && this.options.routes.has(name) ? name : null;
+      route = name !== undefined && (this.options.routes.has(name) || this.writeRunners.has(name)) ? name : null;
       if (this.routesByUrl.size >= MAX_URLS) this.routesByUrl.clear();
       this.routesByUrl.set(url, route);
     }
@@ -318,7 +366,8 @@ export class CachedAnswerFastPath {
   ): RawAnswer | undefined {
     // The first answer plain and in each encoding comes from Fastify, with the headers its hooks set.
     const { route, encoding } = candidate;
-    const headersKnown = this.cartAnswerHeaders.has(cartHeadersKey(route, '')) || this.cartAnswerHeaders.has(cartHeadersKey(route, encoding));
+    const headersKnown =
+      this.cartAnswerHeaders.has(cartHeadersKey(route, '')) || this.cartAnswerHeaders.has(cartHeadersKey(route, encoding));
     const compose = this.cartAnswerComposers.get(route);
     if (compose === undefined || !headersKnown) return undefined;
     const made = compose(candidate.request, session, cart);
@@ -327,6 +376,19 @@ export class CachedAnswerFastPath {
     const answer = { headers: { ...headers, 'content-length': String(made.bytes.length) }, bytes: made.bytes };
     this.options.memo.set(key, answer, revision);
     return answer;
+  }
+
+  /** Remembers the headers of Fastify's plain answer to a write. */
+  private learnWriteHeaders({ request, route }: Candidate, response: ServerResponse): void {
+    response.once('finish', () => {
+      const reply = writeReplyOf(request);
+      if (reply === undefined || response.statusCode !== 200) return;
+      const headers: OutgoingHttpHeaders = {};
+      for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+      if (headers['content-encoding'] !== undefined) return;
+      delete headers['content-length'];
+      this.writeHeaders.set(route, headers);
+    });
   }
 
   /** Remembers the answer Fastify sends for a request when it is a cached response. */

@@ -10,6 +10,7 @@ import type { Passwords } from '../shop/passwords.ts';
 import type { AnswerCache } from './answerCache.ts';
 import type { PublicAddress } from './publicUrl.ts';
 import { ApiError, invalidToken } from './errors.ts';
+import { noteWriteReply, type WriteRunner } from './fastPathWrites.ts';
 import { plainRouteOf } from './logging.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
@@ -79,7 +80,8 @@ export interface TokenRoute<Input, Answer extends TSchema = TSchema, Result = un
    * Set when the handler answers at once (no promise) and whatever it writes it writes in one
    * transaction: the token is then looked up inside a transaction that takes the write lock first
    * and holds the handler's work too, one lock and one commit in place of several; an exception
-   * rolls back the handler's writes as before.
+   * rolls back the handler's writes as before. Its handler reads neither request nor reply: the
+   * fast path may then run it without Fastify (see fastPathWrites.ts).
    */
   inOneTransaction?: true;
   /** Returns the answer object, or the reply when it has sent something itself. */
@@ -185,9 +187,13 @@ function tokenOf(input: unknown): string | undefined {
   return typeof token === 'string' ? token : undefined;
 }
 
+/** Why a route run without Fastify gave up: it read Fastify's request or reply. */
+class NeedsFastify extends Error {}
+
 /** Registers API routes on a Fastify instance and remembers them to tell 404 from 405. */
 export class RouteRegistry {
   private readonly methods = new Map<string, Set<string>>();
+  private readonly writes = new Map<string, WriteRunner>();
 
   constructor(
     private readonly app: FastifyInstance,
@@ -197,6 +203,11 @@ export class RouteRegistry {
   add(routes: readonly ApiRoute[]): this {
     for (const route of routes) this.addOne(route);
     return this;
+  }
+
+  /** The routes of one transaction, each with what runs its writes as its Fastify handler does. */
+  writeRunners(): ReadonlyMap<string, WriteRunner> {
+    return this.writes;
   }
 
   /** The methods a route name answers to; empty for an unknown route. */
@@ -212,6 +223,32 @@ export class RouteRegistry {
     this.methods.set(route.route, known);
 
     const services = this.services;
+    /** The body validator Fastify compiled for the route, once it has run it. */
+    let validate: ((input: unknown) => unknown) | undefined;
+    if (route.auth === 'token' && route.inOneTransaction && method === 'POST' && (route.body ?? 'json') === 'json') {
+      this.writes.set(route.route, (input) => {
+        // Refused bodies are Fastify's to refuse.
+        if (validate === undefined || validate(input) !== true) return undefined;
+        const token = tokenOf(input);
+        return services.repos.transaction(() => {
+          const session = token === undefined ? undefined : services.repos.tokens.find(token, services.now());
+          if (!session) return undefined;
+          const answer = route.handler({
+            input,
+            session,
+            services,
+            get request(): FastifyRequest {
+              throw new NeedsFastify();
+            },
+            get reply(): FastifyReply {
+              throw new NeedsFastify();
+            },
+          });
+          // Made in the transaction: an answer that cannot be sent rolls back what it wrote.
+          return { json: JSON.stringify(answeredAtOnce(answer)) };
+        });
+      });
+    }
     // The TypeBox type provider; the schema is built here per route, so the handler's types come from defineRoute.
     this.app.withTypeProvider<TypeBoxTypeProvider>().route({
       method,
@@ -229,6 +266,8 @@ export class RouteRegistry {
         const token = tokenOf(input);
         const findSession = () => (token === undefined ? undefined : services.repos.tokens.find(token, services.now()));
         if (route.inOneTransaction) {
+          validate ??= request.getValidationFunction('body');
+          noteWriteReply(reply);
           // An unknown token commits what find wrote (an ended token's removal) before it is refused.
           const outcome = services.repos.transaction(() => {
             const session = findSession();
