@@ -29,11 +29,17 @@ const HEADERS = { 'accept-encoding': BROWSER_ACCEPT_ENCODING };
  * Left to it, with both servers at once, the bare replay lost to the store by a tenth on a single
  * request, and won by 7 to 14 % in a run where each was held to CPUs of its own.
  */
-const CPU_SETS = twoCpuSets(LOAD_CLIENTS);
+const cpuSetsFor = (clients: number) => ({ clients, sets: twoCpuSets(clients) });
+/**
+ * Load generators a server, as many as the CPUs hold up to five: with three, both servers answered
+ * a category page of 500 at the pace the generators could read it (the bare replay at nine tenths
+ * of a CPU), and the line told them apart by noise alone.
+ */
+const { clients: CLIENTS, sets: CPU_SETS } = [5, 4].map(cpuSetsFor).find(({ sets }) => sets !== undefined) ?? cpuSetsFor(LOAD_CLIENTS);
 
 const report = new Report(
   'throughput',
-  `Server throughput (${CONNECTIONS} connections, no pipelining, answers compressed as a browser asks; ` +
+  `Server throughput (${CONNECTIONS} connections from ${CLIENTS} load generators a server, no pipelining, answers compressed as a browser asks; ` +
     `${SECONDS} s a server for the mix, in turns of ${TURN_SECONDS} s one after the other and in the other order from pair to pair; ` +
     `${SINGLE_SECONDS} s for a single request, in turns of ${TURN_SECONDS} s with both servers at once` +
     (CPU_SETS
@@ -107,7 +113,15 @@ report.finish();
 async function compare(ours: StoreServer, theirs: BareServer, requests: readonly PlannedRequest[], seconds: number, together: boolean) {
   const run = async (server: { url: string; pid: number | undefined }, duration: number, cpus: CpuSet | undefined): Promise<Turn> => {
     const before = cpuSeconds(server.pid);
-    const result = await load({ url: server.url, requests, connections: CONNECTIONS, duration, headers: HEADERS, cpus: cpus?.clients });
+    const result = await load({
+      url: server.url,
+      requests,
+      connections: CONNECTIONS,
+      duration,
+      headers: HEADERS,
+      clients: CLIENTS,
+      cpus: cpus?.clients,
+    });
     const after = cpuSeconds(server.pid);
     return { ...result, cpuPerAnswer: before === undefined || after === undefined ? NaN : ((after - before) * 1000) / result.total };
   };
