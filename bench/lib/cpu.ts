@@ -28,8 +28,8 @@ export interface CpuSet {
 
 /**
  * Two sets of CPUs, each for a server and its `clients` load generators (two servers at once each
- * on its own, or one after the other on the same); undefined where the machine has too few CPUs (one is left for everything else) or
- * taskset is missing.
+ * on its own, or one after the other on the same); undefined where the machine has too few CPUs
+ * (one is left for everything else) or taskset is missing.
  */
 export function twoCpuSets(clients: number): [CpuSet, CpuSet] | undefined {
   const cpus = allowedCpus();

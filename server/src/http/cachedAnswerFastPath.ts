@@ -115,6 +115,13 @@ export const preReadBodyHook: preParsingHookHandler = (request, _reply, payload,
   done(null, stream);
 };
 
+/** The headers a Fastify reply went out with, as the fast path sends them again. */
+function headersSentBy(reply: FastifyReply): OutgoingHttpHeaders {
+  const headers: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+  return headers;
+}
+
 const cartHeadersKey = (route: string, contentEncoding: string) => `${route}\n${contentEncoding}`;
 
 const JSON_TYPES: ReadonlySet<string> = new Set(['application/json', 'application/json; charset=utf-8']);
@@ -383,8 +390,7 @@ export class CachedAnswerFastPath {
     response.once('finish', () => {
       const reply = writeReplyOf(request);
       if (reply === undefined || response.statusCode !== 200) return;
-      const headers: OutgoingHttpHeaders = {};
-      for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+      const headers = headersSentBy(reply);
       if (headers['content-encoding'] !== undefined) return;
       delete headers['content-length'];
       this.writeHeaders.set(route, headers);
@@ -400,8 +406,7 @@ export class CachedAnswerFastPath {
       if (sent === undefined || response.statusCode !== 200) return;
       // The token switched language between the look-up and Fastify's answer: not this key's answer.
       if (sent.language !== pending.language) return;
-      const headers: OutgoingHttpHeaders = {};
-      for (const [name, value] of Object.entries(sent.reply.getHeaders())) if (value !== undefined) headers[name] = value;
+      const headers = headersSentBy(sent.reply);
       if (headers['content-length'] !== String(sent.bytes.length)) return;
       try {
         pending.memo.set(pending.key, { headers, bytes: sent.bytes }, pending.revision);

@@ -223,15 +223,19 @@ export class RouteRegistry {
     this.methods.set(route.route, known);
 
     const services = this.services;
+    /** The session of the token a body names, as every token route checks it. */
+    const sessionOf = (input: unknown) => {
+      const token = tokenOf(input);
+      return token === undefined ? undefined : services.repos.tokens.find(token, services.now());
+    };
     /** The body validator Fastify compiled for the route, once it has run it. */
     let validate: ((input: unknown) => unknown) | undefined;
     if (route.auth === 'token' && route.inOneTransaction && method === 'POST' && (route.body ?? 'json') === 'json') {
       this.writes.set(route.route, (input) => {
         // Refused bodies are Fastify's to refuse.
         if (validate === undefined || validate(input) !== true) return undefined;
-        const token = tokenOf(input);
         return services.repos.transaction(() => {
-          const session = token === undefined ? undefined : services.repos.tokens.find(token, services.now());
+          const session = sessionOf(input);
           if (!session) return undefined;
           const answer = route.handler({
             input,
@@ -263,8 +267,7 @@ export class RouteRegistry {
         const input = method === 'GET' ? request.query : request.body;
         const base = { input, request, reply, services };
         if (route.auth === 'none') return route.handler({ ...base, session: null });
-        const token = tokenOf(input);
-        const findSession = () => (token === undefined ? undefined : services.repos.tokens.find(token, services.now()));
+        const findSession = () => sessionOf(input);
         if (route.inOneTransaction) {
           validate ??= request.getValidationFunction('body');
           noteWriteReply(reply);
