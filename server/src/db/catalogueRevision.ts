@@ -1,4 +1,6 @@
-import type { Db } from './open.ts';
+import type { Sql } from './sql.ts';
+
+const CURRENT = 'SELECT revision FROM catalogue_revision WHERE id = 1';
 
 /**
  * The catalogue's revision (see 004_catalogue_revision.ts): raised by triggers on every write to
@@ -6,13 +8,10 @@ import type { Db } from './open.ts';
  * session writes. One read of a one-row table.
  */
 export class CatalogueRevision {
-  private readonly read;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.read = db.prepare('SELECT revision FROM catalogue_revision WHERE id = 1').pluck();
-  }
-
-  current(): number {
-    return this.read.get() as number;
+  /** Read through `within` when given: inside a transaction, its handle is the one to use. */
+  async current(within: Sql = this.sql): Promise<number> {
+    return (await within.value<number>(CURRENT))!;
   }
 }

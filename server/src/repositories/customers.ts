@@ -1,6 +1,5 @@
-import Database, { type Statement } from 'better-sqlite3';
-import type { Db } from '../db/open.ts';
-import { containsPattern } from './sql.ts';
+import type { Sql } from '../db/sql.ts';
+import { containsPattern, isUniqueViolation } from './sql.ts';
 
 export interface Customer {
   customerId: number;
@@ -56,10 +55,11 @@ export interface CustomerChanges {
 }
 
 type CustomerRow = Omit<Customer, 'active' | 'disabled'> & { active: number; disabled: number };
+type ListedRow = CustomerRow & { createdAt: number; orders: number };
 
-const COLUMNS = `customer_id AS customerId, email, firstname, lastname, telephone, status AS active, disabled`;
-const LISTED_COLUMNS = `c.customer_id AS customerId, c.email, c.firstname, c.lastname, c.telephone, c.status AS active,
-  c.disabled, c.created_at AS createdAt, (SELECT count(*) FROM orders o WHERE o.customer_id = c.customer_id) AS orders`;
+const COLUMNS = `customer_id AS "customerId", email, firstname, lastname, telephone, status AS active, disabled`;
+const LISTED_COLUMNS = `c.customer_id AS "customerId", c.email, c.firstname, c.lastname, c.telephone, c.status AS active,
+  c.disabled, c.created_at AS "createdAt", (SELECT count(*) FROM orders o WHERE o.customer_id = c.customer_id) AS orders`;
 
 const toCustomer = <Row extends CustomerRow>(row: Row): Omit<Row, 'active' | 'disabled'> & Customer => ({
   ...row,
@@ -83,89 +83,86 @@ function filterClause(filter: CustomerFilter): string {
   return parts.length === 0 ? '' : `WHERE ${parts.join(' AND ')}`;
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+const INSERT = `INSERT INTO customers
+    (email, email_key, firstname, lastname, telephone, password_hash, status, created_at, updated_at)
+  VALUES (@email, @emailKey, @firstname, @lastname, @telephone, @passwordHash, @active, @now, @now)
+  RETURNING customer_id`;
+const BY_ID = `SELECT ${COLUMNS} FROM customers WHERE customer_id = ?`;
+const BY_EMAIL = `SELECT ${COLUMNS}, password_hash AS "passwordHash" FROM customers WHERE email_key = ?`;
+const UPDATE = `UPDATE customers SET email = @email, email_key = @emailKey, firstname = @firstname,
+    lastname = @lastname, password_hash = @passwordHash, updated_at = @now WHERE customer_id = @customerId`;
+const SET_HASH = 'UPDATE customers SET password_hash = ? WHERE customer_id = ?';
+const SET_STATUS = 'UPDATE customers SET status = ?, updated_at = ? WHERE customer_id = ?';
+const SET_DISABLED = 'UPDATE customers SET disabled = ?, updated_at = ? WHERE customer_id = ?';
+const LISTED_BY_ID = `SELECT ${LISTED_COLUMNS} FROM customers c WHERE c.customer_id = ?`;
+
+/** The list's statements of each shape of filter, made once: the executor keeps one statement per text. */
+const listStatements = new Map<string, { page: string; count: string }>();
+function listStatementsOf(filter: CustomerFilter) {
+  const where = filterClause(filter);
+  let statements = listStatements.get(where);
+  if (!statements) {
+    statements = {
+      page: `SELECT ${LISTED_COLUMNS} FROM customers c ${where} ORDER BY c.created_at DESC, c.customer_id DESC LIMIT @limit OFFSET @offset`,
+      count: `SELECT count(*) FROM customers c ${where}`,
+    };
+    listStatements.set(where, statements);
+  }
+  return statements;
 }
 
-export function createCustomerRepository(db: Db) {
-  const insert = db.prepare(`INSERT INTO customers
-      (email, email_key, firstname, lastname, telephone, password_hash, status, created_at, updated_at)
-    VALUES (@email, @emailKey, @firstname, @lastname, @telephone, @passwordHash, @active, @now, @now)`);
-  const byId = db.prepare(`SELECT ${COLUMNS} FROM customers WHERE customer_id = ?`);
-  const byEmail = db.prepare(`SELECT ${COLUMNS}, password_hash AS passwordHash FROM customers WHERE email_key = ?`);
-  const update = db.prepare(`UPDATE customers SET email = @email, email_key = @emailKey, firstname = @firstname,
-      lastname = @lastname, password_hash = @passwordHash, updated_at = @now WHERE customer_id = @customerId`);
-  const setHash = db.prepare('UPDATE customers SET password_hash = ? WHERE customer_id = ?');
-  const setStatus = db.prepare('UPDATE customers SET status = ?, updated_at = ? WHERE customer_id = ?');
-  const setDisabled = db.prepare('UPDATE customers SET disabled = ?, updated_at = ? WHERE customer_id = ?');
-  const listedById = db.prepare(`SELECT ${LISTED_COLUMNS} FROM customers c WHERE c.customer_id = ?`);
-
-  // One statement per shape of filter, prepared when first used.
-  const listed = new Map<string, { page: Statement; count: Statement }>();
-  const listStatements = (filter: CustomerFilter) => {
-    const where = filterClause(filter);
-    let statements = listed.get(where);
-    if (!statements) {
-      statements = {
-        page: db.prepare(`SELECT ${LISTED_COLUMNS} FROM customers c ${where} ORDER BY c.created_at DESC, c.customer_id DESC LIMIT @limit OFFSET @offset`),
-        count: db.prepare(`SELECT count(*) FROM customers c ${where}`).pluck(),
-      };
-      listed.set(where, statements);
-    }
-    return statements;
-  };
-
+export function createCustomerRepository(sql: Sql) {
   return {
     /** The new customer's id, or 'email_taken' when an account has the address. */
-    create(customer: NewCustomer, now: number): number | 'email_taken' {
+    async create(customer: NewCustomer, now: number): Promise<number | 'email_taken'> {
       try {
-        return Number(insert.run({ ...customer, active: customer.active ? 1 : 0, now }).lastInsertRowid);
+        return (await sql.value<number>(INSERT, { ...customer, active: customer.active ? 1 : 0, now }))!;
       } catch (error) {
         if (isUniqueViolation(error)) return 'email_taken';
         throw error;
       }
     },
-    byId(customerId: number): Customer | undefined {
-      const row = byId.get(customerId) as CustomerRow | undefined;
+    async byId(customerId: number): Promise<Customer | undefined> {
+      const row = await sql.get<CustomerRow>(BY_ID, [customerId]);
       return row && toCustomer(row);
     },
     /** The account of an address, with its password hash, for a login. */
-    withPasswordHash(emailKey: string): { customer: Customer; passwordHash: string } | undefined {
-      const row = byEmail.get(emailKey) as (CustomerRow & { passwordHash: string }) | undefined;
+    async withPasswordHash(emailKey: string): Promise<{ customer: Customer; passwordHash: string } | undefined> {
+      const row = await sql.get<CustomerRow & { passwordHash: string }>(BY_EMAIL, [emailKey]);
       if (!row) return undefined;
       const { passwordHash, ...customer } = row;
       return { customer: toCustomer(customer), passwordHash };
     },
-    update(customerId: number, changes: CustomerChanges, now: number): 'updated' | 'email_taken' | 'missing' {
+    async update(customerId: number, changes: CustomerChanges, now: number): Promise<'updated' | 'email_taken' | 'missing'> {
       try {
-        return update.run({ ...changes, customerId, now }).changes > 0 ? 'updated' : 'missing';
+        return (await sql.run(UPDATE, { ...changes, customerId, now })).changes > 0 ? 'updated' : 'missing';
       } catch (error) {
         if (isUniqueViolation(error)) return 'email_taken';
         throw error;
       }
     },
-    setPasswordHash(customerId: number, passwordHash: string): void {
-      setHash.run(passwordHash, customerId);
+    async setPasswordHash(customerId: number, passwordHash: string): Promise<void> {
+      await sql.run(SET_HASH, [passwordHash, customerId]);
     },
     /** Approves (or suspends) an account; false when there is no such account. */
-    setActive(customerId: number, active: boolean, now: number): boolean {
-      return setStatus.run(active ? 1 : 0, now, customerId).changes > 0;
+    async setActive(customerId: number, active: boolean, now: number): Promise<boolean> {
+      return (await sql.run(SET_STATUS, [active ? 1 : 0, now, customerId])).changes > 0;
     },
     /** Disables an account, or enables it again; false when there is no such account. */
-    setDisabled(customerId: number, disabled: boolean, now: number): boolean {
-      return setDisabled.run(disabled ? 1 : 0, now, customerId).changes > 0;
+    async setDisabled(customerId: number, disabled: boolean, now: number): Promise<boolean> {
+      return (await sql.run(SET_DISABLED, [disabled ? 1 : 0, now, customerId])).changes > 0;
     },
     /** An account as the console shows it. */
-    listedById(customerId: number): ListedCustomer | undefined {
-      const row = listedById.get(customerId) as (CustomerRow & { createdAt: number; orders: number }) | undefined;
+    async listedById(customerId: number): Promise<ListedCustomer | undefined> {
+      const row = await sql.get<ListedRow>(LISTED_BY_ID, [customerId]);
       return row && toCustomer(row);
     },
     /** A page of the accounts the filter matches, newest first, and how many it matches in all. */
-    search(filter: CustomerFilter, offset: number, limit: number): { customers: ListedCustomer[]; total: number } {
-      const statements = listStatements(filter);
+    async search(filter: CustomerFilter, offset: number, limit: number): Promise<{ customers: ListedCustomer[]; total: number }> {
+      const statements = listStatementsOf(filter);
       const params = filter.search === undefined ? {} : { like: containsPattern(filter.search) };
-      const rows = statements.page.all({ ...params, limit, offset }) as (CustomerRow & { createdAt: number; orders: number })[];
-      return { customers: rows.map(toCustomer), total: statements.count.get(params) as number };
+      const rows = await sql.all<ListedRow>(statements.page, { ...params, limit, offset });
+      return { customers: rows.map(toCustomer), total: (await sql.value<number>(statements.count, params))! };
     },
   };
 }

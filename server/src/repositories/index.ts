@@ -1,5 +1,5 @@
 import type { SessionLifetime } from '../config.ts';
-import type { Db } from '../db/open.ts';
+import type { Sql, TransactionOptions } from '../db/sql.ts';
 import { createCartRepository } from './cart.ts';
 import { createCatalogueRepository } from './catalogue/index.ts';
 import { createCategoryEditor } from './catalogue/categoryEditor.ts';
@@ -17,32 +17,109 @@ import { createPictureUses } from './pictureUses.ts';
 import { createRateEventRepository } from './rateEvents.ts';
 import { createStoreSettingsRepository } from './storeSettings.ts';
 import { createTokenRepository } from './tokens.ts';
-import { createTransactionRunner } from './transaction.ts';
 import { createWishlistRepository } from './wishlist.ts';
 
-/** Every repository over one database; routes reach the data only through these. Tokens end after `lifetime`. */
-export function createRepositories(db: Db, lifetime?: SessionLifetime) {
-  return {
-    cart: createCartRepository(db),
-    catalogue: createCatalogueRepository(db),
-    categoryEditor: createCategoryEditor(db),
-    checkoutForms: createCheckoutFormRepository(db),
-    consoleAccounts: createConsoleAccountRepository(db),
-    content: createContentRepository(db),
-    customers: createCustomerRepository(db),
-    home: createHomeRepository(db),
-    homeEditor: createHomeEditor(db),
-    languages: createLanguageRepository(db),
-    optionEditor: createOptionEditor(db),
-    orders: createOrderRepository(db),
-    pictureUses: createPictureUses(db),
-    productEditor: createProductEditor(db),
-    rateEvents: createRateEventRepository(db),
-    storeSettings: createStoreSettingsRepository(db),
-    tokens: createTokenRepository(db, lifetime),
-    wishlist: createWishlistRepository(db),
-    transaction: createTransactionRunner(db),
-  };
+export type { TransactionOptions } from '../db/sql.ts';
+
+/**
+ * Every repository over one handle of the database; routes reach the data only through these.
+ * Each is made when first used: a transaction makes a set of its own, and a short write uses few.
+ */
+export class Repositories {
+  #cart?: ReturnType<typeof createCartRepository>;
+  #catalogue?: ReturnType<typeof createCatalogueRepository>;
+  #categoryEditor?: ReturnType<typeof createCategoryEditor>;
+  #checkoutForms?: ReturnType<typeof createCheckoutFormRepository>;
+  #consoleAccounts?: ReturnType<typeof createConsoleAccountRepository>;
+  #content?: ReturnType<typeof createContentRepository>;
+  #customers?: ReturnType<typeof createCustomerRepository>;
+  #home?: ReturnType<typeof createHomeRepository>;
+  #homeEditor?: ReturnType<typeof createHomeEditor>;
+  #languages?: ReturnType<typeof createLanguageRepository>;
+  #optionEditor?: ReturnType<typeof createOptionEditor>;
+  #orders?: ReturnType<typeof createOrderRepository>;
+  #pictureUses?: ReturnType<typeof createPictureUses>;
+  #productEditor?: ReturnType<typeof createProductEditor>;
+  #rateEvents?: ReturnType<typeof createRateEventRepository>;
+  #storeSettings?: ReturnType<typeof createStoreSettingsRepository>;
+  #tokens?: ReturnType<typeof createTokenRepository>;
+  #wishlist?: ReturnType<typeof createWishlistRepository>;
+
+  constructor(
+    /** The handle the repositories run their statements on. */
+    readonly sql: Sql,
+    private readonly lifetime?: SessionLifetime,
+  ) {}
+
+  get cart() {
+    return (this.#cart ??= createCartRepository(this.sql));
+  }
+  get catalogue() {
+    return (this.#catalogue ??= createCatalogueRepository(this.sql));
+  }
+  get categoryEditor() {
+    return (this.#categoryEditor ??= createCategoryEditor(this.sql));
+  }
+  get checkoutForms() {
+    return (this.#checkoutForms ??= createCheckoutFormRepository(this.sql));
+  }
+  get consoleAccounts() {
+    return (this.#consoleAccounts ??= createConsoleAccountRepository(this.sql));
+  }
+  get content() {
+    return (this.#content ??= createContentRepository(this.sql));
+  }
+  get customers() {
+    return (this.#customers ??= createCustomerRepository(this.sql));
+  }
+  get home() {
+    return (this.#home ??= createHomeRepository(this.sql));
+  }
+  get homeEditor() {
+    return (this.#homeEditor ??= createHomeEditor(this.sql));
+  }
+  get languages() {
+    return (this.#languages ??= createLanguageRepository(this.sql));
+  }
+  get optionEditor() {
+    return (this.#optionEditor ??= createOptionEditor(this.sql));
+  }
+  get orders() {
+    return (this.#orders ??= createOrderRepository(this.sql));
+  }
+  get pictureUses() {
+    return (this.#pictureUses ??= createPictureUses(this.sql));
+  }
+  get productEditor() {
+    return (this.#productEditor ??= createProductEditor(this.sql));
+  }
+  get rateEvents() {
+    return (this.#rateEvents ??= createRateEventRepository(this.sql));
+  }
+  get storeSettings() {
+    return (this.#storeSettings ??= createStoreSettingsRepository(this.sql));
+  }
+  /** Tokens end after the lifetime the set was made with. */
+  get tokens() {
+    return (this.#tokens ??= createTokenRepository(this.sql, this.lifetime));
+  }
+  get wishlist() {
+    return (this.#wishlist ??= createWishlistRepository(this.sql));
+  }
+
+  /**
+   * Runs `work` in one transaction with every repository bound to it; committed when it resolves,
+   * rolled back when it throws, a savepoint when this set is a transaction's. A transaction that
+   * writes takes the write lock first, so that what the work reads stays true until it commits;
+   * `durable` commits on disk before resolving (orders). Inside, use only the repositories `work`
+   * is given: a statement through these waits for the transaction, which waits for it.
+   */
+  transaction<T>(work: (tx: Repositories) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    return this.sql.transaction((tx) => work(new Repositories(tx, this.lifetime)), options);
+  }
 }
 
-export type Repositories = ReturnType<typeof createRepositories>;
+/** Every repository over one database (or a transaction's handle of it). Tokens end after `lifetime`. */
+export function createRepositories(sql: Sql, lifetime?: SessionLifetime): Repositories {
+  return new Repositories(sql, lifetime);
+}

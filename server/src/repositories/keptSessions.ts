@@ -1,9 +1,13 @@
 import type { SessionLifetime } from '../config.ts';
-import type { Db } from '../db/open.ts';
-import { hashToken, looksLikeToken, touchDue, type TokenSession } from './tokens.ts';
+import type { Sql } from '../db/sql.ts';
+import { hashToken, looksLikeToken, touchDue, type TokenFinder, type TokenSession } from './tokens.ts';
 
 /** Past this many kept sessions all are dropped: a bound, not a likely size. */
 const MAX_KEPT = 10_000;
+
+// AUTOINCREMENT's counter: it stays when the log's rows are pruned.
+const LATEST_CHANGE = "SELECT seq FROM sqlite_sequence WHERE name = 'token_changes'";
+const CHANGES_SINCE = 'SELECT token_hash FROM token_changes WHERE change_id > ?';
 
 /**
  * The sessions of tokens in use, kept between requests so that a kept answer costs no read of the
@@ -13,43 +17,35 @@ const MAX_KEPT = 10_000;
  */
 export class KeptSessions {
   private readonly kept = new Map<string, TokenSession>();
-  private readonly latestChange;
-  private readonly changesSince;
-  /** The last change in the log when it was last read. */
-  private seenChange: number;
+  /** The last change in the log when it was last read; undefined before the first refresh. */
+  private seenChange: number | undefined;
 
-  constructor(
-    db: Db,
-    private readonly tokens: { find(token: string, now: number): TokenSession | undefined },
-    private readonly lifetime: SessionLifetime,
-  ) {
-    // AUTOINCREMENT's counter: it stays when the log's rows are pruned.
-    this.latestChange = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'token_changes'").pluck();
-    this.changesSince = db.prepare('SELECT token_hash FROM token_changes WHERE change_id > ?').pluck();
-    this.seenChange = this.latest();
-  }
+  constructor(private readonly lifetime: SessionLifetime) {}
 
   /**
-   * Drops the sessions changed since the last call: to be called in the read transaction of the
-   * look-ups that follow, so that they see the sessions as that transaction does.
+   * Drops the sessions changed since the last call: to be called with the read transaction of the
+   * look-ups that follow, so that they see the sessions as that transaction does. The first call
+   * drops every session kept before it: nothing was read of the log then.
    */
-  refresh(): void {
-    const latest = this.latest();
-    if (latest === this.seenChange) return;
-    const changed = this.changesSince.all(this.seenChange) as string[];
+  async refresh(sql: Sql): Promise<void> {
+    const latest = (await sql.value<number>(LATEST_CHANGE)) ?? 0;
+    const seen = this.seenChange;
+    if (latest === seen) return;
+    const changed = seen === undefined ? [] : await sql.all<{ token_hash: string }>(CHANGES_SINCE, [seen]);
     // Changes were pruned before this process read them: any kept session may be one of them.
-    if (changed.length !== latest - this.seenChange) this.kept.clear();
-    else for (const tokenHash of changed) this.kept.delete(tokenHash);
-    this.seenChange = latest;
+    if (seen === undefined || changed.length !== latest - seen) this.kept.clear();
+    else for (const row of changed) this.kept.delete(row.token_hash);
+    // Another refresh may have read further meanwhile: what it read stays read.
+    this.seenChange = Math.max(latest, this.seenChange ?? latest);
   }
 
-  /** The session of a token, as the tokens repository finds it. Not to be changed. */
-  find(token: string, now: number): TokenSession | undefined {
+  /** The session of a token, as `tokens` finds it (those of the caller's transaction). Not to be changed. */
+  async find(token: string, now: number, tokens: TokenFinder): Promise<TokenSession | undefined> {
     if (!looksLikeToken(token)) return undefined;
     const tokenHash = hashToken(token);
     const kept = this.kept.get(tokenHash);
     if (kept !== undefined && this.fresh(kept, now)) return kept;
-    const session = this.tokens.find(token, now);
+    const session = await tokens.find(token, now);
     if (session === undefined) {
       this.kept.delete(tokenHash);
       return undefined;
@@ -62,9 +58,5 @@ export class KeptSessions {
   /** Neither due for a refresh of its last use nor near an end: what the repository would answer as it is. */
   private fresh(session: TokenSession, now: number): boolean {
     return !touchDue(session, now) && session.lastUsedAt > now - Math.min(this.lifetime.idleMs, this.lifetime.guestIdleMs);
-  }
-
-  private latest(): number {
-    return (this.latestChange.get() as number | undefined) ?? 0;
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts';
+import type { Sql } from '../db/sql.ts';
 
 export interface Language {
   code: string;
@@ -7,24 +7,22 @@ export interface Language {
   sortOrder: number;
 }
 
-export function createLanguageRepository(db: Db) {
-  const exists = db.prepare('SELECT 1 FROM languages WHERE code = ?').pluck();
-  const list = db.prepare(
-    'SELECT code, name, direction, sort_order AS sortOrder FROM languages ORDER BY sort_order, code',
-  );
-  const upsert = db.prepare(`INSERT INTO languages (code, name, direction, sort_order)
-    VALUES (@code, @name, @direction, @sortOrder)
-    ON CONFLICT (code) DO UPDATE SET name = excluded.name, direction = excluded.direction, sort_order = excluded.sort_order`);
+const EXISTS = 'SELECT 1 FROM languages WHERE code = ?';
+const LIST = 'SELECT code, name, direction, sort_order AS "sortOrder" FROM languages ORDER BY sort_order, code';
+const UPSERT = `INSERT INTO languages (code, name, direction, sort_order)
+  VALUES (@code, @name, @direction, @sortOrder)
+  ON CONFLICT (code) DO UPDATE SET name = excluded.name, direction = excluded.direction, sort_order = excluded.sort_order`;
 
+export function createLanguageRepository(sql: Sql) {
   return {
-    exists(code: string): boolean {
-      return exists.get(code) !== undefined;
+    async exists(code: string): Promise<boolean> {
+      return (await sql.value(EXISTS, [code])) !== undefined;
     },
-    list(): Language[] {
-      return list.all() as Language[];
+    async list(): Promise<Language[]> {
+      return sql.all<Language>(LIST);
     },
-    save(language: Language): void {
-      upsert.run(language);
+    async save(language: Language): Promise<void> {
+      await sql.run(UPSERT, { ...language });
     },
   };
 }

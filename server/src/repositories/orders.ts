@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/open.ts';
+import type { Sql } from '../db/sql.ts';
 import type { OrderStatus } from '../shop/texts.ts';
 import { containsPattern } from './sql.ts';
 
@@ -96,7 +95,7 @@ export interface OrderHistoryEntry {
 /** The most orders a list answer holds, newest first. */
 export const ORDER_LIST_LIMIT = 500;
 
-const SUMMARY = `o.order_id AS orderId, o.status, o.created_at AS createdAt, o.total_cents AS totalCents, o.currency,
+const SUMMARY = `o.order_id AS "orderId", o.status, o.created_at AS "createdAt", o.total_cents AS "totalCents", o.currency,
   (SELECT COALESCE(sum(l.quantity), 0) FROM order_lines l WHERE l.order_id = o.order_id) AS pieces`;
 
 const ORDER_NUMBER = /^#?\s*(\d{1,15})$/;
@@ -121,136 +120,139 @@ function filterParams(filter: OrderFilter) {
   };
 }
 
+const INSERT_ORDER = `INSERT INTO orders (token_hash, customer_id, language_code, firstname, lastname, email,
+    telephone, address, city, payment_method, currency, total_cents, created_at)
+  VALUES (@tokenHash, @customerId, @languageCode, @firstname, @lastname, @email, @telephone, @address, @city,
+    @paymentMethod, @currency, @totalCents, @now)
+  RETURNING order_id`;
+const INSERT_LINE = `INSERT INTO order_lines (order_id, position, product_id, name, model, quantity,
+    unit_cents, total_cents) VALUES (@orderId, @position, @productId, @name, @model, @quantity, @unitCents, @totalCents)
+  RETURNING order_line_id`;
+const INSERT_OPTION = `INSERT INTO order_line_options (order_line_id, position, product_option_id,
+    product_option_value_id, name, value) VALUES (?, ?, ?, ?, ?, ?)`;
+const INSERT_TOTAL = 'INSERT INTO order_totals (order_id, position, code, title, value_cents) VALUES (?, ?, ?, ?, ?)';
+
+const LIST = `SELECT ${SUMMARY} FROM orders o WHERE o.customer_id = ?
+  ORDER BY o.created_at DESC, o.order_id DESC LIMIT ${ORDER_LIST_LIMIT}`;
+const DETAIL = `SELECT ${SUMMARY}, o.token_hash AS "tokenHash", o.customer_id AS "customerId",
+    o.language_code AS "languageCode", o.payment_method AS "paymentMethod", o.firstname, o.lastname, o.email, o.telephone,
+    o.address, o.city
+  FROM orders o WHERE o.order_id = ?`;
+const LINES = `SELECT order_line_id AS "orderLineId", product_id AS "productId", name, model, quantity,
+    unit_cents AS "unitCents", total_cents AS "totalCents" FROM order_lines WHERE order_id = ? ORDER BY position`;
+const OPTIONS = `SELECT o.order_line_id AS "orderLineId", o.product_option_id AS "productOptionId",
+    o.product_option_value_id AS "productOptionValueId", o.name, o.value
+  FROM order_line_options o JOIN order_lines l ON l.order_line_id = o.order_line_id
+  WHERE l.order_id = ? ORDER BY o.order_line_id, o.position`;
+const TOTALS = 'SELECT code, title, value_cents AS cents FROM order_totals WHERE order_id = ? ORDER BY position';
+const LAST_CONTACT = `SELECT telephone, address, city FROM orders WHERE customer_id = ?
+  ORDER BY created_at DESC, order_id DESC LIMIT 1`;
+const STATUS = 'SELECT status FROM orders WHERE order_id = ?';
+const SET_STATUS = 'UPDATE orders SET status = @to WHERE order_id = @orderId AND status = @from';
+const INSERT_HISTORY = `INSERT INTO order_history (order_id, status, note, console_account_id, author, created_at)
+  VALUES (@orderId, @status, @note, @accountId, @author, @now)`;
+const HISTORY = `SELECT status, note, author, created_at AS "createdAt" FROM order_history
+  WHERE order_id = ? ORDER BY created_at, order_history_id`;
+const PIECES_BY_PRODUCT = `SELECT product_id AS "productId", sum(quantity) AS pieces FROM order_lines
+  WHERE order_id = ? AND product_id IS NOT NULL GROUP BY product_id ORDER BY product_id`;
+
+/** The list's statements of each shape of filter, made once: the executor keeps one statement per text. */
+const listStatements = new Map<string, { page: string; count: string }>();
+function listStatementsOf(filter: OrderFilter) {
+  const where = filterClause(filter);
+  let statements = listStatements.get(where);
+  if (!statements) {
+    statements = {
+      page: `SELECT ${SUMMARY}, o.customer_id AS "customerId", o.firstname, o.lastname, o.email
+        FROM orders o ${where} ORDER BY o.created_at DESC, o.order_id DESC LIMIT @limit OFFSET @offset`,
+      count: `SELECT count(*) FROM orders o ${where}`,
+    };
+    listStatements.set(where, statements);
+  }
+  return statements;
+}
+
 /** Orders with copies of their lines, options and totals; the caller runs `insert` in its transaction. */
-export function createOrderRepository(db: Db) {
-  const insertOrder = db.prepare(`INSERT INTO orders (token_hash, customer_id, language_code, firstname, lastname, email,
-      telephone, address, city, payment_method, currency, total_cents, created_at)
-    VALUES (@tokenHash, @customerId, @languageCode, @firstname, @lastname, @email, @telephone, @address, @city,
-      @paymentMethod, @currency, @totalCents, @now)`);
-  const insertLine = db.prepare(`INSERT INTO order_lines (order_id, position, product_id, name, model, quantity,
-      unit_cents, total_cents) VALUES (@orderId, @position, @productId, @name, @model, @quantity, @unitCents, @totalCents)`);
-  const insertOption = db.prepare(`INSERT INTO order_line_options (order_line_id, position, product_option_id,
-      product_option_value_id, name, value) VALUES (?, ?, ?, ?, ?, ?)`);
-  const insertTotal = db.prepare('INSERT INTO order_totals (order_id, position, code, title, value_cents) VALUES (?, ?, ?, ?, ?)');
-
-  const list = db.prepare(`SELECT ${SUMMARY} FROM orders o WHERE o.customer_id = ?
-    ORDER BY o.created_at DESC, o.order_id DESC LIMIT ${ORDER_LIST_LIMIT}`);
-  const detail = db.prepare(`SELECT ${SUMMARY}, o.token_hash AS tokenHash, o.customer_id AS customerId,
-      o.language_code AS languageCode, o.payment_method AS paymentMethod, o.firstname, o.lastname, o.email, o.telephone,
-      o.address, o.city
-    FROM orders o WHERE o.order_id = ?`);
-  const lines = db.prepare(`SELECT order_line_id AS orderLineId, product_id AS productId, name, model, quantity,
-      unit_cents AS unitCents, total_cents AS totalCents FROM order_lines WHERE order_id = ? ORDER BY position`);
-  const options = db.prepare(`SELECT o.order_line_id AS orderLineId, o.product_option_id AS productOptionId,
-      o.product_option_value_id AS productOptionValueId, o.name, o.value
-    FROM order_line_options o JOIN order_lines l ON l.order_line_id = o.order_line_id
-    WHERE l.order_id = ? ORDER BY o.order_line_id, o.position`);
-  const totals = db.prepare('SELECT code, title, value_cents AS cents FROM order_totals WHERE order_id = ? ORDER BY position');
-  const lastContact = db.prepare(`SELECT telephone, address, city FROM orders WHERE customer_id = ?
-    ORDER BY created_at DESC, order_id DESC LIMIT 1`);
-
-  // One statement per shape of filter, prepared when first used.
-  const listed = new Map<string, { page: Statement; count: Statement }>();
-  const listStatements = (filter: OrderFilter) => {
-    const where = filterClause(filter);
-    let statements = listed.get(where);
-    if (!statements) {
-      statements = {
-        page: db.prepare(`SELECT ${SUMMARY}, o.customer_id AS customerId, o.firstname, o.lastname, o.email
-          FROM orders o ${where} ORDER BY o.created_at DESC, o.order_id DESC LIMIT @limit OFFSET @offset`),
-        count: db.prepare(`SELECT count(*) FROM orders o ${where}`).pluck(),
-      };
-      listed.set(where, statements);
-    }
-    return statements;
-  };
-  const status = db.prepare('SELECT status FROM orders WHERE order_id = ?').pluck();
-  const setStatus = db.prepare('UPDATE orders SET status = @to WHERE order_id = @orderId AND status = @from');
-  const insertHistory = db.prepare(`INSERT INTO order_history (order_id, status, note, console_account_id, author, created_at)
-    VALUES (@orderId, @status, @note, @accountId, @author, @now)`);
-  const history = db.prepare(`SELECT status, note, author, created_at AS createdAt FROM order_history
-    WHERE order_id = ? ORDER BY created_at, order_history_id`);
-  const piecesByProduct = db.prepare(`SELECT product_id AS productId, sum(quantity) AS pieces FROM order_lines
-    WHERE order_id = ? AND product_id IS NOT NULL GROUP BY product_id ORDER BY product_id`);
-
+export function createOrderRepository(sql: Sql) {
   return {
     /** Stores an order with its lines and totals; returns its id. */
-    insert(order: NewOrder, now: number): number {
-      const orderId = Number(
-        insertOrder.run({
-          ...order.contact,
-          tokenHash: order.tokenHash,
-          customerId: order.customerId,
-          languageCode: order.languageCode,
-          paymentMethod: order.paymentMethod,
-          currency: order.currency,
-          totalCents: order.totalCents,
-          now,
-        }).lastInsertRowid,
-      );
-      order.lines.forEach((line, position) => {
+    async insert(order: NewOrder, now: number): Promise<number> {
+      const orderId = (await sql.value<number>(INSERT_ORDER, {
+        ...order.contact,
+        tokenHash: order.tokenHash,
+        customerId: order.customerId,
+        languageCode: order.languageCode,
+        paymentMethod: order.paymentMethod,
+        currency: order.currency,
+        totalCents: order.totalCents,
+        now,
+      }))!;
+      for (const [position, line] of order.lines.entries()) {
         const { options: chosen, ...fields } = line;
-        const lineId = Number(insertLine.run({ ...fields, orderId, position }).lastInsertRowid);
-        chosen.forEach((option, index) => {
-          insertOption.run(lineId, index, option.productOptionId, option.productOptionValueId, option.name, option.value);
-        });
-      });
-      order.totals.forEach((total, position) => insertTotal.run(orderId, position, total.code, total.title, total.cents));
+        const lineId = (await sql.value<number>(INSERT_LINE, { ...fields, orderId, position }))!;
+        for (const [index, option] of chosen.entries()) {
+          await sql.run(INSERT_OPTION, [lineId, index, option.productOptionId, option.productOptionValueId, option.name, option.value]);
+        }
+      }
+      for (const [position, total] of order.totals.entries()) {
+        await sql.run(INSERT_TOTAL, [orderId, position, total.code, total.title, total.cents]);
+      }
       return orderId;
     },
     /** A customer's orders, newest first. */
-    list(customerId: number): OrderSummary[] {
-      return list.all(customerId) as OrderSummary[];
+    async list(customerId: number): Promise<OrderSummary[]> {
+      return sql.all<OrderSummary>(LIST, [customerId]);
     },
-    detail(orderId: number): OrderDetail | undefined {
+    async detail(orderId: number): Promise<OrderDetail | undefined> {
       type Row = Omit<OrderDetail, 'contact' | 'lines' | 'totals'> & OrderContact;
-      const row = detail.get(orderId) as Row | undefined;
+      const row = await sql.get<Row>(DETAIL, [orderId]);
       if (!row) return undefined;
       const { firstname, lastname, email, telephone, address, city, ...summary } = row;
       const byLine = new Map<number, OrderLineOption[]>();
-      for (const { orderLineId, ...option } of options.all(orderId) as (OrderLineOption & { orderLineId: number })[]) {
+      for (const { orderLineId, ...option } of await sql.all<OrderLineOption & { orderLineId: number }>(OPTIONS, [orderId])) {
         byLine.set(orderLineId, [...(byLine.get(orderLineId) ?? []), option]);
       }
+      const lines = await sql.all<Omit<OrderLine, 'options'> & { orderLineId: number }>(LINES, [orderId]);
       return {
         ...summary,
         contact: { firstname, lastname, email, telephone, address, city },
-        lines: (lines.all(orderId) as (Omit<OrderLine, 'options'> & { orderLineId: number })[]).map(({ orderLineId, ...line }) => ({
-          ...line,
-          options: byLine.get(orderLineId) ?? [],
-        })),
-        totals: totals.all(orderId) as OrderTotal[],
+        lines: lines.map(({ orderLineId, ...line }) => ({ ...line, options: byLine.get(orderLineId) ?? [] })),
+        totals: await sql.all<OrderTotal>(TOTALS, [orderId]),
       };
     },
     /** A page of the orders the filter matches, newest first, and how many it matches in all. */
-    search(filter: OrderFilter, offset: number, limit: number): { orders: ListedOrder[]; total: number } {
-      const statements = listStatements(filter);
+    async search(filter: OrderFilter, offset: number, limit: number): Promise<{ orders: ListedOrder[]; total: number }> {
+      const statements = listStatementsOf(filter);
       const params = filterParams(filter);
       return {
-        orders: statements.page.all({ ...params, limit, offset }) as ListedOrder[],
-        total: statements.count.get(params) as number,
+        orders: await sql.all<ListedOrder>(statements.page, { ...params, limit, offset }),
+        total: (await sql.value<number>(statements.count, params))!,
       };
     },
-    statusOf(orderId: number): OrderStatus | undefined {
-      return status.get(orderId) as OrderStatus | undefined;
+    async statusOf(orderId: number): Promise<OrderStatus | undefined> {
+      return sql.value<OrderStatus>(STATUS, [orderId]);
     },
     /** Sets the status when it still is `from`; false when it is not (or there is no such order). */
-    setStatus(orderId: number, from: OrderStatus, to: OrderStatus): boolean {
-      return setStatus.run({ orderId, from, to }).changes > 0;
+    async setStatus(orderId: number, from: OrderStatus, to: OrderStatus): Promise<boolean> {
+      return (await sql.run(SET_STATUS, { orderId, from, to })).changes > 0;
     },
-    addHistory(entry: { orderId: number; status: OrderStatus; note: string; accountId: number; author: string }, now: number): void {
-      insertHistory.run({ ...entry, now });
+    async addHistory(
+      entry: { orderId: number; status: OrderStatus; note: string; accountId: number; author: string },
+      now: number,
+    ): Promise<void> {
+      await sql.run(INSERT_HISTORY, { ...entry, now });
     },
     /** The console's changes of the order, oldest first. */
-    history(orderId: number): OrderHistoryEntry[] {
-      return history.all(orderId) as OrderHistoryEntry[];
+    async history(orderId: number): Promise<OrderHistoryEntry[]> {
+      return sql.all<OrderHistoryEntry>(HISTORY, [orderId]);
     },
     /** The pieces of each product the order holds; lines whose product is gone are left out. */
-    piecesByProduct(orderId: number): { productId: number; pieces: number }[] {
-      return piecesByProduct.all(orderId) as { productId: number; pieces: number }[];
+    async piecesByProduct(orderId: number): Promise<{ productId: number; pieces: number }[]> {
+      return sql.all<{ productId: number; pieces: number }>(PIECES_BY_PRODUCT, [orderId]);
     },
     /** Where the customer's last order went, to fill the next checkout form. */
-    lastContact(customerId: number): Pick<OrderContact, 'telephone' | 'address' | 'city'> | undefined {
-      return lastContact.get(customerId) as Pick<OrderContact, 'telephone' | 'address' | 'city'> | undefined;
+    async lastContact(customerId: number): Promise<Pick<OrderContact, 'telephone' | 'address' | 'city'> | undefined> {
+      return sql.get<Pick<OrderContact, 'telephone' | 'address' | 'city'>>(LAST_CONTACT, [customerId]);
     },
   };
 }

@@ -1,5 +1,4 @@
-import type { Db } from '../db/open.ts';
-import { transactionsOf } from './transaction.ts';
+import type { Sql } from '../db/sql.ts';
 
 /** At most `max` events of `bucket` within any `windowMs`. */
 export interface WindowLimit {
@@ -8,42 +7,47 @@ export interface WindowLimit {
   windowMs: number;
 }
 
+const INSERT = 'INSERT INTO rate_events (bucket, at, expires_at) VALUES (?, ?, ?) RETURNING id';
+const PRUNE = 'DELETE FROM rate_events WHERE expires_at <= ?';
+const COUNT = 'SELECT count(*) FROM rate_events WHERE bucket = ? AND at > ?';
+const NTH = 'SELECT at FROM rate_events WHERE bucket = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?';
+const CLEAR = 'DELETE FROM rate_events WHERE bucket = ?';
+const FORGET = 'DELETE FROM rate_events WHERE id = ?';
+
 /** Counted events in sliding windows, by bucket: the rate limits of logins, sign-ups and password work. */
-export function createRateEventRepository(db: Db) {
-  const transactions = transactionsOf(db);
-  const insert = db.prepare('INSERT INTO rate_events (bucket, at, expires_at) VALUES (?, ?, ?)');
-  const prune = db.prepare('DELETE FROM rate_events WHERE expires_at <= ?');
-  const count = db.prepare('SELECT count(*) FROM rate_events WHERE bucket = ? AND at > ?').pluck();
-  const nth = db.prepare('SELECT at FROM rate_events WHERE bucket = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?').pluck();
-  const clear = db.prepare('DELETE FROM rate_events WHERE bucket = ?');
-  const forget = db.prepare('DELETE FROM rate_events WHERE id = ?');
+export function createRateEventRepository(sql: Sql) {
+  async function waitFor(bucket: string, now: number, max: number, windowMs: number): Promise<number> {
+    const since = now - windowMs;
+    const events = (await sql.value<number>(COUNT, [bucket, since]))!;
+    if (events < max) return 0;
+    const freeing = (await sql.value<number>(NTH, [bucket, since, events - max]))!;
+    return Math.max(1, freeing + windowMs - now);
+  }
 
   return {
     /** Records one event in each bucket, counted for `windowMs`; events no window counts any more go. Returns their ids. */
-    record(buckets: readonly string[], now: number, windowMs: number): number[] {
-      return transactions.deferred(() => {
-        prune.run(now);
-        return buckets.map((bucket) => Number(insert.run(bucket, now, now + windowMs).lastInsertRowid));
+    async record(buckets: readonly string[], now: number, windowMs: number): Promise<number[]> {
+      return sql.transaction(async (tx) => {
+        await tx.run(PRUNE, [now]);
+        const ids: number[] = [];
+        for (const bucket of buckets) ids.push(Number(await tx.value<number>(INSERT, [bucket, now, now + windowMs])));
+        return ids;
       });
     },
     /** Takes back events recorded ahead of an outcome that turned out not to count. */
-    forget(ids: readonly number[]): void {
-      for (const id of ids) forget.run(id);
+    async forget(ids: readonly number[]): Promise<void> {
+      for (const id of ids) await sql.run(FORGET, [id]);
     },
     /** How long the bucket must wait, in ms: 0 while it holds fewer than `max` events in the window. */
-    waitFor(bucket: string, now: number, max: number, windowMs: number): number {
-      const since = now - windowMs;
-      const events = count.get(bucket, since) as number;
-      if (events < max) return 0;
-      const freeing = nth.get(bucket, since, events - max) as number;
-      return Math.max(1, freeing + windowMs - now);
-    },
+    waitFor,
     /** How long until every limit lets one more event in, in ms: 0 when each already does. */
-    waitForAll(limits: readonly WindowLimit[], now: number): number {
-      return Math.max(0, ...limits.map(({ bucket, max, windowMs }) => this.waitFor(bucket, now, max, windowMs)));
+    async waitForAll(limits: readonly WindowLimit[], now: number): Promise<number> {
+      let longest = 0;
+      for (const { bucket, max, windowMs } of limits) longest = Math.max(longest, await waitFor(bucket, now, max, windowMs));
+      return longest;
     },
-    clear(bucket: string): void {
-      clear.run(bucket);
+    async clear(bucket: string): Promise<void> {
+      await sql.run(CLEAR, [bucket]);
     },
   };
 }

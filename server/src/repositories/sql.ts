@@ -10,3 +10,9 @@ export const DEFAULT_LANGUAGE = '(SELECT default_language FROM store_settings WH
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
+
+/** Whether a statement failed on a UNIQUE constraint: SQLite's code, or PostgreSQL's SQLSTATE. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

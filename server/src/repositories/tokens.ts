@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { DEFAULTS, type SessionLifetime } from '../config.ts';
-import type { Db } from '../db/open.ts';
+import type { Sql } from '../db/sql.ts';
 
 export interface TokenSession {
   /** SHA-256 of the token, hex: the key other tables use to refer to a token. */
@@ -45,88 +45,92 @@ export function hashToken(token: string): string {
   return hash;
 }
 
+const INSERT = 'INSERT INTO tokens (token_hash, language_code, created_at, last_used_at) VALUES (?, ?, ?, ?)';
+const SELECT = `SELECT token_hash AS "tokenHash", language_code AS "languageCode",
+    created_at AS "createdAt", last_used_at AS "lastUsedAt", customer_id AS "customerId"
+  FROM tokens WHERE token_hash = ?`;
+const TOUCH = 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?';
+const SET_LANGUAGE = 'UPDATE tokens SET language_code = ? WHERE token_hash = ?';
+const SET_CUSTOMER = 'UPDATE tokens SET customer_id = ? WHERE token_hash = ?';
+const HAS_CART = 'SELECT EXISTS (SELECT 1 FROM cart_lines WHERE token_hash = ?)';
+const REMOVE = 'DELETE FROM tokens WHERE token_hash = ?';
+const REMOVE_OTHERS = 'DELETE FROM tokens WHERE customer_id = ? AND token_hash <> ?';
+const REMOVE_ALL_OF = 'DELETE FROM tokens WHERE customer_id = ?';
+// Its cart lines and checkout forms go with a token (ON DELETE CASCADE); its orders stay.
+const PRUNE = `DELETE FROM tokens WHERE token_hash IN (
+    SELECT token_hash FROM tokens WHERE last_used_at <= @idleBefore
+    UNION
+    SELECT t.token_hash FROM tokens t
+      WHERE t.last_used_at <= @guestBefore AND t.customer_id IS NULL
+        AND NOT EXISTS (SELECT 1 FROM cart_lines c WHERE c.token_hash = t.token_hash)
+    LIMIT ${PRUNE_BATCH})`;
+const PRUNE_CHANGES = `DELETE FROM token_changes
+  WHERE change_id <= (SELECT seq FROM sqlite_sequence WHERE name = 'token_changes') - ${KEPT_TOKEN_CHANGES}`;
+
 /**
  * API tokens and their sessions. A token ends when it is unused for `lifetime.idleMs`, or for
  * `lifetime.guestIdleMs` while it has neither a customer nor a cart; an ended token is unknown.
  */
-export function createTokenRepository(db: Db, lifetime: SessionLifetime = DEFAULTS.session) {
-  const insert = db.prepare(
-    'INSERT INTO tokens (token_hash, language_code, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  );
-  const select = db.prepare(`SELECT token_hash AS tokenHash, language_code AS languageCode,
-      created_at AS createdAt, last_used_at AS lastUsedAt, customer_id AS customerId
-    FROM tokens WHERE token_hash = ?`);
-  const touch = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?');
-  const setLanguage = db.prepare('UPDATE tokens SET language_code = ? WHERE token_hash = ?');
-  const setCustomer = db.prepare('UPDATE tokens SET customer_id = ? WHERE token_hash = ?');
-  const hasCart = db.prepare('SELECT EXISTS (SELECT 1 FROM cart_lines WHERE token_hash = ?)').pluck();
-  const remove = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
-  const removeOthers = db.prepare('DELETE FROM tokens WHERE customer_id = ? AND token_hash <> ?');
-  const removeAllOf = db.prepare('DELETE FROM tokens WHERE customer_id = ?');
-  // Its cart lines and checkout forms go with a token (ON DELETE CASCADE); its orders stay.
-  const prune = db.prepare(`DELETE FROM tokens WHERE token_hash IN (
-      SELECT token_hash FROM tokens WHERE last_used_at <= @idleBefore
-      UNION
-      SELECT t.token_hash FROM tokens t
-        WHERE t.last_used_at <= @guestBefore AND t.customer_id IS NULL
-          AND NOT EXISTS (SELECT 1 FROM cart_lines c WHERE c.token_hash = t.token_hash)
-      LIMIT ${PRUNE_BATCH})`);
-
-  const pruneChanges = db.prepare(`DELETE FROM token_changes
-    WHERE change_id <= (SELECT seq FROM sqlite_sequence WHERE name = 'token_changes') - ${KEPT_TOKEN_CHANGES}`);
-
+export function createTokenRepository(sql: Sql, lifetime: SessionLifetime = DEFAULTS.session) {
   const guestTimeOver = (session: TokenSession, now: number) =>
     session.customerId === null && session.lastUsedAt <= now - lifetime.guestIdleMs;
-  const ended = (session: TokenSession, now: number) =>
-    session.lastUsedAt <= now - lifetime.idleMs || (guestTimeOver(session, now) && hasCart.get(session.tokenHash) === 0);
+  const ended = async (session: TokenSession, now: number) =>
+    session.lastUsedAt <= now - lifetime.idleMs ||
+    // 1 or 0 on SQLite, true or false on PostgreSQL.
+    (guestTimeOver(session, now) && !(await sql.value<number | boolean>(HAS_CART, [session.tokenHash])));
 
   return {
     /** Issues a new token: 32 random bytes as 64 hex characters. Only its hash is stored. */
-    issue(languageCode: string, now: number): string {
+    async issue(languageCode: string, now: number): Promise<string> {
       const token = randomBytes(32).toString('hex');
-      insert.run(hashToken(token), languageCode, now, now);
+      await sql.run(INSERT, [hashToken(token), languageCode, now, now]);
       return token;
     },
     /** The session of a token as the client sent it, or undefined when it is unknown or has ended. */
-    find(token: string, now: number): TokenSession | undefined {
+    async find(token: string, now: number): Promise<TokenSession | undefined> {
       if (!TOKEN_FORMAT.test(token)) return undefined;
       const tokenHash = hashToken(token);
-      const session = select.get(tokenHash) as TokenSession | undefined;
+      const session = await sql.get<TokenSession>(SELECT, [tokenHash]);
       if (session === undefined) return undefined;
-      if (ended(session, now)) {
-        remove.run(tokenHash);
+      if (await ended(session, now)) {
+        await sql.run(REMOVE, [tokenHash]);
         return undefined;
       }
       // Written only when due: an UPDATE takes the write lock even when it changes nothing.
-      if (touchDue(session, now) && touch.run(now, tokenHash, now - TOUCH_INTERVAL_MS).changes > 0) session.lastUsedAt = now;
+      if (touchDue(session, now) && (await sql.run(TOUCH, [now, tokenHash, now - TOUCH_INTERVAL_MS])).changes > 0) {
+        session.lastUsedAt = now;
+      }
       return session;
     },
-    setLanguage(tokenHash: string, languageCode: string): void {
-      setLanguage.run(languageCode, tokenHash);
+    async setLanguage(tokenHash: string, languageCode: string): Promise<void> {
+      await sql.run(SET_LANGUAGE, [languageCode, tokenHash]);
     },
     /** Logs a customer in under the token (the cart stays with the token), or out with null. */
-    setCustomer(tokenHash: string, customerId: number | null): void {
-      setCustomer.run(customerId, tokenHash);
+    async setCustomer(tokenHash: string, customerId: number | null): Promise<void> {
+      await sql.run(SET_CUSTOMER, [customerId, tokenHash]);
     },
     /** Ends the session of a token: from now on the token is unknown, and its cart is gone. */
-    end(tokenHash: string): void {
-      remove.run(tokenHash);
+    async end(tokenHash: string): Promise<void> {
+      await sql.run(REMOVE, [tokenHash]);
     },
     /** Ends every session of the customer but the one of this token. */
-    endOthers(customerId: number, keptTokenHash: string): number {
-      return removeOthers.run(customerId, keptTokenHash).changes;
+    async endOthers(customerId: number, keptTokenHash: string): Promise<number> {
+      return (await sql.run(REMOVE_OTHERS, [customerId, keptTokenHash])).changes;
     },
     /** Ends every session of the customer; answers how many there were. */
-    endAllOf(customerId: number): number {
-      return removeAllOf.run(customerId).changes;
+    async endAllOf(customerId: number): Promise<number> {
+      return (await sql.run(REMOVE_ALL_OF, [customerId])).changes;
     },
     /** Deletes up to one batch of ended tokens; answers how many went. */
-    prune(now: number): number {
-      return prune.run({ idleBefore: now - lifetime.idleMs, guestBefore: now - lifetime.guestIdleMs }).changes;
+    async prune(now: number): Promise<number> {
+      return (await sql.run(PRUNE, { idleBefore: now - lifetime.idleMs, guestBefore: now - lifetime.guestIdleMs })).changes;
     },
     /** Deletes the log's oldest session changes, past the last KEPT_TOKEN_CHANGES. */
-    pruneChanges(): number {
-      return pruneChanges.run().changes;
+    async pruneChanges(): Promise<number> {
+      return (await sql.run(PRUNE_CHANGES)).changes;
     },
   };
 }
+
+/** What finds a token's session: the tokens repository, or one bound to a transaction. */
+export type TokenFinder = Pick<ReturnType<typeof createTokenRepository>, 'find'>;

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/open.ts';
+import type { Sql } from '../../db/sql.ts';
 import { createCategoryReader } from './categories.ts';
 import { createPricingReader } from './pricing.ts';
 import { createProductReader } from './products.ts';
@@ -6,12 +6,12 @@ import { createStockWriter } from './stock.ts';
 import { createCatalogueWriter } from './writer.ts';
 
 /** Categories, products, options and related products. */
-export function createCatalogueRepository(db: Db) {
+export function createCatalogueRepository(sql: Sql) {
   return {
-    ...createCategoryReader(db),
-    ...createProductReader(db),
-    ...createPricingReader(db),
-    ...createStockWriter(db),
-    writer: createCatalogueWriter(db),
+    ...createCategoryReader(sql),
+    ...createProductReader(sql),
+    ...createPricingReader(sql),
+    ...createStockWriter(sql),
+    writer: createCatalogueWriter(sql),
   };
 }

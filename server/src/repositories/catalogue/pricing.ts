@@ -1,4 +1,4 @@
-import type { Db } from '../../db/open.ts';
+import type { Sql } from '../../db/sql.ts';
 
 /** What a cart needs to price a product line: numbers only, no texts. */
 export interface ProductPricing {
@@ -39,24 +39,24 @@ export function unitPrice(pricing: ProductPricing, choice: OptionChoice): UnitPr
   return { ok: true, cents: Math.max(0, cents) };
 }
 
-export function createPricingReader(db: Db) {
-  const product = db.prepare(`SELECT product_id AS productId, price_cents AS priceCents,
-      special_cents AS specialCents, quantity FROM products WHERE product_id = ? AND status = 1`);
-  const groups = db.prepare(`SELECT product_option_id AS productOptionId, required FROM product_options
-    WHERE product_id = ? ORDER BY sort_order, product_option_id`);
-  const values = db.prepare(`SELECT pov.product_option_id AS productOptionId,
-      pov.product_option_value_id AS productOptionValueId, pov.price_cents AS priceCents, pov.price_prefix AS pricePrefix
-    FROM product_options po JOIN product_option_values pov ON pov.product_option_id = po.product_option_id
-    WHERE po.product_id = ? ORDER BY pov.sort_order, pov.product_option_value_id`);
+const PRODUCT = `SELECT product_id AS "productId", price_cents AS "priceCents",
+    special_cents AS "specialCents", quantity FROM products WHERE product_id = ? AND status = 1`;
+const GROUPS = `SELECT product_option_id AS "productOptionId", required FROM product_options
+  WHERE product_id = ? ORDER BY sort_order, product_option_id`;
+const VALUES = `SELECT pov.product_option_id AS "productOptionId",
+    pov.product_option_value_id AS "productOptionValueId", pov.price_cents AS "priceCents", pov.price_prefix AS "pricePrefix"
+  FROM product_options po JOIN product_option_values pov ON pov.product_option_id = po.product_option_id
+  WHERE po.product_id = ? ORDER BY pov.sort_order, pov.product_option_value_id`;
 
+export function createPricingReader(sql: Sql) {
   return {
     /** The numbers a cart prices an enabled product from, or undefined. */
-    pricing(productId: number): ProductPricing | undefined {
-      const row = product.get(productId) as Omit<ProductPricing, 'options'> | undefined;
+    async pricing(productId: number): Promise<ProductPricing | undefined> {
+      const row = await sql.get<Omit<ProductPricing, 'options'>>(PRODUCT, [productId]);
       if (!row) return undefined;
       type ValueRow = PricedOptionGroup['values'][number] & { productOptionId: number };
-      const all = values.all(productId) as ValueRow[];
-      const options = (groups.all(productId) as { productOptionId: number; required: number }[]).map((group) => ({
+      const all = await sql.all<ValueRow>(VALUES, [productId]);
+      const options = (await sql.all<{ productOptionId: number; required: number }>(GROUPS, [productId])).map((group) => ({
         productOptionId: group.productOptionId,
         required: group.required === 1,
         values: all

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/open.ts';
+import type { Sql } from '../../db/sql.ts';
 import type { Page, ProductSummary } from './products.ts';
 
 /** The index holds every piece of a name up to this many characters. */
@@ -31,8 +31,8 @@ function piecesOf(word: string): string[] {
   return Array.from({ length: PIECES_PER_WORD }, (_, i) => all[Math.round((i * (all.length - 1)) / (PIECES_PER_WORD - 1))]!);
 }
 
-const SUMMARY_COLUMNS = `p.product_id AS productId, p.image_path AS imagePath, p.price_cents AS priceCents,
-  p.special_cents AS specialCents, p.rating AS rating, d.name AS name`;
+const SUMMARY_COLUMNS = `p.product_id AS "productId", p.image_path AS "imagePath", p.price_cents AS "priceCents",
+  p.special_cents AS "specialCents", p.rating AS rating, d.name AS name`;
 
 /**
  * How a search finds its products: the index query of the pieces every match holds (none when
@@ -99,43 +99,40 @@ function sqlOf(scope: Scope, indexed: boolean, checks: number): string {
     LIMIT @limit OFFSET @start`;
 }
 
-/** Searches of product names, each kind of query prepared once. */
-export function createProductSearch(db: Db) {
-  const statements = new Map<string, ReturnType<Db['prepare']>>();
-  const statement = (scope: Scope, indexed: boolean, checks: number) => {
-    const key = `${scope} ${indexed} ${checks}`;
-    let prepared = statements.get(key);
-    if (prepared === undefined) {
-      prepared = db.prepare(sqlOf(scope, indexed, checks));
-      statements.set(key, prepared);
-    }
-    return prepared;
-  };
-  const categorySize = db
-    .prepare('SELECT COALESCE(max(position) + 1, 0) FROM product_categories WHERE category_id = ? AND position IS NOT NULL')
-    .pluck();
+const texts = new Map<string, string>();
+/** The text of each kind of query, made once. */
+function textOf(scope: Scope, indexed: boolean, checks: number): string {
+  const key = `${scope} ${indexed} ${checks}`;
+  let text = texts.get(key);
+  if (text === undefined) texts.set(key, (text = sqlOf(scope, indexed, checks)));
+  return text;
+}
 
+const CATEGORY_SIZE = 'SELECT COALESCE(max(position) + 1, 0) FROM product_categories WHERE category_id = ? AND position IS NOT NULL';
+
+/** Searches of product names. */
+export function createProductSearch(sql: Sql) {
   return {
     /**
      * Products whose name in `language` holds every word, ignoring case, in the order of the
      * index (within a category: in the category's order). No words: every product.
      */
-    search(words: readonly string[], language: string, page: Page, categoryId?: number): ProductSummary[] {
+    async search(words: readonly string[], language: string, page: Page, categoryId?: number): Promise<ProductSummary[]> {
       const plan = planSearch(words, language);
       const indexed = plan.match !== undefined;
       const params = { language, ...page, ...checkParams(plan.checks), ...(indexed ? { match: plan.match } : {}) };
-      if (categoryId === undefined) return statement('all', indexed, plan.checks.length).all(params) as ProductSummary[];
+      if (categoryId === undefined) return sql.all<ProductSummary>(textOf('all', indexed, plan.checks.length), params);
       const inCategory = { ...params, categoryId };
-      if (indexed && (categorySize.get(categoryId) as number) > WALK_ALWAYS) {
-        const found = statement('candidates', true, 0).pluck().all({ match: plan.match }) as number[];
+      if (indexed && (await sql.value<number>(CATEGORY_SIZE, [categoryId]))! > WALK_ALWAYS) {
+        const found = await sql.all<{ rowid: number }>(textOf('candidates', true, 0), { match: plan.match });
         if (found.length < PROBE) {
-          return statement('inCategory', true, plan.checks.length).all({
+          return sql.all<ProductSummary>(textOf('inCategory', true, plan.checks.length), {
             ...inCategory,
-            candidates: JSON.stringify(found),
-          }) as ProductSummary[];
+            candidates: JSON.stringify(found.map((row) => row.rowid)),
+          });
         }
       }
-      return statement('walk', false, words.length).all({ ...inCategory, ...checkParams(words) }) as ProductSummary[];
+      return sql.all<ProductSummary>(textOf('walk', false, words.length), { ...inCategory, ...checkParams(words) });
     },
   };
 }

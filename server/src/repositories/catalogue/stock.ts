@@ -1,24 +1,24 @@
-import type { Db } from '../../db/open.ts';
+import type { Sql } from '../../db/sql.ts';
 
-export function createStockWriter(db: Db) {
-  const take = db.prepare('UPDATE products SET quantity = quantity - @quantity WHERE product_id = @productId AND quantity >= @quantity');
-  // A back-order takes what there is and leaves the stock owing the rest.
-  const takeOwing = db.prepare('UPDATE products SET quantity = quantity - @quantity WHERE product_id = @productId');
-  const quantity = db.prepare('SELECT quantity FROM products WHERE product_id = ?').pluck();
-  const giveBack = db.prepare('UPDATE products SET quantity = quantity + @quantity WHERE product_id = @productId');
+const TAKE = 'UPDATE products SET quantity = quantity - @quantity WHERE product_id = @productId AND quantity >= @quantity';
+// A back-order takes what there is and leaves the stock owing the rest.
+const TAKE_OWING = 'UPDATE products SET quantity = quantity - @quantity WHERE product_id = @productId';
+const QUANTITY = 'SELECT quantity FROM products WHERE product_id = ?';
+const GIVE_BACK = 'UPDATE products SET quantity = quantity + @quantity WHERE product_id = @productId';
 
+export function createStockWriter(sql: Sql) {
   return {
     /** Takes pieces out of stock; false (and no change) when fewer are in stock, unless it is a back-order. */
-    takeStock(productId: number, pieces: number, backorder = false): boolean {
-      return (backorder ? takeOwing : take).run({ productId, quantity: pieces }).changes > 0;
+    async takeStock(productId: number, pieces: number, backorder = false): Promise<boolean> {
+      return (await sql.run(backorder ? TAKE_OWING : TAKE, { productId, quantity: pieces })).changes > 0;
     },
     /** Puts pieces back in stock (a cancelled order's); false when the product is gone. */
-    returnStock(productId: number, pieces: number): boolean {
-      return giveBack.run({ productId, quantity: pieces }).changes > 0;
+    async returnStock(productId: number, pieces: number): Promise<boolean> {
+      return (await sql.run(GIVE_BACK, { productId, quantity: pieces })).changes > 0;
     },
     /** Pieces in stock, of enabled and disabled products alike; undefined for an unknown product. */
-    stockOf(productId: number): number | undefined {
-      return quantity.get(productId) as number | undefined;
+    async stockOf(productId: number): Promise<number | undefined> {
+      return sql.value<number>(QUANTITY, [productId]);
     },
   };
 }
