@@ -73,7 +73,7 @@ export async function signIn(
   account = OWNER,
   headers: Record<string, string> = {},
 ): Promise<SignedIn> {
-  if (!repos.consoleAccounts.withPasswordHash(account.email.toLowerCase())) await addConsoleAccount(repos, account);
+  if (!(await repos.consoleAccounts.withPasswordHash(account.email.toLowerCase()))) await addConsoleAccount(repos, account);
   const response = await sendSignIn(app, account, headers);
   assert.equal(response.statusCode, 303, response.body);
   const session = setCookie(response, 'quillory_console');

@@ -4,19 +4,23 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildAppOptions } from '../app.ts';
-import { DEFAULTS, type ServerConfig } from '../config.ts';
+import { DEFAULTS, type ServerConfig, type SessionLifetime } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDatabase, type Db } from '../db/open.ts';
+import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
 import { createRepositories, type Repositories } from '../repositories/index.ts';
 import { seedDatabase } from '../seed/index.ts';
 import { sharedPictures } from './pictures.ts';
 
 export interface TestStore {
   app: FastifyInstance;
+  /** The raw connection, for checks of what the tables hold. */
   db: Db;
+  /** The statements and transactions the repositories run on: the one handle of `db`. */
+  sql: SqliteDatabase;
   dir: string;
   config: ServerConfig;
-  /** The repositories over the store's database, to set up a fixture. */
+  /** The repositories over `sql`, to set up a fixture. */
   repos: Repositories;
 }
 
@@ -114,13 +118,14 @@ export function openStore(options: OpenStoreOptions = {}): TestStore & { close()
   if (options.ownImages) fs.cpSync(seeded.imageDir, config.imageDir, { recursive: true });
   const db = openDatabase(config.dbPath);
   migrate(db);
+  const sql = new SqliteDatabase(db);
   const app = buildApp({ db, config, log: options.log ?? false, now: options.now, routes: options.routes });
   const close = async () => {
     await app.close();
-    db.close();
+    await sql.close();
     removeDir(dir);
   };
-  return { app, db, dir, config, repos: createRepositories(db, config.session), close };
+  return { app, db, sql, dir, config, repos: createRepositories(sql, config.session), close };
 }
 
 /** A seeded store (see openStore) that goes when the test ends. */
@@ -128,6 +133,28 @@ export function build(t: TestContext, options: OpenStoreOptions = {}): TestStore
   const store = openStore(options);
   t.after(store.close);
   return store;
+}
+
+/** A store database without the demo store or an app: migrated, empty, on a file of its own. */
+export interface EmptyStore {
+  db: Db;
+  sql: SqliteDatabase;
+  dbPath: string;
+  repos: Repositories;
+}
+
+/** An empty store (see EmptyStore) that goes when the test ends; its tokens end after `session`. */
+export function emptyStore(t: TestContext, session: SessionLifetime = DEFAULTS.session): EmptyStore {
+  const dir = makeTempDir();
+  const dbPath = path.join(dir, 'store.db');
+  const db = openDatabase(dbPath);
+  migrate(db);
+  const sql = new SqliteDatabase(db);
+  t.after(async () => {
+    await sql.close();
+    removeDir(dir);
+  });
+  return { db, sql, dbPath, repos: createRepositories(sql, session) };
 }
 
 export const API_USER = { username: DEFAULTS.apiUser, password: DEFAULTS.apiKey };
