@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildAppOptions } from '../app.ts';
-import { DEFAULTS, type ServerConfig, type SessionLifetime } from '../config.ts';
+import { DEFAULTS, type ServerConfig } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDatabase, type Db } from '../db/open.ts';
 import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
@@ -133,28 +133,6 @@ export function build(t: TestContext, options: OpenStoreOptions = {}): TestStore
   const store = openStore(options);
   t.after(store.close);
   return store;
-}
-
-/** A store database without the demo store or an app: migrated, empty, on a file of its own. */
-export interface EmptyStore {
-  db: Db;
-  sql: SqliteDatabase;
-  dbPath: string;
-  repos: Repositories;
-}
-
-/** An empty store (see EmptyStore) that goes when the test ends; its tokens end after `session`. */
-export function emptyStore(t: TestContext, session: SessionLifetime = DEFAULTS.session): EmptyStore {
-  const dir = makeTempDir();
-  const dbPath = path.join(dir, 'store.db');
-  const db = openDatabase(dbPath);
-  migrate(db);
-  const sql = new SqliteDatabase(db);
-  t.after(async () => {
-    await sql.close();
-    removeDir(dir);
-  });
-  return { db, sql, dbPath, repos: createRepositories(sql, session) };
 }
 
 export const API_USER = { username: DEFAULTS.apiUser, password: DEFAULTS.apiKey };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { build } from '../../test/helpers.ts';
+import { addLanguages, emptyStore } from '../../test/emptyStore.ts';
 import { unitPrice, type ProductPricing } from './pricing.ts';
 
 const pricing: ProductPricing = {
@@ -52,25 +52,54 @@ test('a piece costs the special price, then each chosen value added or taken awa
   assert.deepEqual(unitPrice({ ...pricing, specialCents: null, options: [] }, new Map()), { ok: true, cents: 6500 });
 });
 
-test('pricing reads the numbers of a demo product, and nothing for an unknown or disabled one', (t) => {
-  const { repos, db } = build(t);
-  const sneaker = db.prepare("SELECT product_id FROM product_i18n WHERE name = 'Canvas Low-Top Sneaker'").pluck().get() as number;
-  const found = repos.catalogue.pricing(sneaker);
-  assert.ok(found);
-  assert.equal(found.priceCents, 6500);
-  assert.equal(found.specialCents, 5200);
-  assert.deepEqual(
-    found.options.map((group) => group.required),
-    [true, true, false, false, false],
-  );
-  assert.deepEqual(
-    found.options[4]?.values.map((value) => [value.priceCents, value.pricePrefix]),
-    [
-      [0, '+'],
-      [200, '-'],
+test('pricing reads the numbers of an enabled product, its groups and values in their order, and nothing otherwise', async (t) => {
+  const { repos, db } = emptyStore(t);
+  await addLanguages(repos, 'en');
+  const { writer } = repos.catalogue;
+  await writer.saveStockStatus(1, { en: 'In Stock' });
+  const size = await writer.addOption({ sortOrder: 1, names: { en: 'Size' }, values: [{ en: 'S' }, { en: 'M' }] });
+  const productId = await writer.addProduct({
+    model: 'M-1',
+    priceCents: 6500,
+    specialCents: 5200,
+    rating: 4,
+    quantity: 3,
+    stockStatusId: 1,
+    imagePath: '',
+    dateAdded: 0,
+    texts: { en: { name: 'Sneaker', description: '' } },
+    categories: [],
+    images: [],
+  });
+  // Added in the other order than they sort in.
+  await writer.addProductOption(productId, { optionId: size.optionId, required: false, sortOrder: 2, values: [] });
+  const required = await writer.addProductOption(productId, {
+    optionId: size.optionId,
+    required: true,
+    sortOrder: 1,
+    values: [
+      { optionValueId: size.valueIds[0]!, priceCents: 0, pricePrefix: '+' },
+      { optionValueId: size.valueIds[1]!, priceCents: 200, pricePrefix: '-' },
     ],
-  );
-  assert.equal(repos.catalogue.pricing(999999), undefined);
-  db.prepare('UPDATE products SET status = 0 WHERE product_id = ?').run(sneaker);
-  assert.equal(repos.catalogue.pricing(sneaker), undefined);
+  });
+  assert.deepEqual(await repos.catalogue.pricing(productId), {
+    productId,
+    priceCents: 6500,
+    specialCents: 5200,
+    quantity: 3,
+    options: [
+      {
+        productOptionId: required.productOptionId,
+        required: true,
+        values: [
+          { productOptionValueId: required.valueIds[0], priceCents: 0, pricePrefix: '+' },
+          { productOptionValueId: required.valueIds[1], priceCents: 200, pricePrefix: '-' },
+        ],
+      },
+      { productOptionId: required.productOptionId - 1, required: false, values: [] },
+    ],
+  });
+  assert.equal(await repos.catalogue.pricing(productId + 1), undefined);
+  db.prepare('UPDATE products SET status = 0 WHERE product_id = ?').run(productId);
+  assert.equal(await repos.catalogue.pricing(productId), undefined);
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { build } from '../../test/helpers.ts';
-import { createCatalogueWriter, nameGrams } from './writer.ts';
+import { describe, test } from 'node:test';
+import { addLanguages, emptyStore } from '../../test/emptyStore.ts';
+import { nameGrams, type NewProduct } from './writer.ts';
 
 // Names whose characters SQLite and JavaScript could count apart: none, short ones, several UTF-8
 // lengths, a character outside the BMP, a combining mark and a lone surrogate.
@@ -20,39 +20,75 @@ const NAMES: [language: string, name: string][] = [
   ['de', '漆器の椀'],
 ];
 
-test('the search index of a load made at its end holds the tokens the index view makes of each name', (t) => {
-  const { db } = build(t);
-  const writer = createCatalogueWriter(db);
-  const ids = db.transaction(() =>
-    writer.withSearchIndexRebuiltAfter(() =>
-      NAMES.map(([language, name]) =>
-        writer.addProduct({
-          model: '',
-          priceCents: 100,
-          specialCents: null,
-          rating: 0,
-          quantity: 1,
-          stockStatusId: 1,
-          imagePath: '',
-          dateAdded: 0,
-          texts: { [language]: { name, description: '' } },
-          categories: [],
-          images: [],
-        }),
-      ),
-    ),
-  )();
-  const text = db.prepare(`SELECT hex(d.language_code) AS language, CAST(d.search_name AS BLOB) AS name, g.grams FROM product_i18n d
-    JOIN product_i18n_grams g ON g.id = d.id WHERE d.product_id = ?`);
-  // The rows a token finds (this index takes no rowid beside MATCH).
-  const finds = db.prepare('SELECT rowid FROM product_grams WHERE product_grams MATCH ?').pluck();
-  const rowid = db.prepare('SELECT id FROM product_i18n WHERE product_id = ?').pluck();
-  for (const [index, productId] of ids.entries()) {
-    const found = text.get(productId) as { language: string; name: Buffer; grams: string | null };
-    assert.equal(nameGrams(found.language, found.name), found.grams, `tokens of ${JSON.stringify(NAMES[index]![1])}`);
-    // Every token the view makes finds the name in the index.
-    for (const token of found.grams?.split(' ') ?? [])
-      assert.ok(finds.all(`"${token}"`).includes(rowid.get(productId)), `${token} of ${JSON.stringify(NAMES[index]![1])}`);
-  }
-  assert.ok(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'product_i18n_grams_insert'").get(), 'the index trigger is back');
+const named = (language: string, name: string): NewProduct => ({
+  model: '',
+  priceCents: 100,
+  specialCents: null,
+  rating: 0,
+  quantity: 1,
+  stockStatusId: 1,
+  imagePath: '',
+  dateAdded: 0,
+  texts: { [language]: { name, description: '' } },
+  categories: [],
+  images: [],
+});
+
+async function catalogue(t: Parameters<typeof emptyStore>[0]) {
+  const store = emptyStore(t);
+  await addLanguages(store.repos, 'en', 'de', 'ar');
+  await store.repos.catalogue.writer.saveStockStatus(1, { en: 'In Stock' });
+  const triggerIsBack = () => store.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'product_i18n_grams_insert'").get() !== undefined;
+  return { ...store, triggerIsBack };
+}
+
+describe('a load with the search index rebuilt after it', () => {
+  test('leaves in the index the tokens the index view makes of each name', async (t) => {
+    const { db, repos, triggerIsBack } = await catalogue(t);
+    const ids = await repos.transaction((tx) =>
+      tx.catalogue.writer.withSearchIndexRebuiltAfter(async (writer) => {
+        const added: number[] = [];
+        for (const [language, name] of NAMES) added.push(await writer.addProduct(named(language, name)));
+        return added;
+      }),
+    );
+    const text = db.prepare(`SELECT hex(d.language_code) AS language, CAST(d.search_name AS BLOB) AS name, g.grams FROM product_i18n d
+      JOIN product_i18n_grams g ON g.id = d.id WHERE d.product_id = ?`);
+    // The rows a token finds (this index takes no rowid beside MATCH).
+    const finds = db.prepare('SELECT rowid FROM product_grams WHERE product_grams MATCH ?').pluck();
+    const rowid = db.prepare('SELECT id FROM product_i18n WHERE product_id = ?').pluck();
+    for (const [index, productId] of ids.entries()) {
+      const found = text.get(productId) as { language: string; name: Buffer; grams: string | null };
+      assert.equal(nameGrams(found.language, found.name), found.grams, `tokens of ${JSON.stringify(NAMES[index]![1])}`);
+      // Every token the view makes finds the name in the index.
+      for (const token of found.grams?.split(' ') ?? [])
+        assert.ok(finds.all(`"${token}"`).includes(rowid.get(productId)), `${token} of ${JSON.stringify(NAMES[index]![1])}`);
+    }
+    assert.ok(triggerIsBack(), 'the index trigger is back');
+  });
+
+  test('that fails writes nothing and leaves the trigger, inside a transaction that goes on or on its own', async (t) => {
+    const { db, repos, triggerIsBack } = await catalogue(t);
+    const doomedLoad = async (writer: { addProduct(input: NewProduct): Promise<number> }) => {
+      await writer.addProduct(named('en', 'Doomed'));
+      throw new Error('the load failed');
+    };
+    await assert.rejects(repos.catalogue.writer.withSearchIndexRebuiltAfter(doomedLoad), /the load failed/);
+    assert.ok(triggerIsBack(), 'on its own');
+    const kept = await repos.transaction(async (tx) => {
+      const productId = await tx.catalogue.writer.addProduct(named('en', 'Kept'));
+      await assert.rejects(tx.catalogue.writer.withSearchIndexRebuiltAfter(doomedLoad), /the load failed/);
+      return productId;
+    });
+    assert.ok(triggerIsBack(), 'inside a transaction');
+    const names = db.prepare('SELECT product_id AS productId, name FROM product_i18n').all();
+    assert.deepEqual(names, [{ productId: kept, name: 'Kept' }]);
+    // The trigger indexes what comes after.
+    const later = await repos.catalogue.writer.addProduct(named('en', 'Later'));
+    const found = await repos.catalogue.searchProducts(['later'], 'en', { start: 0, limit: 10 });
+    assert.deepEqual(
+      found.map((product) => product.productId),
+      [later],
+    );
+  });
 });
