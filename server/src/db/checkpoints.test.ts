@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { tempDir } from '../test/helpers.ts';
+import { tempDir } from '../test/tempDir.ts';
 import { startCheckpoints } from './checkpoints.ts';
 import { openDatabase } from './open.ts';
 

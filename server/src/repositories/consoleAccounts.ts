@@ -62,7 +62,10 @@ export function createConsoleAccountRepository(sql: Sql) {
      * Creates the account of the address, or gives the existing one this name and password hash;
      * a changed account's sessions end. Answers which it did.
      */
-    async save(account: { email: string; emailKey: string; name: string; passwordHash: string }, now: number): Promise<'created' | 'updated'> {
+    async save(
+      account: { email: string; emailKey: string; name: string; passwordHash: string },
+      now: number,
+    ): Promise<'created' | 'updated'> {
       return sql.transaction(async (tx) => {
         const existing = await tx.get<{ accountId: number }>(WITH_HASH, [account.emailKey]);
         if (!existing) {

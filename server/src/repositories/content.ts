@@ -193,7 +193,8 @@ export function createContentRepository(sql: Sql) {
       const texts: Record<string, ContactTexts> = {};
       for (const { language, ...text } of await sql.all<ContactTexts & { language: string }>(ALL_CONTACT_TEXTS)) texts[language] = text;
       const inquiries: (number | undefined)[] = Array.from({ length: INQUIRY_BUTTONS }, () => undefined);
-      for (const row of await sql.all<{ position: number; informationId: number }>(INQUIRY_IDS)) inquiries[row.position - 1] = row.informationId;
+      for (const row of await sql.all<{ position: number; informationId: number }>(INQUIRY_IDS))
+        inquiries[row.position - 1] = row.informationId;
       return { links, texts, inquiries };
     },
     async saveContactPage(

@@ -109,7 +109,8 @@ export function createHomeRepository(sql: Sql) {
       const sectionId = (await sql.value<number>(INSERT_SECTION, [input.codeName, input.sortOrder]))!;
       for (const [language, title] of Object.entries(input.titles)) await sql.run(INSERT_TITLE, [sectionId, language, title]);
       for (const [index, productId] of (input.productIds ?? []).entries()) await sql.run(INSERT_PRODUCT, [sectionId, index + 1, productId]);
-      for (const [index, categoryId] of (input.categoryIds ?? []).entries()) await sql.run(INSERT_CATEGORY, [sectionId, index + 1, categoryId]);
+      for (const [index, categoryId] of (input.categoryIds ?? []).entries())
+        await sql.run(INSERT_CATEGORY, [sectionId, index + 1, categoryId]);
       for (const [index, image] of (input.images ?? []).entries()) {
         await sql.run(INSERT_IMAGE, [sectionId, index + 1, image.imagePath, image.linkType, image.linkId]);
       }

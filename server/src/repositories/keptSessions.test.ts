@@ -45,8 +45,16 @@ describe('kept sessions', () => {
         )
         .run().lastInsertRowid,
     );
-    const changes: { what: string; change(tokenHash: string): unknown; then: { languageCode: string; customerId: number | null } | undefined }[] = [
-      { what: 'its language, here', change: (hash) => store.repos.tokens.setLanguage(hash, 'de'), then: { languageCode: 'de', customerId: null } },
+    const changes: {
+      what: string;
+      change(tokenHash: string): unknown;
+      then: { languageCode: string; customerId: number | null } | undefined;
+    }[] = [
+      {
+        what: 'its language, here',
+        change: (hash) => store.repos.tokens.setLanguage(hash, 'de'),
+        then: { languageCode: 'de', customerId: null },
+      },
       {
         what: 'its language, by another process',
         change: (hash) => elsewhere.prepare("UPDATE tokens SET language_code = 'ar' WHERE token_hash = ?").run(hash),
@@ -62,7 +70,11 @@ describe('kept sessions', () => {
         change: () => elsewhere.prepare('DELETE FROM customers WHERE customer_id = ?').run(customerId),
         then: { languageCode: 'en', customerId: null },
       },
-      { what: 'its end, by another process', change: (hash) => elsewhere.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash), then: undefined },
+      {
+        what: 'its end, by another process',
+        change: (hash) => elsewhere.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash),
+        then: undefined,
+      },
     ];
     for (const { what, change, then } of changes) {
       const token = await store.repos.tokens.issue('en', 1_000);

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -11,6 +10,9 @@ import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
 import { createRepositories, type Repositories } from '../repositories/index.ts';
 import { seedDatabase } from '../seed/index.ts';
 import { sharedPictures } from './pictures.ts';
+import { makeTempDir, removeDir } from './tempDir.ts';
+
+export { tempDir } from './tempDir.ts';
 
 export interface TestStore {
   app: FastifyInstance;
@@ -26,16 +28,6 @@ export interface TestStore {
 
 export interface BuildOptions extends Pick<BuildAppOptions, 'log' | 'now' | 'routes'> {
   config?: Partial<ServerConfig>;
-}
-
-const makeTempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-test-'));
-const removeDir = (dir: string) => fs.rmSync(dir, { recursive: true, force: true });
-
-/** A temp folder removed when the test ends. */
-export function tempDir(t: TestContext): string {
-  const dir = makeTempDir();
-  t.after(() => removeDir(dir));
-  return dir;
 }
 
 /** Cheap password hashes keep the tests fast; the production cost is tested on its own. */

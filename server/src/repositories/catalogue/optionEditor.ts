@@ -71,8 +71,7 @@ const VALUE_NAME: NameStatements = { upsert: UPSERT_VALUE_NAME, remove: DELETE_V
  * Writes change only what differs; callers run them in a transaction.
  */
 export function createOptionEditor(sql: Sql) {
-  const usesById = async (text: string) =>
-    new Map((await sql.all<{ id: number; uses: number }>(text)).map((row) => [row.id, row.uses]));
+  const usesById = async (text: string) => new Map((await sql.all<{ id: number; uses: number }>(text)).map((row) => [row.id, row.uses]));
 
   async function all(): Promise<EditableOption[]> {
     const names = namesById(await sql.all<NameRow>(OPTION_NAMES));
@@ -81,7 +80,11 @@ export function createOptionEditor(sql: Sql) {
     const byOption = new Map<number, EditableOptionValue[]>();
     for (const value of await sql.all<{ optionValueId: number; optionId: number }>(VALUES)) {
       const list = byOption.get(value.optionId) ?? [];
-      list.push({ optionValueId: value.optionValueId, names: valueTexts.get(value.optionValueId) ?? {}, uses: offered.get(value.optionValueId) ?? 0 });
+      list.push({
+        optionValueId: value.optionValueId,
+        names: valueTexts.get(value.optionValueId) ?? {},
+        uses: offered.get(value.optionValueId) ?? 0,
+      });
       byOption.set(value.optionId, list);
     }
     const used = await usesById(OPTION_USES);
@@ -94,7 +97,12 @@ export function createOptionEditor(sql: Sql) {
   }
 
   /** Sets the names given (an empty name removes that language's) where they differ; answers whether any did. */
-  async function saveNames(id: number, wanted: Texts, stored: Readonly<Record<string, string>>, statements: NameStatements): Promise<boolean> {
+  async function saveNames(
+    id: number,
+    wanted: Texts,
+    stored: Readonly<Record<string, string>>,
+    statements: NameStatements,
+  ): Promise<boolean> {
     let changed = false;
     for (const [language, name] of Object.entries(wanted)) {
       if (stored[language] === name || (name === '' && stored[language] === undefined)) continue;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { addLanguages, emptyStore } from '../../test/emptyStore.ts';
+import { emptyCatalogue, newProduct } from '../../test/emptyStore.ts';
 import { unitPrice, type ProductPricing } from './pricing.ts';
 
 const pricing: ProductPricing = {
@@ -53,24 +53,10 @@ test('a piece costs the special price, then each chosen value added or taken awa
 });
 
 test('pricing reads the numbers of an enabled product, its groups and values in their order, and nothing otherwise', async (t) => {
-  const { repos, db } = emptyStore(t);
-  await addLanguages(repos, 'en');
+  const { repos, db } = await emptyCatalogue(t);
   const { writer } = repos.catalogue;
-  await writer.saveStockStatus(1, { en: 'In Stock' });
   const size = await writer.addOption({ sortOrder: 1, names: { en: 'Size' }, values: [{ en: 'S' }, { en: 'M' }] });
-  const productId = await writer.addProduct({
-    model: 'M-1',
-    priceCents: 6500,
-    specialCents: 5200,
-    rating: 4,
-    quantity: 3,
-    stockStatusId: 1,
-    imagePath: '',
-    dateAdded: 0,
-    texts: { en: { name: 'Sneaker', description: '' } },
-    categories: [],
-    images: [],
-  });
+  const productId = await writer.addProduct(newProduct('en', 'Sneaker', { priceCents: 6500, specialCents: 5200, quantity: 3 }));
   // Added in the other order than they sort in.
   await writer.addProductOption(productId, { optionId: size.optionId, required: false, sortOrder: 2, values: [] });
   const required = await writer.addProductOption(productId, {

@@ -197,12 +197,22 @@ export function createProductEditor(sql: Sql) {
     };
   }
 
-  async function saveTexts(productId: number, wanted: Readonly<Record<string, ProductText>>, stored: Readonly<Record<string, ProductText>>) {
+  async function saveTexts(
+    productId: number,
+    wanted: Readonly<Record<string, ProductText>>,
+    stored: Readonly<Record<string, ProductText>>,
+  ) {
     let changed = false;
     for (const [language, text] of Object.entries(wanted)) {
       const old = stored[language];
       if (old && old.name === text.name && old.description === text.description) continue;
-      await sql.run(UPSERT_TEXT, { productId, language, name: text.name, searchName: foldForSearch(text.name), description: text.description });
+      await sql.run(UPSERT_TEXT, {
+        productId,
+        language,
+        name: text.name,
+        searchName: foldForSearch(text.name),
+        description: text.description,
+      });
       changed = true;
     }
     for (const language of Object.keys(stored)) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { addLanguages, emptyStore } from '../../test/emptyStore.ts';
+import { describe, test, type TestContext } from 'node:test';
+import { emptyCatalogue, newProduct } from '../../test/emptyStore.ts';
 import { nameGrams, type NewProduct } from './writer.ts';
 
 // Names whose characters SQLite and JavaScript could count apart: none, short ones, several UTF-8
@@ -20,24 +20,8 @@ const NAMES: [language: string, name: string][] = [
   ['de', '漆器の椀'],
 ];
 
-const named = (language: string, name: string): NewProduct => ({
-  model: '',
-  priceCents: 100,
-  specialCents: null,
-  rating: 0,
-  quantity: 1,
-  stockStatusId: 1,
-  imagePath: '',
-  dateAdded: 0,
-  texts: { [language]: { name, description: '' } },
-  categories: [],
-  images: [],
-});
-
-async function catalogue(t: Parameters<typeof emptyStore>[0]) {
-  const store = emptyStore(t);
-  await addLanguages(store.repos, 'en', 'de', 'ar');
-  await store.repos.catalogue.writer.saveStockStatus(1, { en: 'In Stock' });
+async function catalogue(t: TestContext) {
+  const store = await emptyCatalogue(t);
   const triggerIsBack = () => store.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'product_i18n_grams_insert'").get() !== undefined;
   return { ...store, triggerIsBack };
 }
@@ -48,7 +32,7 @@ describe('a load with the search index rebuilt after it', () => {
     const ids = await repos.transaction((tx) =>
       tx.catalogue.writer.withSearchIndexRebuiltAfter(async (writer) => {
         const added: number[] = [];
-        for (const [language, name] of NAMES) added.push(await writer.addProduct(named(language, name)));
+        for (const [language, name] of NAMES) added.push(await writer.addProduct(newProduct(language, name)));
         return added;
       }),
     );
@@ -70,13 +54,13 @@ describe('a load with the search index rebuilt after it', () => {
   test('that fails writes nothing and leaves the trigger, inside a transaction that goes on or on its own', async (t) => {
     const { db, repos, triggerIsBack } = await catalogue(t);
     const doomedLoad = async (writer: { addProduct(input: NewProduct): Promise<number> }) => {
-      await writer.addProduct(named('en', 'Doomed'));
+      await writer.addProduct(newProduct('en', 'Doomed'));
       throw new Error('the load failed');
     };
     await assert.rejects(repos.catalogue.writer.withSearchIndexRebuiltAfter(doomedLoad), /the load failed/);
     assert.ok(triggerIsBack(), 'on its own');
     const kept = await repos.transaction(async (tx) => {
-      const productId = await tx.catalogue.writer.addProduct(named('en', 'Kept'));
+      const productId = await tx.catalogue.writer.addProduct(newProduct('en', 'Kept'));
       await assert.rejects(tx.catalogue.writer.withSearchIndexRebuiltAfter(doomedLoad), /the load failed/);
       return productId;
     });
@@ -84,7 +68,7 @@ describe('a load with the search index rebuilt after it', () => {
     const names = db.prepare('SELECT product_id AS productId, name FROM product_i18n').all();
     assert.deepEqual(names, [{ productId: kept, name: 'Kept' }]);
     // The trigger indexes what comes after.
-    const later = await repos.catalogue.writer.addProduct(named('en', 'Later'));
+    const later = await repos.catalogue.writer.addProduct(newProduct('en', 'Later'));
     const found = await repos.catalogue.searchProducts(['later'], 'en', { start: 0, limit: 10 });
     assert.deepEqual(
       found.map((product) => product.productId),

@@ -177,7 +177,9 @@ function catalogueInserts(sql: Sql) {
       const productOptionId = await id(PRODUCT_OPTION, [productId, input.optionId, input.required ? 1 : 0, input.sortOrder]);
       const valueIds: number[] = [];
       for (const [index, value] of input.values.entries()) {
-        valueIds.push(await id(PRODUCT_OPTION_VALUE, [productOptionId, value.optionValueId, value.priceCents, value.pricePrefix, index + 1]));
+        valueIds.push(
+          await id(PRODUCT_OPTION_VALUE, [productOptionId, value.optionValueId, value.priceCents, value.pricePrefix, index + 1]),
+        );
       }
       return { productOptionId, valueIds };
     },
