@@ -8,8 +8,8 @@ import { HtmlPage } from '../http/wire.ts';
 import { allRoutes } from './index.ts';
 
 let store: TestStore & { close(): Promise<void> };
-before(() => {
-  store = openStore();
+before(async () => {
+  store = await openStore();
 });
 after(() => store.close());
 

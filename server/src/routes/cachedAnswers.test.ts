@@ -38,7 +38,7 @@ describe('responses cached between requests', () => {
 
   for (const { route, body, read } of readers) {
     test(`${route} shows a change that another process made since the last answer`, async (t) => {
-      const { app, config } = build(t);
+      const { app, config } = await build(t);
       const token = await tokenIn(app, 'en');
       const productId = homeProducts(await post(app, 'api/mobile/HomePage', { token }))[0]!.product_id;
       const before = read(await post(app, route, { token, ...body(productId) }));
@@ -56,7 +56,7 @@ describe('responses cached between requests', () => {
   }
 
   test("a cart's answer follows its lines, another process's among them, and the catalogue", async (t) => {
-    const { app, config } = build(t);
+    const { app, config } = await build(t);
     const token = await tokenIn(app, 'en');
     const productId = homeProducts(await post(app, 'api/mobile/HomePage', { token }))[0]!.product_id;
     const cart = async () =>
@@ -76,18 +76,18 @@ describe('responses cached between requests', () => {
   });
 
   test('a sale in this process shows in the stock of the next product answer', async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     const token = await tokenIn(app, 'en');
     const productId = homeProducts(await post(app, 'api/mobile/HomePage', { token }))[0]!.product_id;
     const quantity = async () =>
       ((await post(app, 'api/product/GetProductInfo', { token, product_id: productId })).Product as Product).quantity;
     const before = (await quantity())!;
-    assert.ok(repos.catalogue.takeStock(Number(productId), 1));
+    assert.ok(await repos.catalogue.takeStock(Number(productId), 1));
     assert.equal(await quantity(), before - 1);
   });
 
   test('are cached apart by language and by the address the server was reached under', async (t) => {
-    const { app } = build(t, { config: { allowedHosts: ['localhost', '192.168.1.20'] } });
+    const { app } = await build(t, { config: { allowedHosts: ['localhost', '192.168.1.20'] } });
     const en = await tokenIn(app, 'en');
     const de = await tokenIn(app, 'de');
     const productId = homeProducts(await post(app, 'api/mobile/HomePage', { token: en }))[0]!.product_id;

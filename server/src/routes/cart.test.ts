@@ -11,8 +11,8 @@ let sneakerOptions: OptionIds;
 /** The sneaker's required groups chosen, each id with blanks around it as the app sends them. */
 let sneakerChoice: Record<string, string>;
 
-before(() => {
-  store = openStore();
+before(async () => {
+  store = await openStore();
   pendant = productId(store.db, 'Paper Globe Pendant');
   sneaker = productId(store.db, 'Canvas Low-Top Sneaker');
   sneakerOptions = optionIds(store.db, sneaker);
@@ -98,7 +98,7 @@ describe('api/cart/products', () => {
 
   test('stock is true while the stock holds every piece of the product in the cart, false otherwise', async (t) => {
     // A store that takes back-orders lets a cart hold more than the stock.
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
     const token = await login(app);
     const espresso = productId(db, 'Espresso Cups, Set of 2');
@@ -126,7 +126,7 @@ describe('the cart prices a line as the product page answer reads', () => {
 
   test('for every optioned product of the demo store, each value alone and the priced values together', async (t) => {
     // Back-orders on: the many lines of one product may pass its stock.
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
     const ids = db.prepare('SELECT DISTINCT product_id FROM product_options ORDER BY product_id').pluck().all() as number[];
     assert.ok(ids.length > 10);
@@ -201,7 +201,7 @@ describe('api/cart/add', () => {
   });
 
   test('quantities are whole numbers from 1 to 999; a refused one changes nothing', async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     db.prepare('UPDATE products SET quantity = 5000 WHERE product_id = ?').run(pendant);
     const token = await login(app);
     const cases: [unknown, number][] = [
@@ -311,7 +311,7 @@ describe('api/cart/add', () => {
   });
 
   test('a disabled product cannot be added', async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     db.prepare('UPDATE products SET status = 0 WHERE product_id = ?').run(pendant);
     const response = await addToCart(app, await login(app), { product_id: pendant, quantity: 1 });
     assert.equal(response.statusCode, 404);
@@ -359,7 +359,7 @@ describe('the stock bounds the cart', () => {
   });
 
   test('a store that takes back-orders takes more than the stock', async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
     const token = await login(app);
     const response = await addToCart(app, token, { product_id: productId(db, 'Espresso Cups, Set of 2'), quantity: 3 });
@@ -469,7 +469,7 @@ describe('api/cart/remove', () => {
     }
   });
   test("a removed line's key is never given again, so a repeated removal cannot delete a newer line", async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     const token = await login(app);
     const other = productId(db, 'Cast Iron Teapot');
     await addToCart(app, token, { product_id: pendant, quantity: 1 });

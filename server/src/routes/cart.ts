@@ -8,11 +8,22 @@ import { encodeChoice, MAX_LINE_QUANTITY, type CartLineRow } from '../repositori
 import type { TokenSession } from '../repositories/tokens.ts';
 import type { ContentEncoding } from '../http/compression.ts';
 import { unitPrice } from '../repositories/catalogue/pricing.ts';
-import { keptProductLookUp, priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
+import type { Repositories } from '../repositories/index.ts';
+import { keptProductLookUp, priceCart, totalLines, type PricedCart, type ProductLookUp } from '../shop/cart.ts';
 import { parseOptionChoice } from '../shop/optionChoice.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
 import { ChosenOptionRecord, TotalRecord } from './answers.ts';
-import { answerContextAt, cachedAnswerBytes, idInput, parseId, sendCachedAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
+import {
+  answerContextAt,
+  cachedAnswerBytes,
+  idInput,
+  parseId,
+  readTogether,
+  sendCachedAnswer,
+  storeSettingsOf,
+  type AnswerBytes,
+  type AnswerContext,
+} from './common.ts';
 
 /** The total line that carries the plain amount for machines; the app does not show it. */
 export const MACHINE_TOTAL_TITLE = 'generic_total_mobile';
@@ -69,10 +80,13 @@ interface CartEntry {
 }
 
 /** Checks one entry against the catalogue; prices are never taken from the request. */
-function checkEntry(services: Services, entry: { product_id: number | string; quantity: unknown; option?: unknown }): CartEntry {
+async function checkEntry(
+  services: Services,
+  entry: { product_id: number | string; quantity: unknown; option?: unknown },
+): Promise<CartEntry> {
   const productId = parseId(entry.product_id, 'product_id');
   const quantity = parseQuantity(entry.quantity);
-  const pricing = productId === undefined ? undefined : services.repos.catalogue.pricing(productId);
+  const pricing = productId === undefined ? undefined : await services.repos.catalogue.pricing(productId);
   if (!pricing) throw new ApiError(404, 'unknown_product', 'There is no such product.');
   const parsed = parseOptionChoice(entry.option);
   if (!parsed.ok) throw new ApiError(400, 'invalid_option', parsed.message);
@@ -90,9 +104,9 @@ const lineLimit = (texts: ShopTexts) => new ApiError(400, 'quantity_limit', text
  * Refuses a cart that would hold more pieces of a product, over all its lines, than the stock
  * does; a store that takes back-orders takes them all.
  */
-function checkStock(services: Services, texts: ShopTexts, tokenHash: string, productId: number, stock: number): void {
-  if (storeSettingsOf(services).allowBackorders) return;
-  if (services.repos.cart.productPieces(tokenHash, productId) <= stock) return;
+async function checkStock(services: Services, texts: ShopTexts, tokenHash: string, productId: number, stock: number): Promise<void> {
+  if ((await storeSettingsOf(services)).allowBackorders) return;
+  if ((await services.repos.cart.productPieces(tokenHash, productId)) <= stock) return;
   throw new ApiError(409, 'out_of_stock', stock > 0 ? texts.cart.onlyInStock(stock) : texts.cart.outOfStock);
 }
 
@@ -102,20 +116,20 @@ const addToCart = defineRoute({
   inOneTransaction: true,
   input: StrictObject({ product: Type.Array(entryInput, { minItems: 1, maxItems: MAX_ENTRIES }) }),
   answer: ChangedLines,
-  handler({ input, session, services }) {
+  // Its transaction is the route's (inOneTransaction): every entry goes in, or none.
+  async handler({ input, session, services }) {
     const { repos } = services;
     const texts = textsFor(session.languageCode);
-    // Checked and added in one transaction: every entry goes in, or none.
-    return repos.transaction(() => {
-      const entries = input.product.map((entry) => checkEntry(services, entry));
-      const lines = entries.map((entry) => {
-        const added = repos.cart.add(session.tokenHash, entry.productId, entry.optionKey, entry.quantity, services.now());
-        if (!added.ok) throw lineLimit(texts);
-        checkStock(services, texts, session.tokenHash, entry.productId, entry.stock);
-        return { key: String(added.cartLineId), product_id: String(entry.productId), quantity: added.quantity };
-      });
-      return { success: true, lines, items: repos.cart.pieces(session.tokenHash) };
-    });
+    const entries: CartEntry[] = [];
+    for (const entry of input.product) entries.push(await checkEntry(services, entry));
+    const lines: Static<typeof ChangedLines>['lines'] = [];
+    for (const entry of entries) {
+      const added = await repos.cart.add(session.tokenHash, entry.productId, entry.optionKey, entry.quantity, services.now());
+      if (!added.ok) throw lineLimit(texts);
+      await checkStock(services, texts, session.tokenHash, entry.productId, entry.stock);
+      lines.push({ key: String(added.cartLineId), product_id: String(entry.productId), quantity: added.quantity });
+    }
+    return { success: true, lines, items: await repos.cart.pieces(session.tokenHash) };
   },
 });
 
@@ -128,31 +142,30 @@ const editCart = defineRoute({
   inOneTransaction: true,
   input: StrictObject({ key: idInput, quantity: Type.Unknown() }),
   answer: ChangedLines,
-  handler({ input, session, services }) {
+  // Its transaction is the route's (inOneTransaction): a refused quantity is not kept.
+  async handler({ input, session, services }) {
     const { repos } = services;
     const texts = textsFor(session.languageCode);
     const key = parseId(input.key, 'key');
     const quantity = parseQuantity(input.quantity, 0);
-    return repos.transaction(() => {
-      // Another token's line is answered as no line at all.
-      const line = key === undefined ? undefined : repos.cart.line(session.tokenHash, key);
-      if (!line) throw unknownCartLine();
-      if (quantity === 0) {
-        repos.cart.remove(session.tokenHash, line.cartLineId);
-        return { success: true, lines: [], items: repos.cart.pieces(session.tokenHash) };
-      }
-      repos.cart.setQuantity(session.tokenHash, line.cartLineId, quantity);
-      // Fewer pieces are always taken, even while the stock no longer holds the rest.
-      if (quantity > line.quantity) {
-        const stock = repos.catalogue.stockOf(line.productId) ?? 0;
-        checkStock(services, texts, session.tokenHash, line.productId, stock);
-      }
-      return {
-        success: true,
-        lines: [{ key: String(line.cartLineId), product_id: String(line.productId), quantity }],
-        items: repos.cart.pieces(session.tokenHash),
-      };
-    });
+    // Another token's line is answered as no line at all.
+    const line = key === undefined ? undefined : await repos.cart.line(session.tokenHash, key);
+    if (!line) throw unknownCartLine();
+    if (quantity === 0) {
+      await repos.cart.remove(session.tokenHash, line.cartLineId);
+      return { success: true, lines: [], items: await repos.cart.pieces(session.tokenHash) };
+    }
+    await repos.cart.setQuantity(session.tokenHash, line.cartLineId, quantity);
+    // Fewer pieces are always taken, even while the stock no longer holds the rest.
+    if (quantity > line.quantity) {
+      const stock = (await repos.catalogue.stockOf(line.productId)) ?? 0;
+      await checkStock(services, texts, session.tokenHash, line.productId, stock);
+    }
+    return {
+      success: true,
+      lines: [{ key: String(line.cartLineId), product_id: String(line.productId), quantity }],
+      items: await repos.cart.pieces(session.tokenHash),
+    };
   },
 });
 
@@ -185,32 +198,39 @@ const cartProducts = defineRoute({
   auth: 'token',
   cached: 'catalogue and cart',
   answer: CartAnswer,
-  handler(route) {
+  async handler(route) {
     const { session, request, services } = route;
     // Made of the lines and the catalogue alone: cached by the lines, so that a changed cart is
     // another answer; the lines the fast path keyed this request by, when it did.
-    const rows = cartLookedUp(request.raw) ?? services.repos.cart.lines(session.tokenHash);
+    const rows = cartLookedUp(request.raw) ?? (await services.repos.cart.lines(session.tokenHash));
     return sendCachedAnswer(route, CART_ANSWER, rows, () => composeCart(services, services.address.baseOf(request), session, rows));
   },
 });
 
-function composeCart(services: Services, base: string, session: TokenSession, rows: readonly CartLineRow[]) {
-  const context = answerContextAt(base, services, session.languageCode);
-  const { taxRateBasisPoints } = storeSettingsOf(services);
-  const lookUp = services.cartProducts && keptProductLookUp(services.cartProducts, services.repos);
-  return cartAnswer(priceCart(services.repos, session.tokenHash, context.language, taxRateBasisPoints, rows, lookUp), context);
+async function composeCart(services: Services, base: string, session: TokenSession, rows: readonly CartLineRow[]) {
+  const context = await answerContextAt(base, services, session.languageCode);
+  const { taxRateBasisPoints } = await storeSettingsOf(services);
+  const { cartProducts } = services;
+  const price = (repos: Repositories, lookUp?: ProductLookUp) =>
+    priceCart(repos, session.tokenHash, context.language, taxRateBasisPoints, rows, lookUp);
+  // Products not kept are each read on a snapshot of their own; without keeping, all on one.
+  const cart = cartProducts
+    ? await price(services.repos, await keptProductLookUp(cartProducts, services.repos))
+    : await readTogether(services, (repos) => price(repos));
+  return cartAnswer(cart, context);
 }
 
 /**
  * The bytes of the cart answer of these lines, as the cart route sends them to a client at `base`
- * asking for `encoding`: for answering without Fastify, from the same cache.
+ * asking for `encoding`: for answering without Fastify, from the same cache. `services.repos` may
+ * be a read's transaction.
  */
 export function cartAnswerBytes(
   services: Services,
   at: { base: string; encoding: ContentEncoding | undefined },
   session: TokenSession,
   rows: CartLineRow[],
-) {
+): Promise<AnswerBytes> {
   return cachedAnswerBytes(services, {
     route: CART_ANSWER,
     input: rows,
@@ -225,12 +245,12 @@ const removeFromCart = defineRoute({
   auth: 'token',
   input: StrictObject({ key: idInput }),
   answer: StrictObject({ success: Type.Boolean(), items: Type.Integer() }),
-  handler({ input, session, services }) {
+  async handler({ input, session, services }) {
     const { cart } = services.repos;
     const key = parseId(input.key, 'key');
     // Another token's line is answered as no line at all.
-    if (key === undefined || !cart.remove(session.tokenHash, key)) throw unknownCartLine();
-    return { success: true, items: cart.pieces(session.tokenHash) };
+    if (key === undefined || !(await cart.remove(session.tokenHash, key))) throw unknownCartLine();
+    return { success: true, items: await cart.pieces(session.tokenHash) };
   },
 });
 

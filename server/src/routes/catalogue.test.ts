@@ -12,7 +12,7 @@ let store: TestStore & { close(): Promise<void> };
 const tokens: Record<string, string> = {};
 
 before(async () => {
-  store = openStore();
+  store = await openStore();
   for (const language of LANGUAGES) tokens[language] = await tokenIn(store.app, language);
 });
 after(() => store.close());
@@ -209,11 +209,11 @@ describe('paging of a category', () => {
   const COUNT = 620;
 
   before(async () => {
-    paged = openStore();
+    paged = await openStore();
     const { writer } = paged.repos.catalogue;
-    categoryId = writer.addCategory({ parentId: null, sortOrder: 99, imagePath: 'x.png', iconPath: 'x.png', names: { en: 'Bulk' } });
+    categoryId = await writer.addCategory({ parentId: null, sortOrder: 99, imagePath: 'x.png', iconPath: 'x.png', names: { en: 'Bulk' } });
     for (let i = 1; i <= COUNT; i++) {
-      writer.addProduct({
+      await writer.addProduct({
         model: `B-${i}`,
         priceCents: 100 * i,
         specialCents: null,
@@ -283,7 +283,7 @@ describe('search: an empty category_id and the name text in filterText', () => {
   let token: Record<string, string>;
 
   before(async () => {
-    searchStore = openStore();
+    searchStore = await openStore();
     const { writer } = searchStore.repos.catalogue;
     const add = (en: string) =>
       writer.addProduct({
@@ -299,7 +299,7 @@ describe('search: an empty category_id and the name text in filterText', () => {
         categories: [],
         images: [],
       });
-    for (const name of ['100% Wool Sock', 'Snake_Case Mug', `Tom's "Big" Mug`, 'Plain Mug', 'Percent Mug']) add(name);
+    for (const name of ['100% Wool Sock', 'Snake_Case Mug', `Tom's "Big" Mug`, 'Plain Mug', 'Percent Mug']) await add(name);
     token = {
       en: await tokenIn(searchStore.app, 'en'),
       ar: await tokenIn(searchStore.app, 'ar'),
@@ -420,7 +420,7 @@ describe('search: an empty category_id and the name text in filterText', () => {
   });
 
   test('a renamed or removed product is found by its new name only', async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     const own = await login(app);
     const find = async (filterText: string) =>
       (
@@ -458,7 +458,7 @@ describe('search: an empty category_id and the name text in filterText', () => {
 
 describe('unknown ids, malformed ids and a missing token', () => {
   test('are JSON errors', async (t) => {
-    const { app } = build(t);
+    const { app } = await build(t);
     const token = await login(app);
     const cases: [route: string, body: Json, status: number, error: string][] = [
       ['api/category/GetCategoryInfo', { category_id: 999999 }, 404, 'unknown_category'],
@@ -499,7 +499,7 @@ describe('unknown ids, malformed ids and a missing token', () => {
   });
 
   test('a disabled product or category is unknown and listed nowhere', async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     const token = await login(app);
     const search = async (text: string) =>
       ((await api(app, 'api/category/GetCategoryProducts', { token, category_id: '', filterText: text })).json() as { Products: Product[] })
@@ -523,7 +523,7 @@ describe('unknown ids, malformed ids and a missing token', () => {
 
 describe('the language switch', () => {
   test('changes the texts of the next answer', async (t) => {
-    const { app } = build(t);
+    const { app } = await build(t);
     const token = await login(app);
     const names = async () => {
       const categories = (await api(app, 'api/mobile/CategoriesPage', { token })).json() as { Categories: { name: string }[] };
@@ -542,7 +542,7 @@ describe('the language switch', () => {
   });
 
   test('a text missing in the token language falls back to the store default language', async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     const token = await tokenIn(app, 'de');
     db.prepare("DELETE FROM product_i18n WHERE language_code = 'de' AND product_id = (SELECT min(product_id) FROM products)").run();
     const products = (

@@ -6,7 +6,7 @@ import { formatPrice, formatPriceDifference, formatSpecial } from '../money.ts';
 import type { OptionGroup, ProductDetail } from '../repositories/catalogue/products.ts';
 import { searchWords } from '../repositories/catalogue/search.ts';
 import { CategoryRecord, categoryRecord, ProductRecord, productRecord } from './answers.ts';
-import { answerContext, idInput, pageBoundInput, parseId, parsePage, sendCachedAnswer, type AnswerContext } from './common.ts';
+import { answerContext, idInput, pageBoundInput, parseId, parsePage, readTogether, sendCachedAnswer, type AnswerContext } from './common.ts';
 
 const unknownCategory = () => new ApiError(404, 'unknown_category', 'There is no such category.');
 const unknownProduct = () => new ApiError(404, 'unknown_product', 'There is no such product.');
@@ -18,9 +18,9 @@ const categories = defineRoute({
   answer: StrictObject({ Categories: Type.Array(CategoryRecord) }),
   handler(route) {
     const { session, request, services } = route;
-    return sendCachedAnswer(route, 'categories', null, () => {
-      const context = answerContext(request, services, session.languageCode);
-      const top = services.repos.catalogue.topCategories(context.language);
+    return sendCachedAnswer(route, 'categories', null, async () => {
+      const context = await answerContext(request, services, session.languageCode);
+      const top = await services.repos.catalogue.topCategories(context.language);
       return { Categories: top.map((category) => categoryRecord(category, context)) };
     });
   },
@@ -44,9 +44,12 @@ const categoryInfo = defineRoute({
   handler(route) {
     const { input, session, request, services } = route;
     const categoryId = parseId(input.category_id, 'category_id');
-    return sendCachedAnswer(route, 'category', categoryId, () => {
-      const context = answerContext(request, services, session.languageCode);
-      const category = categoryId === undefined ? undefined : services.repos.catalogue.category(categoryId, context.language);
+    return sendCachedAnswer(route, 'category', categoryId, async () => {
+      const context = await answerContext(request, services, session.languageCode);
+      const category =
+        categoryId === undefined
+          ? undefined
+          : await readTogether(services, (repos) => repos.catalogue.category(categoryId, context.language));
       if (!category) throw unknownCategory();
       return {
         CategoryInfo: {
@@ -81,13 +84,13 @@ const categoryProducts = defineRoute({
     const page = parsePage(input.start, input.limit);
     const words = searchWords(input.filterText ?? '');
     // Texts that differ only in blanks or case share their cached response.
-    return sendCachedAnswer(route, 'products', [categoryId, words, page.start, page.limit], () => {
-      const context = answerContext(request, services, session.languageCode);
-      if (categoryId !== undefined && !catalogue.categoryExists(categoryId)) throw unknownCategory();
+    return sendCachedAnswer(route, 'products', [categoryId, words, page.start, page.limit], async () => {
+      const context = await answerContext(request, services, session.languageCode);
+      if (categoryId !== undefined && !(await catalogue.categoryExists(categoryId))) throw unknownCategory();
       const products =
         categoryId !== undefined && words.length === 0
-          ? catalogue.categoryProducts(categoryId, context.language, page)
-          : catalogue.searchProducts(words, context.language, page, categoryId);
+          ? await catalogue.categoryProducts(categoryId, context.language, page)
+          : await catalogue.searchProducts(words, context.language, page, categoryId);
       return { Products: products.map((product) => productRecord(product, context)) };
     });
   },
@@ -178,9 +181,10 @@ const productInfo = defineRoute({
   handler(route) {
     const { input, session, request, services } = route;
     const productId = parseId(input.product_id, 'product_id');
-    return sendCachedAnswer(route, 'product', productId, () => {
-      const context = answerContext(request, services, session.languageCode);
-      const product = productId === undefined ? undefined : services.repos.catalogue.product(productId, context.language);
+    return sendCachedAnswer(route, 'product', productId, async () => {
+      const context = await answerContext(request, services, session.languageCode);
+      const product =
+        productId === undefined ? undefined : await readTogether(services, (repos) => repos.catalogue.product(productId, context.language));
       if (!product) throw unknownProduct();
       return { Product: productInfoRecord(product, context) };
     });

@@ -19,8 +19,8 @@ import {
 let store: TestStore & { close(): Promise<void> };
 let pendant: number;
 let lamp: number;
-before(() => {
-  store = openStore();
+before(async () => {
+  store = await openStore();
   pendant = productId(store.db, 'Paper Globe Pendant');
   lamp = productId(store.db, 'Smoked Glass Table Lamp');
 });
@@ -89,7 +89,7 @@ describe('the checkout page', () => {
   });
 
   test('escapes every text from the database', async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     const hostile = '<script>alert("name")</script>';
     const sneaker = productId(db, 'Canvas Low-Top Sneaker');
     const { groups, values } = optionIds(db, sneaker);
@@ -253,7 +253,7 @@ describe('placing an order', () => {
   });
 
   test('a store that takes back-orders orders a cart beyond its stock; the stock owes the rest', async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
     const espresso = db.prepare("SELECT product_id FROM product_i18n WHERE language_code = 'en' AND name = 'Espresso Cups, Set of 2'").pluck().get() as number;
     const token = await login(app);
@@ -332,7 +332,7 @@ describe('placing an order', () => {
 
   test('the log shows neither the token nor the details of the form', async (t) => {
     const lines: string[] = [];
-    const { app } = build(t, { log: { level: 'trace', stream: { write: (line) => lines.push(line) } } });
+    const { app } = await build(t, { log: { level: 'trace', stream: { write: (line) => lines.push(line) } } });
     const token = await login(app);
     await addToCart(app, token, { product_id: pendant, quantity: 1 });
     const page = await openCheckout(app, token);
@@ -347,7 +347,7 @@ describe('placing an order', () => {
 describe('api/order/getList', () => {
   test('a guest gets an empty list; a customer the own orders, newest first, in the token language', async (t) => {
     let now = Date.UTC(2025, 2, 14, 12);
-    const { app } = build(t, { now: () => now });
+    const { app } = await build(t, { now: () => now });
     const guest = await login(app);
     assert.deepEqual((await api(app, 'api/order/getList', { token: guest })).json(), { orders: [] });
 

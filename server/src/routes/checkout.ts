@@ -15,13 +15,15 @@ import {
   type TotalView,
 } from '../pages/checkoutPage.ts';
 import type { PageFrame, RenderedPage } from '../pages/shopPage.ts';
+import type { Repositories } from '../repositories/index.ts';
 import type { OrderDetail } from '../repositories/orders.ts';
+import type { StoreSettings } from '../repositories/storeSettings.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
 import { priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
 import { isEmail, isFieldText, LIMITS } from '../shop/fields.ts';
 import { placeOrder } from '../shop/placeOrder.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
-import { answerContext, storeSettingsOf, type AnswerContext } from './common.ts';
+import { answerContext, readTogether, storeSettingsOf, type AnswerContext } from './common.ts';
 
 const CHECKOUT_ROUTE = 'checkout/checkout';
 const SUCCESS_ROUTE = 'checkout/success';
@@ -48,6 +50,8 @@ function queryText(request: FastifyRequest, name: string): string {
 
 interface PageContext {
   services: Services;
+  /** The store's settings as the page was opened. */
+  store: StoreSettings;
   session: TokenSession;
   texts: ShopTexts;
   answer: AnswerContext;
@@ -55,26 +59,33 @@ interface PageContext {
   mobile: boolean;
 }
 
-function frameFor(services: Services, language: string, title: string, mobile: boolean): PageFrame {
+async function frameFor(services: Services, store: StoreSettings, language: string, title: string, mobile: boolean): Promise<PageFrame> {
   const { repos } = services;
-  const store = storeSettingsOf(services);
-  const code = repos.languages.exists(language) ? language : store.defaultLanguage;
-  const direction = repos.languages.list().find((entry) => entry.code === code)?.direction ?? 'ltr';
-  return { storeName: repos.storeSettings.storeName(code) ?? '', title, language: code, direction, mainColor: store.mainColor, mobile };
+  const code = (await repos.languages.exists(language)) ? language : store.defaultLanguage;
+  const direction = (await repos.languages.list()).find((entry) => entry.code === code)?.direction ?? 'ltr';
+  const storeName = (await repos.storeSettings.storeName(code)) ?? '';
+  return { storeName, title, language: code, direction, mainColor: store.mainColor, mobile };
 }
 
 /** The page's session, or undefined after answering with the "link not valid" page. */
-function openPage(request: FastifyRequest, reply: FastifyReply, services: Services, title: (texts: ShopTexts) => string) {
+async function openPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  services: Services,
+  title: (texts: ShopTexts) => string,
+): Promise<PageContext | undefined> {
   const mobile = queryText(request, 'ismobile') === '1';
-  const session = services.repos.tokens.find(queryText(request, 'token'), services.now());
+  const token = queryText(request, 'token');
+  // Found and touched (or removed when ended) under one lock.
+  const session = await services.repos.transaction((tx) => tx.tokens.find(token, services.now()));
+  const store = await storeSettingsOf(services);
   if (!session) {
-    const store = storeSettingsOf(services);
     const texts = textsFor(store.defaultLanguage);
     send(
       reply,
       401,
       renderMessagePage(
-        frameFor(services, store.defaultLanguage, texts.checkout.title, mobile),
+        await frameFor(services, store, store.defaultLanguage, texts.checkout.title, mobile),
         texts.checkout.title,
         texts.checkout.invalidLink,
       ),
@@ -82,15 +93,15 @@ function openPage(request: FastifyRequest, reply: FastifyReply, services: Servic
     return undefined;
   }
   const texts = textsFor(session.languageCode);
-  const page: PageContext = {
+  return {
     services,
+    store,
     session,
     texts,
-    answer: answerContext(request, services, session.languageCode),
-    frame: frameFor(services, session.languageCode, title(texts), mobile),
+    answer: await answerContext(request, services, session.languageCode),
+    frame: await frameFor(services, store, session.languageCode, title(texts), mobile),
     mobile,
   };
-  return page;
 }
 
 /** This page's own address, relative to /index.php, with the token it was opened with. */
@@ -100,9 +111,9 @@ function pageAddress(page: PageContext, route: string, token: string, extra = ''
 }
 
 /** A line the order cannot take as it stands: beyond the stock, in a store that takes no back-orders. */
-const isShort = (line: PricedCart['lines'][number], services: Services) => !line.inStock && !storeSettingsOf(services).allowBackorders;
+const isShort = (line: PricedCart['lines'][number], store: StoreSettings) => !line.inStock && !store.allowBackorders;
 
-function lineViews(cart: PricedCart, answer: AnswerContext, services: Services): LineView[] {
+function lineViews(cart: PricedCart, answer: AnswerContext, store: StoreSettings): LineView[] {
   return cart.lines.map((line) => ({
     name: line.name,
     imageUrl: answer.image(line.imagePath),
@@ -110,7 +121,7 @@ function lineViews(cart: PricedCart, answer: AnswerContext, services: Services):
     price: formatAmount(line.unitCents, answer.currency),
     total: formatAmount(line.totalCents, answer.currency),
     options: line.options,
-    short: isShort(line, services),
+    short: isShort(line, store),
   }));
 }
 
@@ -123,12 +134,12 @@ function cartTotals(cart: PricedCart, page: PageContext): TotalView[] {
 }
 
 /** What a logged-in customer's form starts with: the account's details and the last order's address. */
-function prefilled(page: PageContext): ContactValues {
+async function prefilled(page: PageContext): Promise<ContactValues> {
   const values: ContactValues = { firstname: '', lastname: '', email: '', telephone: '', address_1: '', city: '' };
   const { customerId } = page.session;
-  const customer = customerId === null ? undefined : page.services.repos.customers.byId(customerId);
+  const customer = customerId === null ? undefined : await page.services.repos.customers.byId(customerId);
   if (!customer || customerId === null) return values;
-  const last = page.services.repos.orders.lastContact(customerId);
+  const last = await page.services.repos.orders.lastContact(customerId);
   return {
     firstname: customer.firstname,
     lastname: customer.lastname,
@@ -154,7 +165,7 @@ function checkoutPage(page: PageContext, token: string, cart: PricedCart, state:
     texts: texts.checkout,
     cashOnDelivery: texts.cashOnDelivery,
     notice: state.notice,
-    lines: lineViews(cart, page.answer, page.services),
+    lines: lineViews(cart, page.answer, page.store),
     totals: cartTotals(cart, page),
     form: {
       action: pageAddress(page, CHECKOUT_ROUTE, token),
@@ -166,8 +177,11 @@ function checkoutPage(page: PageContext, token: string, cart: PricedCart, state:
   });
 }
 
+/** The cart as the page shows it: lines and products read on one snapshot. */
 const priced = (page: PageContext) =>
-  priceCart(page.services.repos, page.session.tokenHash, page.session.languageCode, storeSettingsOf(page.services).taxRateBasisPoints);
+  readTogether(page.services, (repos) =>
+    priceCart(repos, page.session.tokenHash, page.session.languageCode, page.store.taxRateBasisPoints),
+  );
 
 const issueForm = (page: PageContext) => page.services.repos.checkoutForms.issue(page.session.tokenHash, page.services.now());
 
@@ -180,15 +194,16 @@ const showCheckout = defineRoute({
   auth: 'none',
   input: checkoutQuery,
   answer: HtmlPage,
-  handler({ request, reply, services }) {
-    const page = openPage(request, reply, services, (texts) => texts.checkout.title);
+  async handler({ request, reply, services }) {
+    const page = await openPage(request, reply, services, (texts) => texts.checkout.title);
     if (!page) return reply;
-    const cart = priced(page);
+    const cart = await priced(page);
     const texts = page.texts.checkout;
-    const notice = cart.lines.some((line) => isShort(line, services)) ? texts.notEnoughStock : undefined;
+    const notice = cart.lines.some((line) => isShort(line, page.store)) ? texts.notEnoughStock : undefined;
     // An empty cart gets no form, so no form token either.
-    const formToken = cart.lines.length > 0 ? issueForm(page) : '';
-    return send(reply, 200, checkoutPage(page, queryText(request, 'token'), cart, { formToken, values: prefilled(page), notice }));
+    const formToken = cart.lines.length > 0 ? await issueForm(page) : '';
+    const values = await prefilled(page);
+    return send(reply, 200, checkoutPage(page, queryText(request, 'token'), cart, { formToken, values, notice }));
   },
 });
 
@@ -227,8 +242,8 @@ const submitCheckout = defineRoute({
   auth: 'none',
   input: orderForm,
   answer: HtmlPage,
-  handler({ input, request, reply, services }) {
-    const page = openPage(request, reply, services, (texts) => texts.checkout.title);
+  async handler({ input, request, reply, services }) {
+    const page = await openPage(request, reply, services, (texts) => texts.checkout.title);
     if (!page) return reply;
     const form = input as OrderFormInput;
     const token = queryText(request, 'token');
@@ -240,19 +255,19 @@ const submitCheckout = defineRoute({
         .header('cache-control', 'no-store')
         .header('referrer-policy', 'no-referrer')
         .redirect(pageAddress(page, SUCCESS_ROUTE, token, `&order_id=${orderId}`), 303);
-    const again = (status: number, state: Omit<FormState, 'values'>) =>
-      send(reply, status, checkoutPage(page, token, priced(page), { ...state, values }));
+    const again = async (status: number, state: Omit<FormState, 'values'>) =>
+      send(reply, status, checkoutPage(page, token, await priced(page), { ...state, values }));
 
-    const formState = services.repos.checkoutForms.state(page.session.tokenHash, formToken, services.now());
+    const formState = await services.repos.checkoutForms.state(page.session.tokenHash, formToken, services.now());
     if (formState.state === 'placed') return confirmation(formState.orderId);
-    if (formState.state === 'unknown') return again(403, { formToken: issueForm(page), notice: texts.checkout.formExpired });
+    if (formState.state === 'unknown') return again(403, { formToken: await issueForm(page), notice: texts.checkout.formExpired });
 
     const errors = contactErrors(values, texts);
     if (Object.keys(errors).length > 0 || form.payment_method !== 'cod') return again(422, { formToken, errors });
 
-    const store = storeSettingsOf(services);
+    const store = await storeSettingsOf(services);
     const { address_1: address, ...contact } = values;
-    const outcome = placeOrder(services.repos, {
+    const outcome = await placeOrder(services.repos, {
       session: page.session,
       formToken,
       fingerprint: form.cart_hash ?? '',
@@ -269,7 +284,7 @@ const submitCheckout = defineRoute({
       case 'already_placed':
         return confirmation(outcome.orderId);
       case 'form_unknown':
-        return again(403, { formToken: issueForm(page), notice: texts.checkout.formExpired });
+        return again(403, { formToken: await issueForm(page), notice: texts.checkout.formExpired });
       case 'empty':
         return send(reply, 409, renderMessagePage(page.frame, texts.checkout.title, texts.checkout.cartEmpty));
       case 'changed':
@@ -280,10 +295,11 @@ const submitCheckout = defineRoute({
   },
 });
 
-function orderLineViews(order: OrderDetail, answer: AnswerContext, services: Services): LineView[] {
-  return order.lines.map((line) => {
-    const product = line.productId === null ? undefined : services.repos.catalogue.product(line.productId, answer.language);
-    return {
+async function orderLineViews(order: OrderDetail, answer: AnswerContext, repos: Repositories): Promise<LineView[]> {
+  const views: LineView[] = [];
+  for (const line of order.lines) {
+    const product = line.productId === null ? undefined : await repos.catalogue.product(line.productId, answer.language);
+    views.push({
       name: line.name,
       imageUrl: product ? answer.image(product.imagePath) : '',
       quantity: line.quantity,
@@ -291,8 +307,9 @@ function orderLineViews(order: OrderDetail, answer: AnswerContext, services: Ser
       total: formatAmount(line.totalCents, order.currency),
       options: line.options,
       short: false,
-    };
-  });
+    });
+  }
+  return views;
 }
 
 const successQuery = StrictObject({
@@ -308,15 +325,20 @@ const showConfirmation = defineRoute({
   auth: 'none',
   input: successQuery,
   answer: HtmlPage,
-  handler({ request, reply, services }) {
-    const page = openPage(request, reply, services, (texts) => texts.checkout.confirmationTitle);
+  async handler({ request, reply, services }) {
+    const page = await openPage(request, reply, services, (texts) => texts.checkout.confirmationTitle);
     if (!page) return reply;
     const orderText = queryText(request, 'order_id');
-    const order = /^[1-9][0-9]{0,14}$/.test(orderText) ? services.repos.orders.detail(Number(orderText)) : undefined;
+    const orderId = /^[1-9][0-9]{0,14}$/.test(orderText) ? Number(orderText) : undefined;
+    // The order and the pictures of its products on one snapshot.
+    const shown = await readTogether(services, async (repos) => {
+      const order = orderId === undefined ? undefined : await repos.orders.detail(orderId);
+      if (!order || order.tokenHash !== page.session.tokenHash) return undefined;
+      return { order, lines: await orderLineViews(order, page.answer, repos) };
+    });
     const texts = page.texts.checkout;
-    if (!order || order.tokenHash !== page.session.tokenHash) {
-      return send(reply, 404, renderMessagePage(page.frame, texts.title, texts.noSuchOrder));
-    }
+    if (!shown) return send(reply, 404, renderMessagePage(page.frame, texts.title, texts.noSuchOrder));
+    const { order } = shown;
     return send(
       reply,
       200,
@@ -324,7 +346,7 @@ const showConfirmation = defineRoute({
         frame: page.frame,
         texts,
         orderId: order.orderId,
-        lines: orderLineViews(order, page.answer, services),
+        lines: shown.lines,
         totals: order.totals.map((total) => ({
           title: total.title,
           text: formatAmount(total.cents, order.currency),

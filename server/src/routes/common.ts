@@ -5,6 +5,7 @@ import { noteCachedAnswer } from '../http/cachedAnswerFastPath.ts';
 import type { Services } from '../http/registry.ts';
 import { Type } from '@sinclair/typebox';
 import type { SentAnswer } from '../http/wire.ts';
+import type { Repositories } from '../repositories/index.ts';
 import type { StoreSettings } from '../repositories/storeSettings.ts';
 
 /** An id as the app sends it back: the text an answer gave, or a number. */
@@ -38,10 +39,18 @@ export function parsePage(start: number | string | undefined, limit: number | st
   };
 }
 
-export function storeSettingsOf(services: Services): StoreSettings {
-  const settings = services.repos.storeSettings.get();
+export async function storeSettingsOf(services: Pick<Services, 'repos'>): Promise<StoreSettings> {
+  const settings = await services.repos.storeSettings.get();
   if (!settings) throw new Error('the store settings are missing: the database has not been seeded');
   return settings;
+}
+
+/**
+ * Reads that must agree with each other, such as a repository method of several statements, on
+ * one snapshot: a write between them would otherwise show half.
+ */
+export function readTogether<T>(services: Pick<Services, 'repos'>, read: (repos: Repositories) => Promise<T>): Promise<T> {
+  return services.repos.transaction(read, { readOnly: true });
 }
 
 /** What every answer is composed with: where pictures are, the currency, the language. */
@@ -54,16 +63,16 @@ export interface AnswerContext {
   image(path: string): string;
 }
 
-export function answerContext(request: FastifyRequest, services: Services, language: string): AnswerContext {
+export function answerContext(request: FastifyRequest, services: Services, language: string): Promise<AnswerContext> {
   return answerContextAt(services.address.baseOf(request), services, language);
 }
 
 /** The context of answers written for the address `base` (see PublicAddress). */
-export function answerContextAt(base: string, services: Services, language: string): AnswerContext {
+export async function answerContextAt(base: string, services: Pick<Services, 'repos'>, language: string): Promise<AnswerContext> {
   return {
     base,
     language,
-    currency: storeSettingsOf(services).currency,
+    currency: (await storeSettingsOf(services)).currency,
     image: (path) => `${base}/image/${path.split('/').map(encodeURIComponent).join('/')}`,
   };
 }
@@ -88,10 +97,15 @@ interface CachedAnswerContext {
  * made of a session's data as well (the cart's lines) has that data in its input. A route whose
  * answer depends on no session data at all is marked `cached`.
  */
-export function sendCachedAnswer<T>(context: CachedAnswerContext, route: string, input: unknown, compose: () => T): SentAnswer<T> {
+export async function sendCachedAnswer<T>(
+  context: CachedAnswerContext,
+  route: string,
+  input: unknown,
+  compose: () => T | Promise<T>,
+): Promise<SentAnswer<T>> {
   const { request, reply, services, session } = context;
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  const { bytes, compressed } = cachedAnswerBytes(services, {
+  const { bytes, compressed } = await cachedAnswerBytes(services, {
     route,
     input,
     language: session.languageCode,
@@ -118,27 +132,34 @@ export interface CachedAnswerRequest {
   compose(): unknown;
 }
 
+/** The bytes of an answer, and whether they are compressed in the encoding asked for. */
+export interface AnswerBytes {
+  bytes: Buffer;
+  compressed: boolean;
+}
+
 /**
  * The bytes of a cached answer in the encoding asked for, compressed when worth it (`compressed`
- * tells), from the answer cache or composed and cached now; each encoding is cached apart.
+ * tells), from the answer cache or composed and cached now; each encoding is cached apart. The
+ * catalogue's revision is read through `services.repos`, which may be a transaction's.
  */
-export function cachedAnswerBytes(services: Pick<Services, 'answers'>, asked: CachedAnswerRequest): { bytes: Buffer; compressed: boolean } {
-  const { answers } = services;
+export async function cachedAnswerBytes(services: Pick<Services, 'answers' | 'repos'>, asked: CachedAnswerRequest): Promise<AnswerBytes> {
   const { encoding } = asked;
+  const within = services.repos.sql;
   const key = JSON.stringify([asked.route, asked.input, asked.language, asked.base]);
   // Read before composing: an answer made while the catalogue changed is not cached.
-  const revision = answers?.currentRevision();
+  const kept = services.answers && { answers: services.answers, revision: await services.answers.currentRevision(within) };
   // Only answers worth compressing are cached compressed: a miss here is a small answer, or not cached yet.
   const encodedKey = encoding && `${encoding}\n${key}`;
-  const cached = encodedKey ? answers?.get(encodedKey, revision) : undefined;
+  const cached = encodedKey ? kept?.answers.get(encodedKey, kept.revision) : undefined;
   if (cached !== undefined) return { bytes: cached, compressed: true };
-  let plain = answers?.get(key, revision);
+  let plain = kept?.answers.get(key, kept.revision);
   if (plain === undefined) {
-    plain = Buffer.from(JSON.stringify(asked.compose()));
-    answers?.set(key, plain, revision);
+    plain = Buffer.from(JSON.stringify(await asked.compose()));
+    await kept?.answers.set(key, plain, kept.revision, within);
   }
   if (!encoding || !encodedKey || plain.length < MIN_COMPRESSED_BYTES) return { bytes: plain, compressed: false };
   const bytes = compressAnswer(plain, encoding);
-  answers?.set(encodedKey, bytes, revision);
+  await kept?.answers.set(encodedKey, bytes, kept.revision, within);
   return { bytes, compressed: true };
 }

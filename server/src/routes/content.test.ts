@@ -12,7 +12,7 @@ let store: TestStore & { close(): Promise<void> };
 const tokens: Record<string, string> = {};
 
 before(async () => {
-  store = openStore();
+  store = await openStore();
   for (const language of LANGUAGES) tokens[language] = await tokenIn(store.app, language);
 });
 after(() => store.close());
@@ -158,11 +158,11 @@ describe('information pages as HTML', () => {
   });
 
   test('texts are escaped', async (t) => {
-    const { app, repos } = build(t);
-    const id = repos.content.addPage('hostile', 9, {
+    const { app, repos } = await build(t);
+    const id = await repos.content.addPage('hostile', 9, {
       en: { title: '<script>alert(1)</script> & "Co"', description: '<p>fine</p>' },
     });
-    repos.storeSettings.saveStoreName('en', '<img src=x onerror=alert(1)>');
+    await repos.storeSettings.saveStoreName('en', '<img src=x onerror=alert(1)>');
     const page = await app.inject({ method: 'GET', url: pageUrl(id) });
     assert.ok(page.body.includes('&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Co&quot;'));
     assert.ok(page.body.includes('&lt;img src=x onerror=alert(1)&gt;'));
@@ -184,7 +184,7 @@ describe('information pages as HTML', () => {
   });
 
   test('the store without a contact page answers an empty list', async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     const token = await login(app);
     db.exec('DELETE FROM contact_page_i18n');
     const contact = (await api(app, 'api/mobile/ContactusPage', { token })).json() as Json;

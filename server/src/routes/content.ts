@@ -4,7 +4,7 @@ import { defineRoute, type ApiRoute } from '../http/registry.ts';
 import { HtmlPage, StrictObject } from '../http/wire.ts';
 import { renderInformationPage } from '../pages/informationPage.ts';
 import { ABOUT_PAGE_SLUG, type ContactPage, type InformationPage } from '../repositories/content.ts';
-import { answerContext, idInput, informationPageUrl, parseId, sendCachedAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
+import { answerContext, idInput, informationPageUrl, parseId, readTogether, sendCachedAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
 
 const unknownPage = () => new ApiError(404, 'unknown_page', 'There is no such information page.');
 
@@ -60,10 +60,10 @@ const infoPage = defineRoute({
   handler(route) {
     const { input, session, request, services } = route;
     const informationId = input.information_id === undefined ? undefined : parseId(input.information_id, 'information_id');
-    return sendCachedAnswer(route, 'information page', informationId ?? null, () => {
-      const context = answerContext(request, services, session.languageCode);
+    return sendCachedAnswer(route, 'information page', informationId ?? null, async () => {
+      const context = await answerContext(request, services, session.languageCode);
       const key = informationId === undefined ? { slug: ABOUT_PAGE_SLUG } : { informationId };
-      const page = services.repos.content.page(key, context.language);
+      const page = await services.repos.content.page(key, context.language);
       if (!page) throw unknownPage();
       return { InfoPage: pageRecord(page, context) };
     });
@@ -105,9 +105,9 @@ const contactUs = defineRoute({
   answer: StrictObject({ Sections: Type.Array(ContactRecord) }),
   handler(route) {
     const { session, request, services } = route;
-    return sendCachedAnswer(route, 'contact page', null, () => {
-      const context = answerContext(request, services, session.languageCode);
-      const contact = services.repos.content.contactPage(context.language);
+    return sendCachedAnswer(route, 'contact page', null, async () => {
+      const context = await answerContext(request, services, session.languageCode);
+      const contact = await readTogether(services, (repos) => repos.content.contactPage(context.language));
       return { Sections: contact ? [contactRecord(contact, context)] : [] };
     });
   },
@@ -120,8 +120,8 @@ const contactInfo = defineRoute({
   answer: StrictObject({ ContactInfo: ContactCards }),
   handler(route) {
     const { session, services } = route;
-    return sendCachedAnswer(route, 'contact details', null, () => {
-      const contact = services.repos.content.contactPage(session.languageCode);
+    return sendCachedAnswer(route, 'contact details', null, async () => {
+      const contact = await readTogether(services, (repos) => repos.content.contactPage(session.languageCode));
       if (!contact) throw new ApiError(404, 'unknown_page', 'The store has no contact details.');
       return { ContactInfo: contactCards(contact) };
     });
@@ -138,17 +138,17 @@ const informationHtmlPage = defineRoute({
     language: Type.Optional(Type.String({ maxLength: 16 })),
   }),
   answer: HtmlPage,
-  handler({ input, reply, services }) {
+  async handler({ input, reply, services }) {
     const { repos } = services;
-    const store = storeSettingsOf(services);
+    const store = await storeSettingsOf(services);
     const asked = input.language;
-    const code = asked !== undefined && repos.languages.exists(asked) ? asked : store.defaultLanguage;
+    const code = asked !== undefined && (await repos.languages.exists(asked)) ? asked : store.defaultLanguage;
     const informationId = parseId(input.information_id, 'information_id');
-    const page = informationId === undefined ? undefined : repos.content.page({ informationId }, code);
+    const page = informationId === undefined ? undefined : await repos.content.page({ informationId }, code);
     if (!page) throw unknownPage();
-    const language = repos.languages.list().find((entry) => entry.code === code);
+    const language = (await repos.languages.list()).find((entry) => entry.code === code);
     const rendered = renderInformationPage({
-      storeName: repos.storeSettings.storeName(code) ?? '',
+      storeName: (await repos.storeSettings.storeName(code)) ?? '',
       title: page.title,
       body: page.description,
       language: code,

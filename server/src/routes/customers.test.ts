@@ -12,8 +12,8 @@ import { ADA, register, type Json } from '../test/shopping.ts';
 const CUSTOMER_SHAPE: Shape = { customer_id: 'id', email: 'name', firstname: 'name', lastname: 'name', telephone: 'text' };
 
 let store: TestStore & { close(): Promise<void> };
-before(() => {
-  store = openStore();
+before(async () => {
+  store = await openStore();
 });
 after(() => store.close());
 
@@ -26,11 +26,11 @@ function loggedInCustomer(db: TestStore['db'], token: string): number | null {
   return db.prepare('SELECT customer_id FROM tokens WHERE token_hash = ?').pluck().get(hashToken(token)) as number | null;
 }
 
-function setStore(t: TestContext, changes: Partial<{ phoneFieldRequired: boolean; customerApproval: boolean }>) {
-  const built = build(t);
-  const settings = built.repos.storeSettings.get();
+async function setStore(t: TestContext, changes: Partial<{ phoneFieldRequired: boolean; customerApproval: boolean }>) {
+  const built = await build(t);
+  const settings = await built.repos.storeSettings.get();
   assert.ok(settings);
-  built.repos.storeSettings.save({ ...settings, ...changes });
+  await built.repos.storeSettings.save({ ...settings, ...changes });
   return built;
 }
 
@@ -78,7 +78,7 @@ describe('api/customer/register', () => {
   });
 
   test('with the phone required, an account without one is refused in the token language', async (t) => {
-    const { app } = setStore(t, { phoneFieldRequired: true });
+    const { app } = await setStore(t, { phoneFieldRequired: true });
     for (const language of ['en', 'ar', 'de']) {
       const token = await tokenIn(app, language);
       for (const phone of [null, '', '   ']) {
@@ -94,7 +94,7 @@ describe('api/customer/register', () => {
   });
 
   test('with approval on, the account is created inactive and the answer says "error_approved"', async (t) => {
-    const { app, db, repos } = setStore(t, { customerApproval: true });
+    const { app, db, repos } = await setStore(t, { customerApproval: true });
     const token = await login(app);
     const { status, answer } = await answerOf('api/customer/register', { token, ...ADA }, app);
     assert.equal(status, 200);
@@ -112,7 +112,7 @@ describe('api/customer/register', () => {
     const wrong = await answerOf('api/customer/login', { token, email: ADA.email, password: 'wrong-one' }, app);
     assert.equal(wrong.answer.error, textsFor('en').account.loginFailed, 'a wrong password does not learn of the approval');
 
-    repos.customers.setActive(row.id, true, Date.now());
+    await repos.customers.setActive(row.id, true, Date.now());
     const approved = await answerOf('api/customer/login', { token, email: ADA.email, password: ADA.password }, app);
     assert.equal(approved.answer.is_logged, true);
   });
@@ -150,12 +150,50 @@ describe('api/customer/register', () => {
   });
 
   test('sign-ups from one client are limited', async (t) => {
-    const { app } = build(t, { config: { registrationLimit: { perClient: 2, windowMs: 60_000 } } });
+    const { app } = await build(t, { config: { registrationLimit: { perClient: 2, windowMs: 60_000 } } });
     for (let i = 0; i < 2; i++) await register(app, await login(app), { email: `shopper${i}@example.com` });
     const refused = await answerOf('api/customer/register', { token: await login(app), ...ADA, email: 'third@example.com' }, app);
     assert.equal(refused.status, 429);
     assert.ok(Number(refused.headers['retry-after']) > 0);
     assert.equal(refused.answer.is_logged, false);
+  });
+
+  test('a burst of sign-ups at once from one client is held to the limit', async (t) => {
+    const { app, db } = await build(t, {
+      config: {
+        registrationLimit: { perClient: 2, windowMs: 60_000 },
+        passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 10, perClient: 1000, windowMs: 60_000 },
+      },
+    });
+    const tokens: string[] = [];
+    for (let i = 0; i < 6; i++) tokens.push(await login(app));
+    const burst = await Promise.all(tokens.map((token, i) => answerOf('api/customer/register', { token, ...ADA, email: `burst${i}@example.com` }, app)));
+    const errors = burst.map((result) => (result.status === 200 ? 'created' : String(result.answer.error))).sort();
+    const tooMany = textsFor('en').account.tooManySignUps;
+    assert.deepEqual(errors, ['created', 'created', tooMany, tooMany, tooMany, tooMany].sort());
+    assert.equal(db.prepare("SELECT count(*) FROM customers WHERE email_key LIKE 'burst%'").pluck().get(), 2);
+  });
+
+  test('an attempt refused before hashing gives its place among the hashes back', async (t) => {
+    let now = 7_000_000;
+    // One hash at a time for the account and for the client: a place kept by a refusal would refuse the rest as busy.
+    const { app } = await build(t, {
+      now: () => now,
+      config: {
+        customerLoginLimit: { perAccountAndClient: 2, perClient: 50, windowMs: 60_000 },
+        registrationLimit: { perClient: 1, windowMs: 60_000 },
+        passwordWork: { perAccountAtOnce: 1, perClientAtOnce: 1, perClient: 1000, windowMs: 60_000 },
+      },
+    });
+    await register(app, await login(app), { email: 'slot@example.com' });
+    const token = await login(app);
+    const attempt = (password: string) => answerOf('api/customer/login', { token, email: 'slot@example.com', password }, app);
+    const signUp = await answerOf('api/customer/register', { token: await login(app), ...ADA, email: 'second@example.com' }, app);
+    assert.equal(signUp.answer.error, textsFor('en').account.tooManySignUps);
+    for (let i = 0; i < 2; i++) assert.equal((await attempt(`guess-${i}-x`)).status, 401);
+    for (let i = 0; i < 3; i++) assert.equal((await attempt(ADA.password)).answer.error, textsFor('en').account.tooManyAttempts);
+    now += 61_000;
+    assert.equal((await attempt(ADA.password)).answer.is_logged, true, 'the lock over, the next one hashes');
   });
 });
 
@@ -192,7 +230,7 @@ describe('api/customer/login', () => {
 
   test('an attacker is locked out of an account from their client while its owner logs in from another', async (t) => {
     let now = 5_000_000;
-    const { app } = build(t, {
+    const { app } = await build(t, {
       now: () => now,
       config: { customerLoginLimit: { perAccountAndClient: 5, perClient: 8, windowMs: 15 * 60_000 } },
     });
@@ -226,7 +264,7 @@ describe('api/customer/login', () => {
 
   test('parallel logins hash at most a few at once per account and per client; the rest get 429 at once', async (t) => {
     // Hashes slow enough that every request below has arrived before the first is done.
-    const { app } = build(t, {
+    const { app } = await build(t, {
       config: {
         passwordCost: { N: 2 ** 15, r: 8, p: 1 },
         passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 3, perClient: 1000, windowMs: 60_000 },
@@ -249,7 +287,7 @@ describe('api/customer/login', () => {
   });
 
   test('every login from a client counts, right password or not', async (t) => {
-    const { app } = build(t, { config: { passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 4, perClient: 3, windowMs: 60_000 } } });
+    const { app } = await build(t, { config: { passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 4, perClient: 3, windowMs: 60_000 } } });
     const token = await login(app);
     await register(app, token, { email: 'counted@example.com' });
     for (let i = 0; i < 2; i++) {
@@ -263,11 +301,11 @@ describe('api/customer/login', () => {
 
   test('a hash made with older parameters is made again with the current ones at the next login', async (t) => {
     const stronger = { N: 2048, r: 8, p: 1 };
-    const { app, repos, db } = build(t, { config: { passwordCost: stronger } });
+    const { app, repos, db } = await build(t, { config: { passwordCost: stronger } });
     const pool = new ScryptPool(1);
     t.after(() => pool.close());
     const old = await hashPassword(pool.derive, ADA.password, TEST_PASSWORD_COST);
-    const id = repos.customers.create({ ...ADA, emailKey: ADA.email, telephone: '', passwordHash: old, active: true }, 0);
+    const id = await repos.customers.create({ ...ADA, emailKey: ADA.email, telephone: '', passwordHash: old, active: true }, 0);
     assert.equal(typeof id, 'number');
     const { answer } = await answerOf('api/customer/login', { token: await login(app), email: ADA.email, password: ADA.password }, app);
     assert.equal(answer.is_logged, true);
@@ -335,7 +373,7 @@ describe('api/customer/edit', () => {
   });
 
   test('a wrong current password counts as a failed login of the account from that client', async (t) => {
-    const { app } = build(t, { config: { customerLoginLimit: { perAccountAndClient: 2, perClient: 50, windowMs: 60_000 } } });
+    const { app } = await build(t, { config: { customerLoginLimit: { perAccountAndClient: 2, perClient: 50, windowMs: 60_000 } } });
     const token = await login(app);
     await register(app, token, { email: 'guarded@example.com' });
     for (let i = 0; i < 2; i++) {
@@ -375,7 +413,7 @@ describe('api/customer/edit', () => {
 
 describe('listing addresses', () => {
   test('answers that an address is taken count like failed logins, for sign-ups and edits alike', async (t) => {
-    const { app } = build(t, { config: { customerLoginLimit: { perAccountAndClient: 10, perClient: 3, windowMs: 60_000 } } });
+    const { app } = await build(t, { config: { customerLoginLimit: { perAccountAndClient: 10, perClient: 3, windowMs: 60_000 } } });
     const token = await login(app);
     await register(app, await login(app), { email: 'listed@example.com' });
     await register(app, token, { email: 'prober@example.com' });
@@ -401,7 +439,7 @@ describe('listing addresses', () => {
 describe('logging', () => {
   test('passwords never reach the log', async (t) => {
     const lines: string[] = [];
-    const { app } = build(t, { log: { level: 'trace', stream: { write: (line) => lines.push(line) } } });
+    const { app } = await build(t, { log: { level: 'trace', stream: { write: (line) => lines.push(line) } } });
     const token = await login(app);
     await register(app, token, { password: 'logged-never-1' });
     await api(app, 'api/customer/login', { token, email: ADA.email, password: 'logged-never-2' });

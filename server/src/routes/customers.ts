@@ -85,7 +85,7 @@ const register = defineRoute({
   async handler({ input, session, request, reply, services }) {
     const { repos, config } = services;
     const texts = textsFor(session.languageCode);
-    const store = storeSettingsOf(services);
+    const store = await storeSettingsOf(services);
     const fields = trimmed(input);
     const client = request.ip;
     // The app sends null when the shopper never touched the phone field.
@@ -101,33 +101,34 @@ const register = defineRoute({
     if (telephone !== '' && !isFieldText(telephone, LIMITS.telephone)) return refusal(422, texts.account.telephone);
 
     const { perClient, windowMs } = config.registrationLimit;
-    const wait = repos.rateEvents.waitForAll([{ bucket: signUpBucket(client), max: perClient, windowMs }], services.now());
-    if (wait > 0) {
-      refuseWith(reply, 429, wait);
+    const key = emailKey(fields.email);
+    // Every sign-up counts, taken address or not, before the slow hash: a burst at once is counted too.
+    const admission = await admitPasswordWork(services, LOGIN, key, client, { bucket: signUpBucket(client), max: perClient, windowMs });
+    if (!admission.ok && admission.first) {
+      refuseWith(reply, 429, admission.waitMs);
       return { is_logged: false, error: texts.account.tooManySignUps };
     }
-    const key = emailKey(fields.email);
-    const admission = admitPasswordWork(services, LOGIN, key, client);
     if (!admission.ok) return { is_logged: false, error: refusedAdmission(reply, texts, admission) };
     try {
-      // Every sign-up counts, taken address or not, before the slow hash: a burst at once is counted too.
-      repos.rateEvents.record([signUpBucket(client)], services.now(), windowMs);
       // Hashed before the address is looked at, so that a taken address answers no sooner than a free one.
       const { password, ...names } = fields;
       const passwordHash = await services.passwords.hash(password);
       const active = !store.customerApproval;
       // On disk before the answer says the account exists.
-      const created = repos.transaction(() => {
-        const id = repos.customers.create({ ...names, emailKey: key, telephone, passwordHash, active }, services.now());
-        if (id !== 'email_taken' && active) repos.tokens.setCustomer(session.tokenHash, id);
-        return id;
-      }, { durable: true });
+      const created = await repos.transaction(
+        async (tx) => {
+          const id = await tx.customers.create({ ...names, emailKey: key, telephone, passwordHash, active }, services.now());
+          if (id !== 'email_taken' && active) await tx.tokens.setCustomer(session.tokenHash, id);
+          return id;
+        },
+        { durable: true },
+      );
       if (created === 'email_taken') {
-        countFailure(services, LOGIN, key, client);
+        await countFailure(services, LOGIN, key, client);
         return refusal(409, texts.account.emailTaken);
       }
       if (!active) return { is_logged: false, error: 'error_approved' };
-      const customer = repos.customers.byId(created);
+      const customer = await repos.customers.byId(created);
       if (!customer) throw new Error('a customer just created is missing');
       return { is_logged: true, customer: customerRecord(customer) };
     } finally {
@@ -146,13 +147,13 @@ const login = defineRoute({
     const texts = textsFor(session.languageCode);
     const key = emailKey(input.email);
     const client = request.ip;
-    const admission = admitPasswordWork(services, LOGIN, key, client);
+    const admission = await admitPasswordWork(services, LOGIN, key, client);
     if (!admission.ok) return { is_logged: false, error: refusedAdmission(reply, texts, admission) };
     try {
       // Counted as a failure before the slow comparison, so that a burst of guesses at once is
       // counted too; taken back when the password is right.
-      const counted = countFailure(services, LOGIN, key, client);
-      const account = key === '' ? undefined : repos.customers.withPasswordHash(key);
+      const counted = await countFailure(services, LOGIN, key, client);
+      const account = key === '' ? undefined : await repos.customers.withPasswordHash(key);
       let matches = false;
       if (account) matches = await passwords.verify(input.password, account.passwordHash);
       else await passwords.spendVerificationTime(input.password);
@@ -163,23 +164,23 @@ const login = defineRoute({
       }
 
       const { customer, passwordHash } = account;
-      repos.rateEvents.forget(counted);
-      clearFailures(services, LOGIN, key, client);
+      await repos.rateEvents.forget(counted);
+      await clearFailures(services, LOGIN, key, client);
       const refusal = closedAccountError(customer, texts);
       if (refusal) {
         refuseWith(reply, 403);
         return { is_logged: false, error: refusal };
       }
       if (passwords.needsRehash(passwordHash)) {
-        repos.customers.setPasswordHash(customer.customerId, await passwords.hash(input.password));
+        await repos.customers.setPasswordHash(customer.customerId, await passwords.hash(input.password));
       }
       // Read again with the log-in: the store may have disabled the account while the password was hashed.
-      const outcome = repos.transaction(() => {
-        const fresh = repos.customers.byId(customer.customerId);
+      const outcome = await repos.transaction(async (tx) => {
+        const fresh = await tx.customers.byId(customer.customerId);
         if (!fresh) return { closed: texts.account.loginFailed };
         const closed = closedAccountError(fresh, texts);
         if (closed) return { closed };
-        repos.tokens.setCustomer(session.tokenHash, fresh.customerId);
+        await tx.tokens.setCustomer(session.tokenHash, fresh.customerId);
         return { customer: fresh };
       });
       if (!outcome.customer) {
@@ -214,7 +215,7 @@ const edit = defineRoute({
       refuseWith(reply, status);
       return { success: false, error };
     };
-    const current = session.customerId === null ? undefined : repos.customers.byId(session.customerId);
+    const current = session.customerId === null ? undefined : await repos.customers.byId(session.customerId);
     if (!current) return refusal(401, texts.account.notLoggedIn);
 
     const fields = trimmed(input);
@@ -222,38 +223,41 @@ const edit = defineRoute({
     if (fieldError) return refusal(422, fieldError);
     const currentKey = emailKey(current.email);
     const client = request.ip;
-    const admission = admitPasswordWork(services, LOGIN, currentKey, client);
+    const admission = await admitPasswordWork(services, LOGIN, currentKey, client);
     if (!admission.ok) return { success: false, error: refusedAdmission(reply, texts, admission) };
     try {
-      const account = repos.customers.withPasswordHash(currentKey);
+      const account = await repos.customers.withPasswordHash(currentKey);
       if (!account) return refusal(401, texts.account.notLoggedIn);
       const key = emailKey(fields.email);
       const given = input.current_password ?? '';
       // A token alone changes the names only: a new address or password needs the current
       // password, and a wrong one counts as a failed login.
-      const counted = countFailure(services, LOGIN, currentKey, client);
+      const counted = await countFailure(services, LOGIN, currentKey, client);
       const proven =
         given !== ''
           ? await passwords.verify(given, account.passwordHash)
           : (await passwords.verify(fields.password, account.passwordHash)) && key === currentKey;
       if (!proven) return refusal(401, texts.account.loginFailed);
-      repos.rateEvents.forget(counted);
+      await repos.rateEvents.forget(counted);
 
       const passwordChanged = given !== '' && fields.password !== given;
       const { password, ...names } = fields;
       // Hashed before the address is looked at, so that a taken address answers no sooner than a free one.
       const passwordHash = passwordChanged ? await passwords.hash(password) : account.passwordHash;
       // On disk before the answer; a new password ends the customer's other sessions with it.
-      const outcome = repos.transaction(() => {
-        const result = repos.customers.update(current.customerId, { ...names, emailKey: key, passwordHash }, services.now());
-        if (result === 'updated' && passwordChanged) repos.tokens.endOthers(current.customerId, session.tokenHash);
-        return result;
-      }, { durable: true });
+      const outcome = await repos.transaction(
+        async (tx) => {
+          const result = await tx.customers.update(current.customerId, { ...names, emailKey: key, passwordHash }, services.now());
+          if (result === 'updated' && passwordChanged) await tx.tokens.endOthers(current.customerId, session.tokenHash);
+          return result;
+        },
+        { durable: true },
+      );
       if (outcome === 'email_taken') {
-        countFailure(services, LOGIN, key, client);
+        await countFailure(services, LOGIN, key, client);
         return refusal(409, texts.account.emailTaken);
       }
-      const customer = repos.customers.byId(current.customerId);
+      const customer = await repos.customers.byId(current.customerId);
       if (outcome === 'missing' || !customer) return refusal(401, texts.account.notLoggedIn);
       return { success: true, customer: customerRecord(customer) };
     } finally {
@@ -267,8 +271,8 @@ const logout = defineRoute({
   route: 'api/customer/logout',
   auth: 'token',
   answer: StrictObject({ success: Type.Boolean() }),
-  handler({ session, services }) {
-    services.repos.tokens.end(session.tokenHash);
+  async handler({ session, services }) {
+    await services.repos.tokens.end(session.tokenHash);
     return { success: true };
   },
 });

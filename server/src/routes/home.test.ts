@@ -12,7 +12,7 @@ let store: TestStore & { close(): Promise<void> };
 const tokens: Record<string, string> = {};
 
 before(async () => {
-  store = openStore();
+  store = await openStore();
   for (const language of LANGUAGES) tokens[language] = await tokenIn(store.app, language);
 });
 after(() => store.close());
@@ -111,9 +111,9 @@ describe('api/mobile/HomePage', () => {
   });
 
   test('a section of a kind the app does not know keeps its code name; disabled sections are left out', async (t) => {
-    const { app, db, repos } = build(t);
+    const { app, db, repos } = await build(t);
     const token = await login(app);
-    repos.home.addSection({ codeName: 'brandwall', sortOrder: 0, titles: { en: 'Brands' }, categoryIds: [1] });
+    await repos.home.addSection({ codeName: 'brandwall', sortOrder: 0, titles: { en: 'Brands' }, categoryIds: [1] });
     db.prepare("UPDATE home_sections SET status = 0 WHERE code_name = 'hotdeals'").run();
     const sections = ((await api(app, 'api/mobile/HomePage', { token })).json() as { Sections: Section[] }).Sections;
     assert.equal(sections[0]?.SectionCodeName, 'brandwall');

@@ -5,7 +5,7 @@ import { StrictObject } from '../http/wire.ts';
 import type { CategorySummary } from '../repositories/catalogue/categories.ts';
 import type { HomeSection, SectionImage } from '../repositories/home.ts';
 import { CategoryRecord, categoryRecord, StripProductRecord, stripProductRecord } from './answers.ts';
-import { answerContext, idInput, parseId, sendCachedAnswer, type AnswerContext } from './common.ts';
+import { answerContext, idInput, parseId, readTogether, sendCachedAnswer, type AnswerContext } from './common.ts';
 
 const SlideRecord = StrictObject({ slideimage: Type.String(), imagelinkType: Type.String(), imagelinkId: Type.String() });
 
@@ -95,9 +95,10 @@ const home = defineRoute({
   answer: StrictObject({ Sections: Type.Array(SectionRecord) }),
   handler(route) {
     const { session, request, services } = route;
-    return sendCachedAnswer(route, 'home', null, () => {
-      const context = answerContext(request, services, session.languageCode);
-      return { Sections: services.repos.home.sections(context.language).map((section) => sectionRecord(section, context)) };
+    return sendCachedAnswer(route, 'home', null, async () => {
+      const context = await answerContext(request, services, session.languageCode);
+      const sections = await readTogether(services, (repos) => repos.home.sections(context.language));
+      return { Sections: sections.map((section) => sectionRecord(section, context)) };
     });
   },
 });
@@ -109,9 +110,9 @@ const slideShow = defineRoute({
   answer: StrictObject({ Collections: Type.Array(SlideRecord) }),
   handler(route) {
     const { session, request, services } = route;
-    return sendCachedAnswer(route, 'slides', null, () => {
-      const context = answerContext(request, services, session.languageCode);
-      const sliders = services.repos.home.sectionsOfKind(['slider'], context.language);
+    return sendCachedAnswer(route, 'slides', null, async () => {
+      const context = await answerContext(request, services, session.languageCode);
+      const sliders = await readTogether(services, (repos) => repos.home.sectionsOfKind(['slider'], context.language));
       return { Collections: sliders.flatMap((section) => slides(section, context)) };
     });
   },
@@ -126,10 +127,11 @@ function stripCategories(codeName: string) {
     answer: StrictObject({ Categories: Type.Array(CategoryRecord) }),
     handler(route) {
       const { session, request, services } = route;
-      return sendCachedAnswer(route, codeName, null, () => {
-        const context = answerContext(request, services, session.languageCode);
+      return sendCachedAnswer(route, codeName, null, async () => {
+        const context = await answerContext(request, services, session.languageCode);
         const byId = new Map<number, CategorySummary>();
-        for (const section of services.repos.home.sectionsOfKind([codeName], context.language)) {
+        const sections = await readTogether(services, (repos) => repos.home.sectionsOfKind([codeName], context.language));
+        for (const section of sections) {
           for (const category of section.categories) if (!byId.has(category.categoryId)) byId.set(category.categoryId, category);
         }
         return { Categories: [...byId.values()].map((category) => categoryRecord(category, context)) };
@@ -149,9 +151,10 @@ const promoBlock = defineRoute({
   handler(route) {
     const { input, session, request, services } = route;
     const blockId = parseId(input.block_id, 'block_id');
-    return sendCachedAnswer(route, 'promotion block', blockId, () => {
-      const context = answerContext(request, services, session.languageCode);
-      const section = blockId === undefined ? undefined : services.repos.home.section(blockId, context.language);
+    return sendCachedAnswer(route, 'promotion block', blockId, async () => {
+      const context = await answerContext(request, services, session.languageCode);
+      const section =
+        blockId === undefined ? undefined : await readTogether(services, (repos) => repos.home.section(blockId, context.language));
       if (!section || !PROMO_KINDS.includes(section.codeName)) {
         throw new ApiError(404, 'unknown_block', 'There is no such promotion block.');
       }

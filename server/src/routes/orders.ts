@@ -6,7 +6,7 @@ import { formatAmount } from '../money.ts';
 import type { OrderDetail, OrderSummary } from '../repositories/orders.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
 import { ChosenOptionRecord, TotalRecord } from './answers.ts';
-import { idInput, parseId } from './common.ts';
+import { idInput, parseId, readTogether } from './common.ts';
 
 /** The day an order was placed, as the app shows it: "2025-03-14" (UTC). */
 export function orderDate(ms: number): string {
@@ -84,11 +84,12 @@ const orderList = defineRoute({
   route: 'api/order/getList',
   auth: 'token',
   answer: StrictObject({ orders: Type.Array(OrderSummaryRecord) }),
-  handler({ session, services }) {
+  async handler({ session, services }) {
     // A guest has no order list.
     if (session.customerId === null) return { orders: [] };
     const texts = textsFor(session.languageCode);
-    return { orders: services.repos.orders.list(session.customerId).map((order) => summaryRecord(order, texts)) };
+    const orders = await services.repos.orders.list(session.customerId);
+    return { orders: orders.map((order) => summaryRecord(order, texts)) };
   },
 });
 
@@ -97,9 +98,9 @@ const orderInfo = defineRoute({
   auth: 'token',
   input: StrictObject({ order_id: idInput }),
   answer: StrictObject({ order: OrderDetailRecord }),
-  handler({ input, session, services }) {
+  async handler({ input, session, services }) {
     const orderId = parseId(input.order_id, 'order_id');
-    const order = orderId === undefined ? undefined : services.repos.orders.detail(orderId);
+    const order = orderId === undefined ? undefined : await readTogether(services, (repos) => repos.orders.detail(orderId));
     // Another customer's order is answered as no order at all.
     if (!order || session.customerId === null || order.customerId !== session.customerId) {
       throw new ApiError(404, 'unknown_order', 'There is no such order.');

@@ -18,7 +18,7 @@ import {
  * nothing of the other's, and the other's data stays as it was.
  */
 test('an id of another token or customer neither reads nor changes anything of theirs', async (t) => {
-  const { app, db } = build(t);
+  const { app, db } = await build(t);
   const pendant = productId(db, 'Paper Globe Pendant');
   const teapot = productId(db, 'Cast Iron Teapot');
 

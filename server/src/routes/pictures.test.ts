@@ -6,7 +6,7 @@ import { api, build, login } from '../test/helpers.ts';
 const PICTURE = /http:\/\/localhost(?::\d+)?(\/image\/[^"\\\s]+)/g;
 
 test('every picture address in the demo answers is served as a PNG', async (t) => {
-  const { app } = build(t);
+  const { app } = await build(t);
   const token = await login(app);
   const bodies: string[] = [];
   const post = async (route: string, body: Record<string, unknown> = {}) => {

@@ -12,11 +12,11 @@ describe('category pages and searches, against their meaning', () => {
   const tokens: Record<string, string> = {};
 
   before(async () => {
-    store = openStore();
-    addGeneratedProducts(store.db, 6000);
+    store = await openStore();
+    await addGeneratedProducts(store.sql, 6000);
     // Disabled products and products moved in their category's order keep no place.
-    store.db.exec('UPDATE products SET status = 0 WHERE product_id % 97 = 0');
-    store.db.exec('UPDATE product_categories SET sort_order = 3 WHERE product_id % 89 = 0');
+    await store.sql.run('UPDATE products SET status = 0 WHERE product_id % 97 = 0');
+    await store.sql.run('UPDATE product_categories SET sort_order = 3 WHERE product_id % 89 = 0');
     for (const language of ['en', 'de', 'ar']) tokens[language] = await tokenIn(store.app, language);
   });
   after(() => store.close());

@@ -8,7 +8,7 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
 describe('api/login', () => {
   test('the default credentials get a 64-hex token of which only the hash is stored', async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     const response = await api(app, 'api/login', { url: 'http://localhost:8080/', ...API_USER });
     assert.equal(response.statusCode, 200);
     const { token } = response.json() as { token: string };
@@ -25,7 +25,7 @@ describe('api/login', () => {
   });
 
   test('wrong credentials get a JSON error and no token', async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     const cases = [
       { username: API_USER.username, password: 'wrong' },
       { username: 'someoneelse', password: API_USER.password },
@@ -43,7 +43,7 @@ describe('api/login', () => {
   });
 
   test('the API credentials come from the config', async (t) => {
-    const { app } = build(t, { config: { apiUser: 'shopapp', apiKey: 'another-key' } });
+    const { app } = await build(t, { config: { apiUser: 'shopapp', apiKey: 'another-key' } });
     assert.equal((await api(app, 'api/login', API_USER)).statusCode, 401);
     const response = await api(app, 'api/login', { username: 'shopapp', password: 'another-key' });
     assert.equal(response.statusCode, 200);
@@ -51,7 +51,7 @@ describe('api/login', () => {
 
   test('failures under one user name from one client lock that pair with 429 and Retry-After until the window passes', async (t) => {
     let now = 1_000_000;
-    const { app } = build(t, { config: { loginLimit: { perUserAndClient: 3, perClient: 10, windowMs: 60_000 } }, now: () => now });
+    const { app } = await build(t, { config: { loginLimit: { perUserAndClient: 3, perClient: 10, windowMs: 60_000 } }, now: () => now });
     const wrong = { username: API_USER.username, password: 'guess' };
     const from = (remoteAddress: string, payload: object) =>
       app.inject({ method: 'POST', url: '/index.php?route=api/login', payload, remoteAddress });
@@ -69,13 +69,13 @@ describe('api/login', () => {
   });
 
   test('failures over many user names lock the client', async (t) => {
-    const { app } = build(t, { config: { loginLimit: { perUserAndClient: 3, perClient: 5, windowMs: 60_000 } } });
+    const { app } = await build(t, { config: { loginLimit: { perUserAndClient: 3, perClient: 5, windowMs: 60_000 } } });
     for (let i = 0; i < 5; i++) assert.equal((await api(app, 'api/login', { username: `user-${i}`, password: 'x' })).statusCode, 401);
     assert.equal((await api(app, 'api/login', API_USER)).statusCode, 429);
   });
 
   test('successful logins do not count toward the limit', async (t) => {
-    const { app } = build(t, { config: { loginLimit: { perUserAndClient: 2, perClient: 2, windowMs: 60_000 } } });
+    const { app } = await build(t, { config: { loginLimit: { perUserAndClient: 2, perClient: 2, windowMs: 60_000 } } });
     for (let i = 0; i < 5; i++) assert.equal((await api(app, 'api/login', API_USER)).statusCode, 200);
     assert.equal((await api(app, 'api/login', { ...API_USER, password: 'x' })).statusCode, 401);
   });
@@ -85,7 +85,7 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
   const storeNames = { en: 'Quillory Store', ar: 'متجر كويلوري', de: 'Quillory Laden' };
 
   test('a fresh token gets the store settings in the default language', async (t) => {
-    const { app } = build(t, { config: { allowedHosts: ['192.168.1.20'] } });
+    const { app } = await build(t, { config: { allowedHosts: ['192.168.1.20'] } });
     const token = await login(app);
     const response = await api(app, 'api/mobile/Settings', { url: 'x', token }, { host: '192.168.1.20:8080' });
     assert.equal(response.statusCode, 200);
@@ -112,7 +112,7 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
       ['the public host, behind a proxy that ends TLS', { publicUrl: 'https://shop.example.com', allowedHosts: ['shop.example.com'] }, 'shop.example.com', 'https://shop.example.com'],
     ];
     for (const [label, config, host, base] of cases) {
-      const { app } = build(t, { config });
+      const { app } = await build(t, { config });
       const token = await login(app);
       const settings = (await api(app, 'api/mobile/Settings', { token }, { host })).json() as { logoimage: string };
       assert.equal(settings.logoimage, `${base}${logo}`, label);
@@ -123,7 +123,7 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
 
   for (const [code, name] of Object.entries(storeNames)) {
     test(`switching to ${code} answers success and later settings come in ${code}`, async (t) => {
-      const { app } = build(t);
+      const { app } = await build(t);
       const token = await login(app);
       const other = await login(app);
       const response = await api(app, 'api/mobile_settings/SwitchLanguage', { url: 'x', token, language_code: code });
@@ -139,7 +139,7 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
   }
 
   test('a language the store does not offer is refused and changes nothing', async (t) => {
-    const { app } = build(t);
+    const { app } = await build(t);
     const token = await login(app);
     await api(app, 'api/mobile_settings/SwitchLanguage', { token, language_code: 'de' });
     for (const code of ['fr', 'EN', '', "en' OR 1=1"]) {
@@ -154,7 +154,7 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
   });
 
   test('a missing or unknown token is answered 401 invalid_token', async (t) => {
-    const { app } = build(t);
+    const { app } = await build(t);
     await login(app);
     const tokens: Record<string, unknown>[] = [
       {},
@@ -173,13 +173,13 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
   });
 
   test('a token stays valid for a new server process on the same database', async (t) => {
-    const first = build(t);
+    const first = await build(t);
     const token = await login(first.app);
     await api(first.app, 'api/mobile_settings/SwitchLanguage', { token, language_code: 'ar' });
     await first.app.close();
 
     const { buildApp } = await import('../app.ts');
-    const second = buildApp({ db: first.db, config: first.config, log: false });
+    const second = buildApp({ sql: first.sql, config: first.config, log: false });
     t.after(() => second.close());
     const settings = (await api(second, 'api/mobile/Settings', { token })).json() as Record<string, unknown>;
     assert.equal(settings.languagecode, 'ar');

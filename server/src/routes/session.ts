@@ -19,10 +19,10 @@ const API_LOGIN = failureBuckets('api-login');
  * Refuses while this user name has too many failures from this client, or the client has too
  * many over all names: a guesser is stopped without locking out the apps of other clients.
  */
-function refuseWhileLocked(services: Services, username: string, client: string): void {
+async function refuseWhileLocked(services: Services, username: string, client: string): Promise<void> {
   const { perUserAndClient, perClient, windowMs } = services.config.loginLimit;
   const limits = failureLimits(API_LOGIN, username, client, { perPair: perUserAndClient, perClient, windowMs });
-  const waitMs = services.repos.rateEvents.waitForAll(limits, services.now());
+  const waitMs = await services.repos.rateEvents.waitForAll(limits, services.now());
   if (waitMs > 0) {
     throw new ApiError(429, 'too_many_attempts', 'Too many failed logins; try again later.', {
       'Retry-After': String(Math.ceil(waitMs / 1000)),
@@ -35,20 +35,22 @@ const login = defineRoute({
   auth: 'none',
   input: StrictObject({ username: Type.String({ maxLength: 1024 }), password: Type.String({ maxLength: 1024 }) }),
   answer: StrictObject({ token: Type.String() }),
-  handler({ input, request, services }) {
+  async handler({ input, request, services }) {
     const { repos, config } = services;
+    const client = request.ip;
     // The lockout's reading, the failure it counts and the new token under one lock and commit.
-    const token = repos.transaction(() => {
-      refuseWhileLocked(services, input.username, request.ip);
+    const token = await repos.transaction(async (tx) => {
+      const inTx = { ...services, repos: tx };
+      await refuseWhileLocked(inTx, input.username, client);
       // Both comparisons always run, so a right user name does not answer faster.
       const userOk = sameSecret(input.username, config.apiUser);
       const keyOk = sameSecret(input.password, config.apiKey);
       if (!(userOk && keyOk)) {
         // Returned, not thrown: the failure must be committed.
-        recordFailure(services, API_LOGIN, input.username, request.ip, config.loginLimit.windowMs);
+        await recordFailure(inTx, API_LOGIN, input.username, client, config.loginLimit.windowMs);
         return undefined;
       }
-      return repos.tokens.issue(storeSettingsOf(services).defaultLanguage, services.now());
+      return tx.tokens.issue((await storeSettingsOf(inTx)).defaultLanguage, services.now());
     });
     if (token === undefined) throw new ApiError(401, 'invalid_credentials', 'The API user name or key is wrong.');
     return { token };
@@ -69,8 +71,8 @@ const settings = defineRoute({
   }),
   handler(route) {
     const { session, request, services } = route;
-    return sendCachedAnswer(route, 'settings', null, () => {
-      const store = storeSettingsOf(services);
+    return sendCachedAnswer(route, 'settings', null, async () => {
+      const store = await storeSettingsOf(services);
       const base = services.address.baseOf(request);
       return {
         languagecode: session.languageCode,
@@ -79,7 +81,7 @@ const settings = defineRoute({
         // Numbers 1 or 0: the app treats the number 1 (or "1", or true) as on.
         phonefielddisplay: store.phoneFieldDisplay ? 1 : 0,
         phonefieldrequired: store.phoneFieldRequired ? 1 : 0,
-        storename: services.repos.storeSettings.storeName(session.languageCode) ?? '',
+        storename: (await services.repos.storeSettings.storeName(session.languageCode)) ?? '',
       };
     });
   },
@@ -91,12 +93,12 @@ const switchLanguage = defineRoute({
   inOneTransaction: true,
   input: StrictObject({ language_code: Type.String({ maxLength: 16 }) }),
   answer: StrictObject({ success: Type.Boolean(), languagecode: Type.String() }),
-  handler({ input, session, services }) {
+  async handler({ input, session, services }) {
     const code = input.language_code;
-    if (!services.repos.languages.exists(code)) {
+    if (!(await services.repos.languages.exists(code))) {
       throw new ApiError(400, 'unsupported_language', 'The language must be one the store offers.');
     }
-    services.repos.tokens.setLanguage(session.tokenHash, code);
+    await services.repos.tokens.setLanguage(session.tokenHash, code);
     return { success: true, languagecode: code };
   },
 });

@@ -16,7 +16,7 @@ const INVALID = { status: 401, answer: { error: 'invalid_token' } };
 
 describe('api/customer/logout', () => {
   test("ends the token's session and no other: the old token gets invalid_token, as the app's recovery expects", async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     const token = await login(app);
     await register(app, token);
     const second = await login(app);
@@ -32,7 +32,7 @@ describe('api/customer/logout', () => {
   });
 
   test("a guest's log-out ends the token and its cart", async (t) => {
-    const { app, db } = build(t);
+    const { app, db } = await build(t);
     const token = await login(app);
     await addToCart(app, token, { product_id: productId(db, 'Paper Globe Pendant'), quantity: 1 });
     assert.equal((await statusOf(app, 'api/customer/logout', token)).status, 200);
@@ -43,7 +43,7 @@ describe('api/customer/logout', () => {
 
 describe('a password change', () => {
   test("ends the customer's other sessions and keeps its own; other edits end none", async (t) => {
-    const { app } = build(t);
+    const { app } = await build(t);
     const editor = await login(app);
     await register(app, editor, { email: 'changer@example.com' });
     const sessions = async () => {
@@ -70,7 +70,7 @@ describe('a password change', () => {
 describe('tokens that end', () => {
   test('a token ends after the idle time unused; a guest without cart sooner; each use starts the time again', async (t) => {
     let now = 1_000 * DAY;
-    const { app, db } = build(t, { now: () => now, config: { session: { idleMs: 60 * DAY, guestIdleMs: 7 * DAY } } });
+    const { app, db } = await build(t, { now: () => now, config: { session: { idleMs: 60 * DAY, guestIdleMs: 7 * DAY } } });
     const customer = await login(app);
     await register(app, customer);
     const guest = await login(app);
@@ -100,8 +100,9 @@ describe('tokens that end', () => {
 
   test('pruning deletes ended tokens with their carts and forms, and forms past their lifetime', async (t) => {
     const now = 1_000 * DAY;
-    const { app, db, repos } = build(t, { now: () => now });
-    const flood = Array.from({ length: 300 }, () => repos.tokens.issue('en', now));
+    const { app, db, repos } = await build(t, { now: () => now });
+    const flood: string[] = [];
+    for (let i = 0; i < 300; i++) flood.push(await repos.tokens.issue('en', now));
     const customer = await login(app);
     await register(app, customer);
     const shopper = await login(app);
@@ -111,10 +112,10 @@ describe('tokens that end', () => {
     assert.equal(count('tokens'), 302);
     assert.equal(count('checkout_forms'), 1);
 
-    assert.deepEqual(pruneStorage(repos, now + 6 * DAY), { tokens: 0, forms: 1 }, 'a day-old form goes');
-    assert.deepEqual(pruneStorage(repos, now + 8 * DAY), { tokens: 300, forms: 0 }, 'the unused guests go');
-    assert.equal(repos.tokens.find(flood[0]!, now + 8 * DAY), undefined);
-    assert.deepEqual(pruneStorage(repos, now + 61 * DAY), { tokens: 2, forms: 0 }, 'then the rest');
+    assert.deepEqual(await pruneStorage(repos, now + 6 * DAY), { tokens: 0, forms: 1 }, 'a day-old form goes');
+    assert.deepEqual(await pruneStorage(repos, now + 8 * DAY), { tokens: 300, forms: 0 }, 'the unused guests go');
+    assert.equal(await repos.tokens.find(flood[0]!, now + 8 * DAY), undefined);
+    assert.deepEqual(await pruneStorage(repos, now + 61 * DAY), { tokens: 2, forms: 0 }, 'then the rest');
     assert.equal(count('tokens'), 0);
     assert.equal(count('cart_lines'), 0);
     assert.equal(count('customers'), 1, 'accounts stay');

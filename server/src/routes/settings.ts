@@ -23,15 +23,15 @@ const generalSettings = defineRoute({
   }),
   handler(route) {
     const { session, request, services } = route;
-    return sendCachedAnswer(route, 'general settings', null, () => {
+    return sendCachedAnswer(route, 'general settings', null, async () => {
       const { repos } = services;
-      const store = storeSettingsOf(services);
-      const context = answerContext(request, services, session.languageCode);
+      const store = await storeSettingsOf(services);
+      const context = await answerContext(request, services, session.languageCode);
       return {
-        storename: repos.storeSettings.storeName(session.languageCode) ?? '',
+        storename: (await repos.storeSettings.storeName(session.languageCode)) ?? '',
         languagecode: session.languageCode,
         defaultlanguage: store.defaultLanguage,
-        languages: repos.languages.list().map((language) => ({
+        languages: (await repos.languages.list()).map((language) => ({
           code: language.code,
           name: language.name,
           direction: language.direction,

@@ -5,8 +5,8 @@ import { assertShape, PRODUCT_SHAPE } from '../test/shapes.ts';
 import { productId, register, type Json } from '../test/shopping.ts';
 
 let store: TestStore & { close(): Promise<void> };
-before(() => {
-  store = openStore();
+before(async () => {
+  store = await openStore();
 });
 after(() => store.close());
 

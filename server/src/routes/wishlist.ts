@@ -27,12 +27,15 @@ const addToWishList = defineRoute({
   auth: 'token',
   input: productInput,
   answer: done,
-  handler(context) {
+  async handler(context) {
     const { session, services } = context;
     const customerId = customerOf(session);
     const productId = productIdOf(context);
-    if (!services.repos.catalogue.pricing(productId)) throw new ApiError(404, 'unknown_product', 'There is no such product.');
-    services.repos.wishlist.add(customerId, productId, services.now());
+    // Checked and added under one lock: a product deleted meanwhile is not added.
+    await services.repos.transaction(async (tx) => {
+      if (!(await tx.catalogue.pricing(productId))) throw new ApiError(404, 'unknown_product', 'There is no such product.');
+      await tx.wishlist.add(customerId, productId, services.now());
+    });
     return { success: true };
   },
 });
@@ -42,9 +45,9 @@ const removeFromWishList = defineRoute({
   auth: 'token',
   input: productInput,
   answer: done,
-  handler(context) {
+  async handler(context) {
     const customerId = customerOf(context.session);
-    if (!context.services.repos.wishlist.remove(customerId, productIdOf(context))) {
+    if (!(await context.services.repos.wishlist.remove(customerId, productIdOf(context)))) {
       throw new ApiError(404, 'not_in_wishlist', 'The product is not on the wish list.');
     }
     return { success: true };
@@ -55,10 +58,10 @@ const getWishList = defineRoute({
   route: 'api/wishlist/getList',
   auth: 'token',
   answer: StrictObject({ products: Type.Array(StrictObject({ ...ProductRecord.properties, stock: Type.String() })) }),
-  handler({ session, request, services }) {
+  async handler({ session, request, services }) {
     const customerId = customerOf(session);
-    const context = answerContext(request, services, session.languageCode);
-    const products = services.repos.wishlist.products(customerId, context.language);
+    const context = await answerContext(request, services, session.languageCode);
+    const products = await services.repos.wishlist.products(customerId, context.language);
     return { products: products.map((product) => ({ ...productRecord(product, context), stock: product.availability })) };
   },
 });

@@ -47,7 +47,7 @@ function chosenOptions(product: ProductWithOptions, choice: ReadonlyMap<number, 
 }
 
 /** An enabled product with its option groups in a language, or undefined: what a cart line is priced from. */
-export type ProductLookUp = (productId: number, language: string) => ProductWithOptions | undefined;
+export type ProductLookUp = (productId: number, language: string) => Promise<ProductWithOptions | undefined>;
 
 /** Products as carts price them, kept while the catalogue is unchanged; null for one that is not for sale. */
 export type KeptCartProducts = CachedUntilChange<ProductWithOptions | null>;
@@ -64,16 +64,18 @@ export function keptCartProducts(revision: CatalogueRevision): KeptCartProducts 
 
 /**
  * Looks products up in `kept`, and in the catalogue those it does not hold yet. For reading a cart
- * only: a product kept from inside a transaction that is then rolled back would outlive it.
+ * only: a product kept from inside a transaction that is then rolled back would outlive it. The
+ * catalogue's revision is read through `repos`, which may be a read's transaction.
  */
-export function keptProductLookUp(kept: KeptCartProducts, repos: Repositories): ProductLookUp {
-  const revision = kept.currentRevision();
-  return (productId, language) => {
+export async function keptProductLookUp(kept: KeptCartProducts, repos: Repositories): Promise<ProductLookUp> {
+  const revision = await kept.currentRevision(repos.sql);
+  return async (productId, language) => {
     const key = `${productId}\n${language}`;
     const found = kept.get(key, revision);
     if (found !== undefined) return found ?? undefined;
-    const product = repos.catalogue.productWithOptions(productId, language);
-    kept.set(key, product ?? null, revision);
+    // The product and its options on one snapshot; kept once the read is over.
+    const product = await repos.transaction((tx) => tx.catalogue.productWithOptions(productId, language), { readOnly: true });
+    await kept.set(key, product ?? null, revision, repos.sql);
     return product;
   };
 }
@@ -81,25 +83,27 @@ export function keptProductLookUp(kept: KeptCartProducts, repos: Repositories): 
 /**
  * A token's cart priced from the catalogue as it is now, in a language. Lines whose product has
  * gone, or whose options no longer fit it, are left out (and never ordered). `rows` are the
- * token's lines, for a caller that has just read them.
+ * token's lines, for a caller that has just read them. Run it in a transaction for lines and
+ * products that agree.
  */
-export function priceCart(
+export async function priceCart(
   repos: Repositories,
   tokenHash: string,
   language: string,
   taxRateBasisPoints: number,
-  rows: readonly CartLineRow[] = repos.cart.lines(tokenHash),
+  rows?: readonly CartLineRow[],
   lookUp: ProductLookUp = (productId, inLanguage) => repos.catalogue.productWithOptions(productId, inLanguage),
-): PricedCart {
+): Promise<PricedCart> {
+  const cartRows = rows ?? (await repos.cart.lines(tokenHash));
   const products = new Map<number, ProductWithOptions | undefined>();
-  const productOf = (productId: number) => {
-    if (!products.has(productId)) products.set(productId, lookUp(productId, language));
+  const productOf = async (productId: number) => {
+    if (!products.has(productId)) products.set(productId, await lookUp(productId, language));
     return products.get(productId);
   };
 
   const lines: Omit<PricedLine, 'inStock'>[] = [];
-  for (const row of rows) {
-    const product = productOf(row.productId);
+  for (const row of cartRows) {
+    const product = await productOf(row.productId);
     const choice = decodeChoice(row.optionKey);
     if (!product || !choice) continue;
     const price = unitPrice(product, choice);
@@ -120,7 +124,7 @@ export function priceCart(
   const pieces = piecesByProduct(lines);
   const priced = lines.map((line) => ({
     ...line,
-    inStock: (productOf(line.productId)?.quantity ?? 0) >= (pieces.get(line.productId) ?? 0),
+    inStock: (products.get(line.productId)?.quantity ?? 0) >= (pieces.get(line.productId) ?? 0),
   }));
   const subTotalCents = priced.reduce((sum, line) => sum + line.totalCents, 0);
   const taxCents = taxOn(subTotalCents, taxRateBasisPoints);

@@ -4,7 +4,7 @@ import { api, build, login } from '../test/helpers.ts';
 import { ADA, register } from '../test/shopping.ts';
 
 test('registrations and password changes are written with synchronous = FULL, as orders are: on disk before the answer', async (t) => {
-  const { app, db } = build(t);
+  const { app, db } = await build(t);
   // What synchronous is set to, as the server's connection sets it; and the mode each account write ran under.
   let mode = 'NORMAL';
   const setPragma = db.pragma.bind(db);

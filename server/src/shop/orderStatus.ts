@@ -33,25 +33,25 @@ export type StatusChangeOutcome =
  * line. Cancelling puts the order's pieces back in stock; as a cancelled order never changes
  * status again, they go back once. Lines whose product has been deleted put nothing back.
  */
-export function changeOrderStatus(repos: Repositories, change: StatusChange): StatusChangeOutcome {
+export function changeOrderStatus(repos: Repositories, change: StatusChange): Promise<StatusChangeOutcome> {
   const { orderId, from, to, now } = change;
   const note = change.note.trim();
   return repos.transaction(
-    (): StatusChangeOutcome => {
-      const current = repos.orders.statusOf(orderId);
+    async (tx): Promise<StatusChangeOutcome> => {
+      const current = await tx.orders.statusOf(orderId);
       if (current === undefined) return { kind: 'missing' };
       if (current !== from) return { kind: 'stale' };
       const history = { orderId, note, accountId: change.by.accountId, author: change.by.name };
       if (to === current) {
         if (note === '') return { kind: 'nothing' };
-        repos.orders.addHistory({ ...history, status: current }, now);
+        await tx.orders.addHistory({ ...history, status: current }, now);
         return { kind: 'noted' };
       }
       if (current === 'cancelled') return { kind: 'final' };
-      if (!repos.orders.setStatus(orderId, current, to)) return { kind: 'stale' };
-      repos.orders.addHistory({ ...history, status: to }, now);
+      if (!(await tx.orders.setStatus(orderId, current, to))) return { kind: 'stale' };
+      await tx.orders.addHistory({ ...history, status: to }, now);
       if (to !== 'cancelled') return { kind: 'changed', stockReturned: false };
-      for (const { productId, pieces } of repos.orders.piecesByProduct(orderId)) repos.catalogue.returnStock(productId, pieces);
+      for (const { productId, pieces } of await tx.orders.piecesByProduct(orderId)) await tx.catalogue.returnStock(productId, pieces);
       return { kind: 'changed', stockReturned: true };
     },
     { durable: true },

@@ -34,21 +34,21 @@ export type OrderOutcome =
  * with copies of its lines, prices and totals, the stock taken, the cart emptied and the form
  * marked as used. Any refusal changes nothing.
  */
-export function placeOrder(repos: Repositories, request: OrderRequest): OrderOutcome {
+export function placeOrder(repos: Repositories, request: OrderRequest): Promise<OrderOutcome> {
   const { session, formToken, now } = request;
   return repos.transaction(
-    (): OrderOutcome => {
-      const form = repos.checkoutForms.state(session.tokenHash, formToken, now);
+    async (tx): Promise<OrderOutcome> => {
+      const form = await tx.checkoutForms.state(session.tokenHash, formToken, now);
       if (form.state === 'placed') return { kind: 'already_placed', orderId: form.orderId };
       if (form.state === 'unknown') return { kind: 'form_unknown' };
 
-      const cart = priceCart(repos, session.tokenHash, session.languageCode, request.taxRateBasisPoints);
+      const cart = await priceCart(tx, session.tokenHash, session.languageCode, request.taxRateBasisPoints);
       if (cart.lines.length === 0) return { kind: 'empty' };
       if (cart.fingerprint !== request.fingerprint) return { kind: 'changed', cart };
       const backorders = request.allowBackorders ?? false;
       if (!backorders && cart.lines.some((line) => !line.inStock)) return { kind: 'short', cart };
 
-      const orderId = repos.orders.insert(
+      const orderId = await tx.orders.insert(
         {
           tokenHash: session.tokenHash,
           customerId: session.customerId,
@@ -72,10 +72,10 @@ export function placeOrder(repos: Repositories, request: OrderRequest): OrderOut
       );
       for (const [productId, pieces] of piecesByProduct(cart.lines)) {
         // The write lock is held since the stock was read, so this cannot fail short of a bug.
-        if (!repos.catalogue.takeStock(productId, pieces, backorders)) throw new Error(`stock of product ${productId} changed during an order`);
+        if (!(await tx.catalogue.takeStock(productId, pieces, backorders))) throw new Error(`stock of product ${productId} changed during an order`);
       }
-      repos.cart.clear(session.tokenHash);
-      repos.checkoutForms.markPlaced(formToken, orderId);
+      await tx.cart.clear(session.tokenHash);
+      await tx.checkoutForms.markPlaced(formToken, orderId);
       return { kind: 'placed', orderId };
     },
     { durable: true },

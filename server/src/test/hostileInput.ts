@@ -167,7 +167,7 @@ export function fuzzedStore(): () => Promise<FuzzedStore> {
   let opened: FuzzedStore | undefined;
   let round = 0;
   before(async () => {
-    const store = openStore();
+    const store = await openStore();
     opened = { store, tokens: await shoppers(store, round++) };
   });
   after(() => opened?.store.close());
