@@ -4,10 +4,10 @@ import { api, build, login } from '../test/helpers.ts';
 import { addGeneratedProducts } from './bulk.ts';
 
 test('generated products fill categories and the search index up to the asked total', async (t) => {
-  const { app, db } = build(t);
-  const before = db.prepare('SELECT count(*) FROM products').pluck().get() as number;
-  assert.deepEqual(addGeneratedProducts(db, before + 400), { added: 400, total: before + 400 });
-  assert.deepEqual(addGeneratedProducts(db, 10), { added: 0, total: before + 400 }, 'never removes products');
+  const { app, db, sql } = await build(t);
+  const before = (await sql.value<number>('SELECT count(*) FROM products'))!;
+  assert.deepEqual(await addGeneratedProducts(sql, before + 400), { added: 400, total: before + 400 });
+  assert.deepEqual(await addGeneratedProducts(sql, 10), { added: 0, total: before + 400 }, 'never removes products');
 
   const token = await login(app);
   const search = async (filterText: string) =>

@@ -50,10 +50,10 @@ function lookup<T>(map: ReadonlyMap<string, T>, key: string, what: string): T {
   return value;
 }
 
-function addCategories(seeding: Seeding): void {
+async function addCategories(seeding: Seeding): Promise<void> {
   const { writer, ids } = seeding;
-  CATEGORIES.forEach((top, index) => {
-    const topId = writer.addCategory({
+  for (const [index, top] of CATEGORIES.entries()) {
+    const topId = await writer.addCategory({
       parentId: null,
       sortOrder: index + 1,
       imagePath: categoryImagePath(top.key),
@@ -61,8 +61,8 @@ function addCategories(seeding: Seeding): void {
       names: textsIn(seeding, top.name),
     });
     ids.categories.set(top.key, topId);
-    (top.children ?? []).forEach((child, childIndex) => {
-      const childId = writer.addCategory({
+    for (const [childIndex, child] of (top.children ?? []).entries()) {
+      const childId = await writer.addCategory({
         parentId: topId,
         sortOrder: childIndex + 1,
         imagePath: categoryImagePath(child.key),
@@ -70,20 +70,20 @@ function addCategories(seeding: Seeding): void {
         names: textsIn(seeding, child.name),
       });
       ids.categories.set(child.key, childId);
-    });
-  });
+    }
+  }
 }
 
-function addOptions(seeding: Seeding): void {
-  OPTIONS.forEach((option, index) => {
-    const { optionId, valueIds } = seeding.writer.addOption({
+async function addOptions(seeding: Seeding): Promise<void> {
+  for (const [index, option] of OPTIONS.entries()) {
+    const { optionId, valueIds } = await seeding.writer.addOption({
       sortOrder: index + 1,
       names: textsIn(seeding, option.name),
       values: option.values.map((value) => textsIn(seeding, value.name)),
     });
     const values = new Map(option.values.map((value, n) => [value.key, valueIds[n] ?? 0]));
     seeding.ids.options.set(option.key, { optionId, values });
-  });
+  }
 }
 
 /** The categories that list a product: its own, its parent (unless that lists none), and the extra ones. */
@@ -94,10 +94,10 @@ function listingCategories(product: DemoProduct): string[] {
   return [...keys, ...(product.also ?? [])];
 }
 
-function addProductOptions(seeding: Seeding, productId: number, uses: readonly OptionUse[]): void {
-  uses.forEach((use, index) => {
+async function addProductOptions(seeding: Seeding, productId: number, uses: readonly OptionUse[]): Promise<void> {
+  for (const [index, use] of uses.entries()) {
     const option = lookup(seeding.ids.options, use.option, 'option');
-    seeding.writer.addProductOption(productId, {
+    await seeding.writer.addProductOption(productId, {
       optionId: option.optionId,
       required: use.required,
       sortOrder: index + 1,
@@ -106,12 +106,12 @@ function addProductOptions(seeding: Seeding, productId: number, uses: readonly O
         return { optionValueId: lookup(option.values, key, `value of ${use.option}`), priceCents, pricePrefix };
       }),
     });
-  });
+  }
 }
 
-function addProducts(seeding: Seeding): void {
+async function addProducts(seeding: Seeding): Promise<void> {
   const { writer, ids } = seeding;
-  PRODUCTS.forEach((product, index) => {
+  for (const [index, product] of PRODUCTS.entries()) {
     const top = placedCategory(product.category).top;
     const [main = '', ...more] = productImagePaths(product, index);
     const texts = Object.fromEntries(
@@ -120,7 +120,7 @@ function addProducts(seeding: Seeding): void {
         { name: product.name[language], description: describeProduct(product, top, language) },
       ]),
     );
-    const productId = writer.addProduct({
+    const productId = await writer.addProduct({
       model: `QS-${String(1001 + index)}`,
       priceCents: cents(product.price),
       specialCents: product.special === undefined ? null : cents(product.special),
@@ -137,12 +137,12 @@ function addProducts(seeding: Seeding): void {
       images: more,
     });
     ids.products.set(product.key, productId);
-    addProductOptions(seeding, productId, product.options ?? []);
-  });
+    await addProductOptions(seeding, productId, product.options ?? []);
+  }
 }
 
 /** Each product is related to the next three of its top category, wrapping around. */
-function relateProducts(seeding: Seeding): void {
+async function relateProducts(seeding: Seeding): Promise<void> {
   const byTop = new Map<string, string[]>();
   for (const product of PRODUCTS) {
     const top = placedCategory(product.category).top.key;
@@ -150,22 +150,22 @@ function relateProducts(seeding: Seeding): void {
   }
   const productId = (key: string) => lookup(seeding.ids.products, key, 'product');
   for (const keys of byTop.values()) {
-    keys.forEach((key, index) => {
+    for (const [index, key] of keys.entries()) {
       const others = [1, 2, 3].map((step) => keys[(index + step) % keys.length] ?? key).filter((other) => other !== key);
-      seeding.writer.relate(productId(key), [...new Set(others)].map(productId));
-    });
+      await seeding.writer.relate(productId(key), [...new Set(others)].map(productId));
+    }
   }
 }
 
-function addHomePage(seeding: Seeding): void {
+async function addHomePage(seeding: Seeding): Promise<void> {
   const { ids } = seeding;
   const image = ({ path, link }: DemoPicture) => ({
     imagePath: path,
     linkType: link?.[0] ?? ('' as const),
     linkId: link ? lookup(link[0] === 'category' ? ids.categories : ids.products, link[1], link[0]) : null,
   });
-  HOME_SECTIONS.forEach((section, index) => {
-    seeding.repos.home.addSection({
+  for (const [index, section] of HOME_SECTIONS.entries()) {
+    await seeding.repos.home.addSection({
       codeName: section.codeName,
       sortOrder: index + 1,
       titles: textsIn(seeding, section.title),
@@ -173,10 +173,10 @@ function addHomePage(seeding: Seeding): void {
       categoryIds: section.categories?.map((key) => lookup(ids.categories, key, 'category')),
       images: section.images?.map(image),
     });
-  });
+  }
 }
 
-function addPages(seeding: Seeding): void {
+async function addPages(seeding: Seeding): Promise<void> {
   const { content } = seeding.repos;
   const add = (page: DemoPage, sortOrder: number) =>
     content.addPage(
@@ -186,30 +186,31 @@ function addPages(seeding: Seeding): void {
         seeding.languages.map((language) => [language, { title: page.title[language], description: page.body[language] }]),
       ),
     );
-  add(ABOUT_PAGE, 1);
-  const inquiryIds = INQUIRY_PAGES.map((page, index) => add(page, index + 2));
+  await add(ABOUT_PAGE, 1);
+  const inquiryIds: number[] = [];
+  for (const [index, page] of INQUIRY_PAGES.entries()) inquiryIds.push(await add(page, index + 2));
   const contactTexts = Object.fromEntries(seeding.languages.map((language) => [language, CONTACT_TEXTS[language]]));
-  content.saveContactPage(SOCIAL_LINKS, contactTexts, inquiryIds);
+  await content.saveContactPage(SOCIAL_LINKS, contactTexts, inquiryIds);
 }
 
 /**
  * Creates the demo catalogue, home page and content pages, with texts in those of English,
  * Arabic and German that the store offers. The caller runs it in a transaction.
  */
-export function seedDemoCatalogue(repos: Repositories): DemoIds {
-  const offered = new Set(repos.languages.list().map((language) => language.code));
+export async function seedDemoCatalogue(repos: Repositories): Promise<DemoIds> {
+  const offered = new Set((await repos.languages.list()).map((language) => language.code));
   const seeding: Seeding = {
     repos,
     writer: repos.catalogue.writer,
     ids: { categories: new Map(), products: new Map(), options: new Map() },
     languages: DEMO_LANGUAGES.filter((language) => offered.has(language)),
   };
-  for (const [id, names] of STOCK_STATUS_NAMES) seeding.writer.saveStockStatus(id, textsIn(seeding, names));
-  addCategories(seeding);
-  addOptions(seeding);
-  addProducts(seeding);
-  relateProducts(seeding);
-  addHomePage(seeding);
-  addPages(seeding);
+  for (const [id, names] of STOCK_STATUS_NAMES) await seeding.writer.saveStockStatus(id, textsIn(seeding, names));
+  await addCategories(seeding);
+  await addOptions(seeding);
+  await addProducts(seeding);
+  await relateProducts(seeding);
+  await addHomePage(seeding);
+  await addPages(seeding);
   return seeding.ids;
 }

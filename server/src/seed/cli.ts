@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { readConfig } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDatabase } from '../db/open.ts';
+import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
 import { addGeneratedProducts } from './bulk.ts';
 import { seedDatabase } from './index.ts';
 
@@ -46,7 +47,7 @@ function parseSeedArgs(args: readonly string[]): SeedArgs | { error: string } {
   return parsed;
 }
 
-function main(): number {
+async function main(): Promise<number> {
   const args = parseSeedArgs(process.argv.slice(2));
   if ('error' in args) {
     console.error(args.error);
@@ -65,10 +66,11 @@ function main(): number {
   if (args.fresh) removeDatabaseFiles(dbPath);
   const db = openDatabase(dbPath);
   db.pragma('temp_store = MEMORY');
+  const sql = new SqliteDatabase(db);
   try {
     migrate(db);
     const started = Date.now();
-    const result = seedDatabase(db, { imageDir, overwriteImages: args.fresh });
+    const result = await seedDatabase(sql, { imageDir, overwriteImages: args.fresh });
     console.log(
       result.seeded
         ? `Seeded ${dbPath} in ${Date.now() - started} ms (${result.imagesWritten} pictures drawn)`
@@ -76,13 +78,19 @@ function main(): number {
     );
     if (args.products !== undefined) {
       const bulkStarted = Date.now();
-      const bulk = addGeneratedProducts(db, args.products);
+      const bulk = await addGeneratedProducts(sql, args.products);
       console.log(`Added ${bulk.added} generated products in ${Date.now() - bulkStarted} ms; the catalogue holds ${bulk.total}`);
     }
   } finally {
-    db.close();
+    await sql.close();
   }
   return 0;
 }
 
-process.exitCode = main();
+main().then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error('Seeding failed:', error);
+    process.exitCode = 1;
+  },
+);

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts';
+import type { Sql } from '../db/sql.ts';
 import { createRepositories, type Repositories } from '../repositories/index.ts';
 import { seedDemoCatalogue } from './catalogue.ts';
 import { writeSeedImages } from './images.ts';
@@ -18,8 +18,8 @@ export interface SeedResult {
 }
 
 /** The catalogue is seeded only into a store that has none of it, so a store's own data is never touched. */
-function holdsNoCatalogue(repos: Repositories): boolean {
-  return repos.catalogue.isEmpty() && repos.home.isEmpty() && repos.content.isEmpty();
+async function holdsNoCatalogue(repos: Repositories): Promise<boolean> {
+  return (await repos.catalogue.isEmpty()) && (await repos.home.isEmpty()) && (await repos.content.isEmpty());
 }
 
 /**
@@ -28,24 +28,23 @@ function holdsNoCatalogue(repos: Repositories): boolean {
  * the catalogue existed gets it too). Writes the generated pictures that are missing. Safe to
  * call on every start.
  */
-export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
-  const repos = createRepositories(db);
-  const fill = db.transaction(() => {
-    // Checked inside the write transaction: two processes starting together seed once.
-    let seeded = false;
-    if (!repos.storeSettings.get()) {
-      for (const language of languages) repos.languages.save(language);
-      repos.storeSettings.save(storeSettings);
-      for (const [code, name] of Object.entries(storeNames)) repos.storeSettings.saveStoreName(code, name);
-      seeded = true;
+export async function seedDatabase(sql: Sql, options: SeedOptions): Promise<SeedResult> {
+  // Checked inside the write transaction: two processes starting together seed once.
+  const seeded = await createRepositories(sql).transaction(async (repos) => {
+    let filled = false;
+    if (!(await repos.storeSettings.get())) {
+      for (const language of languages) await repos.languages.save(language);
+      await repos.storeSettings.save(storeSettings);
+      for (const [code, name] of Object.entries(storeNames)) await repos.storeSettings.saveStoreName(code, name);
+      filled = true;
     }
-    if (holdsNoCatalogue(repos)) {
-      seedDemoCatalogue(repos);
-      seeded = true;
+    if (await holdsNoCatalogue(repos)) {
+      await seedDemoCatalogue(repos);
+      filled = true;
     }
-    return seeded;
+    return filled;
   });
-  const seeded = fill.immediate();
+  // Outside the transaction, which may be run again.
   const imagesWritten = writeSeedImages(options.imageDir, { overwrite: options.overwriteImages ?? false });
   return { seeded, imagesWritten };
 }
