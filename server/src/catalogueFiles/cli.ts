@@ -11,6 +11,7 @@ import { consoleTextsFor } from '../console/texts.ts';
 import { readConfig, splitServerArgs, type Env } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDatabase } from '../db/open.ts';
+import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
 import { CATALOGUE_FILES, catalogueFile } from './exportCatalogue.ts';
 import { importCatalogue, type ImportProgress, type ImportReport } from './importCatalogue.ts';
 
@@ -97,6 +98,7 @@ export async function runCatalogueCommand(argv: readonly string[], env: Env, ser
     return 1;
   }
   const db = openDatabase(dbPath);
+  const sql = new SqliteDatabase(db);
   try {
     migrate(db);
     if (command === 'export') {
@@ -106,7 +108,7 @@ export async function runCatalogueCommand(argv: readonly string[], env: Env, ser
         const file = path.join(folder, name);
         const descriptor = fs.openSync(file, 'w');
         try {
-          for (const chunk of catalogueFile(db, name)) fs.writeSync(descriptor, chunk);
+          for await (const chunk of catalogueFile(sql, name)) fs.writeSync(descriptor, chunk);
         } finally {
           fs.closeSync(descriptor);
         }
@@ -121,15 +123,15 @@ export async function runCatalogueCommand(argv: readonly string[], env: Env, ser
         return 1;
       }
     }
-    const report = importCatalogue(
-      db,
+    const report = await importCatalogue(
+      sql,
       files.map((file) => ({ name: path.basename(file), text: fs.readFileSync(file, 'utf8') })),
       { imageDir, now: (io.now ?? Date.now)(), texts: consoleTextsFor().files.problems, onProgress: progressWriter(io) },
     );
     writeReport(report, io);
     return report.ok ? 0 : 1;
   } finally {
-    db.close();
+    await sql.close();
   }
 }
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { consoleTextsFor } from '../console/texts.ts';
-import type { Db } from '../db/open.ts';
 import { CatalogueRevision } from '../db/catalogueRevision.ts';
+import type { Sql } from '../db/sql.ts';
 import { build, login, tokenIn, type TestStore } from '../test/helpers.ts';
 import { appProduct, appSearch, categoryId, storeOption } from '../test/catalogue.ts';
 import { productId } from '../test/shopping.ts';
@@ -11,7 +11,11 @@ import { csvLine, parseCsv } from './csv.ts';
 import { catalogueFile, type CatalogueFileName } from './exportCatalogue.ts';
 import { importCatalogue, type CatalogueFile } from './importCatalogue.ts';
 
-const exported = (db: Db, name: CatalogueFileName) => [...catalogueFile(db, name)].join('');
+async function exported(sql: Sql, name: CatalogueFileName): Promise<string> {
+  let text = '';
+  for await (const chunk of catalogueFile(sql, name)) text += chunk;
+  return text;
+}
 
 /** A file's records, each description through `clean` when given. */
 function recordsOf(text: string, clean?: (html: string) => { html: string }): string[][] {
@@ -23,7 +27,7 @@ function recordsOf(text: string, clean?: (html: string) => { html: string }): st
 }
 
 function runImport(store: TestStore, files: CatalogueFile[]) {
-  return importCatalogue(store.db, files, { imageDir: store.config.imageDir, now: Date.now(), texts: consoleTextsFor().files.problems });
+  return importCatalogue(store.sql, files, { imageDir: store.config.imageDir, now: Date.now(), texts: consoleTextsFor().files.problems });
 }
 
 const PRODUCTS_HEADER = [
@@ -45,11 +49,11 @@ const csv = (rows: readonly (readonly (string | number)[])[]) => rows.map((row) 
 
 describe('catalogue files', () => {
   test('the catalogue exported and imported again is the same catalogue: after changes, and into a store emptied of products', async (t) => {
-    const store = build(t);
-    const { db, repos, app } = store;
+    const store = await build(t);
+    const { db, sql, repos, app } = store;
     const files: CatalogueFile[] = [
-      { name: 'products.csv', text: exported(db, 'products.csv') },
-      { name: 'option-values.csv', text: exported(db, 'option-values.csv') },
+      { name: 'products.csv', text: await exported(sql, 'products.csv') },
+      { name: 'option-values.csv', text: await exported(sql, 'option-values.csv') },
     ];
     const teapot = productId(db, 'Cast Iron Teapot');
     const sneaker = productId(db, 'Canvas Low-Top Sneaker');
@@ -57,9 +61,9 @@ describe('catalogue files', () => {
     assert.equal((await appProduct(app, token, teapot))?.name, 'Cast Iron Teapot', 'kept before the changes');
 
     // Changes of every kind the files hold.
-    repos.transaction(() => {
-      const kettle = repos.productEditor.product(teapot)!;
-      repos.productEditor.save(kettle, {
+    await repos.transaction(async (tx) => {
+      const kettle = (await tx.productEditor.product(teapot))!;
+      await tx.productEditor.save(kettle, {
         ...kettle,
         texts: { ...kettle.texts, en: { name: 'Renamed Teapot', description: '<p>Other</p>' } },
         priceCents: 1,
@@ -68,35 +72,35 @@ describe('catalogue files', () => {
         enabled: false,
         categoryIds: [categoryId(db, 'Lighting')],
       });
-      repos.productEditor.savePictures(kettle, kettle.gallery[0] ?? '', [kettle.imagePath]);
-      const shoe = repos.productEditor.optionGroups(sneaker);
-      repos.productEditor.saveOptionGroups(sneaker, [
+      await tx.productEditor.savePictures(kettle, kettle.gallery[0] ?? '', [kettle.imagePath]);
+      const shoe = await tx.productEditor.optionGroups(sneaker);
+      await tx.productEditor.saveOptionGroups(sneaker, [
         { ...shoe[1]!, values: shoe[1]!.values.slice(0, 1).map((value) => ({ ...value, priceCents: 700, pricePrefix: '-' })) },
       ]);
       const size = storeOption(db, 'Size');
-      repos.productEditor.saveOptionGroups(teapot, [
+      await tx.productEditor.saveOptionGroups(teapot, [
         { optionId: size.optionId, required: true, values: [{ optionValueId: size.values.M!, priceCents: 0, pricePrefix: '+' }] },
       ]);
-      const colour = repos.optionEditor.option(storeOption(db, 'Colour').optionId)!;
-      repos.optionEditor.saveOptionNames(colour, { ar: 'لون آخر' });
+      const colour = (await tx.optionEditor.option(storeOption(db, 'Colour').optionId))!;
+      await tx.optionEditor.saveOptionNames(colour, { ar: 'لون آخر' });
     });
     assert.equal(await appProduct(app, token, teapot), undefined);
 
-    const report = runImport(store, files);
+    const report = await runImport(store, files);
     assert.equal(report.ok, true, JSON.stringify(report.badRows));
     assert.deepEqual([report.added, report.changed, report.groups], [0, 1, 2]);
-    assert.equal(exported(db, 'products.csv'), files[0]!.text);
-    assert.equal(exported(db, 'option-values.csv'), files[1]!.text);
+    assert.equal(await exported(sql, 'products.csv'), files[0]!.text);
+    assert.equal(await exported(sql, 'option-values.csv'), files[1]!.text);
     assert.equal((await appProduct(app, token, teapot))?.name, 'Cast Iron Teapot', "the app's next answer is the imported one");
 
     // Into a store without products, every description is cleaned as it comes in.
-    const empty = build(t);
+    const empty = await build(t);
     empty.db.exec('DELETE FROM products');
-    const fresh = runImport(empty, files);
+    const fresh = await runImport(empty, files);
     assert.equal(fresh.ok, true, JSON.stringify(fresh.badRows));
-    assert.equal(fresh.added, repos.catalogue.writer.productCount());
-    assert.deepEqual(recordsOf(exported(empty.db, 'products.csv')), recordsOf(files[0]!.text, cleanPageHtml));
-    assert.equal(exported(empty.db, 'option-values.csv'), files[1]!.text);
+    assert.equal(fresh.added, await repos.catalogue.writer.productCount());
+    assert.deepEqual(recordsOf(await exported(empty.sql, 'products.csv')), recordsOf(files[0]!.text, cleanPageHtml));
+    assert.equal(await exported(empty.sql, 'option-values.csv'), files[1]!.text);
     const arabic = await tokenIn(empty.app, 'ar');
     assert.deepEqual(
       await appSearch(empty.app, arabic, 'إبريق شاي من الحديد'),
@@ -106,10 +110,14 @@ describe('catalogue files', () => {
   });
 
   test('a file with bad rows changes nothing, and the report gives every bad row with its line and why', async (t) => {
-    const store = build(t);
-    const { db } = store;
-    const revision = new CatalogueRevision(db);
-    const before = { products: exported(db, 'products.csv'), options: exported(db, 'option-values.csv'), revision: revision.current() };
+    const store = await build(t);
+    const { db, sql } = store;
+    const revision = new CatalogueRevision(sql);
+    const before = {
+      products: await exported(sql, 'products.csv'),
+      options: await exported(sql, 'option-values.csv'),
+      revision: await revision.current(),
+    };
     const lamp = productId(db, 'Arc Floor Lamp');
     const lighting = categoryId(db, 'Lighting');
     const products = csv([
@@ -138,7 +146,7 @@ describe('catalogue files', () => {
       [lamp, 'Packaging', '', 'Gift box', '', '1', '', '+'],
       [sneaker, 'Colour', '', 'Charcoal', '', '0', '-2', '*'],
     ]);
-    const report = runImport(store, [
+    const report = await runImport(store, [
       { name: 'products.csv', text: products },
       { name: 'option-values.csv', text: options },
     ]);
@@ -181,13 +189,13 @@ describe('catalogue files', () => {
         ],
       ],
     );
-    assert.equal(revision.current(), before.revision, 'nothing was written');
-    assert.equal(exported(db, 'products.csv'), before.products);
-    assert.equal(exported(db, 'option-values.csv'), before.options);
+    assert.equal(await revision.current(), before.revision, 'nothing was written');
+    assert.equal(await exported(sql, 'products.csv'), before.products);
+    assert.equal(await exported(sql, 'option-values.csv'), before.options);
   });
 
   test("an option-values file finds the store's options and values by their default name, whatever its case, and makes the ones it lacks", async (t) => {
-    const store = build(t);
+    const store = await build(t);
     const { db, app } = store;
     const lamp = productId(db, 'Arc Floor Lamp');
     const size = storeOption(db, 'Size');
@@ -197,7 +205,7 @@ describe('catalogue files', () => {
       [lamp, 'Size', '', 'Huge', 'ضخم', '1', '5', '+'],
       [lamp, 'Flavour', 'النكهة', 'Mint', 'نعناع', '0', '', '+'],
     ]);
-    const report = runImport(store, [{ name: 'option-values.csv', text: options }]);
+    const report = await runImport(store, [{ name: 'option-values.csv', text: options }]);
     assert.equal(report.ok, true, JSON.stringify(report.badRows));
     const after = storeOption(db, 'Size');
     assert.equal(after.optionId, size.optionId);
@@ -223,34 +231,39 @@ describe('catalogue files', () => {
     );
   });
 
-  test('a large file is written in short steps; one that fails leaves those before it, and the report says how far it came', (t) => {
-    const store = build(t);
+  test('a large file is written in short steps; one that fails leaves those before it, and the report says how far it came', async (t) => {
+    const store = await build(t);
     const { repos } = store;
-    const doomed = repos.transaction(() => repos.categoryEditor.add({ parentId: null, enabled: true, names: { en: 'Doomed' } }));
+    const doomed = await repos.transaction((tx) => tx.categoryEditor.add({ parentId: null, enabled: true, names: { en: 'Doomed' } }));
     const rows = [
       PRODUCTS_HEADER,
       ...[1, 2, 3, 4].map((n) => [70_000 + n, '', `Step Lamp ${n}`, '', '', '5', '', '1', n === 3 ? doomed : '', '', '', '1']),
     ];
-    const report = importCatalogue(store.db, [{ name: 'products.csv', text: csv(rows) }], {
+    let deleted: Promise<boolean> | undefined;
+    const report = await importCatalogue(store.sql, [{ name: 'products.csv', text: csv(rows) }], {
       imageDir: store.config.imageDir,
       now: Date.now(),
       texts: consoleTextsFor().files.problems,
       steps: { stepMs: 0, pauseMs: 0 },
       // The owner deletes a category the file names after the file was checked.
       onProgress: (progress) => {
-        if (progress.phase === 'writing' && progress.done === 0) repos.transaction(() => repos.categoryEditor.delete(doomed));
+        // Its transaction holds the store's handle before the import's first step asks for it.
+        if (progress.phase === 'writing' && progress.done === 0) deleted = repos.transaction((tx) => tx.categoryEditor.delete(doomed));
       },
     });
+    assert.equal(await deleted, true, 'the category was deleted');
     assert.equal(report.ok, false);
     assert.deepEqual({ ...report.stopped, message: undefined }, { written: 2, total: 4, message: undefined });
-    assert.deepEqual(
-      [70_001, 70_002, 70_003, 70_004].map((id) => repos.productEditor.exists(id)),
-      [true, true, false, false],
-    );
+    assert.deepEqual(await Promise.all([70_001, 70_002, 70_003, 70_004].map((id) => repos.productEditor.exists(id))), [
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 
-  test('a file whose first line or quoting is wrong is refused at that line', (t) => {
-    const store = build(t);
+  test('a file whose first line or quoting is wrong is refused at that line', async (t) => {
+    const store = await build(t);
     const cases: [string, [number, string[]][]][] = [
       ['', [[1, ['The file is empty.']]]],
       [
@@ -274,7 +287,7 @@ describe('catalogue files', () => {
       ['product_id,name_en\n1,"Lamp\n2,Other\n', [[2, ['A quoted field is not closed.']]]],
     ];
     for (const [text, rows] of cases) {
-      const report = runImport(store, [{ name: 'file.csv', text }]);
+      const report = await runImport(store, [{ name: 'file.csv', text }]);
       assert.equal(report.ok, false, text);
       assert.deepEqual(
         report.badRows.map((row) => [row.line, row.problems]),

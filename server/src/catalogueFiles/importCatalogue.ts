@@ -1,5 +1,5 @@
 import type { ImportProblemTexts } from '../console/catalogueTexts.ts';
-import type { Db } from '../db/open.ts';
+import type { Sql } from '../db/sql.ts';
 import type { EditableProduct, ProductFields, WantedOptionGroup } from '../repositories/catalogue/productEditor.ts';
 import { nameKey, type EditableOption } from '../repositories/catalogue/optionEditor.ts';
 import { IN_STOCK_STATUS } from '../repositories/catalogue/productEditor.ts';
@@ -78,30 +78,33 @@ const pause = new Int32Array(new SharedArrayBuffer(4));
 /**
  * Runs `work` on each item in transactions of about STEP_MS each, the search index of new names
  * made at each step's end, and leaves the lock to the store's other writers between steps: an
- * import of any size keeps no shopper's write waiting for more than a step.
+ * import of any size keeps no shopper's write waiting for more than a step. A step may be run
+ * again from its first item: `work` only writes, and what it answers for each item is given to
+ * `committed` once its step has committed.
  */
-function inSteps<T>(
+async function inSteps<T, Done>(
   repos: Repositories,
-  items: Iterable<T>,
-  work: (item: T) => void,
+  items: readonly T[],
+  work: (tx: Repositories, item: T) => Promise<Done>,
   timing: { stepMs: number; pauseMs: number },
-  committed: () => void,
-): void {
-  const iterator = items[Symbol.iterator]();
-  let next = iterator.next();
-  while (!next.done) {
-    repos.transaction(() =>
-      repos.catalogue.writer.withSearchIndexRebuiltAfter(() => {
+  committed: (done: readonly Done[]) => void,
+): Promise<void> {
+  let next = 0;
+  while (next < items.length) {
+    const first = next;
+    const done = await repos.transaction((tx) =>
+      tx.catalogue.writer.withSearchIndexRebuiltAfter(async () => {
         const started = Date.now();
+        const step: Done[] = [];
         do {
-          // Reached only while `next` is not done: its value is an item.
-          work(next.value as T);
-          next = iterator.next();
-        } while (!next.done && Date.now() - started < timing.stepMs);
+          step.push(await work(tx, items[first + step.length]!));
+        } while (first + step.length < items.length && Date.now() - started < timing.stepMs);
+        return step;
       }),
     );
-    committed();
-    if (!next.done) Atomics.wait(pause, 0, 0, timing.pauseMs);
+    next = first + done.length;
+    committed(done);
+    if (next < items.length) Atomics.wait(pause, 0, 0, timing.pauseMs);
   }
 }
 
@@ -174,11 +177,11 @@ function readSheets(
  * Every description of a products file that its check will clean, for cleaning them all at once:
  * one its product already stores is kept as it is.
  */
-function* descriptionsOf(
+async function* descriptionsOf(
   sheets: readonly Sheet[],
   languages: readonly string[],
-  stored: (productId: number, language: string) => string | undefined,
-): Generator<string> {
+  stored: (productId: number, language: string) => Promise<string | undefined>,
+): AsyncGenerator<string> {
   for (const sheet of sheets) {
     if (sheet.kind !== 'products') continue;
     for (const record of sheet.records) {
@@ -186,43 +189,45 @@ function* descriptionsOf(
       for (const language of languages) {
         const given = field(sheet.columns, record.fields, `description_${language}`);
         const written = given === undefined ? undefined : longText(given, DESCRIPTION_MAX_LENGTH);
-        if (written === undefined || (typeof productId === 'number' && written === stored(productId, language))) continue;
+        if (written === undefined || (typeof productId === 'number' && written === (await stored(productId, language)))) continue;
         yield written;
       }
     }
   }
 }
 
-function storeFacts(
-  db: Db,
+const PRODUCT_PRICES = 'SELECT product_id AS id, price_cents AS price, special_cents AS special FROM products';
+const PRODUCT_LANGUAGES = 'SELECT product_id AS id, language_code AS language FROM product_i18n';
+const STORED_DESCRIPTION = 'SELECT description FROM product_i18n WHERE product_id = ? AND language_code = ?';
+
+async function storeFacts(
   repos: Repositories,
   imageDir: string,
   languages: string[],
   defaultLanguage: string,
   sheets: readonly Sheet[],
-): StoreFacts {
+): Promise<StoreFacts> {
+  const { sql } = repos;
   const products = new Map<number, { priceCents: number; specialCents: number | null; languages: Set<string> }>();
-  for (const row of db
-    .prepare('SELECT product_id AS id, price_cents AS price, special_cents AS special FROM products')
-    .iterate() as Iterable<{ id: number; price: number; special: number | null }>) {
+  for (const row of await sql.all<{ id: number; price: number; special: number | null }>(PRODUCT_PRICES)) {
     products.set(row.id, { priceCents: row.price, specialCents: row.special, languages: new Set() });
   }
-  for (const row of db.prepare('SELECT product_id AS id, language_code AS language FROM product_i18n').iterate() as Iterable<{
-    id: number;
-    language: string;
-  }>) {
+  for (const row of await sql.all<{ id: number; language: string }>(PRODUCT_LANGUAGES)) {
     products.get(row.id)?.languages.add(row.language);
   }
-  const statement = db.prepare('SELECT description FROM product_i18n WHERE product_id = ? AND language_code = ?').pluck();
-  const description = (productId: number, language: string) => statement.get(productId, language) as string | undefined;
+  const description = (productId: number, language: string) => sql.value<string>(STORED_DESCRIPTION, [productId, language]);
+  // Read together: the editor reads categories and their names apart.
+  const categories = await repos.transaction((tx) => tx.categoryEditor.all(), { readOnly: true });
+  const cleaned: string[] = [];
+  for await (const html of descriptionsOf(sheets, languages, description)) cleaned.push(html);
   return {
     languages,
     defaultLanguage,
-    categories: new Set(repos.categoryEditor.all().map((category) => category.categoryId)),
+    categories: new Set(categories.map((category) => category.categoryId)),
     products,
     description,
     picture: createPictureChecker(imageDir),
-    clean: cleanerOf(descriptionsOf(sheets, languages, description)),
+    clean: cleanerOf(cleaned),
   };
 }
 
@@ -256,21 +261,38 @@ function productFields(
 
 /**
  * The store's options as the file's groups need them: each found by its name in the default
- * language, or made; names in the file's other languages set. Each option is settled once.
+ * language, or made; names in the file's other languages set. Each option is settled once: once
+ * the transaction it was settled in has committed (see `keep`), as a step may be run again.
  */
 class OptionsOfFile {
-  private readonly settled = new Set<string>();
+  private readonly settled = new Map<string, EditableOption>();
+  /** The options settled in the transaction `settlingIn`, not committed yet. */
+  private settling = new Map<string, EditableOption>();
+  private settlingIn: Repositories | undefined;
 
   constructor(
-    private readonly repos: Repositories,
-    private readonly byKey: Map<string, EditableOption>,
+    private readonly stored: ReadonlyMap<string, EditableOption>,
     private readonly groups: ReadonlyMap<number, readonly FileGroup[]>,
     private readonly defaultLanguage: string,
   ) {}
 
-  option(optionKey: string): EditableOption {
-    if (!this.settled.has(optionKey)) this.settle(optionKey);
-    return this.byKey.get(optionKey)!;
+  async option(tx: Repositories, optionKey: string): Promise<EditableOption> {
+    if (tx !== this.settlingIn) {
+      this.settlingIn = tx;
+      this.settling = new Map();
+    }
+    const known = this.settling.get(optionKey) ?? this.settled.get(optionKey);
+    if (known) return known;
+    const option = await this.settle(tx, optionKey);
+    this.settling.set(optionKey, option);
+    return option;
+  }
+
+  /** The options settled in the transaction that has just committed stay settled. */
+  keep(): void {
+    for (const [key, option] of this.settling) this.settled.set(key, option);
+    this.settling = new Map();
+    this.settlingIn = undefined;
   }
 
   valueId(option: EditableOption, row: OptionRow): number {
@@ -278,8 +300,8 @@ class OptionsOfFile {
     return option.values.find((value) => nameKey(value.names[this.defaultLanguage] ?? '') === key)!.optionValueId;
   }
 
-  private settle(optionKey: string): void {
-    const { repos } = this;
+  private async settle(tx: Repositories, optionKey: string): Promise<EditableOption> {
+    const editor = tx.optionEditor;
     const rows = [...this.groups.values()].flatMap((groups) =>
       groups.filter((group) => group.optionKey === optionKey).flatMap((group) => group.rows),
     );
@@ -292,10 +314,10 @@ class OptionsOfFile {
     const translations = (names: Record<string, string>) =>
       Object.fromEntries(Object.entries(names).filter(([language]) => language !== this.defaultLanguage));
     const names = given(rows.map((row) => row.option));
-    let option = this.byKey.get(optionKey);
-    if (!option) option = repos.optionEditor.option(repos.optionEditor.add(names, []).optionId)!;
+    let option = this.stored.get(optionKey);
+    if (!option) option = (await editor.option((await editor.add(names, [])).optionId))!;
     else if (Object.entries(translations(names)).some(([language, name]) => option!.names[language] !== name))
-      repos.optionEditor.saveOptionNames(option, translations(names));
+      await editor.saveOptionNames(option, translations(names));
     const byValue = new Map<string, Record<string, string>[]>();
     for (const row of rows) {
       const key = nameKey(row.value[this.defaultLanguage]!);
@@ -307,12 +329,11 @@ class OptionsOfFile {
     for (const [key, texts] of byValue) {
       const wanted = given(texts);
       const value = option.values.find((candidate) => nameKey(candidate.names[this.defaultLanguage] ?? '') === key);
-      if (!value) repos.optionEditor.addValue(option.optionId, wanted, ++place);
+      if (!value) await editor.addValue(option.optionId, wanted, ++place);
       else if (Object.entries(translations(wanted)).some(([language, name]) => value.names[language] !== name))
-        repos.optionEditor.saveValueNames(value, translations(wanted));
+        await editor.saveValueNames(value, translations(wanted));
     }
-    this.byKey.set(optionKey, repos.optionEditor.option(option.optionId)!);
-    this.settled.add(optionKey);
+    return (await editor.option(option.optionId))!;
   }
 }
 
@@ -323,13 +344,13 @@ class OptionsOfFile {
  * rows are then written in short steps (see inSteps), through the catalogue's own tables, whose
  * triggers keep the search index, the category places and the catalogue's revision in step.
  */
-export function importCatalogue(db: Db, files: readonly CatalogueFile[], options: ImportOptions): ImportReport {
+export async function importCatalogue(sql: Sql, files: readonly CatalogueFile[], options: ImportOptions): Promise<ImportReport> {
   const started = Date.now();
   const { texts } = options;
   const tell = options.onProgress ?? (() => {});
-  const repos = createRepositories(db);
-  const languages = repos.languages.list().map((language) => language.code);
-  const defaultLanguage = repos.storeSettings.get()?.defaultLanguage ?? languages[0] ?? 'en';
+  const repos = createRepositories(sql);
+  const languages = (await repos.languages.list()).map((language) => language.code);
+  const defaultLanguage = (await repos.storeSettings.get())?.defaultLanguage ?? languages[0] ?? 'en';
   const problems = new Problems();
   const report = (ok: boolean, counts: Partial<ImportReport> = {}): ImportReport => ({
     ok,
@@ -349,7 +370,7 @@ export function importCatalogue(db: Db, files: readonly CatalogueFile[], options
   const optionSheet = sheets.find((sheet) => sheet.kind === 'options');
   const total = sheets.reduce((sum, sheet) => sum + sheet.records.length, 0);
 
-  const facts = storeFacts(db, repos, options.imageDir, languages, defaultLanguage, sheets);
+  const facts = await storeFacts(repos, options.imageDir, languages, defaultLanguage, sheets);
   const productRows: ProductRow[] = [];
   const optionRows: OptionRow[] = [];
   const firstLine = new Map<number, number>();
@@ -368,7 +389,7 @@ export function importCatalogue(db: Db, files: readonly CatalogueFile[], options
         continue;
       }
       if (sheet.kind === 'products') {
-        const row = checkProductRow(record.fields, record.line, sheet.columns, facts, texts, found);
+        const row = await checkProductRow(record.fields, record.line, sheet.columns, facts, texts, found);
         if (row?.productId != null) {
           const earlier = firstLine.get(row.productId);
           if (earlier !== undefined) found.push(texts.productTwice(earlier));
@@ -382,7 +403,7 @@ export function importCatalogue(db: Db, files: readonly CatalogueFile[], options
       for (const problem of found) problems.add(sheet.file, record.line, problem);
     }
   }
-  const storeOptions = repos.optionEditor.all();
+  const storeOptions = await repos.transaction((tx) => tx.optionEditor.all(), { readOnly: true });
   const optionsByKey = new Map<string, EditableOption>();
   const ambiguous = new Set<string>();
   for (const option of storeOptions) {
@@ -410,9 +431,9 @@ export function importCatalogue(db: Db, files: readonly CatalogueFile[], options
 
   // Every row is good: the rows are written in steps of a short transaction each (see inSteps).
   const counts = { added: 0, changed: 0, unchanged: 0, groups: 0, cleaned: productRows.filter((row) => row.cleaned).length };
-  const outOfStock = repos.productEditor.outOfStockStatuses()[0]?.stockStatusId ?? IN_STOCK_STATUS;
-  const scope = optionSheet ? new Set<number>([...groups.keys(), ...firstLine.keys()]) : new Set<number>();
-  const writeTotal = productRows.length + scope.size;
+  const outOfStock = (await repos.productEditor.outOfStockStatuses())[0]?.stockStatusId ?? IN_STOCK_STATUS;
+  const scope = optionSheet ? [...new Set<number>([...groups.keys(), ...firstLine.keys()])] : [];
+  const writeTotal = productRows.length + scope.length;
   let written = 0;
   const wrote = () => {
     written++;
@@ -421,37 +442,46 @@ export function importCatalogue(db: Db, files: readonly CatalogueFile[], options
   tell({ phase: 'writing', done: 0, total: writeTotal });
   // Products made by this import have no groups yet.
   const made = new Set<number>();
-  const writeProduct = (row: ProductRow) => {
-    const stored = row.productId === null ? undefined : repos.productEditor.product(row.productId);
+  type ProductWritten = { added: number } | { changed: boolean };
+  const writeProduct = async (tx: Repositories, row: ProductRow): Promise<ProductWritten> => {
+    const editor = tx.productEditor;
+    const stored = row.productId === null ? undefined : await editor.product(row.productId);
     const fields = productFields(row, stored, languages, outOfStock);
     let productId: number;
     let changed: boolean;
     if (stored) {
       productId = stored.productId;
-      changed = repos.productEditor.save(stored, fields);
+      changed = await editor.save(stored, fields);
     } else {
-      productId = repos.productEditor.add(fields, options.now, row.productId);
-      made.add(productId);
+      productId = await editor.add(fields, options.now, row.productId);
       changed = true;
     }
     const main = row.image ?? stored?.imagePath ?? '';
     const gallery = row.images ?? stored?.gallery ?? [];
     const before = { productId, imagePath: stored?.imagePath ?? '', gallery: stored?.gallery ?? [] };
-    changed = repos.productEditor.savePictures(before, main, gallery) || changed;
-    if (!stored) counts.added++;
-    else if (changed) counts.changed++;
-    else counts.unchanged++;
-    wrote();
+    changed = (await editor.savePictures(before, main, gallery)) || changed;
+    return stored ? { changed } : { added: productId };
+  };
+  const productsWritten = (done: readonly ProductWritten[]) => {
+    for (const outcome of done) {
+      if ('added' in outcome) {
+        made.add(outcome.added);
+        counts.added++;
+      } else if (outcome.changed) counts.changed++;
+      else counts.unchanged++;
+      wrote();
+    }
   };
   // The products of either file get exactly the groups the option-values file lists.
-  const fileOptions = new OptionsOfFile(repos, optionsByKey, groups, defaultLanguage);
-  const writeGroups = (productId: number) => {
-    wrote();
-    if (made.has(productId) && !groups.has(productId)) return;
-    const stored = made.has(productId) ? [] : repos.productEditor.optionGroups(productId);
-    const wanted: WantedOptionGroup[] = (groups.get(productId) ?? []).map((group) => {
-      const option = fileOptions.option(group.optionKey);
-      return {
+  const fileOptions = new OptionsOfFile(optionsByKey, groups, defaultLanguage);
+  /** Whether the product's groups changed. */
+  const writeGroups = async (tx: Repositories, productId: number): Promise<boolean> => {
+    if (made.has(productId) && !groups.has(productId)) return false;
+    const stored = made.has(productId) ? [] : await tx.productEditor.optionGroups(productId);
+    const wanted: WantedOptionGroup[] = [];
+    for (const group of groups.get(productId) ?? []) {
+      const option = await fileOptions.option(tx, group.optionKey);
+      wanted.push({
         productOptionId: stored.find((candidate) => candidate.optionId === option.optionId)?.productOptionId,
         optionId: option.optionId,
         required: group.rows[0]!.required,
@@ -460,22 +490,25 @@ export function importCatalogue(db: Db, files: readonly CatalogueFile[], options
           priceCents: row.priceCents,
           pricePrefix: row.prefix,
         })),
-      };
-    });
-    if (repos.productEditor.saveOptionGroups(productId, wanted)) counts.groups++;
+      });
+    }
+    return tx.productEditor.saveOptionGroups(productId, wanted);
   };
-  let committed = 0;
-  const stepDone = () => {
-    committed = written;
+  const groupsWritten = (done: readonly boolean[]) => {
+    fileOptions.keep();
+    for (const changed of done) {
+      wrote();
+      if (changed) counts.groups++;
+    }
   };
   try {
     const timing = options.steps ?? { stepMs: STEP_MS, pauseMs: PAUSE_MS };
-    inSteps(repos, productRows, writeProduct, timing, stepDone);
-    inSteps(repos, scope, writeGroups, timing, stepDone);
+    await inSteps(repos, productRows, writeProduct, timing, productsWritten);
+    await inSteps(repos, scope, writeGroups, timing, groupsWritten);
   } catch (error) {
     // The steps written before stay written; the failed one wrote nothing.
     const message = error instanceof Error ? error.message : String(error);
-    return report(false, { ...counts, stopped: { written: committed, total: writeTotal, message } });
+    return report(false, { ...counts, stopped: { written, total: writeTotal, message } });
   }
   tell({ phase: 'writing', done: writeTotal, total: writeTotal });
   return report(true, counts);

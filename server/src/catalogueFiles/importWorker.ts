@@ -2,6 +2,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { consoleTextsFor } from '../console/texts.ts';
 import { openDatabase } from '../db/open.ts';
+import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
 import { importCatalogue, type CatalogueFile } from './importCatalogue.ts';
 
 export interface ImportWork {
@@ -12,9 +13,9 @@ export interface ImportWork {
 }
 
 const work = workerData as ImportWork;
-const db = openDatabase(work.dbPath);
+const sql = new SqliteDatabase(openDatabase(work.dbPath));
 try {
-  const report = importCatalogue(db, work.files, {
+  const report = await importCatalogue(sql, work.files, {
     imageDir: work.imageDir,
     now: work.now,
     texts: consoleTextsFor().files.problems,
@@ -24,5 +25,5 @@ try {
 } catch (error) {
   parentPort?.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
 } finally {
-  db.close();
+  await sql.close();
 }

@@ -38,7 +38,7 @@ export interface StoreFacts {
   /** Each product's price, special and the languages it has a text in. */
   products: ReadonlyMap<number, { priceCents: number; specialCents: number | null; languages: ReadonlySet<string> }>;
   /** A product's stored description in a language: a description already stored needs no cleaning. */
-  description(productId: number, language: string): string | undefined;
+  description(productId: number, language: string): Promise<string | undefined>;
   picture(path: string): PicturePathProblem | undefined;
   /** A description's HTML cleaned, as cleanPageHtml cleans it. */
   clean(html: string): CleanedHtml;
@@ -62,14 +62,14 @@ export function productIdOf(fields: readonly string[], columns: Columns): number
 }
 
 /** One row of the products file; its problems go to `problems`. */
-export function checkProductRow(
+export async function checkProductRow(
   fields: readonly string[],
   line: number,
   columns: Columns,
   facts: StoreFacts,
   texts: ImportProblemTexts,
   problems: string[],
-): ProductRow | undefined {
+): Promise<ProductRow | undefined> {
   const get = (name: string) => field(columns, fields, name);
   const productId = productIdOf(fields, columns);
   if (productId === undefined) {
@@ -99,7 +99,7 @@ export function checkProductRow(
     if (description !== undefined) {
       const written = longText(description, DESCRIPTION_MAX_LENGTH);
       if (written === undefined) problems.push(texts.description(descriptionColumn, DESCRIPTION_MAX_LENGTH));
-      else if (stored && productId !== null && written === facts.description(productId, language)) text.description = written;
+      else if (stored && productId !== null && written === (await facts.description(productId, language))) text.description = written;
       else {
         const clean = facts.clean(written);
         if (clean.html !== '' && !named) problems.push(texts.descriptionWithoutName(descriptionColumn));
