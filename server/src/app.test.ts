@@ -115,7 +115,7 @@ describe('errors are JSON objects with an error text', () => {
   ];
 
   test('bad requests', async (t) => {
-    const { app } = build(t);
+    const { app } = await build(t);
     for (const { label, request, status, error } of cases) {
       const response = await app.inject(request);
       assert.equal(response.statusCode, status, label);
@@ -124,7 +124,7 @@ describe('errors are JSON objects with an error text', () => {
   });
 
   test('unknown members of a body are dropped, not refused', async (t) => {
-    const { app } = build(t);
+    const { app } = await build(t);
     const response = await api(app, 'api/login', { url: 'http://x/', ...API_USER, extra: { deep: [1] } });
     assert.equal(response.statusCode, 200);
   });
@@ -139,7 +139,7 @@ describe('errors are JSON objects with an error text', () => {
         throw new Error('disk on fire at /var/secret/path');
       },
     });
-    const { app } = build(t, {
+    const { app } = await build(t, {
       routes: [...allRoutes, boom],
       log: { level: 'error', stream: { write: (line) => lines.push(line) } },
     });
@@ -153,28 +153,40 @@ describe('errors are JSON objects with an error text', () => {
   });
 });
 
-test('a route of one transaction that answers with a promise fails, and what it wrote is undone', async (t) => {
-  const late = defineRoute({
-    route: 'test/late',
-    auth: 'token',
-    inOneTransaction: true,
-    answer: StrictObject({}),
-    async handler({ session, services }) {
-      services.repos.tokens.setLanguage(session.tokenHash, 'de');
-      await Promise.resolve();
-      return {};
-    },
-  });
-  const { app, db } = build(t, { routes: [...allRoutes, late], log: false });
-  const token = await login(app);
-  assert.equal((await api(app, 'test/late', { token })).statusCode, 500);
-  assert.equal(db.prepare('SELECT language_code FROM tokens').pluck().get(), 'en');
+describe('a route of one transaction', () => {
+  /** Writes the token's language, waits a turn of the event loop, then answers or fails. */
+  const languageRoute = (name: string, fails: boolean) =>
+    defineRoute({
+      route: `test/${name}`,
+      auth: 'token',
+      inOneTransaction: true,
+      answer: StrictObject({}),
+      async handler({ session, services }) {
+        await services.repos.tokens.setLanguage(session.tokenHash, 'de');
+        await new Promise((resolve) => setImmediate(resolve));
+        if (fails) throw new Error('disk on fire');
+        return {};
+      },
+    });
+  const cases = [
+    { name: 'kept', fails: false, status: 200, language: 'de' },
+    { name: 'undone', fails: true, status: 500, language: 'en' },
+  ];
+  for (const { name, fails, status, language } of cases) {
+    // Its repositories are the transaction's: through the store's own, the write would wait for the transaction for ever.
+    test(`keeps what an async handler wrote when it answers, and undoes it when it fails: ${name}`, { timeout: 10_000 }, async (t) => {
+      const { app, sql } = await build(t, { routes: [...allRoutes, languageRoute(name, fails)], log: false });
+      const token = await login(app);
+      assert.equal((await api(app, `test/${name}`, { token })).statusCode, status);
+      assert.equal(await sql.value('SELECT language_code FROM tokens'), language);
+    });
+  }
 });
 
 describe('logging', () => {
   test('request logs show neither tokens nor passwords', async (t) => {
     const lines: string[] = [];
-    const { app } = build(t, { log: { level: 'trace', stream: { write: (line) => lines.push(line) } } });
+    const { app } = await build(t, { log: { level: 'trace', stream: { write: (line) => lines.push(line) } } });
     const token = await login(app);
     await api(app, 'api/login', { username: API_USER.username, password: 'my-wrong-guess' });
     await app.inject({ method: 'GET', url: `/index.php?route=checkout/checkout&ismobile=1&token=${token}` });
@@ -186,19 +198,14 @@ describe('logging', () => {
   });
   test('logs at debug level hold no token, however the query spells its name', async (t) => {
     const lines: string[] = [];
-    const { app } = build(t, { log: { level: 'debug', stream: { write: (line) => lines.push(line) } } });
+    const { app } = await build(t, { log: { level: 'debug', stream: { write: (line) => lines.push(line) } } });
     const token = await login(app);
-    const spellings = [
-      `token=${token}`,
-      `%74oken=${token}`,
-      `%74%6F%6B%65%6E=${token}`,
-      `to%6Ben=${token}`,
-      `token=x&token=${token}`,
-    ];
+    const spellings = [`token=${token}`, `%74oken=${token}`, `%74%6F%6B%65%6E=${token}`, `to%6Ben=${token}`, `token=x&token=${token}`];
     for (const spelling of spellings) {
       const response = await app.inject({ method: 'GET', url: `/index.php?route=checkout/checkout&ismobile=1&${spelling}` });
       assert.equal(response.statusCode, 200, `${spelling}: the page takes it as the token`);
-      for (const route of ['checkout/nothing', 'api/login']) await app.inject({ method: 'GET', url: `/index.php?route=${route}&${spelling}` });
+      for (const route of ['checkout/nothing', 'api/login'])
+        await app.inject({ method: 'GET', url: `/index.php?route=${route}&${spelling}` });
     }
     const log = lines.join('');
     assert.match(log, /%74oken=\[redacted\]/);
@@ -210,7 +217,7 @@ describe('logging', () => {
 
 describe('pictures', () => {
   test('the logo is served as a PNG with long cache headers', async (t) => {
-    const { app } = build(t);
+    const { app } = await build(t);
     const response = await app.inject({ method: 'GET', url: '/image/catalog/logo.png' });
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['content-type'], 'image/png');
@@ -219,7 +226,7 @@ describe('pictures', () => {
   });
 
   test('paths outside the image folder are refused', async (t) => {
-    const { app, config } = build(t, { ownImages: true });
+    const { app, config } = await build(t, { ownImages: true });
     fs.writeFileSync(path.join(config.imageDir, '.secret'), 'hidden');
     const urls = [
       '/image/../store.db',
@@ -242,7 +249,7 @@ describe('pictures', () => {
 
 describe('the browser build at /', () => {
   test('a short plain message while the build is missing', async (t) => {
-    const { app } = build(t);
+    const { app } = await build(t);
     const response = await app.inject({ method: 'GET', url: '/' });
     assert.equal(response.statusCode, 200);
     assert.match(String(response.headers['content-type']), /^text\/plain/);
@@ -255,7 +262,7 @@ describe('the browser build at /', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Quillory Store</title>');
     fs.writeFileSync(path.join(webDir, 'js', 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, 'js', 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
-    const { app } = build(t, { config: { webDir } });
+    const { app } = await build(t, { config: { webDir } });
 
     const page = await app.inject({ method: 'GET', url: '/' });
     assert.equal(page.statusCode, 200);
@@ -276,27 +283,41 @@ describe('the browser build at /', () => {
 describe("the app's addresses", () => {
   const page = '<!doctype html><title>Quillory Store</title>';
 
-  function withBuild(t: TestContext, config: Partial<ServerConfig> = {}) {
+  async function withBuild(t: TestContext, config: Partial<ServerConfig> = {}) {
     const webDir = tempDir(t);
     fs.writeFileSync(path.join(webDir, 'index.html'), page);
-    return build(t, { config: { webDir, ...config } }).app;
+    return (await build(t, { config: { webDir, ...config } })).app;
   }
 
-  test("answer with the app's page, as \"/\" does, so that a reload or a pasted address opens the app there", async (t) => {
-    const app = withBuild(t);
+  test('answer with the app\'s page, as "/" does, so that a reload or a pasted address opens the app there', async (t) => {
+    const app = await withBuild(t);
     const home = await app.inject({ method: 'GET', url: '/' });
-    for (const url of ['/product/42', '/category/5/', '/search?q=blue%20mug', '/categories', '/cart', '/about', '/contact', '/login', '/register', '/wishlist', '/orders', '/product/not-an-id']) {
+    for (const url of [
+      '/product/42',
+      '/category/5/',
+      '/search?q=blue%20mug',
+      '/categories',
+      '/cart',
+      '/about',
+      '/contact',
+      '/login',
+      '/register',
+      '/wishlist',
+      '/orders',
+      '/product/not-an-id',
+    ]) {
       const response = await app.inject({ method: 'GET', url });
       assert.equal(response.statusCode, 200, url);
       assert.equal(response.body, page, url);
-      for (const header of ['content-type', 'content-security-policy', 'cache-control']) assert.equal(response.headers[header], home.headers[header], `${url}: ${header}`);
+      for (const header of ['content-type', 'content-security-policy', 'cache-control'])
+        assert.equal(response.headers[header], home.headers[header], `${url}: ${header}`);
     }
     const head = await app.inject({ method: 'HEAD', url: '/product/42' });
     assert.equal(head.statusCode, 200);
   });
 
   test('leave everything else as it was: unknown files, the API, the console, other methods', async (t) => {
-    const app = withBuild(t);
+    const app = await withBuild(t);
     for (const url of ['/nothing.html', '/product', '/product/42/reviews', '/Product/42', '/cart.js']) {
       const response = await app.inject({ method: 'GET', url });
       assert.equal(response.statusCode, 404, url);
@@ -309,13 +330,14 @@ describe("the app's addresses", () => {
       assertJsonError(response, url);
     }
     assert.equal((await app.inject({ method: 'POST', url: '/cart', payload: {} })).statusCode, 404, 'only GET and HEAD');
-    for (const url of ['/admin/', '/admin/sign-in']) assert.notEqual((await app.inject({ method: 'GET', url })).body, page, `${url}: the console's own`);
+    for (const url of ['/admin/', '/admin/sign-in'])
+      assert.notEqual((await app.inject({ method: 'GET', url })).body, page, `${url}: the console's own`);
     assert.equal((await app.inject({ method: 'GET', url: '/index.php?route=api/login' })).statusCode, 405, 'the API keeps its routes');
   });
 
   test('the link files of the phone apps, from the settings', async (t) => {
     const fingerprint = Array.from({ length: 32 }, () => 'AB').join(':');
-    const app = withBuild(t, {
+    const app = await withBuild(t, {
       appLinks: { androidPackage: 'store.quillory.app', androidFingerprints: [fingerprint], iosAppIds: ['ABCDE12345.store.quillory.app'] },
     });
     const android = await app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' });
@@ -328,11 +350,25 @@ describe("the app's addresses", () => {
     ]);
     const apple = await app.inject({ method: 'GET', url: '/.well-known/apple-app-site-association' });
     assert.match(String(apple.headers['content-type']), /^application\/json/);
-    const [details] = (JSON.parse(apple.body) as { applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] } }).applinks.details;
+    const [details] = (JSON.parse(apple.body) as { applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] } }).applinks
+      .details;
     assert.deepEqual(details?.appIDs, ['ABCDE12345.store.quillory.app']);
     assert.deepEqual(
       details?.components.map((component) => component['/']),
-      ['/', '/categories', '/category/*', '/product/*', '/search', '/cart', '/about', '/contact', '/login', '/register', '/wishlist', '/orders'],
+      [
+        '/',
+        '/categories',
+        '/category/*',
+        '/product/*',
+        '/search',
+        '/cart',
+        '/about',
+        '/contact',
+        '/login',
+        '/register',
+        '/wishlist',
+        '/orders',
+      ],
     );
   });
 });
@@ -352,7 +388,7 @@ describe('CORS', () => {
       ['a listed host at another port', ['https://app.example.com'], 'https://app.example.com:8443', false],
     ];
     for (const [label, corsOrigins, origin, allowed] of cases) {
-      const { app } = build(t, { config: { corsOrigins } });
+      const { app } = await build(t, { config: { corsOrigins } });
       const asked = await app.inject(preflight(origin));
       const answer = await api(app, 'api/login', API_USER, { origin });
       assert.equal(answer.statusCode, 200, label);

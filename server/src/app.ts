@@ -6,7 +6,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { CatalogueImports } from './catalogueFiles/importJobs.ts';
 import type { ServerConfig } from './config.ts';
 import { registerConsole } from './console/index.ts';
-import type { Db } from './db/open.ts';
+import type { Sql } from './db/sql.ts';
 import { startHousekeeping } from './housekeeping.ts';
 import { CatalogueRevision } from './db/catalogueRevision.ts';
 import { AnswerCache, CachedUntilChange } from './http/answerCache.ts';
@@ -22,7 +22,6 @@ import { cachedRouteNames, RouteRegistry, routeParamConstraint, type ApiRoute, t
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createRepositories } from './repositories/index.ts';
 import { KeptSessions } from './repositories/keptSessions.ts';
-import { transactionsOf } from './repositories/transaction.ts';
 import { CART_ROUTE, cartAnswerBytes } from './routes/cart.ts';
 import { allRoutes } from './routes/index.ts';
 import { keptCartProducts } from './shop/cart.ts';
@@ -37,8 +36,12 @@ export interface LogOptions {
 }
 
 export interface BuildAppOptions {
-  /** An open, migrated database; the caller closes it after the app. */
-  db: Db;
+  /**
+   * The one handle of an open, migrated database; the caller closes it after the app. On SQLite
+   * the SqliteDatabase of its connection: a second one on the same connection would not wait for
+   * the first one's transactions.
+   */
+  sql: Sql;
   config: ServerConfig;
   /** Logging; defaults to the config's level on standard output. `false` logs nothing. */
   log?: LogOptions | false;
@@ -78,28 +81,29 @@ function listeningPort(app: FastifyInstance, configured: number): number {
 
 /** Builds the store server: the API, the pictures and the app's browser build. Does not listen. */
 export function buildApp(options: BuildAppOptions): FastifyInstance {
-  const { db, config } = options;
+  const { sql, config } = options;
   const log = options.log ?? { level: config.logLevel };
   const logsRequests = log !== false && REQUEST_LOG_LEVELS.includes(log.level);
   const routes = options.routes ?? allRoutes;
-  const repos = createRepositories(db, config.session);
+  const repos = createRepositories(sql, config.session);
   const now = options.now ?? Date.now;
-  const revision = new CatalogueRevision(db);
+  const revision = new CatalogueRevision(sql);
   const trusted = trustedProxyCheck(config.trustedProxies);
   const corsOrigins = new Set(config.corsOrigins);
   // Repeats of cached responses are answered before Fastify, which would log them: not while requests are logged.
-  const sessions = logsRequests ? undefined : new KeptSessions(db, repos.tokens, config.session);
+  const sessions = logsRequests ? undefined : new KeptSessions(config.session);
   const fastPath =
     sessions &&
     new CachedAnswerFastPath({
       routes: cachedRouteNames(routes),
-      findSession: (token) => sessions.find(token, now()),
-      refreshSessions: () => sessions.refresh(),
-      cartOf: (tokenHash) => repos.cart.lines(tokenHash),
+      findSession: (token, tx) => sessions.find(token, now(), tx.tokens),
+      refreshSessions: (tx) => sessions.refresh(tx.sql),
+      cartOf: (tokenHash, tx) => tx.cart.lines(tokenHash),
       revision,
       memo: new CachedUntilChange<RawAnswer>(revision, rawAnswerSize, config.cacheBytes / 2),
       bodyLimit: config.bodyLimit,
-      inOneRead: transactionsOf(db).deferred,
+      // Not read-only: finding a token may touch or remove it, which PostgreSQL refuses in a read-only transaction.
+      inOneRead: (work) => repos.transaction(work),
       // Answers to a listed origin carry its Access-Control-Allow-Origin: never one to give another.
       passes: (request) => {
         const origin = request.headers.origin;
@@ -152,7 +156,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const pool = new ScryptPool(config.hashWorkers);
   const housekeeping = startHousekeeping(repos, now, app.log, config.consoleIdleMs);
   app.addHook('onClose', async () => {
-    housekeeping.stop();
+    await housekeeping.stop();
     await pool.close();
   });
   const address = new PublicAddress(config.publicUrl, config.allowedHosts ?? machineHosts(), () => listeningPort(app, config.port));
@@ -168,9 +172,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     catalogueImports: new CatalogueImports({ dbPath: config.dbPath, imageDir: config.imageDir }),
   };
   app.addHook('onClose', () => services.catalogueImports.close());
-  fastPath?.composeCartAnswersWith(CART_ROUTE, (request, session, rows) =>
+  fastPath?.composeCartAnswersWith(CART_ROUTE, (request, session, rows, tx) =>
     cartAnswerBytes(
-      services,
+      { ...services, repos: tx },
       { base: address.baseOfRaw(request), encoding: chooseEncoding(request.headers['accept-encoding']) },
       session,
       rows,

@@ -8,6 +8,7 @@ import { consoleStartNotice, saveConsoleAccount } from './console/accounts.ts';
 import { startCheckpoints } from './db/checkpoints.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
+import { SqliteDatabase } from './db/sqlite/sqliteDatabase.ts';
 import { createRepositories } from './repositories/index.ts';
 import { seedDatabase } from './seed/index.ts';
 import { Passwords } from './shop/passwords.ts';
@@ -29,9 +30,11 @@ async function main(): Promise<number> {
   fs.mkdirSync(config.imageDir, { recursive: true });
   const db = openDatabase(config.dbPath);
   migrate(db);
+  // The one handle of the connection: the app's repositories and transactions all go through it.
+  const sql = new SqliteDatabase(db);
   // Seeds only a database without store settings; restores missing pictures on every start.
-  seedDatabase(db, { imageDir: config.imageDir });
-  const repos = createRepositories(db, config.session);
+  await seedDatabase(sql, { imageDir: config.imageDir });
+  const repos = createRepositories(sql, config.session);
   if (config.consoleAdmin) {
     // Once, before any request: libuv's threads are free yet.
     const saved = await saveConsoleAccount(repos, new Passwords(promisify(scrypt), config.passwordCost), config.consoleAdmin, Date.now());
@@ -39,20 +42,20 @@ async function main(): Promise<number> {
   }
 
   const checkpoints = startCheckpoints(db, config.dbPath);
-  const app = buildApp({ db, config });
+  const app = buildApp({ sql, config });
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     console.error(`Could not listen on ${config.host}:${config.port}: ${(error as Error).message}`);
     await app.close();
     await checkpoints.stop();
-    db.close();
+    await sql.close();
     return 1;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   console.log(`Quillory Store is running at http://localhost:${port}/`);
-  console.log(consoleStartNotice(repos, `http://localhost:${port}/`));
+  console.log(await consoleStartNotice(repos, `http://localhost:${port}/`));
 
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
@@ -63,7 +66,7 @@ async function main(): Promise<number> {
       await app.close();
     } finally {
       await checkpoints.stop();
-      db.close();
+      await sql.close();
     }
   };
   const stopOn = (signal: NodeJS.Signals) => {

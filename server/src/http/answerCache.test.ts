@@ -2,19 +2,29 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { openDatabase, type Db } from '../db/open.ts';
+import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
 import { copySeededStore, tempDir } from '../test/helpers.ts';
 import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { AnswerCache, CachedUntilChange } from './answerCache.ts';
 
 const bytes = (text: string) => Buffer.from(text);
 
-/** A seeded store, and a second connection to it: another process on the same file. */
-function openPair(t: TestContext) {
+/** A seeded store, its statements (`sql`), and a second connection to it: another process on the same file. */
+async function openPair(t: TestContext) {
   const { dbPath } = copySeededStore(path.join(tempDir(t), 'store.db'));
   const db = openDatabase(dbPath);
+  const sql = new SqliteDatabase(db);
   const other = openDatabase(dbPath);
-  t.after(() => (db.close(), other.close()));
-  return { db, other };
+  t.after(async () => {
+    await sql.close();
+    other.close();
+  });
+  return { db, sql, other };
+}
+
+/** What the cache holds under `key` at the catalogue's revision now. */
+async function cachedNow<Value>(cache: CachedUntilChange<Value>, key: string): Promise<Value | undefined> {
+  return cache.get(key, await cache.currentRevision());
 }
 
 /** Writes of a session: what a shopper's requests write. */
@@ -52,60 +62,75 @@ const CATALOGUE_WRITES: { what: string; sql: string }[] = [
 ];
 
 describe('AnswerCache', () => {
-  test('caches answers within its room, dropping the least recently used first', (t) => {
-    const { db } = openPair(t);
-    const cache = new AnswerCache(db, 10);
-    cache.set('a', bytes('aaaa'));
-    cache.set('b', bytes('bbbb'));
-    assert.equal(cache.get('a')?.toString(), 'aaaa');
-    cache.set('c', bytes('cccc'));
-    assert.equal(cache.get('b'), undefined, 'b was used least recently');
-    assert.equal(cache.get('a')?.toString(), 'aaaa');
-    assert.equal(cache.get('c')?.toString(), 'cccc');
-    cache.set('huge', bytes('x'.repeat(11)));
-    assert.equal(cache.get('huge'), undefined, 'an answer larger than the room is not cached');
+  test('caches answers within its room, dropping the least recently used first', async (t) => {
+    const { sql } = await openPair(t);
+    const cache = new AnswerCache(sql, 10);
+    await cache.set('a', bytes('aaaa'));
+    await cache.set('b', bytes('bbbb'));
+    assert.equal((await cachedNow(cache, 'a'))?.toString(), 'aaaa');
+    await cache.set('c', bytes('cccc'));
+    assert.equal(await cachedNow(cache, 'b'), undefined, 'b was used least recently');
+    assert.equal((await cachedNow(cache, 'a'))?.toString(), 'aaaa');
+    assert.equal((await cachedNow(cache, 'c'))?.toString(), 'cccc');
+    await cache.set('huge', bytes('x'.repeat(11)));
+    assert.equal(await cachedNow(cache, 'huge'), undefined, 'an answer larger than the room is not cached');
     assert.deepEqual(cache.size, { entries: 2, bytes: 8 });
   });
 
   for (const who of ['this process', 'another process'] as const) {
-    test(`caches its answers through every write of a session by ${who}`, (t) => {
-      const pair = openPair(t);
+    test(`caches its answers through every write of a session by ${who}`, async (t) => {
+      const pair = await openPair(t);
       const writer = who === 'this process' ? pair.db : pair.other;
-      const cache = new AnswerCache(pair.db);
-      cache.set('a', bytes('cached'));
+      const cache = new AnswerCache(pair.sql);
+      await cache.set('a', bytes('cached'));
       for (const { what, sql } of SESSION_WRITES) {
         assert.ok(writer.prepare(sql).run().changes > 0, `${what} wrote something`);
-        assert.equal(cache.get('a')?.toString(), 'cached', what);
+        assert.equal((await cachedNow(cache, 'a'))?.toString(), 'cached', what);
       }
     });
 
-    test(`forgets every answer on each change to the catalogue by ${who}`, (t) => {
-      const pair = openPair(t);
+    test(`forgets every answer on each change to the catalogue by ${who}`, async (t) => {
+      const pair = await openPair(t);
       const writer = who === 'this process' ? pair.db : pair.other;
-      const cache = new AnswerCache(pair.db);
+      const cache = new AnswerCache(pair.sql);
       for (const { what, sql } of CATALOGUE_WRITES) {
-        cache.set('a', bytes('cached'));
-        assert.equal(cache.get('a')?.toString(), 'cached', `${what}: cached before`);
+        await cache.set('a', bytes('cached'));
+        assert.equal((await cachedNow(cache, 'a'))?.toString(), 'cached', `${what}: cached before`);
         assert.ok(writer.prepare(sql).run().changes > 0, `${what} wrote something`);
-        assert.equal(cache.get('a'), undefined, what);
+        assert.equal(await cachedNow(cache, 'a'), undefined, what);
       }
     });
   }
 
-  test('does not cache a value made before a catalogue change that came after it was started', (t) => {
-    const pair = openPair(t);
-    const revision = new CatalogueRevision(pair.db);
+  test('does not cache a value made before a catalogue change that came after it was started', async (t) => {
+    const pair = await openPair(t);
+    const revision = new CatalogueRevision(pair.sql);
     const cached = new CachedUntilChange<string>(revision, (_key, value) => value.length);
-    const madeAt = revision.current();
+    const madeAt = await revision.current();
     pair.other.exec(CATALOGUE_WRITES[0]!.sql);
-    cached.set('a', 'made from the old catalogue', madeAt);
-    assert.equal(cached.get('a'), undefined);
-    cached.set('a', 'made from the new catalogue', revision.current());
-    assert.equal(cached.get('a'), 'made from the new catalogue');
+    await cached.set('a', 'made from the old catalogue', madeAt);
+    assert.equal(await cachedNow(cached, 'a'), undefined);
+    await cached.set('a', 'made from the new catalogue', await revision.current());
+    assert.equal(await cachedNow(cached, 'a'), 'made from the new catalogue');
   });
 
-  test('every table either raises the catalogue revision on each write or holds only what sessions write', (t) => {
-    const { db } = openPair(t);
+  // A read through the store's handle would wait for the transaction that waits for it.
+  test('reads the revision through the transaction it is given, as a value composed in it was', { timeout: 5000 }, async (t) => {
+    const { sql } = await openPair(t);
+    const cached = new CachedUntilChange<string>(new CatalogueRevision(sql), (_key, value) => value.length);
+    const madeAt = await sql.transaction(async (tx) => {
+      const before = await cached.currentRevision(tx);
+      await tx.run(CATALOGUE_WRITES[0]!.sql);
+      const after = await cached.currentRevision(tx);
+      assert.equal(after, before + 1, 'the write is seen inside');
+      await cached.set('a', 'made inside', after, tx);
+      return after;
+    });
+    assert.equal(cached.get('a', madeAt), 'made inside');
+  });
+
+  test('every table either raises the catalogue revision on each write or holds only what sessions write', async (t) => {
+    const { db } = await openPair(t);
     // What a shopper's requests write; no cached response is made of it.
     const sessionTables = new Set([
       'schema_migrations',

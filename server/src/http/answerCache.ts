@@ -1,5 +1,5 @@
 import { CatalogueRevision } from '../db/catalogueRevision.ts';
-import type { Db } from '../db/open.ts';
+import type { Sql } from '../db/sql.ts';
 
 /** Room for some two hundred category pages of 500 products, or twenty thousand product pages. */
 const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
@@ -30,8 +30,8 @@ export class CachedUntilChange<Value> {
     private readonly maxBytes = DEFAULT_MAX_BYTES,
   ) {}
 
-  /** The value cached under `key`, or undefined; `revision` is the catalogue's, when the caller has just read it. */
-  get(key: string, revision = this.revision.current()): Value | undefined {
+  /** The value cached under `key`, or undefined; `revision` is the catalogue's, as the caller has just read it. */
+  get(key: string, revision: number): Value | undefined {
     this.dropIfChanged(revision);
     const young = this.young.get(key);
     if (young !== undefined) return young.value;
@@ -44,10 +44,10 @@ export class CachedUntilChange<Value> {
   /**
    * Caches `value` under `key`. With `madeAt` (the catalogue's revision, as read before the value
    * was composed), a value the catalogue has changed under since is not cached. A value of more
-   * than half the room is not cached.
+   * than half the room is not cached. The revision is read through `within` when given (see currentRevision).
    */
-  set(key: string, value: Value, madeAt?: number): void {
-    this.dropIfChanged(this.revision.current());
+  async set(key: string, value: Value, madeAt?: number, within?: Sql): Promise<void> {
+    this.dropIfChanged(await this.revision.current(within));
     if (madeAt !== undefined && madeAt !== this.cachedAt) return;
     const bytes = this.sizeOf(key, value);
     if (bytes > this.maxBytes / 2) return;
@@ -65,9 +65,9 @@ export class CachedUntilChange<Value> {
     return { entries: this.young.size + this.old.size, bytes: this.youngBytes + this.oldBytes };
   }
 
-  /** The catalogue's revision now. */
-  currentRevision(): number {
-    return this.revision.current();
+  /** The catalogue's revision now; inside a transaction, read through its handle (`within`). */
+  currentRevision(within?: Sql): Promise<number> {
+    return this.revision.current(within);
   }
 
   private takeOld(key: string): Cached<Value> | undefined {
@@ -101,7 +101,7 @@ export class CachedUntilChange<Value> {
 
 /** The serialised answers of reading routes, cached while the catalogue is unchanged. */
 export class AnswerCache extends CachedUntilChange<Buffer> {
-  constructor(db: Db | CatalogueRevision, maxBytes = DEFAULT_MAX_BYTES) {
-    super(db instanceof CatalogueRevision ? db : new CatalogueRevision(db), (_key, bytes) => bytes.length, maxBytes);
+  constructor(sql: Sql | CatalogueRevision, maxBytes = DEFAULT_MAX_BYTES) {
+    super(sql instanceof CatalogueRevision ? sql : new CatalogueRevision(sql), (_key, bytes) => bytes.length, maxBytes);
   }
 }

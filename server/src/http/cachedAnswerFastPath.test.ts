@@ -34,7 +34,7 @@ interface Served extends TestStore {
 
 /** A store listening on a free port of loopback, as it is run. */
 async function serve(t: TestContext, options: OpenStoreOptions = {}): Promise<Served> {
-  const store = build(t, options);
+  const store = await build(t, options);
   let seen = 0;
   let begins = (_url: string) => {};
   let sends = (_url: string) => {};
@@ -142,7 +142,7 @@ describe('the fast path for cached responses', () => {
   for (const { route, body, change, products } of requests) {
     test(`answers a repeat of ${route}${products ? ' (a large answer)' : ''} itself, as Fastify answered the first`, async (t) => {
       const store = await serve(t);
-      if (products) addGeneratedProducts(store.db, products);
+      if (products) await addGeneratedProducts(store.sql, products);
       const [token, sameLanguage] = [await login(store.app), await login(store.app)];
       // Through Fastify alone, so that nothing is cached yet.
       const home = await store.inject(HOME, { token });

@@ -13,6 +13,7 @@ import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerRespon
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyServerFactory, preParsingHookHandler } from 'fastify';
 import type { CartLineRow } from '../repositories/cart.ts';
+import type { Repositories } from '../repositories/index.ts';
 import type { TokenSession } from '../repositories/tokens.ts';
 import type { CatalogueRevision } from '../db/catalogueRevision.ts';
 import type { CachedUntilChange } from './answerCache.ts';
@@ -35,28 +36,35 @@ export interface FastPathOptions {
   /** The names of the routes that answer through sendCachedAnswer, and whether they are cached by the cart as well. */
   routes: ReadonlyMap<string, CachedBy>;
   /** The token's cart lines, for a route cached by the cart: what its answer is made of besides the catalogue. */
-  cartOf(tokenHash: string): CartLineRow[];
-  /** The token check of every API request: as repos.tokens.find at the current time. */
-  findSession(token: string): TokenSession | undefined;
+  cartOf(tokenHash: string, tx: Repositories): Promise<CartLineRow[]>;
+  /** The token check of every API request: as tx.tokens.find at the current time. */
+  findSession(token: string, tx: Repositories): Promise<TokenSession | undefined>;
   /** Brings what findSession keeps up to date: called in the read of each turn's look-ups, before them. */
-  refreshSessions?(): void;
+  refreshSessions?(tx: Repositories): Promise<void>;
   revision: CatalogueRevision;
   /** Answers by raw request; emptied by the same catalogue changes as the answer cache. */
   memo: CachedUntilChange<RawAnswer>;
   /** The server's body limit: a body over it is left to Fastify to refuse. */
   bodyLimit: number;
-  /** Runs `work` in one read transaction of the database (a token's touch may write in it). */
-  inOneRead<T>(work: () => T): T;
+  /**
+   * Runs `work` in one transaction of the database that reads (a token's touch may write in it),
+   * with the repositories bound to it.
+   */
+  inOneRead<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
   /** Requests always left to Fastify: their answers carry headers that depend on more than their route and body. */
   passes?(request: IncomingMessage): boolean;
 }
 
-/** The answer of a route cached by the cart, made by the route's own code: its bytes, and whether they are compressed in the encoding asked for. */
+/**
+ * The answer of a route cached by the cart, made by the route's own code with the repositories of
+ * the read it is looked up in: its bytes, and whether they are compressed in the encoding asked for.
+ */
 export type CartAnswerComposer = (
   request: IncomingMessage,
   session: TokenSession,
   cart: CartLineRow[],
-) => { bytes: Buffer; compressed: boolean } | undefined;
+  tx: Repositories,
+) => Promise<{ bytes: Buffer; compressed: boolean } | undefined>;
 
 interface PendingAnswer {
   route: string;
@@ -133,6 +141,8 @@ type FastifyHandler = (request: IncomingMessage, response: ServerResponse) => vo
 
 interface Waiting {
   candidate: Candidate;
+  /** Set once the request is answered here or handed to Fastify. */
+  handled?: true;
   response: ServerResponse;
   body: Buffer;
   /** Undefined for a body the fast path cannot answer. */
@@ -140,6 +150,15 @@ interface Waiting {
   /** The body of a write the fast path may run; undefined for Fastify to run it. */
   write?: Record<string, unknown>;
   fastify: FastifyHandler;
+}
+
+/** What the read of a turn found for one request, done once the read has ended. */
+interface LookedUp {
+  answer?: RawAnswer;
+  /** For Fastify to answer: the cached response to watch for. */
+  pending?: PendingAnswer;
+  /** The cart lines the answer is keyed by. */
+  cart?: CartLineRow[];
 }
 
 /**
@@ -237,52 +256,82 @@ export class CachedAnswerFastPath {
     this.answerAll(waiting);
   };
 
+  /** Answers the requests, each here or by Fastify, whatever fails on the way. */
+  private answerAll(requests: readonly Waiting[]): void {
+    this.answerEach(requests).catch(() => {
+      for (const request of requests) {
+        if (request.handled) continue;
+        try {
+          this.send(request, undefined);
+        } catch {
+          request.response.destroy();
+        }
+      }
+    });
+  }
+
   /**
    * Looks the requests up together, then answers them: in one read of the database, after every
    * one has come in, so that the revision and the tokens are read as they were at one moment (what
    * commits later is concurrent with them), and reading costs once what it would cost each.
    * Nothing in this process changes the catalogue meanwhile.
    */
-  private answerAll(requests: readonly Waiting[]): void {
-    let answers: (RawAnswer | undefined)[] = [];
+  private async answerEach(requests: readonly Waiting[]): Promise<void> {
+    const answers: (RawAnswer | undefined)[] = [];
     if (!this.closing) {
+      let found: (LookedUp | undefined)[] = [];
       try {
-        answers = this.options.inOneRead(() => {
-          this.options.refreshSessions?.();
-          const revision = this.options.revision.current();
-          return requests.map((request) => this.answerOf(request, revision));
+        found = await this.options.inOneRead(async (tx) => {
+          await this.options.refreshSessions?.(tx);
+          const revision = await this.options.revision.current(tx.sql);
+          const each: (LookedUp | undefined)[] = [];
+          for (const request of requests) each.push(await this.answerOf(request, revision, tx));
+          return each;
         });
       } catch {
         // Without the revision nothing cached may be trusted (a closed database, say): Fastify answers.
-        answers = [];
+        found = [];
       }
+      // Outside the read, which may be run again: what Fastify is to answer is watched once.
+      found.forEach((lookedUp, index) => (answers[index] = lookedUp && this.noted(requests[index]!, lookedUp)));
       // Writes after the read, each in a transaction of its own, as Fastify runs them.
-      requests.forEach((request, index) => {
-        if (request.write !== undefined) answers[index] = this.written(request);
-      });
+      for (const [index, request] of requests.entries()) {
+        if (request.write !== undefined) answers[index] = await this.written(request);
+      }
     }
     requests.forEach((request, index) => this.send(request, answers[index]));
   }
 
   /** The cached response to one request, or undefined for Fastify to answer. */
-  private answerOf({ candidate, response, parsed }: Waiting, revision: number): RawAnswer | undefined {
+  private async answerOf({ candidate, parsed }: Waiting, revision: number, tx: Repositories): Promise<LookedUp | undefined> {
     if (parsed === undefined) return undefined;
     try {
-      return this.lookUp(candidate, response, parsed, revision);
+      return await this.lookUp(candidate, parsed, revision, tx);
     } catch {
       // Anything unusual is for Fastify to answer as it always does.
       return undefined;
     }
   }
 
+  /** The answer found for a request, or undefined once what Fastify will answer is watched for. */
+  private noted({ candidate, response, parsed }: Waiting, { answer, pending, cart }: LookedUp): RawAnswer | undefined {
+    if (cart !== undefined) cartsLookedUp.set(candidate.request, cart);
+    if (answer !== undefined) {
+      parsed!.answersLarge = answer.bytes.length >= LARGE_ANSWER;
+      return answer;
+    }
+    if (pending !== undefined) this.watch(candidate.request, response, pending);
+    return undefined;
+  }
+
   /** The answer to a write run here, or undefined (nothing of it written) for Fastify to run it. */
-  private written({ candidate, write }: Waiting): RawAnswer | undefined {
+  private async written({ candidate, write }: Waiting): Promise<RawAnswer | undefined> {
     const run = this.writeRunners.get(candidate.route);
     const learned = this.writeHeaders.get(candidate.route);
     if (write === undefined || run === undefined || learned === undefined) return undefined;
     let outcome: { json: string } | undefined;
     try {
-      outcome = run(write);
+      outcome = await run(write);
     } catch {
       // Refused, and rolled back: Fastify answers it as it refuses.
       return undefined;
@@ -300,7 +349,9 @@ export class CachedAnswerFastPath {
     return { headers, bytes };
   }
 
-  private send({ candidate, response, body, fastify, write }: Waiting, answer: RawAnswer | undefined): void {
+  private send(waiting: Waiting, answer: RawAnswer | undefined): void {
+    const { candidate, response, body, fastify, write } = waiting;
+    waiting.handled = true;
     if (answer !== undefined) {
       response.writeHead(200, answer.headers);
       response.end(answer.bytes);
@@ -342,46 +393,45 @@ export class CachedAnswerFastPath {
   }
 
   /**
-   * The cached response to this request, or undefined, after which its answer is watched for. The
-   * token is checked as Fastify checks it, every time: its language or customer may have changed.
+   * The cached response to this request, or else what to watch for in Fastify's answer. The token
+   * is checked as Fastify checks it, every time: its language or customer may have changed.
    */
-  private lookUp(candidate: Candidate, response: ServerResponse, parsed: ParsedBody, revision: number): RawAnswer | undefined {
-    const session = this.options.findSession(parsed.token);
+  private async lookUp(candidate: Candidate, parsed: ParsedBody, revision: number, tx: Repositories): Promise<LookedUp | undefined> {
+    const session = await this.options.findSession(parsed.token, tx);
     if (session === undefined) return undefined;
     let key = parsed.keyIn(session.languageCode);
     let cart: CartLineRow[] | undefined;
     if (this.options.routes.get(candidate.route) === 'catalogue and cart') {
-      cart = this.options.cartOf(session.tokenHash);
+      cart = await this.options.cartOf(session.tokenHash, tx);
       key = `${key}\n${JSON.stringify(cart)}`;
-      cartsLookedUp.set(candidate.request, cart);
     }
     const { memo } = this.options;
-    const answer = memo.get(key, revision) ?? (cart && this.composedCartAnswer(candidate, session, cart, key, revision));
-    const { route } = candidate;
-    if (answer === undefined) this.watch(candidate.request, response, { route, key, revision, language: session.languageCode, memo });
-    else parsed.answersLarge = answer.bytes.length >= LARGE_ANSWER;
-    return answer;
+    const answer = memo.get(key, revision) ?? (cart && (await this.composedCartAnswer(candidate, session, cart, key, revision, tx)));
+    if (answer !== undefined) return { answer, cart };
+    return { cart, pending: { route: candidate.route, key, revision, language: session.languageCode, memo } };
   }
 
   /** A cart answer composed here and kept, or undefined for Fastify to answer. */
-  private composedCartAnswer(
+  private async composedCartAnswer(
     candidate: Candidate,
     session: TokenSession,
     cart: CartLineRow[],
     key: string,
     revision: number,
-  ): RawAnswer | undefined {
+    tx: Repositories,
+  ): Promise<RawAnswer | undefined> {
     // The first answer plain and in each encoding comes from Fastify, with the headers its hooks set.
     const { route, encoding } = candidate;
     const headersKnown =
       this.cartAnswerHeaders.has(cartHeadersKey(route, '')) || this.cartAnswerHeaders.has(cartHeadersKey(route, encoding));
     const compose = this.cartAnswerComposers.get(route);
     if (compose === undefined || !headersKnown) return undefined;
-    const made = compose(candidate.request, session, cart);
+    const made = await compose(candidate.request, session, cart, tx);
     const headers = made && this.cartAnswerHeaders.get(cartHeadersKey(route, made.compressed ? encoding : ''));
     if (made === undefined || headers === undefined) return undefined;
     const answer = { headers: { ...headers, 'content-length': String(made.bytes.length) }, bytes: made.bytes };
-    this.options.memo.set(key, answer, revision);
+    // Kept in memory only: a read run again keeps the same answer again.
+    await this.options.memo.set(key, answer, revision, tx.sql);
     return answer;
   }
 
@@ -408,16 +458,17 @@ export class CachedAnswerFastPath {
       if (sent.language !== pending.language) return;
       const headers = headersSentBy(sent.reply);
       if (headers['content-length'] !== String(sent.bytes.length)) return;
-      try {
-        pending.memo.set(pending.key, { headers, bytes: sent.bytes }, pending.revision);
-        if (this.options.routes.get(pending.route) === 'catalogue and cart') {
+      pending.memo.set(pending.key, { headers, bytes: sent.bytes }, pending.revision).then(
+        () => {
+          if (this.options.routes.get(pending.route) !== 'catalogue and cart') return;
           const others = { ...headers };
           delete others['content-length'];
           this.cartAnswerHeaders.set(cartHeadersKey(pending.route, String(headers['content-encoding'] ?? '')), others);
-        }
-      } catch {
-        // Not cached when the catalogue's revision cannot be read (a closed database, say).
-      }
+        },
+        () => {
+          // Not cached when the catalogue's revision cannot be read (a closed database, say).
+        },
+      );
     });
   }
 }

@@ -58,7 +58,7 @@ const ASKED: { header: string | undefined; encoding: string | undefined }[] = [
 describe('compressed answers', () => {
   test('carry the same bytes as plain ones once decoded, for the build, the pages and JSON, with Vary', async (t) => {
     const webDir = webBuild(t);
-    const { app } = build(t, { config: { webDir } });
+    const { app } = await build(t, { config: { webDir } });
     const token = await login(app);
     const post = (route: string, body: object): InjectOptions => ({
       method: 'POST',
@@ -112,7 +112,7 @@ describe('compressed answers', () => {
 
   test("the build's compressed copies are sent as they are, hashed ones still immutable", async (t) => {
     const webDir = webBuild(t);
-    const { app } = build(t, { config: { webDir } });
+    const { app } = await build(t, { config: { webDir } });
     for (const [header, suffix] of [
       ['br', '.br'],
       ['gzip', '.gz'],
@@ -124,7 +124,7 @@ describe('compressed answers', () => {
   });
 
   test('small answers go out plain, whatever is asked', async (t) => {
-    const { app } = build(t);
+    const { app } = await build(t);
     const answer = await fetchAs(
       app,
       {

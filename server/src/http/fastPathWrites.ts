@@ -11,10 +11,10 @@ import type { FastifyReply } from 'fastify';
 
 /**
  * Runs a write of a route of one transaction: the JSON text of its answer, made in the
- * transaction, or undefined (and nothing of it written) for Fastify to answer. Throws, with
+ * transaction, or undefined (and nothing of it written) for Fastify to answer. Rejects, with
  * nothing written, when the route refuses the request: Fastify then answers it as it refuses.
  */
-export type WriteRunner = (body: Record<string, unknown>) => { json: string } | undefined;
+export type WriteRunner = (body: Record<string, unknown>) => Promise<{ json: string } | undefined>;
 
 /** Fastify's replies to writes the fast path may learn the headers of, by request. */
 const writeReplies = new WeakMap<IncomingMessage, FastifyReply>();

@@ -77,11 +77,12 @@ interface RouteBase<Input, Answer extends TSchema> {
 export interface TokenRoute<Input, Answer extends TSchema = TSchema, Result = unknown> extends RouteBase<Input, Answer> {
   auth: 'token';
   /**
-   * Set when the handler answers at once (no promise) and whatever it writes it writes in one
-   * transaction: the token is then looked up inside a transaction that takes the write lock first
-   * and holds the handler's work too, one lock and one commit in place of several; an exception
-   * rolls back the handler's writes as before. Its handler reads neither request nor reply: the
-   * fast path may then run it without Fastify (see fastPathWrites.ts).
+   * Set when whatever the handler writes it writes in one transaction: the token is then looked up
+   * inside a transaction that takes the write lock first and holds the handler's work too, one lock
+   * and one commit in place of several; an exception rolls back the handler's writes as before. Its
+   * handler gets services whose repositories are the transaction's, does nothing but database work
+   * (the transaction may be run again), and reads neither request nor reply: the fast path may
+   * then run it without Fastify (see fastPathWrites.ts).
    */
   inOneTransaction?: true;
   /** Returns the answer object, or the reply when it has sent something itself. */
@@ -155,12 +156,6 @@ export const routeParamConstraint: ConstraintStrategy = {
   },
 };
 
-/** A route's answer, refused when it is a promise: the transaction it was made in would have ended before it. */
-function answeredAtOnce(answer: unknown): unknown {
-  if (answer instanceof Promise) throw new Error('a route of one transaction answered with a promise');
-  return answer;
-}
-
 const tokenMember = Nullable(Type.String());
 
 function inputSchema(route: ApiRoute): JsonSchema {
@@ -223,24 +218,32 @@ export class RouteRegistry {
     this.methods.set(route.route, known);
 
     const services = this.services;
-    /** The session of the token a body names, as every token route checks it. */
+    /**
+     * The session of the token a body names, as every token route checks it: in a transaction, as
+     * find reads the session and then touches or removes it.
+     */
     const sessionOf = (input: unknown) => {
       const token = tokenOf(input);
-      return token === undefined ? undefined : services.repos.tokens.find(token, services.now());
+      return token === undefined ? undefined : services.repos.transaction((tx) => tx.tokens.find(token, services.now()));
     };
+    /** The session, then the handler, in one transaction whose repositories the handler is given. */
+    const inOneTransaction = <T>(input: unknown, run: (session: TokenSession, inTransaction: Services) => Promise<T>) =>
+      services.repos.transaction(async (tx) => {
+        const token = tokenOf(input);
+        const session = token === undefined ? undefined : await tx.tokens.find(token, services.now());
+        return session && { answer: await run(session, { ...services, repos: tx }) };
+      });
     /** The body validator Fastify compiled for the route, once it has run it. */
     let validate: ((input: unknown) => unknown) | undefined;
     if (route.auth === 'token' && route.inOneTransaction && method === 'POST' && (route.body ?? 'json') === 'json') {
-      this.writes.set(route.route, (input) => {
+      this.writes.set(route.route, async (input) => {
         // Refused bodies are Fastify's to refuse.
         if (validate === undefined || validate(input) !== true) return undefined;
-        return services.repos.transaction(() => {
-          const session = sessionOf(input);
-          if (!session) return undefined;
-          const answer = route.handler({
+        const outcome = await inOneTransaction(input, async (session, inTransaction) => {
+          const answer: unknown = await route.handler({
             input,
             session,
-            services,
+            services: inTransaction,
             get request(): FastifyRequest {
               throw new NeedsFastify();
             },
@@ -249,8 +252,9 @@ export class RouteRegistry {
             },
           });
           // Made in the transaction: an answer that cannot be sent rolls back what it wrote.
-          return { json: JSON.stringify(answeredAtOnce(answer)) };
+          return JSON.stringify(answer);
         });
+        return outcome && { json: outcome.answer };
       });
     }
     // The TypeBox type provider; the schema is built here per route, so the handler's types come from defineRoute.
@@ -262,26 +266,27 @@ export class RouteRegistry {
         [method === 'GET' ? 'querystring' : 'body']: inputSchema(route),
       },
       ...(method === 'POST' ? { preValidation: expectMediaType(route) } : {}),
-      // Not async: an answer made at once is sent at once, without a promise and a turn of microtasks.
+      // Not async: a route without a token answers as its handler does, at once when it can.
       handler(request, reply) {
         const input = method === 'GET' ? request.query : request.body;
         const base = { input, request, reply, services };
         if (route.auth === 'none') return route.handler({ ...base, session: null });
-        const findSession = () => sessionOf(input);
         if (route.inOneTransaction) {
           validate ??= request.getValidationFunction('body');
           noteWriteReply(reply);
           // An unknown token commits what find wrote (an ended token's removal) before it is refused.
-          const outcome = services.repos.transaction(() => {
-            const session = findSession();
-            return session && { answer: answeredAtOnce(route.handler({ ...base, session })) };
+          const run = async (session: TokenSession, inTransaction: Services) =>
+            route.handler({ ...base, services: inTransaction, session });
+          return inOneTransaction(input, run).then((outcome) => {
+            if (!outcome) throw invalidToken();
+            return outcome.answer;
           });
-          if (!outcome) throw invalidToken();
-          return outcome.answer;
         }
-        const session = findSession();
-        if (!session) throw invalidToken();
-        return route.handler({ ...base, session });
+        return (async () => {
+          const session = await sessionOf(input);
+          if (!session) throw invalidToken();
+          return route.handler({ ...base, session });
+        })();
       },
     });
   }

@@ -100,7 +100,7 @@ describe('the server as npm start runs it', () => {
 
 /** The store listening on a free port of loopback, with its fast path for cached responses. */
 async function serve(t: TestContext, options: OpenStoreOptions = {}) {
-  const store = build(t, options);
+  const store = await build(t, options);
   await store.app.listen({ port: 0, host: '127.0.0.1' });
   const address = store.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -185,8 +185,8 @@ describe('a trusted proxy', () => {
 
   test('names the client limits count behind it; an untrusted one does not', async (t) => {
     const limit = { perUserAndClient: 2, perClient: 2, windowMs: 60_000 };
-    const behind = build(t, { config: { trustedProxies: ['10.0.0.0/24'], loginLimit: limit } }).app;
-    const direct = build(t, { config: { loginLimit: limit } }).app;
+    const behind = (await build(t, { config: { trustedProxies: ['10.0.0.0/24'], loginLimit: limit } })).app;
+    const direct = (await build(t, { config: { loginLimit: limit } })).app;
     for (const app of [behind, direct]) for (let i = 0; i < 2; i++) await failedLogin(app, '203.0.113.7');
     assert.equal((await failedLogin(behind, '203.0.113.7')).statusCode, 429, 'the guesser behind the proxy is locked');
     assert.equal((await failedLogin(behind, '203.0.113.8')).statusCode, 401, 'another shopper behind the proxy is not');
