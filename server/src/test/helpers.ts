@@ -8,8 +8,8 @@ import { migrate } from '../db/migrate.ts';
 import { openDatabase, type Db } from '../db/open.ts';
 import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
 import { createRepositories, type Repositories } from '../repositories/index.ts';
-import { seedDatabase } from '../seed/index.ts';
 import { sharedPictures } from './pictures.ts';
+import { makeSeededTemplateNow, sharedTemplate } from './seededTemplate.ts';
 import { makeTempDir, removeDir } from './tempDir.ts';
 
 export { tempDir } from './tempDir.ts';
@@ -41,19 +41,18 @@ interface Template {
 let template: Template | undefined;
 
 /**
- * One seeded database per test process, and the pictures the test runner drew (or, for a file
- * run on its own, drawn here once): drawing them takes seconds, copying a seeded file milliseconds.
+ * The seeded database and the pictures the test runner made for every test process (or, for a
+ * file run on its own, made here once): drawing and seeding take seconds, copying a file milliseconds.
  */
 function seededTemplate(): Template {
   if (template) return template;
+  const pictures = sharedPictures();
+  const shared = sharedTemplate();
+  if (shared !== undefined && pictures !== undefined) return (template = { dbPath: shared, imageDir: pictures });
   const dir = makeTempDir();
   process.once('exit', () => removeDir(dir));
-  const created = { dbPath: path.join(dir, 'template.db'), imageDir: sharedPictures() ?? path.join(dir, 'image') };
-  const db = openDatabase(created.dbPath);
-  migrate(db);
-  seedDatabase(db, { imageDir: created.imageDir });
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+  const created = { dbPath: path.join(dir, 'template.db'), imageDir: pictures ?? path.join(dir, 'image') };
+  makeSeededTemplateNow(created.dbPath, created.imageDir);
   template = created;
   return created;
 }
@@ -74,7 +73,7 @@ export interface OpenStoreOptions extends BuildOptions {
  * A seeded store on its own copy of the seeded database, in a temp folder. The pictures are
  * shared unless `ownImages` is set. `close` removes app, database and folder.
  */
-export function openStore(options: OpenStoreOptions = {}): TestStore & { close(): Promise<void> } {
+export async function openStore(options: OpenStoreOptions = {}): Promise<TestStore & { close(): Promise<void> }> {
   const seeded = seededTemplate();
   const dir = makeTempDir();
   const config: ServerConfig = {
@@ -111,7 +110,7 @@ export function openStore(options: OpenStoreOptions = {}): TestStore & { close()
   const db = openDatabase(config.dbPath);
   migrate(db);
   const sql = new SqliteDatabase(db);
-  const app = buildApp({ db, config, log: options.log ?? false, now: options.now, routes: options.routes });
+  const app = buildApp({ sql, config, log: options.log ?? false, now: options.now, routes: options.routes });
   const close = async () => {
     await app.close();
     await sql.close();
@@ -121,8 +120,8 @@ export function openStore(options: OpenStoreOptions = {}): TestStore & { close()
 }
 
 /** A seeded store (see openStore) that goes when the test ends. */
-export function build(t: TestContext, options: OpenStoreOptions = {}): TestStore {
-  const store = openStore(options);
+export async function build(t: TestContext, options: OpenStoreOptions = {}): Promise<TestStore> {
+  const store = await openStore(options);
   t.after(store.close);
   return store;
 }
