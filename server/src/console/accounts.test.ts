@@ -3,8 +3,8 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { describe, test } from 'node:test';
 import { readConfig } from '../config.ts';
-import { migrate } from '../db/migrate.ts';
 import { openDatabase } from '../db/open.ts';
+import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
 import { createRepositories } from '../repositories/index.ts';
 import { consoleGet, OWNER, sendSignIn, signIn, testPasswords } from '../test/console.ts';
 import { build, tempDir } from '../test/helpers.ts';
@@ -54,15 +54,15 @@ describe('console accounts', () => {
   });
 
   test('the account of the start-up settings is made, then given a new password, which ends its sessions; the same settings end none', async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     const passwords = testPasswords();
     assert.match(
-      consoleStartNotice(repos, 'http://localhost:8080/'),
+      await consoleStartNotice(repos, 'http://localhost:8080/'),
       /no account yet[\s\S]*npm run admin -- add[\s\S]*STORE_ADMIN_EMAIL and STORE_ADMIN_PASSWORD/,
     );
     assert.equal(await saveConsoleAccount(repos, passwords, { ...OWNER, name: '' }, Date.now()), 'created');
-    assert.equal(repos.consoleAccounts.list()[0]?.name, 'owner', 'named after the address');
-    assert.equal(consoleStartNotice(repos, 'http://localhost:8080/'), "The store owner's console is at http://localhost:8080/admin/");
+    assert.equal((await repos.consoleAccounts.list())[0]?.name, 'owner', 'named after the address');
+    assert.equal(await consoleStartNotice(repos, 'http://localhost:8080/'), "The store owner's console is at http://localhost:8080/admin/");
     const session = await signIn(app, repos, { ...OWNER, name: 'owner' });
 
     assert.equal(await saveConsoleAccount(repos, passwords, { ...OWNER, name: '' }, Date.now()), 'unchanged');
@@ -128,10 +128,9 @@ describe('console accounts', () => {
 
     // The account made there signs in to the server on the same file.
     await run(['add', 'owner@example.com'], 'long-enough-1\nlong-enough-1\n');
-    const opened = openDatabase(db);
+    const opened = new SqliteDatabase(openDatabase(db));
     t.after(() => opened.close());
-    migrate(opened);
-    const found = createRepositories(opened).consoleAccounts.withPasswordHash('owner@example.com');
+    const found = await createRepositories(opened).consoleAccounts.withPasswordHash('owner@example.com');
     assert.ok(found && (await testPasswords().verify('long-enough-1', found.passwordHash)));
   });
 });

@@ -19,7 +19,7 @@ export async function saveConsoleAccount(
   const email = admin.email.trim();
   const key = emailKey(email);
   const name = admin.name.trim() || defaultName(email);
-  const existing = repos.consoleAccounts.withPasswordHash(key);
+  const existing = await repos.consoleAccounts.withPasswordHash(key);
   if (
     existing &&
     existing.account.name === name &&
@@ -34,9 +34,9 @@ export async function saveConsoleAccount(
 }
 
 /** What `npm start` says about the console once it listens. */
-export function consoleStartNotice(repos: Repositories, address: string): string {
+export async function consoleStartNotice(repos: Repositories, address: string): Promise<string> {
   const consoleAddress = `${address}admin/`;
-  if (repos.consoleAccounts.count() > 0) return `The store owner's console is at ${consoleAddress}`;
+  if ((await repos.consoleAccounts.count()) > 0) return `The store owner's console is at ${consoleAddress}`;
   return [
     `The store owner's console is at ${consoleAddress}, but it has no account yet. Make one with`,
     '  npm run admin -- add you@example.com',

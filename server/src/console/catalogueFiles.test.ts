@@ -29,7 +29,7 @@ async function finished(app: FastifyInstance, session: SignedIn, address: string
 
 describe('console catalogue files', () => {
   test("an import runs beside the server with its progress and its report, and the app's next answers show it", async (t) => {
-    const { app, repos, db } = build(t);
+    const { app, repos, sql } = await build(t);
     const session = await signIn(app, repos);
     const products = csvFile('my products.csv', 'products', [
       ['product_id', 'name_en', 'name_ar', 'price', 'stock', 'enabled'],
@@ -66,12 +66,14 @@ describe('console catalogue files', () => {
     const download = await consoleGet(app, session, '/admin/catalogue/products.csv');
     assert.equal(download.statusCode, 200);
     assert.equal(download.headers['content-disposition'], 'attachment; filename="products.csv"');
-    assert.equal(download.body, [...catalogueFile(db, 'products.csv')].join(''));
+    let file = '';
+    for await (const chunk of catalogueFile(sql, 'products.csv')) file += chunk;
+    assert.equal(download.body, file);
     assert.ok(download.body.includes('90002,,Sand Timer,ساعة رملية'));
   });
 
   test('a refused import lists its bad rows on its page and in a report to download; files that are not CSV text are refused', async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     const session = await signIn(app, repos);
     const bad = csvFile('products.csv', 'products', [
       ['product_id', 'name_en', 'price'],

@@ -26,7 +26,7 @@ const categoryIdOf = (location: unknown) => Number(/\/admin\/categories\/(\d+)/.
 
 describe('console categories', () => {
   test('a category made in the console sits where the app shows it, in its order, with its names and pictures', async (t) => {
-    const { app, repos, db, config } = build(t, { ownImages: true });
+    const { app, repos, db, config } = await build(t, { ownImages: true });
     const session = await signIn(app, repos);
     const decor = categoryId(db, 'Home Décor');
     const added = await consolePost(app, session, '/admin/categories/new', {
@@ -67,7 +67,7 @@ describe('console categories', () => {
       ]);
       assert.equal(sent.statusCode, 303, textOf(sent.body));
     }
-    const stored = repos.categoryEditor.category(id)!;
+    const stored = (await repos.categoryEditor.category(id))!;
     assert.match(stored.iconPath, /^catalog\/uploads\/[0-9a-f]{32}\.png$/);
     assert.deepEqual(fs.readFileSync(path.join(config.imageDir, stored.imagePath)), png(2));
     assert.ok((await subCategories(app, english, decor))[0]!.icon_image.endsWith(stored.iconPath));
@@ -75,7 +75,7 @@ describe('console categories', () => {
       { name: 'picture', filename: 'icon.jpg', type: 'image/jpeg', bytes: png() },
     ]);
     assert.equal(refused.statusCode, 415);
-    assert.equal(repos.categoryEditor.category(id)!.iconPath, stored.iconPath);
+    assert.equal((await repos.categoryEditor.category(id))!.iconPath, stored.iconPath);
 
     // Out to the top, after the others; then hidden.
     const form = { name_en: 'Lanterns', name_ar: 'فوانيس', name_de: 'Laternen', parent: '' };
@@ -87,12 +87,12 @@ describe('console categories', () => {
   });
 
   test('a category cannot go inside itself or its own, one with sub-categories stays, and a deleted one leaves its products', async (t) => {
-    const { app, repos, db } = build(t);
+    const { app, repos, db, sql } = await build(t);
     const session = await signIn(app, repos);
     const decor = categoryId(db, 'Home Décor');
     const lighting = categoryId(db, 'Lighting');
-    const revision = new CatalogueRevision(db);
-    const at = revision.current();
+    const revision = new CatalogueRevision(sql);
+    const at = await revision.current();
     const cases: [Record<string, string>, string][] = [
       [{ parent: String(lighting) }, 'A category can be inside another one, but not inside itself or one of its own.'],
       [{ parent: String(decor) }, 'A category can be inside another one, but not inside itself or one of its own.'],
@@ -113,19 +113,20 @@ describe('console categories', () => {
     const refused = await consolePost(app, session, `/admin/categories/${decor}/delete`, {});
     assert.equal(refused.statusCode, 409);
     assert.ok(textOf(refused.body).includes('A category with sub-categories cannot be deleted'));
-    assert.equal(revision.current(), at, 'nothing was written');
+    assert.equal(await revision.current(), at, 'nothing was written');
 
     const token = await login(app);
     const lamp = (await appCategoryProducts(app, token, lighting))[0]!;
     const home = async () => (await api(app, 'api/mobile/HomePage', { token })).json() as { Sections: Json[] };
-    db.prepare(`UPDATE home_section_images SET link_type = 'category', link_id = ?`).run(lighting);
-    db.prepare(
+    await sql.run(`UPDATE home_section_images SET link_type = 'category', link_id = ?`, [lighting]);
+    await sql.run(
       `INSERT INTO home_section_categories (section_id, position, category_id)
       SELECT section_id, 99, ? FROM home_sections WHERE code_name = 'featuredcategories'`,
-    ).run(lighting);
+      [lighting],
+    );
     assert.ok(JSON.stringify(await home()).includes(`"imagelinkId":"${lighting}"`));
     assert.equal((await consolePost(app, session, `/admin/categories/${lighting}/delete`, {})).statusCode, 303);
-    assert.equal(repos.categoryEditor.category(lighting), undefined);
+    assert.equal(await repos.categoryEditor.category(lighting), undefined);
     assert.equal((await api(app, 'api/product/GetProductInfo', { token, product_id: lamp })).statusCode, 200, 'its products stay');
     assert.ok(!(await subCategories(app, token, decor)).some((child) => child.name === 'Lighting'));
     const after = JSON.stringify(await home());

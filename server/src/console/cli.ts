@@ -9,6 +9,7 @@ import { parseArgs, promisify } from 'node:util';
 import { CONSOLE_PASSWORD, DEFAULTS, isConsolePassword, type Env } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDatabase } from '../db/open.ts';
+import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
 import { createRepositories } from '../repositories/index.ts';
 import { emailKey, isEmail } from '../shop/fields.ts';
 import { Passwords } from '../shop/passwords.ts';
@@ -92,18 +93,19 @@ export async function runAdminCommand(argv: readonly string[], env: Env, serverD
   }
 
   const db = openDatabase(path.resolve(serverDir, parsed.db ?? env.STORE_DB ?? DEFAULTS.db));
+  const sql = new SqliteDatabase(db);
   const prompt = new SecretPrompt(io.input, io.output);
   try {
     migrate(db);
-    const repos = createRepositories(db);
+    const repos = createRepositories(sql);
     if (parsed.command === 'list') {
-      const accounts = repos.consoleAccounts.list();
+      const accounts = await repos.consoleAccounts.list();
       if (accounts.length === 0) io.output.write('No console accounts.\n');
       for (const account of accounts) io.output.write(`${account.email}  ${account.name}\n`);
       return 0;
     }
     if (parsed.command === 'remove') {
-      const removed = repos.consoleAccounts.remove(emailKey(email));
+      const removed = await repos.consoleAccounts.remove(emailKey(email));
       io.output.write(removed ? `Removed the console account ${email}.\n` : `There is no console account ${email}.\n`);
       return removed ? 0 : 1;
     }
@@ -121,7 +123,7 @@ export async function runAdminCommand(argv: readonly string[], env: Env, serverD
     throw error;
   } finally {
     prompt.close();
-    db.close();
+    await sql.close();
   }
 }
 

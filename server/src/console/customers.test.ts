@@ -9,7 +9,7 @@ const customerIdOf = (record: Record<string, unknown>) => Number(record.customer
 
 describe('console customers', () => {
   test('the list searches by name or e-mail and filters by account state', async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     const names = [
       ['Amelia', 'Hartley', 'amelia@example.com'],
       ['Omar', 'Haddad', 'omar@example.net'],
@@ -18,7 +18,7 @@ describe('console customers', () => {
     const ids: number[] = [];
     for (const [firstname, lastname, email] of names)
       ids.push(customerIdOf(await register(app, await login(app), { firstname, lastname, email })));
-    repos.customers.setDisabled(ids[2]!, true, Date.now());
+    await repos.customers.setDisabled(ids[2]!, true, Date.now());
     const session = await signIn(app, repos);
     const shown = async (query: string) =>
       [...(await consoleGet(app, session, `/admin/customers?${query}`)).body.matchAll(/<a href="\/admin\/customers\/(\d+)">/g)].map((m) =>
@@ -34,8 +34,8 @@ describe('console customers', () => {
   });
 
   test('an account made while approval is on waits; approved in the console, it logs in through the app', async (t) => {
-    const { app, repos } = build(t);
-    repos.storeSettings.save({ ...repos.storeSettings.get()!, customerApproval: true });
+    const { app, repos } = await build(t);
+    await repos.storeSettings.save({ ...(await repos.storeSettings.get())!, customerApproval: true });
     const token = await login(app);
     const registered = await api(app, 'api/customer/register', { token, ...ADA });
     assert.deepEqual(registered.json(), { is_logged: false, error: 'error_approved' });
@@ -57,19 +57,20 @@ describe('console customers', () => {
   });
 
   test('disabling an account ends its sessions at once and refuses its logins; its orders stay; enabled, it logs in again', async (t) => {
-    const { app, repos, db } = build(t);
-    const revision = new CatalogueRevision(db);
+    const { app, repos, db, sql } = await build(t);
+    const revision = new CatalogueRevision(sql);
     const phone = await login(app);
     const customer = await register(app, phone);
     const orderId = await placeOrderWith(app, phone, [{ product_id: productId(db, 'Cast Iron Teapot'), quantity: 1 }]);
     const tablet = await login(app);
     assert.equal(
-      (await api(app, 'api/customer/login', { token: tablet, email: ADA.email, password: ADA.password })).json<{ is_logged: boolean }>().is_logged,
+      (await api(app, 'api/customer/login', { token: tablet, email: ADA.email, password: ADA.password })).json<{ is_logged: boolean }>()
+        .is_logged,
       true,
     );
     const session = await signIn(app, repos);
     const id = customerIdOf(customer);
-    const at = revision.current();
+    const at = await revision.current();
 
     const disabled = await consolePost(app, session, `/admin/customers/${id}/disable`);
     assert.equal(disabled.statusCode, 303);
@@ -81,14 +82,18 @@ describe('console customers', () => {
     const refused = await api(app, 'api/customer/login', { token: fresh, email: ADA.email, password: ADA.password });
     assert.equal(refused.statusCode, 403);
     assert.deepEqual(refused.json(), { is_logged: false, error: 'This account has been disabled. Please contact the store.' });
-    assert.equal(repos.orders.detail(orderId)?.customerId, id, 'the order is still the customer’s');
+    assert.equal((await repos.orders.detail(orderId))?.customerId, id, 'the order is still the customer’s');
     const page = await consoleGet(app, session, `/admin/customers/${id}`);
     assert.ok(textOf(page.body).includes(`Order #${orderId}`));
     assert.ok(textOf(page.body).includes('Disabled'));
 
     assert.equal((await consolePost(app, session, `/admin/customers/${id}/enable`)).statusCode, 303);
-    assert.equal((await api(app, 'api/customer/login', { token: fresh, email: ADA.email, password: ADA.password })).json<{ is_logged: boolean }>().is_logged, true);
-    assert.equal(revision.current(), at, 'accounts are not what cached responses are made of');
+    assert.equal(
+      (await api(app, 'api/customer/login', { token: fresh, email: ADA.email, password: ADA.password })).json<{ is_logged: boolean }>()
+        .is_logged,
+      true,
+    );
+    assert.equal(await revision.current(), at, 'accounts are not what cached responses are made of');
     assert.equal((await consolePost(app, session, '/admin/customers/99999/disable')).statusCode, 404);
   });
 });

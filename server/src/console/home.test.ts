@@ -27,11 +27,11 @@ const file = (shade: number) => [{ name: 'picture', filename: `banner-${shade}.p
 
 describe('console home page', () => {
   test("sections made, filled, ordered and removed in the console are the app's home page", async (t) => {
-    const { app, repos, db } = build(t, { ownImages: true });
+    const { app, repos, db } = await build(t, { ownImages: true });
     const session = await signIn(app, repos);
     const token = await login(app);
     const product = await addConsoleProduct(app, session, { name_en: 'Tide Clock', name_ar: 'ساعة المد' });
-    const strips = repos.homeEditor.all().filter((section) => section.codeName === 'hotdeals');
+    const strips = (await repos.homeEditor.all()).filter((section) => section.codeName === 'hotdeals');
     const strip = strips[0]!;
     await homeSections(app, token);
 
@@ -75,11 +75,11 @@ describe('console home page', () => {
       (await consolePost(app, session, `/admin/home/${banner}`, { ...bannerForm, enabled: '1', title_en: 'Gifts' })).statusCode,
       303,
     );
-    for (let step = 0; step < repos.homeEditor.all().length; step++) {
+    for (let step = 0, count = (await repos.homeEditor.all()).length; step < count; step++) {
       await consolePost(app, session, `/admin/home/${banner}/move`, { direction: 'up' });
     }
     const top = (await homeSections(app, token))[0]!;
-    const pictures = repos.homeEditor.section(banner)!.images.map((image) => image.imagePath);
+    const pictures = (await repos.homeEditor.section(banner))!.images.map((image) => image.imagePath);
     assert.equal(top.SectionCodeName, 'twoimagebanner');
     assert.equal(top.title, 'Gifts');
     assert.ok(String(top.firstbannerimage).endsWith(pictures[0]!));
@@ -110,14 +110,14 @@ describe('console home page', () => {
   });
 
   test('a wrong section saves nothing and says what is wrong', async (t) => {
-    const { app, repos, db } = build(t, { ownImages: true });
+    const { app, repos, sql } = await build(t, { ownImages: true });
     const session = await signIn(app, repos);
-    const sections = repos.homeEditor.all();
+    const sections = await repos.homeEditor.all();
     const strip = sections.find((section) => section.codeName === 'featuredproducts')!;
     const categories = sections.find((section) => section.codeName === 'featuredcategories')!;
     const slider = sections.find((section) => section.codeName === 'slider')!;
-    const revision = new CatalogueRevision(db);
-    const at = revision.current();
+    const revision = new CatalogueRevision(sql);
+    const at = await revision.current();
     const cases: [number, Record<string, string>, string, number][] = [
       [strip.sectionId, { products: '12, 999999, 888888' }, 'The store has no product 999999, 888888.', 422],
       [strip.sectionId, { products: 'the teapot' }, 'Products must be product numbers separated by commas', 422],
@@ -147,7 +147,7 @@ describe('console home page', () => {
       { name: 'picture', filename: 'slide.png', type: 'image/png', bytes: Buffer.from('GIF89a') },
     ]);
     assert.equal(notPicture.statusCode, 415);
-    assert.equal(revision.current(), at, 'nothing was written');
+    assert.equal(await revision.current(), at, 'nothing was written');
     for (const section of [strip, categories, slider]) {
       assert.equal(
         (await consolePost(app, session, `/admin/home/${section.sectionId}`, await sectionForm(app, session, section.sectionId)))
@@ -155,6 +155,6 @@ describe('console home page', () => {
         303,
       );
     }
-    assert.equal(revision.current(), at, 'a form sent back as shown writes nothing');
+    assert.equal(await revision.current(), at, 'a form sent back as shown writes nothing');
   });
 });

@@ -15,7 +15,7 @@ import { productRoutes } from './routes/products.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { signInRoutes } from './routes/signIn.ts';
 import { MAX_PICTURE_BYTES } from './pictures.ts';
-import { addConsoleRoutes, CONSOLE_PATH, ConsolePageError, sendPage, storeNameOf, type ConsoleRoute } from './routing.ts';
+import { addConsoleRoutes, CONSOLE_PATH, ConsolePageError, inSnapshot, sendPage, storeNameOf, type ConsoleRoute } from './routing.ts';
 import { consoleTextsFor, type ConsoleTexts } from './texts.ts';
 import { markup } from './html.ts';
 import { renderConsolePage } from './views/layout.ts';
@@ -47,11 +47,12 @@ function errorText(error: unknown, texts: ConsoleTexts): { status: number; text:
   return { status: 500, text: texts.errors.server };
 }
 
-function sendErrorPage(request: FastifyRequest, reply: FastifyReply, services: Services, error: unknown): FastifyReply {
+async function sendErrorPage(request: FastifyRequest, reply: FastifyReply, services: Services, error: unknown): Promise<FastifyReply> {
   const texts = consoleTextsFor();
   const { status, text } = errorText(error, texts);
   if (status >= 500) request.log.error({ err: error }, 'console request failed');
-  const frame = { texts, title: texts.errors.title, storeName: storeNameOf(services), notice: { kind: 'problem' as const, text } };
+  const storeName = await inSnapshot(services, storeNameOf);
+  const frame = { texts, title: texts.errors.title, storeName, notice: { kind: 'problem' as const, text } };
   const main = markup`<p><a href="${CONSOLE_PATH}/orders">${texts.errors.home}</a></p>`;
   return sendPage(reply, renderConsolePage(frame, main, { narrow: true }), status);
 }

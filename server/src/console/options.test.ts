@@ -9,7 +9,7 @@ const optionIdOf = (location: unknown) => Number(/\/admin\/options\/(\d+)/.exec(
 
 describe("console: the store's options", () => {
   test('an option made with values in each language becomes a group of a product, and its names and order reach the app', async (t) => {
-    const { app, repos, db } = build(t);
+    const { app, repos, db } = await build(t);
     const session = await signIn(app, repos);
     const added = await consolePost(app, session, '/admin/options/new', {
       name_en: 'Flavour',
@@ -29,11 +29,11 @@ describe("console: the store's options", () => {
     assert.equal(flavour.optionId, optionId);
 
     const product = await addConsoleProduct(app, session);
-    const group = (valueIds: number[]) => {
+    const group = async (valueIds: number[]) => {
       const fields: Record<string, string> = {
         action: 'save',
         g1_option: String(optionId),
-        g1_id: String(repos.productEditor.optionGroups(product)[0]?.productOptionId ?? ''),
+        g1_id: String((await repos.productEditor.optionGroups(product))[0]?.productOptionId ?? ''),
       };
       valueIds.forEach((id, index) => {
         fields[`g1_v${id}_offered`] = '1';
@@ -87,13 +87,13 @@ describe("console: the store's options", () => {
   });
 
   test('a wrong option saves nothing and says what is wrong', async (t) => {
-    const { app, repos, db } = build(t);
+    const { app, repos, db, sql } = await build(t);
     const session = await signIn(app, repos);
     const size = storeOption(db, 'Size');
     const stored = formFields((await consoleGet(app, session, `/admin/options/${size.optionId}`)).body, `/admin/options/${size.optionId}`);
     delete stored.csrf;
-    const revision = new CatalogueRevision(db);
-    const at = revision.current();
+    const revision = new CatalogueRevision(sql);
+    const at = await revision.current();
     const cases: [string, Record<string, string>, string][] = [
       ['/admin/options/new', { name_en: '', new_1_name_en: 'A' }, "The option's name in English is needed."],
       ['/admin/options/new', { name_en: ' size ', new_1_name_en: 'A' }, 'Another option has this name.'],
@@ -111,8 +111,8 @@ describe("console: the store's options", () => {
       assert.ok(textOf(response.body).includes(message), message);
     }
     assert.equal((await consolePost(app, session, `/admin/options/${size.optionId}/delete`, {})).statusCode, 409);
-    assert.equal(revision.current(), at, 'nothing was written');
+    assert.equal(await revision.current(), at, 'nothing was written');
     assert.equal((await consolePost(app, session, `/admin/options/${size.optionId}`, stored)).statusCode, 303);
-    assert.equal(revision.current(), at, 'a form sent back as shown writes nothing');
+    assert.equal(await revision.current(), at, 'a form sent back as shown writes nothing');
   });
 });

@@ -41,7 +41,7 @@ async function changeStatus(store: TestStore, session: SignedIn, orderId: number
 
 describe('console orders', () => {
   test('the list shows the newest first, a page at a time, filtered by status and searched by number, name or e-mail', async (t) => {
-    const store = build(t);
+    const store = await build(t);
     const { app, repos, db } = store;
     const teapot = { product_id: productId(db, TEAPOT), quantity: 1 };
     const people = [
@@ -55,7 +55,7 @@ describe('console orders', () => {
       ids.push(await placeOrderWith(app, token, [teapot], people[i % 3]));
     }
     // Placed in the same millisecond or not, the newest comes first.
-    db.prepare('UPDATE orders SET created_at = 1700000000000 + order_id * 1000').run();
+    await store.sql.run('UPDATE orders SET created_at = 1700000000000 + order_id * 1000');
     const session = await signIn(app, repos);
     const first = await consoleGet(app, session, '/admin/orders');
     assert.deepEqual(listed(first.body), [...ids].reverse().slice(0, 25));
@@ -94,7 +94,7 @@ describe('console orders', () => {
   });
 
   test("an order's page shows its lines with their options, the customer, the address, the totals and the history", async (t) => {
-    const store = build(t);
+    const store = await build(t);
     const { app, repos, db } = store;
     const sneaker = productId(db, SNEAKER);
     const { groups, values } = optionIds(db, sneaker);
@@ -129,14 +129,14 @@ describe('console orders', () => {
       assert.ok(text.includes(shown), `shows ${shown}`);
     }
     assert.ok(page.body.includes('Packed by &lt;b&gt;Sam&lt;/b&gt;'), 'a note is text, not markup');
-    const detail = repos.orders.detail(placed.orderId)!;
+    const detail = (await repos.orders.detail(placed.orderId))!;
     assert.ok(text.includes(`Total ${(detail.totalCents / 100).toFixed(2)} USD`));
     assert.match(page.body, new RegExp(`href="/admin/customers/${detail.customerId}"`));
     assert.equal((await consoleGet(app, session, '/admin/orders/999999')).statusCode, 404);
   });
 
   test("a new status shows in the app's order list at once; a note alone keeps the status", async (t) => {
-    const store = build(t);
+    const store = await build(t);
     const placed = await customerOrder(store, { firstname: 'Ada', lastname: 'Lovelace', email: 'ada@example.com' }, [
       { product_id: productId(store.db, TEAPOT), quantity: 1 },
     ]);
@@ -151,7 +151,7 @@ describe('console orders', () => {
     const nothing = await changeStatus(store, session, placed.orderId, 'shipped', '   ');
     assert.equal(nothing.statusCode, 422);
     assert.deepEqual(
-      store.repos.orders.history(placed.orderId).map((entry) => [entry.status, entry.note, entry.author]),
+      (await store.repos.orders.history(placed.orderId)).map((entry) => [entry.status, entry.note, entry.author]),
       [
         ['shipped', 'Tracking 42', 'Olive Owner'],
         ['shipped', 'Left with a neighbour', 'Olive Owner'],
@@ -163,7 +163,7 @@ describe('console orders', () => {
   });
 
   test('a change made on a page shown before another change is refused, and the page shows the order as it is', async (t) => {
-    const store = build(t);
+    const store = await build(t);
     const placed = await customerOrder(store, { firstname: 'Ada', lastname: 'Lovelace', email: 'ada@example.com' }, [
       { product_id: productId(store.db, TEAPOT), quantity: 1 },
     ]);
@@ -173,14 +173,14 @@ describe('console orders', () => {
     const stale = await consolePost(store.app, session, url, { from: 'pending', status: 'complete' });
     assert.equal(stale.statusCode, 409);
     assert.ok(textOf(stale.body).includes('The order changed while you were looking at it.'));
-    assert.equal(store.repos.orders.statusOf(placed.orderId), 'processing');
+    assert.equal(await store.repos.orders.statusOf(placed.orderId), 'processing');
     const long = await consolePost(store.app, session, url, { from: 'processing', status: 'shipped', note: 'x'.repeat(2001) });
     assert.equal(long.statusCode, 422);
-    assert.equal(store.repos.orders.statusOf(placed.orderId), 'processing');
+    assert.equal(await store.repos.orders.statusOf(placed.orderId), 'processing');
   });
 
   test('cancelling puts the stock back once; a cancelled order keeps its status; a deleted product puts nothing back', async (t) => {
-    const store = build(t);
+    const store = await build(t);
     const { db, repos } = store;
     const teapot = productId(db, TEAPOT);
     const sneaker = productId(db, SNEAKER);
@@ -189,20 +189,21 @@ describe('console orders', () => {
       [String(groups['Shoe size'])]: String(values[`Shoe size/${size}`]),
       [String(groups.Colour)]: String(values['Colour/Navy']),
     });
-    const stock = (id: number) => repos.catalogue.stockOf(id)!;
-    const before = { teapot: stock(teapot), sneaker: stock(sneaker) };
+    const stock = async (id: number) => (await repos.catalogue.stockOf(id))!;
+    const stocks = async () => ({ teapot: await stock(teapot), sneaker: await stock(sneaker) });
+    const before = await stocks();
     // Two lines of one product (two sizes) go back together.
     const placed = await customerOrder(store, { firstname: 'Ada', lastname: 'Lovelace', email: 'ada@example.com' }, [
       { product_id: teapot, quantity: 3 },
       { product_id: sneaker, quantity: 1, option: option('42') },
       { product_id: sneaker, quantity: 2, option: option('43') },
     ]);
-    assert.deepEqual({ teapot: stock(teapot), sneaker: stock(sneaker) }, { teapot: before.teapot - 3, sneaker: before.sneaker - 3 });
+    assert.deepEqual(await stocks(), { teapot: before.teapot - 3, sneaker: before.sneaker - 3 });
     const session = await signIn(store.app, repos);
     await changeStatus(store, session, placed.orderId, 'shipped');
     const cancelled = await changeStatus(store, session, placed.orderId, 'cancelled', 'Returned');
     assert.equal(cancelled.headers.location, `/admin/orders/${placed.orderId}?done=cancelled`);
-    assert.deepEqual({ teapot: stock(teapot), sneaker: stock(sneaker) }, before);
+    assert.deepEqual(await stocks(), before);
 
     const url = `/admin/orders/${placed.orderId}/status`;
     // Sent twice, or asked to leave cancelled: nothing more goes back.
@@ -212,31 +213,31 @@ describe('console orders', () => {
       (await consolePost(store.app, session, url, { from: 'cancelled', status: 'cancelled', note: 'Refunded' })).statusCode,
       303,
     );
-    assert.deepEqual({ teapot: stock(teapot), sneaker: stock(sneaker) }, before);
-    assert.equal(repos.orders.statusOf(placed.orderId), 'cancelled');
+    assert.deepEqual(await stocks(), before);
+    assert.equal(await repos.orders.statusOf(placed.orderId), 'cancelled');
 
     const second = await customerOrder(store, { firstname: 'Alan', lastname: 'Turing', email: 'alan@example.com' }, [
       { product_id: teapot, quantity: 1 },
       { product_id: sneaker, quantity: 1, option: option('42') },
     ]);
-    db.prepare('DELETE FROM products WHERE product_id = ?').run(sneaker);
+    await store.sql.run('DELETE FROM products WHERE product_id = ?', [sneaker]);
     await changeStatus(store, session, second.orderId, 'cancelled');
-    assert.equal(stock(teapot), before.teapot);
-    assert.equal(repos.orders.detail(second.orderId)?.lines.length, 2, 'the order keeps its lines');
+    assert.equal(await stock(teapot), before.teapot);
+    assert.equal((await repos.orders.detail(second.orderId))?.lines.length, 2, 'the order keeps its lines');
   });
 
   test('a change of status empties no cached response; a cancel empties them, as the stock changed', async (t) => {
-    const store = build(t);
-    const revision = new CatalogueRevision(store.db);
+    const store = await build(t);
+    const revision = new CatalogueRevision(store.sql);
     const placed = await customerOrder(store, { firstname: 'Ada', lastname: 'Lovelace', email: 'ada@example.com' }, [
       { product_id: productId(store.db, TEAPOT), quantity: 1 },
     ]);
     const session = await signIn(store.app, store.repos);
-    const at = revision.current();
+    const at = await revision.current();
     await changeStatus(store, session, placed.orderId, 'processing', 'Packed');
     await consoleGet(store.app, session, '/admin/orders');
-    assert.equal(revision.current(), at);
+    assert.equal(await revision.current(), at);
     await changeStatus(store, session, placed.orderId, 'cancelled');
-    assert.ok(revision.current() > at);
+    assert.ok((await revision.current()) > at);
   });
 });

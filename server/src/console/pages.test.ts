@@ -34,9 +34,9 @@ async function aboutPage(app: FastifyInstance, language: string) {
 
 describe('console pages', () => {
   test("a page saved with hostile HTML reaches the app cleaned, in the page's language only", async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     const session = await signIn(app, repos);
-    const about = repos.content.page({ slug: 'about-us' }, 'en')!.informationId;
+    const about = (await repos.content.page({ slug: 'about-us' }, 'en'))!.informationId;
     const fields = await pageFields(app, session, about);
     const german = fields.body_de;
     const saved = await consolePost(app, session, `/admin/pages/${about}`, {
@@ -49,16 +49,16 @@ describe('console pages', () => {
     const arabic = await aboutPage(app, 'ar');
     assert.equal(arabic.title, 'عن المتجر');
     assert.equal(arabic.Description, '<p>مرحبا</p><a>رابط</a>');
-    assert.equal(repos.content.editablePage(about)?.texts.de?.description, german!.trim(), 'the other languages stay');
+    assert.equal((await repos.content.editablePage(about))?.texts.de?.description, german!.trim(), 'the other languages stay');
   });
 
   test('a preview shows the cleaned page and saves nothing', async (t) => {
-    const { app, repos, db } = build(t);
-    const revision = new CatalogueRevision(db);
+    const { app, repos, sql } = await build(t);
+    const revision = new CatalogueRevision(sql);
     const session = await signIn(app, repos);
-    const about = repos.content.page({ slug: 'about-us' }, 'en')!.informationId;
-    const before = repos.content.editablePage(about);
-    const at = revision.current();
+    const about = (await repos.content.page({ slug: 'about-us' }, 'en'))!.informationId;
+    const before = await repos.content.editablePage(about);
+    const at = await revision.current();
     const fields = await pageFields(app, session, about);
     const preview = await consolePost(app, session, `/admin/pages/${about}`, {
       ...fields,
@@ -75,15 +75,15 @@ describe('console pages', () => {
     // What was typed stays in the form, escaped.
     assert.ok(preview.body.includes('&lt;h2&gt;New&lt;/h2&gt;'));
     assert.match(String(preview.headers['content-security-policy']), /frame-src https:/);
-    assert.deepEqual(repos.content.editablePage(about), before);
-    assert.equal(revision.current(), at);
+    assert.deepEqual(await repos.content.editablePage(about), before);
+    assert.equal(await revision.current(), at);
     // Saved unchanged, nothing is written either.
     assert.equal((await consolePost(app, session, `/admin/pages/${about}`, { ...fields, action: 'save' })).statusCode, 303);
-    assert.equal(revision.current(), at);
+    assert.equal(await revision.current(), at);
   });
 
   test('a new page gets an address name of its own; a wrong or taken one is refused', async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     const session = await signIn(app, repos);
     const texts = {
       title_en: 'Gift cards',
@@ -130,7 +130,7 @@ describe('console pages', () => {
   });
 
   test("the contact page's texts, links and buttons reach the app; an address that is not http(s) is refused", async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     const session = await signIn(app, repos);
     const page = (await consoleGet(app, session, '/admin/contact')).body;
     const fields: Record<string, string> = {};
@@ -139,7 +139,7 @@ describe('console pages', () => {
     for (const [, name, value] of page.matchAll(/<select id="(inquiry_\d)"[\s\S]*?<option value="(\d+)"[^>]* selected>/g))
       fields[name!] = value!;
     assert.equal(Object.keys(fields).filter((name) => name.startsWith('inquiry_')).length, 4, 'four buttons');
-    const returns = repos.content.page({ slug: 'returns' }, 'en')!.informationId;
+    const returns = (await repos.content.page({ slug: 'returns' }, 'en'))!.informationId;
 
     for (const link of ['javascript:alert(1)', 'ftp://example.com/', 'https://user:pw@example.com/', 'not a link']) {
       const refused = await consolePost(app, session, '/admin/contact', { ...fields, instagram: link });

@@ -74,7 +74,7 @@ export function storePicture(imageDir: string, bytes: Buffer, type: PictureType)
 }
 
 /** Deletes an uploaded picture that nothing shows any more; pictures outside the upload folder are never deleted. */
-export function deleteUnusedUpload(imageDir: string, relative: string, inUse: (path: string) => boolean): void {
-  if (!relative.startsWith(`${UPLOAD_FOLDER}/`) || relative.includes('..') || inUse(relative)) return;
+export async function deleteUnusedUpload(imageDir: string, relative: string, inUse: (path: string) => Promise<boolean>): Promise<void> {
+  if (!relative.startsWith(`${UPLOAD_FOLDER}/`) || relative.includes('..') || (await inUse(relative))) return;
   fs.rmSync(path.join(imageDir, ...relative.split('/')), { force: true });
 }

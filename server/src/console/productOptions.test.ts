@@ -17,7 +17,7 @@ const groupsOf = (product: Record<string, unknown> | undefined) => (product?.pro
 
 describe('console option groups of a product', () => {
   test('groups saved in the console, required or not, priced and ordered, are what the app offers and the cart takes', async (t) => {
-    const { app, repos, db } = build(t);
+    const { app, repos, db } = await build(t);
     const session = await signIn(app, repos);
     const id = await addConsoleProduct(app, session, { price: '40' });
     const size = storeOption(db, 'Size');
@@ -114,11 +114,11 @@ describe('console option groups of a product', () => {
   });
 
   test('a wrong set of groups saves nothing and says what is wrong', async (t) => {
-    const { app, repos, db } = build(t);
+    const { app, repos, db, sql } = await build(t);
     const session = await signIn(app, repos);
     const sneaker = productId(db, 'Canvas Low-Top Sneaker');
-    const revision = new CatalogueRevision(db);
-    const at = revision.current();
+    const revision = new CatalogueRevision(sql);
+    const at = await revision.current();
     const names = ['Size', 'Colour', 'Shoe size', 'Laces', 'Gift wrap'];
     const group = (n: number, name: string, extra: Record<string, string> = {}) => {
       const option = storeOption(db, name);
@@ -128,7 +128,10 @@ describe('console option groups of a product', () => {
     const size = storeOption(db, 'Size');
     const cases: [Record<string, string>, string, number][] = [
       [
-        Object.assign({}, ...names.map((name, index) => group(index + 1, name, index === 4 ? { g5_required: '1' } : {}))) as Record<string, string>,
+        Object.assign({}, ...names.map((name, index) => group(index + 1, name, index === 4 ? { g5_required: '1' } : {}))) as Record<
+          string,
+          string
+        >,
         'Only the first 4 groups can be required',
         422,
       ],
@@ -144,15 +147,15 @@ describe('console option groups of a product', () => {
       ],
     ];
     const id = await addConsoleProduct(app, session);
-    const atStart = revision.current();
+    const atStart = await revision.current();
     for (const [fields, message, status] of cases) {
       const response = await consolePost(app, session, `/admin/products/${id}/options`, { action: 'save', ...fields });
       assert.equal(response.statusCode, status, message);
       assert.ok(textOf(response.body).includes(message), message);
     }
     assert.ok(atStart > at);
-    assert.equal(revision.current(), atStart, 'nothing was written');
-    assert.deepEqual(repos.productEditor.optionGroups(id), []);
+    assert.equal(await revision.current(), atStart, 'nothing was written');
+    assert.deepEqual(await repos.productEditor.optionGroups(id), []);
     assert.equal((await api(app, 'api/product/GetProductInfo', { token: await login(app), product_id: id })).statusCode, 200);
   });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { CatalogueRevision } from '../db/catalogueRevision.ts';
 import { build, login } from '../test/helpers.ts';
-import { addConsoleProduct, appProduct, jpeg, png, webp } from '../test/catalogue.ts';
+import { addConsoleProduct, appProduct, categoryId, jpeg, png, webp } from '../test/catalogue.ts';
 import { consoleGet, consolePost, consoleUpload, signIn, textOf, type SignedIn } from '../test/console.ts';
 import { changedPictures } from './routes/productPictures.ts';
 
@@ -13,7 +13,7 @@ const picture = (filename: string, type: string, bytes: Buffer) => [{ name: 'pic
 
 describe('console pictures of a product', () => {
   test('PNG, JPEG and WebP uploads are stored under new names and shown by the app as its main picture and gallery, in order', async (t) => {
-    const { app, repos, config } = build(t, { ownImages: true });
+    const { app, repos, config } = await build(t, { ownImages: true });
     const session = await signIn(app, repos);
     const id = await addConsoleProduct(app, session);
     const url = `/admin/products/${id}/pictures/upload`;
@@ -25,7 +25,7 @@ describe('console pictures of a product', () => {
     await upload('gallery', 'second.JPG', 'image/jpeg', jpeg());
     await upload('main', 'third', 'application/octet-stream', webp());
 
-    const stored = repos.productEditor.product(id)!;
+    const stored = (await repos.productEditor.product(id))!;
     assert.match(stored.imagePath, /^catalog\/uploads\/[0-9a-f]{32}\.webp$/);
     assert.deepEqual(
       stored.gallery.map((file) => path.extname(file)),
@@ -61,11 +61,11 @@ describe('console pictures of a product', () => {
   });
 
   test('a PNG named as a JPEG, a file over the limit, a non-picture and a form from elsewhere are refused and change nothing', async (t) => {
-    const { app, repos, db, config } = build(t, { ownImages: true });
+    const { app, repos, sql, config } = await build(t, { ownImages: true });
     const session: SignedIn = await signIn(app, repos);
     const id = await addConsoleProduct(app, session);
-    const revision = new CatalogueRevision(db);
-    const at = revision.current();
+    const revision = new CatalogueRevision(sql);
+    const at = await revision.current();
     const url = `/admin/products/${id}/pictures/upload`;
     const cases: [string, string, Buffer, number, string][] = [
       ['photo.jpg', 'image/jpeg', png(), 415, 'The file is named as a JPEG picture but holds a PNG picture.'],
@@ -88,13 +88,46 @@ describe('console pictures of a product', () => {
     }
     const forged = await consoleUpload(app, session, url, { place: 'main' }, picture('a.png', 'image/png', png()), 'forged');
     assert.equal(forged.statusCode, 403);
-    assert.equal(revision.current(), at, 'nothing was written');
-    assert.equal(repos.productEditor.product(id)!.imagePath, '');
+    assert.equal(await revision.current(), at, 'nothing was written');
+    assert.equal((await repos.productEditor.product(id))!.imagePath, '');
     assert.ok(!fs.existsSync(path.join(config.imageDir, 'catalog', 'uploads')), 'no file was kept');
   });
 
+  test('an upload is deleted once the commit that stops naming it is done, and not while another row still shows it', async (t) => {
+    const { app, repos, db, sql, config } = await build(t, { ownImages: true });
+    const session = await signIn(app, repos);
+    const id = await addConsoleProduct(app, session);
+    const sent = await consoleUpload(
+      app,
+      session,
+      `/admin/products/${id}/pictures/upload`,
+      { place: 'main' },
+      picture('a.png', 'image/png', png(3)),
+    );
+    assert.equal(sent.statusCode, 303, textOf(sent.body));
+    const shared = (await repos.productEditor.product(id))!.imagePath;
+    const lighting = categoryId(db, 'Lighting');
+    await sql.run('UPDATE categories SET image_path = ? WHERE category_id = ?', [shared, lighting]);
+    const exists = (relative: string) => fs.existsSync(path.join(config.imageDir, relative));
+
+    assert.equal((await consolePost(app, session, `/admin/products/${id}/delete`)).statusCode, 303);
+    assert.ok(exists(shared), 'the category still shows it');
+    const replaced = await consoleUpload(
+      app,
+      session,
+      `/admin/categories/${lighting}/picture`,
+      { which: 'image' },
+      picture('b.png', 'image/png', png(4)),
+    );
+    assert.equal(replaced.statusCode, 303, textOf(replaced.body));
+    const now = (await repos.categoryEditor.category(lighting))!.imagePath;
+    assert.notEqual(now, shared);
+    assert.ok(exists(now));
+    assert.ok(!exists(shared), 'nothing shows it any more');
+  });
+
   test("only pages with uploads carry a script, the one the policy names by its hash, to show an upload's progress", async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     const session = await signIn(app, repos);
     const id = await addConsoleProduct(app, session);
     const policyOf = (response: { headers: Record<string, unknown> }) => String(response.headers['content-security-policy']);

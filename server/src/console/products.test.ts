@@ -60,7 +60,7 @@ async function shownForm(app: FastifyInstance, session: SignedIn, id: number): P
 
 describe('console products', () => {
   test('a product made in the console with every field is what the app answers, in each language, in its categories and in search', async (t) => {
-    const store = build(t);
+    const store = await build(t);
     const { app, repos, db } = store;
     const session = await signIn(app, repos);
     const english = await login(app);
@@ -93,19 +93,19 @@ describe('console products', () => {
   });
 
   test("an edit changes every field in the app's next answers, and a save that changes nothing writes nothing", async (t) => {
-    const store = build(t);
-    const { app, repos, db } = store;
+    const store = await build(t);
+    const { app, repos, db, sql } = store;
     const session = await signIn(app, repos);
     const english = await login(app);
     const arabic = await tokenIn(app, 'ar');
     const id = await addProduct(store, session);
     await appProduct(app, english, id);
 
-    const revision = new CatalogueRevision(db);
-    const at = revision.current();
+    const revision = new CatalogueRevision(sql);
+    const at = await revision.current();
     const unchanged = await consolePost(app, session, `/admin/products/${id}`, await shownForm(app, session, id));
     assert.equal(unchanged.statusCode, 303, textOf(unchanged.body));
-    assert.equal(revision.current(), at, 'nothing was written');
+    assert.equal(await revision.current(), at, 'nothing was written');
 
     const form = await shownForm(app, session, id);
     delete form[`category_${categoryId(db, 'Home Décor')}`];
@@ -151,12 +151,12 @@ describe('console products', () => {
   });
 
   test('a form with a wrong value saves nothing and says what is wrong', async (t) => {
-    const store = build(t);
-    const { app, repos, db } = store;
+    const store = await build(t);
+    const { app, repos, sql } = store;
     const session = await signIn(app, repos);
     const id = await addProduct(store, session);
-    const revision = new CatalogueRevision(db);
-    const at = revision.current();
+    const revision = new CatalogueRevision(sql);
+    const at = await revision.current();
     const cases: [Record<string, string>, string][] = [
       [{ name_en: '  ' }, 'The name in English is needed.'],
       [{ name_en: 'x'.repeat(256) }, 'A name holds 1 to 255 characters on one line.'],
@@ -187,30 +187,30 @@ describe('console products', () => {
     }
     const refusedNew = await consolePost(app, session, '/admin/products/new', productForm(store, { price: 'free' }));
     assert.equal(refusedNew.statusCode, 422);
-    assert.equal(revision.current(), at, 'nothing was written');
+    assert.equal(await revision.current(), at, 'nothing was written');
   });
 
   test('a save leaves the stock that orders took since the form was shown, and refuses to overwrite it with a changed one', async (t) => {
-    const store = build(t);
+    const store = await build(t);
     const { app, repos } = store;
     const session = await signIn(app, repos);
     const id = await addProduct(store, session, { special: '', stock: '7' });
     const form = await shownForm(app, session, id);
     await placeOrderWith(app, await login(app), [{ product_id: id, quantity: 2 }]);
-    assert.equal(repos.catalogue.stockOf(id), 5);
+    assert.equal(await repos.catalogue.stockOf(id), 5);
 
     const renamed = await consolePost(app, session, `/admin/products/${id}`, { ...form, name_en: 'Harbour Lantern II' });
     assert.equal(renamed.statusCode, 303);
-    assert.equal(repos.catalogue.stockOf(id), 5, 'the untouched stock is not the one the form showed');
+    assert.equal(await repos.catalogue.stockOf(id), 5, 'the untouched stock is not the one the form showed');
 
     const overwrite = await consolePost(app, session, `/admin/products/${id}`, { ...form, stock: '10' });
     assert.equal(overwrite.statusCode, 422);
     assert.ok(textOf(overwrite.body).includes('The stock changed while you were editing: it is 5 now'));
-    assert.equal(repos.catalogue.stockOf(id), 5);
+    assert.equal(await repos.catalogue.stockOf(id), 5);
     // The form shown again starts from the stock as it is now.
     const again = await consolePost(app, session, `/admin/products/${id}`, { ...form, stock: '10', stock_was: '5' });
     assert.equal(again.statusCode, 303);
-    assert.equal(repos.catalogue.stockOf(id), 10);
+    assert.equal(await repos.catalogue.stockOf(id), 10);
 
     // A form refused for another field shows an untouched stock as it is now, so that its next save keeps the sales.
     const shown = formFields((await consoleGet(app, session, `/admin/products/${id}`)).body, `/admin/products/${id}`);
@@ -220,11 +220,11 @@ describe('console products', () => {
     const resent = formFields(refused.body, `/admin/products/${id}`);
     assert.deepEqual([resent.stock, resent.stock_was], ['7', '7']);
     assert.equal((await consolePost(app, session, `/admin/products/${id}`, { ...resent, price: '12' })).statusCode, 303);
-    assert.equal(repos.catalogue.stockOf(id), 7);
+    assert.equal(await repos.catalogue.stockOf(id), 7);
   });
 
   test('deleting a product leaves every order that holds it intact, and takes it out of the home page, carts and search', async (t) => {
-    const store = build(t);
+    const store = await build(t);
     const { app, repos, db } = store;
     const session = await signIn(app, repos);
     const sneaker = productId(db, SNEAKER);
@@ -241,10 +241,11 @@ describe('console products', () => {
     await placeOrderWith(app, shopper, [{ product_id: productId(db, TEAPOT), quantity: 1 }]);
     await api(app, 'api/cart/add', { token: shopper, product: [{ product_id: sneaker, quantity: 1, option }] });
     const home = async () => JSON.stringify((await api(app, 'api/mobile/HomePage', { token: shopper })).json());
-    db.prepare(
+    await store.sql.run(
       `UPDATE home_section_images SET link_type = 'product', link_id = ?
       WHERE (section_id, position) = (SELECT section_id, position FROM home_section_images ORDER BY section_id, position LIMIT 1)`,
-    ).run(sneaker);
+      [sneaker],
+    );
     assert.ok((await home()).includes(`"imagelinkId":"${sneaker}"`));
 
     const confirm = await consoleGet(app, session, `/admin/products/${sneaker}/delete`);
@@ -262,7 +263,7 @@ describe('console products', () => {
     assert.deepEqual(cart.products, []);
 
     assert.deepEqual((await api(app, 'api/order/getList', { token: buyer })).json(), before, "the app's order list is the same");
-    const order = repos.orders.detail(orderId)!;
+    const order = (await repos.orders.detail(orderId))!;
     assert.equal(order.lines.length, 1);
     assert.equal(order.lines[0]!.name, SNEAKER);
     assert.equal(order.lines[0]!.productId, null);
@@ -279,8 +280,8 @@ describe('console products', () => {
   });
 
   test('the list finds products by a name in any language, the model or the number, a page at a time', async (t) => {
-    const store = build(t);
-    const { app, repos, db } = store;
+    const store = await build(t);
+    const { app, repos } = store;
     const session = await signIn(app, repos);
     const added: number[] = [];
     for (let n = 1; n <= 27; n++)
@@ -305,7 +306,7 @@ describe('console products', () => {
       assert.deepEqual(listed(page.body), expected, query);
     }
     const all = await consoleGet(app, session, '/admin/products');
-    const total = db.prepare('SELECT count(*) FROM products').pluck().get() as number;
+    const total = await store.sql.value<number>('SELECT count(*) FROM products');
     assert.ok(textOf(all.body).includes(`1 to 25 of ${total}`));
     assert.deepEqual(listed(all.body).slice(0, 2), [hidden, added[26]!], 'newest first');
     for (const query of ['page=0', 'shown=maybe'])

@@ -116,40 +116,63 @@ export function seeOther(reply: FastifyReply, location: string): FastifyReply {
 }
 
 /** The store's name in its default language, for the console's header. */
-export function storeNameOf(services: Services): string {
-  const settings = services.repos.storeSettings.get();
-  return (settings && services.repos.storeSettings.storeName(settings.defaultLanguage)) ?? '';
+export async function storeNameOf(services: Services): Promise<string> {
+  const settings = await services.repos.storeSettings.get();
+  return (settings && (await services.repos.storeSettings.storeName(settings.defaultLanguage))) ?? '';
 }
 
 /** A signed-in page's frame. */
-export function signedInFrame(
+export async function signedInFrame(
   context: { services: Services; texts: ConsoleTexts; session: ConsoleSession },
   title: string,
   current: NavKey | undefined,
   notice?: Notice,
-): Frame {
+): Promise<Frame> {
   const { services, texts, session } = context;
   return {
     texts,
     title,
-    storeName: storeNameOf(services),
+    storeName: await storeNameOf(services),
     signedIn: { name: session.account.name, csrfToken: session.csrfToken, current },
     notice,
   };
 }
 
-/** Renders and sends a signed-in page. */
-export function sendSignedInPage(
-  context: { services: Services; texts: ConsoleTexts; session: ConsoleSession; reply: FastifyReply },
+/** A page made and the status to send it with. */
+export interface MadePage {
+  rendered: RenderedConsolePage;
+  status?: number;
+}
+
+/** Renders a signed-in page, to be sent by sendMade. */
+export async function signedInPage(
+  context: { services: Services; texts: ConsoleTexts; session: ConsoleSession },
   page: { title: string; current?: NavKey; notice?: Notice; showsStorePage?: boolean; uploads?: boolean; status?: number },
   main: SafeHtml,
-): FastifyReply {
+): Promise<MadePage> {
   const frame = {
-    ...signedInFrame(context, page.title, page.current, page.notice),
+    ...(await signedInFrame(context, page.title, page.current, page.notice)),
     showsStorePage: page.showsStorePage,
     uploads: page.uploads,
   };
-  return sendPage(context.reply, renderConsolePage(frame, main), page.status);
+  return { rendered: renderConsolePage(frame, main), status: page.status };
+}
+
+/**
+ * Runs reads that must agree in one snapshot of the store, as a handler's reads all ran at once
+ * when statements answered without waiting; `read` is given services bound to the snapshot.
+ */
+export function inSnapshot<T>(services: Services, read: (services: Services) => Promise<T>): Promise<T> {
+  return services.repos.transaction((repos) => read({ ...services, repos }), { readOnly: true });
+}
+
+/** Makes a page in one snapshot of the store and sends it once the snapshot has ended. */
+export async function sendMade<C extends { services: Services; reply: FastifyReply }>(
+  context: C,
+  make: (context: C) => Promise<MadePage>,
+): Promise<FastifyReply> {
+  const page = await inSnapshot(context.services, (services) => make({ ...context, services }));
+  return sendPage(context.reply, page.rendered, page.status);
 }
 
 /** The notice a page was sent to after a change ("?done=page-saved"). */
@@ -161,10 +184,11 @@ export function doneNotice(texts: ConsoleTexts, done: string | undefined): Notic
 export const doneQuery = Type.String({ pattern: '^[a-z-]{1,32}$' });
 
 /** The signed-in session of the request's cookie; undefined when there is none or it has ended. */
-export function sessionOf(request: FastifyRequest, services: Services): ConsoleSession | undefined {
+export async function sessionOf(request: FastifyRequest, services: Services): Promise<ConsoleSession | undefined> {
   const cookie = request.cookies[SESSION_COOKIE];
   if (cookie === undefined) return undefined;
-  return services.repos.consoleAccounts.findSession(cookie, services.now(), services.config.consoleIdleMs);
+  // Read, then touched or ended, in one step: a session ended meanwhile is not taken for a signed-in one.
+  return services.repos.transaction((repos) => repos.consoleAccounts.findSession(cookie, services.now(), services.config.consoleIdleMs));
 }
 
 /** Where a signed-out browser is sent: the sign-in, and back to the page it asked for (a GET only). */
@@ -216,7 +240,7 @@ export function addConsoleRoutes(app: FastifyInstance, services: Services, route
           params: request.params as never,
         };
         if (route.access === 'open') return route.handler(base);
-        const session = sessionOf(request, services);
+        const session = await sessionOf(request, services);
         if (!session) {
           const hadSession = request.cookies[SESSION_COOKIE] !== undefined;
           if (hadSession) reply.clearCookie(SESSION_COOKIE, cookieOptions(services, CONSOLE_PATH));

@@ -37,11 +37,11 @@ const upload = (session: SignedIn, file: { name: string; type: string; bytes: Bu
 
 describe('console store settings', () => {
   test("every setting reaches the app's next answers, kept ones included", async (t) => {
-    const { app, repos, db } = build(t);
+    const { app, repos, db } = await build(t);
     const session = await signIn(app, repos);
     const token = await login(app);
     const teapot = productId(db, 'Cast Iron Teapot');
-    const stock = repos.catalogue.stockOf(teapot)!;
+    const stock = (await repos.catalogue.stockOf(teapot))!;
     assert.equal((await productAnswer(app, token, teapot)).currency, 'USD', 'kept before the change');
 
     const saved = await saveSettings(app, session, {
@@ -92,11 +92,11 @@ describe('console store settings', () => {
   });
 
   test('a form with a wrong value saves nothing and says what is wrong', async (t) => {
-    const { app, repos, db } = build(t);
-    const revision = new CatalogueRevision(db);
+    const { app, repos, sql } = await build(t);
+    const revision = new CatalogueRevision(sql);
     const session = await signIn(app, repos);
-    const before = repos.storeSettings.get();
-    const at = revision.current();
+    const before = await repos.storeSettings.get();
+    const at = await revision.current();
     const cases: [Record<string, string>, string][] = [
       [{ name_ar: '   ' }, "The store's name must be 1 to 64 characters in every language."],
       [{ name_de: 'x'.repeat(65) }, "The store's name must be 1 to 64 characters in every language."],
@@ -117,20 +117,20 @@ describe('console store settings', () => {
       assert.ok(textOf(response.body).includes(message), `${JSON.stringify(change)}: ${message}`);
       assert.ok(response.body.includes('aria-invalid="true"'), 'the wrong field is marked');
     }
-    assert.deepEqual(repos.storeSettings.get(), before);
-    assert.equal(revision.current(), at, 'nothing was written');
+    assert.deepEqual(await repos.storeSettings.get(), before);
+    assert.equal(await revision.current(), at, 'nothing was written');
   });
 
   test('saving writes only what changed, so that an unchanged form empties no cached response', async (t) => {
-    const { app, repos, db } = build(t);
-    const revision = new CatalogueRevision(db);
+    const { app, repos, sql } = await build(t);
+    const revision = new CatalogueRevision(sql);
     const session = await signIn(app, repos);
-    const at = revision.current();
+    const at = await revision.current();
     assert.equal((await saveSettings(app, session, STORED)).statusCode, 303);
-    assert.equal(revision.current(), at);
+    assert.equal(await revision.current(), at);
     await saveSettings(app, session, { ...STORED, name_ar: 'متجر كويلوري الجديد' });
-    assert.ok(revision.current() > at);
-    assert.deepEqual(repos.storeSettings.storeNames(), { en: 'Quillory Store', ar: 'متجر كويلوري الجديد', de: 'Quillory Laden' });
+    assert.ok((await revision.current()) > at);
+    assert.deepEqual(await repos.storeSettings.storeNames(), { en: 'Quillory Store', ar: 'متجر كويلوري الجديد', de: 'Quillory Laden' });
   });
 
   test('VAT rates in percent become whole hundredths', () => {
@@ -149,7 +149,7 @@ describe('console store settings', () => {
   });
 
   test('a new logo is stored under a name of its own and shown by the app; anything but a picture is refused', async (t) => {
-    const { app, repos, config } = build(t, { ownImages: true });
+    const { app, repos, config } = await build(t, { ownImages: true });
     const session = await signIn(app, repos);
     const png = encodePng(2, 2, Buffer.alloc(2 * 2 * 4, 0x80));
     const sent = await app.inject({
@@ -158,7 +158,7 @@ describe('console store settings', () => {
       ...upload(session, { name: '../../logo.png', type: 'image/png', bytes: png }),
     });
     assert.equal(sent.statusCode, 303, sent.body);
-    const logoPath = repos.storeSettings.get()!.logoPath;
+    const logoPath = (await repos.storeSettings.get())!.logoPath;
     assert.match(logoPath, /^catalog\/uploads\/[0-9a-f]{32}\.png$/, 'the sender does not name the file');
     assert.deepEqual(fs.readFileSync(path.join(config.imageDir, logoPath)), png);
     const settings = (await api(app, 'api/mobile/Settings', { token: await login(app) })).json() as Json;
@@ -188,7 +188,7 @@ describe('console store settings', () => {
       ...upload(session, { name: 'a.png', type: 'image/png', bytes: png }, 'forged'),
     });
     assert.equal(forged.statusCode, 403);
-    assert.equal(repos.storeSettings.get()!.logoPath, logoPath);
+    assert.equal((await repos.storeSettings.get())!.logoPath, logoPath);
     assert.equal(fs.readdirSync(path.join(config.imageDir, 'catalog', 'uploads')).length, 1, 'nothing refused was written');
   });
 });

@@ -20,7 +20,7 @@ const MINUTE = 60_000;
 
 describe('console sign-in and sessions', () => {
   test('the owner signs in with a new session whose cookie scripts cannot read, sent to the console only', async (t) => {
-    const { app, repos, db } = build(t);
+    const { app, repos, sql } = await build(t);
     await addConsoleAccount(repos);
     const response = await sendSignIn(app, OWNER);
     assert.equal(response.statusCode, 303);
@@ -30,15 +30,15 @@ describe('console sign-in and sessions', () => {
     assert.ok(!header.includes('Secure'), 'plain http: a Secure cookie would never come back');
     // Only the cookie's hash is stored; the password is a scrypt hash.
     const cookie = setCookie(response, 'quillory_console') ?? '';
-    assert.equal(db.prepare('SELECT count(*) FROM console_sessions WHERE session_hash = ?').pluck().get(cookie), 0);
-    assert.match(String(db.prepare('SELECT password_hash FROM console_accounts').pluck().get()), /^scrypt\$/);
+    assert.equal(await sql.value('SELECT count(*) FROM console_sessions WHERE session_hash = ?', [cookie]), 0);
+    assert.match(String(await sql.value('SELECT password_hash FROM console_accounts')), /^scrypt\$/);
     // Every sign-in gets a session of its own.
     const again = await sendSignIn(app, OWNER);
     assert.notEqual(setCookie(again, 'quillory_console'), cookie);
   });
 
   test('behind an https address both console cookies are Secure', async (t) => {
-    const { app, repos } = build(t, { config: { publicUrl: 'https://shop.example.com' } });
+    const { app, repos } = await build(t, { config: { publicUrl: 'https://shop.example.com' } });
     await addConsoleAccount(repos);
     const response = await sendSignIn(app, OWNER, { host: 'shop.example.com' });
     assert.equal(response.statusCode, 303);
@@ -48,7 +48,7 @@ describe('console sign-in and sessions', () => {
   });
 
   test('a wrong password and an unknown address get the same refusal, and no session', async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     await addConsoleAccount(repos);
     for (const fields of [
       { email: OWNER.email, password: 'not-the-password' },
@@ -64,7 +64,7 @@ describe('console sign-in and sessions', () => {
   });
 
   test('signed out, every console page sends the browser to the sign-in, and back to the page it asked for', async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     for (const url of [
       '/admin/',
       '/admin/orders?status=shipped',
@@ -103,7 +103,7 @@ describe('console sign-in and sessions', () => {
   });
 
   test('signing out ends the session: its cookie opens nothing any more', async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     const session = await signIn(app, repos);
     const out = await consolePost(app, session, '/admin/sign-out');
     assert.equal(out.statusCode, 303);
@@ -116,7 +116,7 @@ describe('console sign-in and sessions', () => {
 
   test('a session unused for the idle time ends; one in use goes on', async (t) => {
     let clock = Date.UTC(2026, 2, 14, 9, 0);
-    const { app, repos } = build(t, { now: () => clock, config: { consoleIdleMs: 30 * MINUTE } });
+    const { app, repos } = await build(t, { now: () => clock, config: { consoleIdleMs: 30 * MINUTE } });
     const session = await signIn(app, repos);
     for (let step = 0; step < 4; step++) {
       clock += 25 * MINUTE;
@@ -131,7 +131,9 @@ describe('console sign-in and sessions', () => {
   });
 
   test('failed sign-ins lock the address out from that client only, with 429 and Retry-After', async (t) => {
-    const { app, repos } = build(t, { config: { customerLoginLimit: { perAccountAndClient: 3, perClient: 6, windowMs: 15 * MINUTE } } });
+    const { app, repos } = await build(t, {
+      config: { customerLoginLimit: { perAccountAndClient: 3, perClient: 6, windowMs: 15 * MINUTE } },
+    });
     await addConsoleAccount(repos);
     const attacker = '203.0.113.9';
     const signInFrom = async (remoteAddress: string, fields: { email: string; password: string }) => {
@@ -158,7 +160,7 @@ describe('console sign-in and sessions', () => {
   });
 
   test('sign-ins of one account hash a password a few at a time; the others are told to wait', async (t) => {
-    const { app, repos } = build(t, {
+    const { app, repos } = await build(t, {
       config: { passwordWork: { perAccountAtOnce: 1, perClientAtOnce: 4, perClient: 300, windowMs: 15 * MINUTE } },
     });
     await addConsoleAccount(repos);
@@ -168,10 +170,12 @@ describe('console sign-in and sessions', () => {
   });
 
   test("a form without the session's own token changes nothing", async (t) => {
-    const { app, repos } = build(t, { config: { customerLoginLimit: { perAccountAndClient: 100, perClient: 100, windowMs: MINUTE } } });
+    const { app, repos } = await build(t, {
+      config: { customerLoginLimit: { perAccountAndClient: 100, perClient: 100, windowMs: MINUTE } },
+    });
     const owner = await signIn(app, repos);
     const other = await signIn(app, repos, { email: 'second@example.com', password: 'second-secret', name: 'Sam' });
-    const customerId = repos.customers.create(
+    const customerId = (await repos.customers.create(
       {
         email: 'wait@example.com',
         emailKey: 'wait@example.com',
@@ -182,7 +186,7 @@ describe('console sign-in and sessions', () => {
         active: false,
       },
       Date.now(),
-    ) as number;
+    )) as number;
     for (const [label, fields] of [
       ['no token', {}],
       ['a wrong token', { csrf: 'A'.repeat(43) }],
@@ -198,7 +202,7 @@ describe('console sign-in and sessions', () => {
       assert.equal(response.statusCode, 403, label);
       assert.ok(response.body.includes('This form has expired or did not come from the console.'), label);
     }
-    assert.equal(repos.customers.byId(customerId)?.active, false);
+    assert.equal((await repos.customers.byId(customerId))?.active, false);
     const out = await app.inject({
       method: 'POST',
       url: '/admin/sign-out',
@@ -216,7 +220,7 @@ describe('console sign-in and sessions', () => {
   });
 
   test("a customer's API token does not open the console, and a console cookie does not open the API", async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     const token = await login(app);
     await register(app, token);
     const session = await signIn(app, repos);
@@ -238,7 +242,7 @@ describe('console sign-in and sessions', () => {
   });
 
   test('every console page is kept by no cache, framed by no one and runs no script', async (t) => {
-    const { app, repos } = build(t);
+    const { app, repos } = await build(t);
     const session = await signIn(app, repos);
     const pages = [
       '/admin/orders',

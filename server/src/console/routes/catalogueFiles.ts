@@ -3,9 +3,19 @@ import { Readable } from 'node:stream';
 import { catalogueFile, type CatalogueFileName } from '../../catalogueFiles/exportCatalogue.ts';
 import type { CatalogueFile } from '../../catalogueFiles/importCatalogue.ts';
 import { openDatabase } from '../../db/open.ts';
+import { SqliteDatabase } from '../../db/sqlite/sqliteDatabase.ts';
 import { StrictObject } from '../../http/wire.ts';
 import { MEGABYTE } from '../pictureUpload.ts';
-import { checkFormToken, ConsolePageError, consoleRoute, notFound, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
+import {
+  checkFormToken,
+  ConsolePageError,
+  consoleRoute,
+  notFound,
+  seeOther,
+  sendMade,
+  signedInPage,
+  type SignedInContext,
+} from '../routing.ts';
 import { readUpload } from '../uploads.ts';
 import { catalogueFilesPage, importPage, reportText } from '../views/catalogueFiles.ts';
 
@@ -17,15 +27,17 @@ const REFRESH_SECONDS = 1;
 type Context = SignedInContext;
 
 function sendFilesPage(context: Context, state: { error?: string; status?: number } = {}) {
-  const { services, texts, session } = context;
-  const main = catalogueFilesPage({
-    texts,
-    csrfToken: session.csrfToken,
-    maxMegabytes: MAX_CATALOGUE_FILE_BYTES / MEGABYTE,
-    error: state.error,
-    running: services.catalogueImports.running()?.id,
+  return sendMade(context, (context) => {
+    const { services, texts, session } = context;
+    const main = catalogueFilesPage({
+      texts,
+      csrfToken: session.csrfToken,
+      maxMegabytes: MAX_CATALOGUE_FILE_BYTES / MEGABYTE,
+      error: state.error,
+      running: services.catalogueImports.running()?.id,
+    });
+    return signedInPage(context, { title: texts.files.title, current: 'products', status: state.status, uploads: true }, main);
   });
-  return sendSignedInPage(context, { title: texts.files.title, current: 'products', status: state.status, uploads: true }, main);
 }
 
 const page = consoleRoute({
@@ -44,10 +56,12 @@ function exportRoute(name: CatalogueFileName) {
     url: `/catalogue/${name}`,
     access: 'signed-in',
     handler(context) {
-      const { services, reply } = context;
-      const db = openDatabase(services.config.dbPath);
-      const stream = Readable.from(catalogueFile(db, name));
-      stream.once('close', () => db.close());
+      const { services, request, reply } = context;
+      const sql = new SqliteDatabase(openDatabase(services.config.dbPath));
+      const stream = Readable.from(catalogueFile(sql, name));
+      stream.once('close', () => {
+        sql.close().catch((error: unknown) => request.log.error({ err: error }, 'closing the connection of a catalogue file failed'));
+      });
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="${name}"`)
@@ -102,7 +116,8 @@ const showImport = consoleRoute({
     if (!job) throw new ConsolePageError(404, (words) => words.files.unknownImport);
     // A page that looks again by itself while the import runs, without any script.
     if (!job.report && !job.failed) reply.header('refresh', String(REFRESH_SECONDS));
-    return sendSignedInPage(context, { title: texts.files.importTitle, current: 'products' }, importPage(texts, job));
+    const main = importPage(texts, job);
+    return sendMade(context, (context) => signedInPage(context, { title: texts.files.importTitle, current: 'products' }, main));
   },
 });
 

@@ -12,9 +12,11 @@ import {
   consoleRoute,
   doneNotice,
   doneQuery,
+  inSnapshot,
   notFound,
   seeOther,
-  sendSignedInPage,
+  sendMade,
+  signedInPage,
   type SignedInContext,
 } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
@@ -29,7 +31,7 @@ const NAME_MAX_LENGTH = 128;
 type Context = SignedInContext;
 type Body = Record<string, string | undefined>;
 
-const defaultLanguageOf = (services: Services) => storeSettingsOf(services).defaultLanguage;
+const defaultLanguageOf = async (services: Services) => (await storeSettingsOf(services)).defaultLanguage;
 
 const tree = consoleRoute({
   method: 'GET',
@@ -37,19 +39,21 @@ const tree = consoleRoute({
   access: 'signed-in',
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    const { services, texts, session, query } = context;
-    const main = categoryTreePage({
-      texts,
-      categories: services.repos.categoryEditor.all(),
-      defaultLanguage: defaultLanguageOf(services),
-      csrfToken: session.csrfToken,
+    return sendMade(context, async (context) => {
+      const { services, texts, session, query } = context;
+      const main = categoryTreePage({
+        texts,
+        categories: await services.repos.categoryEditor.all(),
+        defaultLanguage: await defaultLanguageOf(services),
+        csrfToken: session.csrfToken,
+      });
+      return signedInPage(context, { title: texts.categories.title, current: 'categories', notice: doneNotice(texts, query.done) }, main);
     });
-    return sendSignedInPage(context, { title: texts.categories.title, current: 'categories', notice: doneNotice(texts, query.done) }, main);
   },
 });
 
-function categoryOf(services: Services, id: string): EditableCategory {
-  const category = services.repos.categoryEditor.category(Number(id));
+async function categoryOf(services: Services, id: string): Promise<EditableCategory> {
+  const category = await services.repos.categoryEditor.category(Number(id));
   if (!category) throw notFound();
   return category;
 }
@@ -60,7 +64,8 @@ const storedForm = (category: EditableCategory): CategoryForm => ({
   enabled: category.enabled,
 });
 
-function sendCategory(
+/** A category's page, or a new category's; its reads are run in one snapshot by sendMade. */
+async function categoryPage(
   context: Context,
   category: EditableCategory | undefined,
   state: {
@@ -73,13 +78,13 @@ function sendCategory(
   },
 ) {
   const { services, texts, session } = context;
-  const defaultLanguage = defaultLanguageOf(services);
+  const defaultLanguage = await defaultLanguageOf(services);
   const main = categoryEdit({
     texts,
-    languages: services.repos.languages.list(),
+    languages: await services.repos.languages.list(),
     defaultLanguage,
     category,
-    categories: services.repos.categoryEditor.all(),
+    categories: await services.repos.categoryEditor.all(),
     form: state.form,
     errors: state.errors ?? [],
     invalid: state.invalid ?? new Set(),
@@ -88,7 +93,7 @@ function sendCategory(
     csrfToken: session.csrfToken,
   });
   const title = category ? nameIn(category.names, defaultLanguage, texts) : texts.categories.newTitle;
-  return sendSignedInPage(
+  return signedInPage(
     context,
     { title, current: 'categories', notice: doneNotice(texts, state.done), status: state.status, uploads: category !== undefined },
     main,
@@ -102,19 +107,19 @@ function isOwn(categories: readonly EditableCategory[], categoryId: number, pare
   return false;
 }
 
-function checkCategory(
+async function checkCategory(
   body: Body,
   services: Services,
   texts: ConsoleTexts,
   stored: EditableCategory | undefined,
-): CategoryFields | { form: CategoryForm; errors: string[]; invalid: Set<string> } {
+): Promise<CategoryFields | { form: CategoryForm; errors: string[]; invalid: Set<string> }> {
   const e = texts.categories.errors;
-  const defaultLanguage = defaultLanguageOf(services);
+  const defaultLanguage = await defaultLanguageOf(services);
   const errors = new Set<string>();
   const invalid = new Set<string>();
   const sent: Record<string, string> = {};
   const names: Record<string, string> = {};
-  for (const language of services.repos.languages.list()) {
+  for (const language of await services.repos.languages.list()) {
     const field = languageField('name', language.code);
     sent[language.code] = body[field] ?? '';
     const name = lineText(sent[language.code], NAME_MAX_LENGTH, { optional: true });
@@ -123,7 +128,7 @@ function checkCategory(
       invalid.add(field);
     } else names[language.code] = name;
   }
-  const categories = services.repos.categoryEditor.all();
+  const categories = await services.repos.categoryEditor.all();
   const parentText = body.parent ?? '';
   const parentId = parentText === '' ? null : Number(parentText);
   const known = parentId === null || categories.some((category) => category.categoryId === parentId);
@@ -149,7 +154,7 @@ const newCategory = consoleRoute({
   url: '/categories/new',
   access: 'signed-in',
   handler(context) {
-    return sendCategory(context, undefined, { form: { names: {}, parent: '', enabled: true } });
+    return sendMade(context, (context) => categoryPage(context, undefined, { form: { names: {}, parent: '', enabled: true } }));
   },
 });
 
@@ -158,14 +163,13 @@ const addCategory = consoleRoute({
   url: '/categories/new',
   access: 'signed-in',
   body: categoryFormBody,
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply } = context;
-    const { repos } = services;
-    const checked = repos.transaction(() => {
-      const fields = checkCategory(context.body as Body, services, texts, undefined);
+    const checked = await services.repos.transaction(async (repos) => {
+      const fields = await checkCategory(context.body as Body, { ...services, repos }, texts, undefined);
       return 'form' in fields ? fields : repos.categoryEditor.add(fields);
     });
-    if (typeof checked !== 'number') return sendCategory(context, undefined, { ...checked, status: 422 });
+    if (typeof checked !== 'number') return sendMade(context, (context) => categoryPage(context, undefined, { ...checked, status: 422 }));
     return seeOther(reply, `/admin/categories/${checked}?done=category-added`);
   },
 });
@@ -177,8 +181,10 @@ const showCategory = consoleRoute({
   params: idParam,
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    const category = categoryOf(context.services, context.params.id);
-    return sendCategory(context, category, { form: storedForm(category), done: context.query.done });
+    return sendMade(context, async (context) => {
+      const category = await categoryOf(context.services, context.params.id);
+      return categoryPage(context, category, { form: storedForm(category), done: context.query.done });
+    });
   },
 });
 
@@ -188,16 +194,15 @@ const saveCategory = consoleRoute({
   access: 'signed-in',
   params: idParam,
   body: categoryFormBody,
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply } = context;
-    const { repos } = services;
-    const { category, checked } = repos.transaction(() => {
-      const stored = categoryOf(services, context.params.id);
-      const fields = checkCategory(context.body as Body, services, texts, stored);
-      if (!('form' in fields)) repos.categoryEditor.save(stored, fields);
+    const { category, checked } = await services.repos.transaction(async (repos) => {
+      const stored = await categoryOf({ ...services, repos }, context.params.id);
+      const fields = await checkCategory(context.body as Body, { ...services, repos }, texts, stored);
+      if (!('form' in fields)) await repos.categoryEditor.save(stored, fields);
       return { category: stored, checked: fields };
     });
-    if ('form' in checked) return sendCategory(context, category, { ...checked, status: 422 });
+    if ('form' in checked) return sendMade(context, (context) => categoryPage(context, category, { ...checked, status: 422 }));
     return seeOther(reply, `/admin/categories/${category.categoryId}?done=category-saved`);
   },
 });
@@ -208,16 +213,14 @@ const move = consoleRoute({
   access: 'signed-in',
   params: idParam,
   body: StrictObject({ direction: OneOf<'up' | 'down'>(['up', 'down']) }),
-  handler(context) {
+  async handler(context) {
     const { services, reply, body } = context;
-    const { categoryEditor } = services.repos;
-    services.repos.transaction(() => {
-      const category = categoryOf(services, context.params.id);
-      const siblings = categoryEditor
-        .all()
+    await services.repos.transaction(async (repos) => {
+      const category = await categoryOf({ ...services, repos }, context.params.id);
+      const siblings = (await repos.categoryEditor.all())
         .filter((other) => other.parentId === category.parentId)
         .map((other) => other.categoryId);
-      categoryEditor.order(movedOne(siblings, siblings.indexOf(category.categoryId), body.direction));
+      await repos.categoryEditor.order(movedOne(siblings, siblings.indexOf(category.categoryId), body.direction));
     });
     return seeOther(reply, '/admin/categories?done=category-moved');
   },
@@ -233,20 +236,23 @@ const uploadPicture = consoleRoute({
   async handler(context) {
     const { services, texts, session, request, reply } = context;
     const { repos } = services;
-    const category = categoryOf(services, context.params.id);
+    const category = await inSnapshot(services, (services) => categoryOf(services, context.params.id));
     const sent = await readUpload(request, ['picture'], { fileSize: MAX_PICTURE_BYTES });
     checkFormToken(session, sent.fields.csrf, texts);
     const which = sent.fields.which === 'icon' ? 'icon' : 'image';
+    // The file is stored before the row that names it, and the old one deleted only after the commit.
     const stored = acceptPicture(services, texts, sent, 'picture');
     if ('problem' in stored) {
-      return sendCategory(context, category, {
-        form: storedForm(category),
-        pictureError: { which, text: stored.problem },
-        status: stored.status,
-      });
+      return sendMade(context, (context) =>
+        categoryPage(context, category, {
+          form: storedForm(category),
+          pictureError: { which, text: stored.problem },
+          status: stored.status,
+        }),
+      );
     }
-    repos.transaction(() => repos.categoryEditor.setPicture(category.categoryId, which, stored.path));
-    deleteUnusedUpload(services.config.imageDir, which === 'icon' ? category.iconPath : category.imagePath, (path) =>
+    await repos.transaction((repos) => repos.categoryEditor.setPicture(category.categoryId, which, stored.path));
+    await deleteUnusedUpload(services.config.imageDir, which === 'icon' ? category.iconPath : category.imagePath, (path) =>
       repos.pictureUses.inUse(path),
     );
     return seeOther(reply, `/admin/categories/${category.categoryId}?done=category-picture-saved`);
@@ -259,10 +265,12 @@ const confirmDelete = consoleRoute({
   access: 'signed-in',
   params: idParam,
   handler(context) {
-    const { services, texts, session } = context;
-    const category = categoryOf(services, context.params.id);
-    const title = texts.categories.deleteTitle(nameIn(category.names, defaultLanguageOf(services), texts));
-    return sendSignedInPage(context, { title, current: 'categories' }, deleteCategoryPage(texts, category, session.csrfToken));
+    return sendMade(context, async (context) => {
+      const { services, texts, session } = context;
+      const category = await categoryOf(services, context.params.id);
+      const title = texts.categories.deleteTitle(nameIn(category.names, await defaultLanguageOf(services), texts));
+      return signedInPage(context, { title, current: 'categories' }, deleteCategoryPage(texts, category, session.csrfToken));
+    });
   },
 });
 
@@ -271,22 +279,25 @@ const deleteCategory = consoleRoute({
   url: '/categories/:id/delete',
   access: 'signed-in',
   params: idParam,
-  handler(context) {
+  async handler(context) {
     const { services, texts, session, reply } = context;
     const { repos } = services;
-    const outcome = repos.transaction(() => {
-      const category = categoryOf(services, context.params.id);
-      if (repos.categoryEditor.all().some((other) => other.parentId === category.categoryId)) return { category, deleted: false };
-      return { category, deleted: repos.categoryEditor.delete(category.categoryId) };
+    const outcome = await repos.transaction(async (repos) => {
+      const category = await categoryOf({ ...services, repos }, context.params.id);
+      if ((await repos.categoryEditor.all()).some((other) => other.parentId === category.categoryId)) return { category, deleted: false };
+      return { category, deleted: await repos.categoryEditor.delete(category.categoryId) };
     });
     const { category } = outcome;
     if (!outcome.deleted) {
-      const title = texts.categories.deleteTitle(nameIn(category.names, defaultLanguageOf(services), texts));
-      const main = deleteCategoryPage(texts, category, session.csrfToken, texts.categories.errors.hasChildren);
-      return sendSignedInPage(context, { title, current: 'categories', status: 409 }, main);
+      return sendMade(context, async (context) => {
+        const title = texts.categories.deleteTitle(nameIn(category.names, await defaultLanguageOf(context.services), texts));
+        const main = deleteCategoryPage(texts, category, session.csrfToken, texts.categories.errors.hasChildren);
+        return signedInPage(context, { title, current: 'categories', status: 409 }, main);
+      });
     }
+    // Once the commit has stopped naming them.
     for (const path of [category.imagePath, category.iconPath]) {
-      deleteUnusedUpload(services.config.imageDir, path, (picture) => repos.pictureUses.inUse(picture));
+      await deleteUnusedUpload(services.config.imageDir, path, (picture) => repos.pictureUses.inUse(picture));
     }
     return seeOther(reply, '/admin/categories?done=category-deleted');
   },

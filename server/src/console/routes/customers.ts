@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { OneOf, StrictObject } from '../../http/wire.ts';
 import { CUSTOMER_STATES, type CustomerState, type ListedCustomer } from '../../repositories/customers.ts';
 import type { Services } from '../../http/registry.ts';
-import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage } from '../routing.ts';
+import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendMade, signedInPage } from '../routing.ts';
 import type { NoticeKey } from '../texts.ts';
 import { customerList, customerPage } from '../views/customers.ts';
 import { idParam, pageQuery } from './orders.ts';
@@ -21,28 +21,30 @@ const list = consoleRoute({
     done: Type.Optional(doneQuery),
   }),
   handler(context) {
-    const { services, texts, query } = context;
-    const state = query.state === '' ? undefined : query.state;
-    const search = (query.q ?? '').trim();
-    const page = Number(query.page ?? 1);
-    const found = services.repos.customers.search(
-      { state, search: search === '' ? undefined : search },
-      (page - 1) * CUSTOMERS_PER_PAGE,
-      CUSTOMERS_PER_PAGE,
-    );
-    const main = customerList({
-      texts,
-      customers: found.customers,
-      list: { page, size: CUSTOMERS_PER_PAGE, total: found.total },
-      state,
-      search,
+    return sendMade(context, async (context) => {
+      const { services, texts, query } = context;
+      const state = query.state === '' ? undefined : query.state;
+      const search = (query.q ?? '').trim();
+      const page = Number(query.page ?? 1);
+      const found = await services.repos.customers.search(
+        { state, search: search === '' ? undefined : search },
+        (page - 1) * CUSTOMERS_PER_PAGE,
+        CUSTOMERS_PER_PAGE,
+      );
+      const main = customerList({
+        texts,
+        customers: found.customers,
+        list: { page, size: CUSTOMERS_PER_PAGE, total: found.total },
+        state,
+        search,
+      });
+      return signedInPage(context, { title: texts.customers.title, current: 'customers', notice: doneNotice(texts, query.done) }, main);
     });
-    return sendSignedInPage(context, { title: texts.customers.title, current: 'customers', notice: doneNotice(texts, query.done) }, main);
   },
 });
 
-function customerOf(services: Services, id: string): ListedCustomer {
-  const customer = services.repos.customers.listedById(Number(id));
+async function customerOf(services: Services, id: string): Promise<ListedCustomer> {
+  const customer = await services.repos.customers.listedById(Number(id));
   if (!customer) throw notFound();
   return customer;
 }
@@ -54,42 +56,48 @@ const show = consoleRoute({
   params: idParam,
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    const { services, texts, session, params, query } = context;
-    const customer = customerOf(services, params.id);
-    const orders = services.repos.orders.list(customer.customerId);
-    const title = `${customer.firstname} ${customer.lastname}`;
-    const main = customerPage({ texts, customer, orders, csrfToken: session.csrfToken });
-    return sendSignedInPage(context, { title, current: 'customers', notice: doneNotice(texts, query.done) }, main);
+    return sendMade(context, async (context) => {
+      const { services, texts, session, params, query } = context;
+      const customer = await customerOf(services, params.id);
+      const orders = await services.repos.orders.list(customer.customerId);
+      const title = `${customer.firstname} ${customer.lastname}`;
+      const main = customerPage({ texts, customer, orders, csrfToken: session.csrfToken });
+      return signedInPage(context, { title, current: 'customers', notice: doneNotice(texts, query.done) }, main);
+    });
   },
 });
 
 /** A change of an account, made in one transaction; then the account's page. */
-function accountAction(name: 'approve' | 'disable' | 'enable', done: NoticeKey, change: (services: Services, customerId: number) => void) {
+function accountAction(
+  name: 'approve' | 'disable' | 'enable',
+  done: NoticeKey,
+  change: (services: Services, customerId: number) => Promise<unknown>,
+) {
   return consoleRoute({
     method: 'POST',
     url: `/customers/:id/${name}`,
     access: 'signed-in',
     params: idParam,
-    handler({ services, params, reply }) {
-      const { customerId } = customerOf(services, params.id);
-      services.repos.transaction(() => change(services, customerId));
+    async handler({ services, params, reply }) {
+      const { customerId } = await customerOf(services, params.id);
+      await services.repos.transaction((repos) => change({ ...services, repos }, customerId));
       return seeOther(reply, `/admin/customers/${customerId}?done=${done}`);
     },
   });
 }
 
-const approve = accountAction('approve', 'approved', (services, customerId) => {
-  services.repos.customers.setActive(customerId, true, services.now());
-});
+const approve = accountAction('approve', 'approved', (services, customerId) =>
+  services.repos.customers.setActive(customerId, true, services.now()),
+);
 
 // Its sessions end with it: the app's next request under one of its tokens gets invalid_token. Orders stay.
-const disable = accountAction('disable', 'disabled', (services, customerId) => {
-  services.repos.customers.setDisabled(customerId, true, services.now());
-  services.repos.tokens.endAllOf(customerId);
+const disable = accountAction('disable', 'disabled', async (services, customerId) => {
+  await services.repos.customers.setDisabled(customerId, true, services.now());
+  await services.repos.tokens.endAllOf(customerId);
 });
 
-const enable = accountAction('enable', 'enabled', (services, customerId) => {
-  services.repos.customers.setDisabled(customerId, false, services.now());
-});
+const enable = accountAction('enable', 'enabled', (services, customerId) =>
+  services.repos.customers.setDisabled(customerId, false, services.now()),
+);
 
 export const customerRoutes = [list, show, approve, disable, enable];

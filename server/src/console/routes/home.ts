@@ -13,9 +13,11 @@ import {
   consoleRoute,
   doneNotice,
   doneQuery,
+  inSnapshot,
   notFound,
   seeOther,
-  sendSignedInPage,
+  sendMade,
+  signedInPage,
   type SignedInContext,
 } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
@@ -37,14 +39,16 @@ const list = consoleRoute({
   access: 'signed-in',
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    const { services, texts, session, query } = context;
-    const main = homeList({
-      texts,
-      sections: services.repos.homeEditor.all(),
-      defaultLanguage: storeSettingsOf(services).defaultLanguage,
-      csrfToken: session.csrfToken,
+    return sendMade(context, async (context) => {
+      const { services, texts, session, query } = context;
+      const main = homeList({
+        texts,
+        sections: await services.repos.homeEditor.all(),
+        defaultLanguage: (await storeSettingsOf(services)).defaultLanguage,
+        csrfToken: session.csrfToken,
+      });
+      return signedInPage(context, { title: texts.home.title, current: 'home', notice: doneNotice(texts, query.done) }, main);
     });
-    return sendSignedInPage(context, { title: texts.home.title, current: 'home', notice: doneNotice(texts, query.done) }, main);
   },
 });
 
@@ -53,9 +57,9 @@ const add = consoleRoute({
   url: '/home/new',
   access: 'signed-in',
   body: StrictObject({ code_name: OneOf(Object.keys(SECTION_KINDS)) }),
-  handler(context) {
+  async handler(context) {
     const { services, body, reply } = context;
-    const sectionId = services.repos.transaction(() => services.repos.homeEditor.add(body.code_name));
+    const sectionId = await services.repos.transaction((repos) => repos.homeEditor.add(body.code_name));
     return seeOther(reply, `/admin/home/${sectionId}?done=section-added`);
   },
 });
@@ -66,21 +70,20 @@ const move = consoleRoute({
   access: 'signed-in',
   params: idParam,
   body: StrictObject({ direction: OneOf<'up' | 'down'>(['up', 'down']) }),
-  handler(context) {
+  async handler(context) {
     const { services, body, reply } = context;
-    const { homeEditor } = services.repos;
-    services.repos.transaction(() => {
-      const ids = homeEditor.all().map((section) => section.sectionId);
+    await services.repos.transaction(async (repos) => {
+      const ids = (await repos.homeEditor.all()).map((section) => section.sectionId);
       const at = ids.indexOf(Number(context.params.id));
       if (at < 0) throw notFound();
-      homeEditor.order(movedOne(ids, at, body.direction));
+      await repos.homeEditor.order(movedOne(ids, at, body.direction));
     });
     return seeOther(reply, '/admin/home?done=section-moved');
   },
 });
 
-function sectionOf(services: Services, id: string): { section: EditableSection; position: number } {
-  const sections = services.repos.homeEditor.all();
+async function sectionOf(services: Services, id: string): Promise<{ section: EditableSection; position: number }> {
+  const sections = await services.repos.homeEditor.all();
   const position = sections.findIndex((section) => section.sectionId === Number(id));
   if (position < 0) throw notFound();
   return { section: sections[position]!, position: position + 1 };
@@ -104,14 +107,14 @@ function storedForm(section: EditableSection): SectionForm {
 }
 
 /** The section's products or categories as stored, with their names in the default language. */
-function shownNow(services: Services, texts: ConsoleTexts, section: EditableSection) {
+async function shownNow(services: Services, texts: ConsoleTexts, section: EditableSection) {
   const items = SECTION_KINDS[section.codeName];
   if (items?.kind === 'products') {
-    return services.repos.productEditor.namesOf(section.productIds).map((product) => ({ id: product.productId, ...product }));
+    return (await services.repos.productEditor.namesOf(section.productIds)).map((product) => ({ id: product.productId, ...product }));
   }
   if (items?.kind !== 'categories') return [];
-  const defaultLanguage = storeSettingsOf(services).defaultLanguage;
-  const byId = new Map(services.repos.categoryEditor.all().map((category) => [category.categoryId, category]));
+  const defaultLanguage = (await storeSettingsOf(services)).defaultLanguage;
+  const byId = new Map((await services.repos.categoryEditor.all()).map((category) => [category.categoryId, category]));
   return section.categoryIds.flatMap((id) => {
     const category = byId.get(id);
     return category ? [{ id, name: nameIn(category.names, defaultLanguage, texts), enabled: category.enabled }] : [];
@@ -128,18 +131,19 @@ interface SectionState {
   done?: string;
 }
 
-function sendSection(context: Context, found: { section: EditableSection; position: number }, state: SectionState) {
+/** A section's page; its reads are run in one snapshot by sendMade. */
+async function sectionPage(context: Context, found: { section: EditableSection; position: number }, state: SectionState) {
   const { services, texts, session } = context;
   const { section, position } = found;
   const main = sectionEdit({
     texts,
-    languages: services.repos.languages.list(),
+    languages: await services.repos.languages.list(),
     section,
     position,
     form: state.form ?? storedForm(section),
     errors: state.errors ?? [],
     invalid: state.invalid ?? new Set(),
-    shownNow: shownNow(services, texts, section),
+    shownNow: await shownNow(services, texts, section),
     uploadError: state.uploadError,
     upload: state.upload,
     maxMegabytes: MAX_PICTURE_MEGABYTES,
@@ -147,7 +151,7 @@ function sendSection(context: Context, found: { section: EditableSection; positi
   });
   const title = texts.home.sectionTitle(kindName(texts, section.codeName), position);
   const uploads = SECTION_KINDS[section.codeName]?.kind === 'pictures';
-  return sendSignedInPage(context, { title, current: 'home', notice: doneNotice(texts, state.done), status: state.status, uploads }, main);
+  return signedInPage(context, { title, current: 'home', notice: doneNotice(texts, state.done), status: state.status, uploads }, main);
 }
 
 const show = consoleRoute({
@@ -157,17 +161,19 @@ const show = consoleRoute({
   params: idParam,
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    return sendSection(context, sectionOf(context.services, context.params.id), { done: context.query.done });
+    return sendMade(context, async (context) =>
+      sectionPage(context, await sectionOf(context.services, context.params.id), { done: context.query.done }),
+    );
   },
 });
 
 /** A picture's link as sent, or what is wrong with it. */
-function checkLink(
+async function checkLink(
   services: Services,
   texts: ConsoleTexts,
   type: string | undefined,
   id: string | undefined,
-): { linkType: LinkType; linkId: number | null } | string {
+): Promise<{ linkType: LinkType; linkId: number | null } | string> {
   const e = texts.home.errors;
   const linkType: LinkType = type === 'product' || type === 'category' ? type : '';
   if (linkType === '') return { linkType, linkId: null };
@@ -175,15 +181,15 @@ function checkLink(
   if (linkId === undefined) return e.linkNumber;
   const exists =
     linkType === 'product'
-      ? services.repos.productEditor.exists(linkId)
-      : services.repos.categoryEditor.all().some((category) => category.categoryId === linkId);
+      ? await services.repos.productEditor.exists(linkId)
+      : (await services.repos.categoryEditor.all()).some((category) => category.categoryId === linkId);
   if (!exists) return linkType === 'product' ? e.unknownProducts(String(linkId)) : e.unknownCategories(String(linkId));
   return { linkType, linkId };
 }
 
 type Checked = { fields: SectionFields } | { form: SectionForm; errors: string[]; invalid: Set<string> } | 'stale';
 
-function checkSection(body: Body, services: Services, texts: ConsoleTexts, section: EditableSection): Checked {
+async function checkSection(body: Body, services: Services, texts: ConsoleTexts, section: EditableSection): Promise<Checked> {
   const e = texts.home.errors;
   const errors = new Set<string>();
   const invalid = new Set<string>();
@@ -193,7 +199,7 @@ function checkSection(body: Body, services: Services, texts: ConsoleTexts, secti
   };
   const titles: Record<string, string> = {};
   const sentTitles: Record<string, string> = {};
-  for (const { code } of services.repos.languages.list()) {
+  for (const { code } of await services.repos.languages.list()) {
     const field = languageField('title', code);
     sentTitles[code] = body[field] ?? '';
     const title = lineText(sentTitles[code], TITLE_MAX_LENGTH, { optional: true });
@@ -207,7 +213,7 @@ function checkSection(body: Body, services: Services, texts: ConsoleTexts, secti
     const ids = idList(body.products, MAX_STRIP_ITEMS);
     if (ids === undefined) fail('products', e.products);
     else {
-      const known = new Set(services.repos.productEditor.namesOf(ids).map((product) => product.productId));
+      const known = new Set((await services.repos.productEditor.namesOf(ids)).map((product) => product.productId));
       const unknown = ids.filter((id) => !known.has(id));
       if (unknown.length > 0) fail('products', e.unknownProducts(unknown.join(', ')));
       fields.productIds = ids;
@@ -216,7 +222,7 @@ function checkSection(body: Body, services: Services, texts: ConsoleTexts, secti
     const ids = idList(body.categories, MAX_STRIP_ITEMS);
     if (ids === undefined) fail('categories', e.categories);
     else {
-      const known = new Set(services.repos.categoryEditor.all().map((category) => category.categoryId));
+      const known = new Set((await services.repos.categoryEditor.all()).map((category) => category.categoryId));
       const unknown = ids.filter((id) => !known.has(id));
       if (unknown.length > 0) fail('categories', e.unknownCategories(unknown.join(', ')));
       fields.categoryIds = ids;
@@ -226,7 +232,7 @@ function checkSection(body: Body, services: Services, texts: ConsoleTexts, secti
     // The form names each picture by its place and path: a page shown before another change is not applied.
     if (sent.length !== section.images.length || sent.some(([n, path]) => section.images[n - 1]?.imagePath !== path)) return 'stale';
     const kept: { image: SectionImage; position: string; n: number }[] = [];
-    sent.forEach(([n, imagePath]) => {
+    for (const [n, imagePath] of sent) {
       const p = `image_${n}_`;
       const line: ImageLine = {
         n,
@@ -237,12 +243,12 @@ function checkSection(body: Body, services: Services, texts: ConsoleTexts, secti
         remove: ticked(body[`${p}remove`]),
       };
       lines.push(line);
-      if (line.remove) return;
-      const link = checkLink(services, texts, line.linkType, line.linkId);
+      if (line.remove) continue;
+      const link = await checkLink(services, texts, line.linkType, line.linkId);
       if (typeof link === 'string') fail(`${p}link_id`, link);
       if (badPosition(line.position)) fail(`${p}position`, e.position);
       if (typeof link !== 'string') kept.push({ image: { imagePath, ...link }, position: line.position, n });
-    });
+    }
     fields.images = byPosition(
       kept,
       (entry) => entry.position,
@@ -283,21 +289,23 @@ const save = consoleRoute({
     ['^image_[0-9]{1,3}_(path|link_type|link_id|position|remove)$'],
     1024,
   ),
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply } = context;
     const { repos } = services;
-    const outcome = repos.transaction(() => {
-      const found = sectionOf(services, context.params.id);
-      const checked = checkSection(context.body as Body, services, texts, found.section);
-      if (checked !== 'stale' && 'fields' in checked) repos.homeEditor.save(found.section, checked.fields);
+    const outcome = await repos.transaction(async (repos) => {
+      const found = await sectionOf({ ...services, repos }, context.params.id);
+      const checked = await checkSection(context.body as Body, { ...services, repos }, texts, found.section);
+      if (checked !== 'stale' && 'fields' in checked) await repos.homeEditor.save(found.section, checked.fields);
       return { found, checked };
     });
     const { found, checked } = outcome;
-    if (checked === 'stale') return sendSection(context, found, { errors: [texts.home.errors.stale], status: 409 });
-    if ('form' in checked) return sendSection(context, found, { ...checked, status: 422 });
+    if (checked === 'stale')
+      return sendMade(context, (context) => sectionPage(context, found, { errors: [texts.home.errors.stale], status: 409 }));
+    if ('form' in checked) return sendMade(context, (context) => sectionPage(context, found, { ...checked, status: 422 }));
     const removed = found.section.images.filter((image) => !checked.fields.images?.some((kept) => kept.imagePath === image.imagePath));
+    // Once the commit has stopped naming them.
     for (const image of checked.fields.images ? removed : []) {
-      deleteUnusedUpload(services.config.imageDir, image.imagePath, (path) => repos.pictureUses.inUse(path));
+      await deleteUnusedUpload(services.config.imageDir, image.imagePath, (path) => repos.pictureUses.inUse(path));
     }
     return seeOther(reply, `/admin/home/${found.section.sectionId}?done=section-saved`);
   },
@@ -312,22 +320,28 @@ const addPicture = consoleRoute({
   bodyLimit: PICTURE_FORM_BYTES,
   async handler(context) {
     const { services, texts, session, request, reply } = context;
-    const { repos } = services;
-    const found = sectionOf(services, context.params.id);
+    const found = await inSnapshot(services, (services) => sectionOf(services, context.params.id));
     const sent = await readUpload(request, ['picture'], { fileSize: MAX_PICTURE_BYTES });
     checkFormToken(session, sent.fields.csrf, texts);
     const items = SECTION_KINDS[found.section.codeName];
     if (items?.kind !== 'pictures') throw notFound();
     const upload = { linkType: sent.fields.new_link_type ?? '', linkId: sent.fields.new_link_id ?? '' };
-    if (found.section.images.length >= items.max)
-      return sendSection(context, found, { uploadError: texts.home.errors.tooMany(items.max), upload, status: 422 });
-    const link = checkLink(services, texts, upload.linkType, upload.linkId);
-    if (typeof link === 'string') return sendSection(context, found, { uploadError: link, upload, status: 422 });
+    if (found.section.images.length >= items.max) {
+      return sendMade(context, (context) =>
+        sectionPage(context, found, { uploadError: texts.home.errors.tooMany(items.max), upload, status: 422 }),
+      );
+    }
+    const link = await inSnapshot(services, (services) => checkLink(services, texts, upload.linkType, upload.linkId));
+    if (typeof link === 'string')
+      return sendMade(context, (context) => sectionPage(context, found, { uploadError: link, upload, status: 422 }));
+    // The file is stored before the row that names it.
     const stored = acceptPicture(services, texts, sent, 'picture');
-    if ('problem' in stored) return sendSection(context, found, { uploadError: stored.problem, upload, status: stored.status });
-    repos.transaction(() => {
-      const now = sectionOf(services, context.params.id).section;
-      repos.homeEditor.save(now, {
+    if ('problem' in stored) {
+      return sendMade(context, (context) => sectionPage(context, found, { uploadError: stored.problem, upload, status: stored.status }));
+    }
+    await services.repos.transaction(async (repos) => {
+      const now = (await sectionOf({ ...services, repos }, context.params.id)).section;
+      await repos.homeEditor.save(now, {
         enabled: now.enabled,
         titles: now.titles,
         images: [...now.images, { imagePath: stored.path, ...link }],
@@ -343,10 +357,12 @@ const confirmDelete = consoleRoute({
   access: 'signed-in',
   params: idParam,
   handler(context) {
-    const { services, texts, session } = context;
-    const { section } = sectionOf(services, context.params.id);
-    const title = texts.home.deleteTitle(kindName(texts, section.codeName));
-    return sendSignedInPage(context, { title, current: 'home' }, deleteSectionPage(texts, section, session.csrfToken));
+    return sendMade(context, async (context) => {
+      const { services, texts, session } = context;
+      const { section } = await sectionOf(services, context.params.id);
+      const title = texts.home.deleteTitle(kindName(texts, section.codeName));
+      return signedInPage(context, { title, current: 'home' }, deleteSectionPage(texts, section, session.csrfToken));
+    });
   },
 });
 
@@ -355,13 +371,17 @@ const remove = consoleRoute({
   url: '/home/:id/delete',
   access: 'signed-in',
   params: idParam,
-  handler(context) {
+  async handler(context) {
     const { services, reply } = context;
     const { repos } = services;
-    const { section } = sectionOf(services, context.params.id);
-    repos.transaction(() => repos.homeEditor.delete(section.sectionId));
+    const section = await repos.transaction(async (repos) => {
+      const { section } = await sectionOf({ ...services, repos }, context.params.id);
+      await repos.homeEditor.delete(section.sectionId);
+      return section;
+    });
+    // Once the commit has stopped naming them.
     for (const image of section.images)
-      deleteUnusedUpload(services.config.imageDir, image.imagePath, (path) => repos.pictureUses.inUse(path));
+      await deleteUnusedUpload(services.config.imageDir, image.imagePath, (path) => repos.pictureUses.inUse(path));
     return seeOther(reply, '/admin/home?done=section-deleted');
   },
 });

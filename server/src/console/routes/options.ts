@@ -5,7 +5,7 @@ import { nameKey, type EditableOption, type WantedOptionValue } from '../../repo
 import { storeSettingsOf } from '../../routes/common.ts';
 import { languageField, lineText, numberedFields, ticked, withLanguageFields, withPatternFields } from '../fields.ts';
 import { badPosition, byPosition } from '../ordering.ts';
-import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
+import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendMade, signedInPage, type SignedInContext } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { nameIn } from '../views/catalogue.ts';
 import { optionEdit, optionList, type OptionForm, type ValueLine } from '../views/options.ts';
@@ -25,9 +25,11 @@ const list = consoleRoute({
   access: 'signed-in',
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    const { services, texts, query } = context;
-    const main = optionList(texts, services.repos.optionEditor.all(), storeSettingsOf(services).defaultLanguage);
-    return sendSignedInPage(context, { title: texts.options.title, current: 'products', notice: doneNotice(texts, query.done) }, main);
+    return sendMade(context, async (context) => {
+      const { services, texts, query } = context;
+      const main = optionList(texts, await services.repos.optionEditor.all(), (await storeSettingsOf(services)).defaultLanguage);
+      return signedInPage(context, { title: texts.options.title, current: 'products', notice: doneNotice(texts, query.done) }, main);
+    });
   },
 });
 
@@ -51,16 +53,17 @@ function storedForm(option: EditableOption | undefined): OptionForm {
   return { names: option?.names ?? {}, values: [...values, ...newLines(values.length + 1)] };
 }
 
-function sendOption(
+/** An option's page, or a new option's; its reads are run in one snapshot by sendMade. */
+async function optionPage(
   context: Context,
   option: EditableOption | undefined,
   state: { form: OptionForm; errors?: readonly string[]; invalid?: ReadonlySet<string>; status?: number; done?: string },
 ) {
   const { services, texts, session } = context;
-  const defaultLanguage = storeSettingsOf(services).defaultLanguage;
+  const defaultLanguage = (await storeSettingsOf(services)).defaultLanguage;
   const main = optionEdit({
     texts,
-    languages: services.repos.languages.list(),
+    languages: await services.repos.languages.list(),
     defaultLanguage,
     optionId: option?.optionId,
     uses: option?.uses ?? 0,
@@ -70,11 +73,11 @@ function sendOption(
     csrfToken: session.csrfToken,
   });
   const title = option ? nameIn(option.names, defaultLanguage, texts) : texts.options.newTitle;
-  return sendSignedInPage(context, { title, current: 'products', notice: doneNotice(texts, state.done), status: state.status }, main);
+  return signedInPage(context, { title, current: 'products', notice: doneNotice(texts, state.done), status: state.status }, main);
 }
 
-function optionOf(services: Services, id: string): EditableOption {
-  const option = services.repos.optionEditor.option(Number(id));
+async function optionOf(services: Services, id: string): Promise<EditableOption> {
+  const option = await services.repos.optionEditor.option(Number(id));
   if (!option) throw notFound();
   return option;
 }
@@ -85,15 +88,15 @@ interface CheckedOption {
 }
 
 /** The option the form asks for, or the form as sent with what is wrong in it. */
-function checkOption(
+async function checkOption(
   body: Body,
   services: Services,
   texts: ConsoleTexts,
   stored: EditableOption | undefined,
-): CheckedOption | { form: OptionForm; errors: string[]; invalid: Set<string> } {
+): Promise<CheckedOption | { form: OptionForm; errors: string[]; invalid: Set<string> }> {
   const e = texts.options.errors;
-  const languages = services.repos.languages.list();
-  const defaultLanguage = storeSettingsOf(services).defaultLanguage;
+  const languages = await services.repos.languages.list();
+  const defaultLanguage = (await storeSettingsOf(services)).defaultLanguage;
   const defaultName = languageName(
     texts,
     languages.find((language) => language.code === defaultLanguage) ?? { code: defaultLanguage, name: defaultLanguage },
@@ -119,8 +122,7 @@ function checkOption(
 
   const optionNames = namesOf('');
   if (optionNames.clean[defaultLanguage] === '') fail(languageField('name', defaultLanguage), e.name(defaultName));
-  const taken = services.repos.optionEditor
-    .all()
+  const taken = (await services.repos.optionEditor.all())
     .filter((option) => option.optionId !== stored?.optionId)
     .some((option) => nameKey(option.names[defaultLanguage] ?? '') === nameKey(optionNames.clean[defaultLanguage] ?? ''));
   if (taken) fail(languageField('name', defaultLanguage), e.nameTaken);
@@ -184,7 +186,7 @@ const newOption = consoleRoute({
   url: '/options/new',
   access: 'signed-in',
   handler(context) {
-    return sendOption(context, undefined, { form: storedForm(undefined) });
+    return sendMade(context, (context) => optionPage(context, undefined, { form: storedForm(undefined) }));
   },
 });
 
@@ -193,17 +195,19 @@ const addOption = consoleRoute({
   url: '/options/new',
   access: 'signed-in',
   body: optionFormBody,
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply } = context;
-    const checked = checkOption(context.body as Body, services, texts, undefined);
-    if ('form' in checked) return sendOption(context, undefined, { ...checked, status: 422 });
-    const { optionId } = services.repos.transaction(() =>
-      services.repos.optionEditor.add(
+    // Checked in the transaction that adds it: no other option has taken its name meanwhile.
+    const added = await services.repos.transaction(async (repos) => {
+      const checked = await checkOption(context.body as Body, { ...services, repos }, texts, undefined);
+      if ('form' in checked) return checked;
+      return repos.optionEditor.add(
         checked.names,
         checked.values.map((value) => value.names),
-      ),
-    );
-    return seeOther(reply, `/admin/options/${optionId}?done=option-added`);
+      );
+    });
+    if ('form' in added) return sendMade(context, (context) => optionPage(context, undefined, { ...added, status: 422 }));
+    return seeOther(reply, `/admin/options/${added.optionId}?done=option-added`);
   },
 });
 
@@ -214,8 +218,10 @@ const showOption = consoleRoute({
   params: idParam,
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    const option = optionOf(context.services, context.params.id);
-    return sendOption(context, option, { form: storedForm(option), done: context.query.done });
+    return sendMade(context, async (context) => {
+      const option = await optionOf(context.services, context.params.id);
+      return optionPage(context, option, { form: storedForm(option), done: context.query.done });
+    });
   },
 });
 
@@ -225,21 +231,20 @@ const saveOption = consoleRoute({
   access: 'signed-in',
   params: idParam,
   body: optionFormBody,
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply } = context;
-    const { optionEditor } = services.repos;
-    const outcome = services.repos.transaction(() => {
+    const outcome = await services.repos.transaction(async (repos) => {
       // Checked inside the transaction: a value a product took up since the form was shown stays.
-      const option = optionOf(services, context.params.id);
-      const checked = checkOption(context.body as Body, services, texts, option);
+      const option = await optionOf({ ...services, repos }, context.params.id);
+      const checked = await checkOption(context.body as Body, { ...services, repos }, texts, option);
       if (!('form' in checked)) {
-        optionEditor.saveOptionNames(option, checked.names);
-        optionEditor.saveValues(option, checked.values);
+        await repos.optionEditor.saveOptionNames(option, checked.names);
+        await repos.optionEditor.saveValues(option, checked.values);
       }
       return { option, checked };
     });
     const { option, checked } = outcome;
-    if ('form' in checked) return sendOption(context, option, { ...checked, status: 422 });
+    if ('form' in checked) return sendMade(context, (context) => optionPage(context, option, { ...checked, status: 422 }));
     return seeOther(reply, `/admin/options/${option.optionId}?done=option-saved`);
   },
 });
@@ -249,16 +254,18 @@ const deleteOption = consoleRoute({
   url: '/options/:id/delete',
   access: 'signed-in',
   params: idParam,
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply } = context;
-    const deleted = services.repos.transaction(() => {
-      const option = optionOf(services, context.params.id);
+    const deleted = await services.repos.transaction(async (repos) => {
+      const option = await optionOf({ ...services, repos }, context.params.id);
       if (option.uses > 0) return false;
-      return services.repos.optionEditor.delete(option.optionId);
+      return repos.optionEditor.delete(option.optionId);
     });
     if (!deleted) {
-      const option = optionOf(services, context.params.id);
-      return sendOption(context, option, { form: storedForm(option), errors: [texts.options.deleteRefused(option.uses)], status: 409 });
+      return sendMade(context, async (context) => {
+        const option = await optionOf(context.services, context.params.id);
+        return optionPage(context, option, { form: storedForm(option), errors: [texts.options.deleteRefused(option.uses)], status: 409 });
+      });
     }
     return seeOther(reply, '/admin/options?done=option-deleted');
   },

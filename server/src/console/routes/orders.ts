@@ -4,7 +4,17 @@ import type { ConsoleSession } from '../../repositories/consoleAccounts.ts';
 import type { OrderDetail } from '../../repositories/orders.ts';
 import { changeOrderStatus, NOTE_MAX_LENGTH, ORDER_STATUSES } from '../../shop/orderStatus.ts';
 import type { OrderStatus } from '../../shop/texts.ts';
-import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
+import {
+  consoleRoute,
+  doneNotice,
+  doneQuery,
+  inSnapshot,
+  notFound,
+  seeOther,
+  sendMade,
+  signedInPage,
+  type ConsoleContext,
+} from '../routing.ts';
 import type { Notice } from '../views/layout.ts';
 import { orderList, orderPage } from '../views/orders.ts';
 import { languageName } from '../views/parts.ts';
@@ -27,46 +37,49 @@ const list = consoleRoute({
     done: Type.Optional(doneQuery),
   }),
   handler(context) {
-    const { services, texts, query } = context;
-    const status = query.status === '' ? undefined : query.status;
-    const search = (query.q ?? '').trim();
-    const page = Number(query.page ?? 1);
-    const found = services.repos.orders.search(
-      { status, search: search === '' ? undefined : search },
-      (page - 1) * ORDERS_PER_PAGE,
-      ORDERS_PER_PAGE,
-    );
-    const main = orderList({ texts, orders: found.orders, list: { page, size: ORDERS_PER_PAGE, total: found.total }, status, search });
-    return sendSignedInPage(context, { title: texts.orders.title, current: 'orders', notice: doneNotice(texts, query.done) }, main);
+    return sendMade(context, async (context) => {
+      const { services, texts, query } = context;
+      const status = query.status === '' ? undefined : query.status;
+      const search = (query.q ?? '').trim();
+      const page = Number(query.page ?? 1);
+      const found = await services.repos.orders.search(
+        { status, search: search === '' ? undefined : search },
+        (page - 1) * ORDERS_PER_PAGE,
+        ORDERS_PER_PAGE,
+      );
+      const main = orderList({ texts, orders: found.orders, list: { page, size: ORDERS_PER_PAGE, total: found.total }, status, search });
+      return signedInPage(context, { title: texts.orders.title, current: 'orders', notice: doneNotice(texts, query.done) }, main);
+    });
   },
 });
 
 type PageContext = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
 
-function sendOrderPage(
+/** The order's page; its reads are run in one snapshot by sendMade. */
+async function orderPageOf(
   context: PageContext,
   order: OrderDetail,
   page: { notice?: Notice; status?: number; form?: { status: OrderStatus; note: string; error?: string } },
 ) {
   const { services, texts, session } = context;
-  const language = services.repos.languages.list().find((entry) => entry.code === order.languageCode);
+  const language = (await services.repos.languages.list()).find((entry) => entry.code === order.languageCode);
   const main = orderPage({
     texts,
     order,
-    history: services.repos.orders.history(order.orderId),
+    history: await services.repos.orders.history(order.orderId),
     languageName: language ? languageName(texts, language) : order.languageCode,
     csrfToken: session.csrfToken,
     form: page.form,
   });
-  return sendSignedInPage(
+  return signedInPage(
     context,
     { title: texts.orders.orderName(order.orderId), current: 'orders', notice: page.notice, status: page.status },
     main,
   );
 }
 
-function orderOf(context: { services: PageContext['services'] }, id: string): OrderDetail {
-  const order = context.services.repos.orders.detail(Number(id));
+async function orderOf(context: { services: PageContext['services'] }, id: string): Promise<OrderDetail> {
+  const order = await context.services.repos.orders.detail(Number(id));
   if (!order) throw notFound();
   return order;
 }
@@ -78,8 +91,10 @@ const show = consoleRoute({
   params: idParam,
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    const order = orderOf(context, context.params.id);
-    return sendOrderPage(context, order, { notice: doneNotice(context.texts, context.query.done) });
+    return sendMade(context, async (context) => {
+      const order = await orderOf(context, context.params.id);
+      return orderPageOf(context, order, { notice: doneNotice(context.texts, context.query.done) });
+    });
   },
 });
 
@@ -91,15 +106,17 @@ const changeStatus = consoleRoute({
   access: 'signed-in',
   params: idParam,
   body: StrictObject({ from: statusSchema, status: statusSchema, note: Type.Optional(Type.String({ maxLength: 100_000 })) }),
-  handler(context) {
+  async handler(context) {
     const { services, texts, session, body, reply } = context;
-    const order = orderOf(context, context.params.id);
+    const order = await inSnapshot(services, (services) => orderOf({ services }, context.params.id));
     const note = body.note ?? '';
     const form = { status: body.status, note };
     if ([...note.trim()].length > NOTE_MAX_LENGTH) {
-      return sendOrderPage(context, order, { status: 422, form: { ...form, error: texts.order.noteTooLong(NOTE_MAX_LENGTH) } });
+      return sendMade(context, (context) =>
+        orderPageOf(context, order, { status: 422, form: { ...form, error: texts.order.noteTooLong(NOTE_MAX_LENGTH) } }),
+      );
     }
-    const outcome = changeOrderStatus(services.repos, {
+    const outcome = await changeOrderStatus(services.repos, {
       orderId: order.orderId,
       from: body.from,
       to: body.status,
@@ -115,18 +132,23 @@ const changeStatus = consoleRoute({
       case 'missing':
         throw notFound();
       case 'nothing':
-        return sendOrderPage(context, order, { status: 422, notice: problem(texts.order.nothingToSave), form });
+        return sendMade(context, (context) =>
+          orderPageOf(context, order, { status: 422, notice: problem(texts.order.nothingToSave), form }),
+        );
       case 'final':
-        return sendOrderPage(context, order, {
-          status: 409,
-          notice: problem(texts.order.cancelledFinal),
-          form: { status: order.status, note },
+        return sendMade(context, (context) =>
+          orderPageOf(context, order, {
+            status: 409,
+            notice: problem(texts.order.cancelledFinal),
+            form: { status: order.status, note },
+          }),
+        );
+      case 'stale':
+        return sendMade(context, async (context) => {
+          // Shown as the order is now, the change not made.
+          const current = await orderOf(context, context.params.id);
+          return orderPageOf(context, current, { status: 409, notice: problem(texts.order.stale), form: { status: current.status, note } });
         });
-      case 'stale': {
-        // Shown as the order is now, the change not made.
-        const current = orderOf(context, context.params.id);
-        return sendOrderPage(context, current, { status: 409, notice: problem(texts.order.stale), form: { status: current.status, note } });
-      }
     }
   },
 });

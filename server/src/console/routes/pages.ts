@@ -6,7 +6,7 @@ import { INQUIRY_BUTTONS, type ContactTexts, type EditablePage, type PageText, t
 import { storeSettingsOf } from '../../routes/common.ts';
 import { cleanPageHtml } from '../cleanHtml.ts';
 import { languageField, lineText, longText, ticked, withLanguageFields } from '../fields.ts';
-import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
+import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendMade, signedInPage, type ConsoleContext } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import {
   CONTACT_FIELDS,
@@ -37,13 +37,15 @@ const list = consoleRoute({
   access: 'signed-in',
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    const { services, texts, query } = context;
-    const main = pageList({
-      texts,
-      pages: services.repos.content.editablePages(),
-      defaultLanguage: storeSettingsOf(services).defaultLanguage,
+    return sendMade(context, async (context) => {
+      const { services, texts, query } = context;
+      const main = pageList({
+        texts,
+        pages: await services.repos.content.editablePages(),
+        defaultLanguage: (await storeSettingsOf(services)).defaultLanguage,
+      });
+      return signedInPage(context, { title: texts.pages.title, current: 'pages', notice: doneNotice(texts, query.done) }, main);
     });
-    return sendSignedInPage(context, { title: texts.pages.title, current: 'pages', notice: doneNotice(texts, query.done) }, main);
   },
 });
 
@@ -57,11 +59,12 @@ interface PageFormState {
   done?: string;
 }
 
-function sendPageEdit(context: Context, informationId: number | undefined, title: string, state: PageFormState) {
+/** An information page's edit page, or a new page's; its reads are run in one snapshot by sendMade. */
+async function pageEditPage(context: Context, informationId: number | undefined, title: string, state: PageFormState) {
   const { services, texts, session } = context;
   const main = pageEdit({
     texts,
-    languages: services.repos.languages.list(),
+    languages: await services.repos.languages.list(),
     informationId,
     form: state.form,
     errors: state.errors ?? [],
@@ -78,11 +81,11 @@ function sendPageEdit(context: Context, informationId: number | undefined, title
     status: state.status,
     showsStorePage: state.preview !== undefined,
   };
-  return sendSignedInPage(context, page, main);
+  return signedInPage(context, page, main);
 }
 
-function pageOf(services: Services, id: string): EditablePage {
-  const page = services.repos.content.editablePage(Number(id));
+async function pageOf(services: Services, id: string): Promise<EditablePage> {
+  const page = await services.repos.content.editablePage(Number(id));
   if (!page) throw notFound();
   return page;
 }
@@ -98,14 +101,14 @@ const pageFormBody = withLanguageFields(
 );
 
 /** The page the form asks for, each language's HTML cleaned; with what is wrong in it. */
-function checkPageForm(body: Body, services: Services, texts: ConsoleTexts, slug: string) {
+async function checkPageForm(body: Body, services: Services, texts: ConsoleTexts, slug: string) {
   const e = texts.pages.errors;
   const errors = new Set<string>();
   const invalid = new Set<string>();
   const sent: Record<string, PageText> = {};
   const cleanTexts: Record<string, PageText> = {};
   let cleaned = false;
-  for (const { code } of services.repos.languages.list()) {
+  for (const { code } of await services.repos.languages.list()) {
     const titleName = languageField('title', code);
     const bodyName = languageField('body', code);
     sent[code] = { title: body[titleName] ?? '', description: body[bodyName] ?? '' };
@@ -143,12 +146,14 @@ const showPage = consoleRoute({
   params: idParam,
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    const { services, texts, params, query } = context;
-    const page = pageOf(services, params.id);
-    const title = pageTitle(page, storeSettingsOf(services).defaultLanguage, texts);
-    return sendPageEdit(context, page.informationId, title, {
-      form: { slug: page.slug, enabled: page.enabled, texts: page.texts },
-      done: query.done,
+    return sendMade(context, async (context) => {
+      const { services, texts, params, query } = context;
+      const page = await pageOf(services, params.id);
+      const title = pageTitle(page, (await storeSettingsOf(services)).defaultLanguage, texts);
+      return pageEditPage(context, page.informationId, title, {
+        form: { slug: page.slug, enabled: page.enabled, texts: page.texts },
+        done: query.done,
+      });
     });
   },
 });
@@ -160,25 +165,41 @@ const savePage = consoleRoute({
   params: idParam,
   body: pageFormBody,
   bodyLimit: PAGE_FORM_BYTES,
-  handler(context) {
+  async handler(context) {
     const { services, texts, params, reply } = context;
     const body = context.body as Body;
-    const page = pageOf(services, params.id);
-    const title = pageTitle(page, storeSettingsOf(services).defaultLanguage, texts);
-    const checked = checkPageForm(body, services, texts, page.slug);
-    if (checked.errors.length > 0) return sendPageEdit(context, page.informationId, title, { ...checked, status: 422 });
-    if (body.action === 'preview')
-      return sendPageEdit(context, page.informationId, title, { ...checked, preview: previewOf(checked.cleanTexts) });
-    // Only what changed is written, as each write empties the cached responses; stored HTML that
-    // cleans to the same is unchanged, however it was written.
-    const changed = Object.fromEntries(
-      Object.entries(checked.cleanTexts).filter(([code, text]) => {
-        const stored = page.texts[code];
-        return stored === undefined || stored.title !== text.title || cleanPageHtml(stored.description).html !== text.description;
-      }),
-    );
-    if (Object.keys(changed).length > 0 || checked.form.enabled !== page.enabled) {
-      services.repos.transaction(() => services.repos.content.savePage(page.informationId, checked.form.enabled, changed));
+    const titleOf = async (services: Services, page: EditablePage) =>
+      pageTitle(page, (await storeSettingsOf(services)).defaultLanguage, texts);
+    if (body.action === 'preview') {
+      return sendMade(context, async (context) => {
+        const page = await pageOf(context.services, params.id);
+        const checked = await checkPageForm(body, context.services, texts, page.slug);
+        const state = checked.errors.length > 0 ? { ...checked, status: 422 } : { ...checked, preview: previewOf(checked.cleanTexts) };
+        return pageEditPage(context, page.informationId, await titleOf(context.services, page), state);
+      });
+    }
+    // What changed is found against the page as it is when it is saved.
+    const { page, checked } = await services.repos.transaction(async (repos) => {
+      const page = await pageOf({ ...services, repos }, params.id);
+      const checked = await checkPageForm(body, { ...services, repos }, texts, page.slug);
+      if (checked.errors.length > 0) return { page, checked };
+      // Only what changed is written, as each write empties the cached responses; stored HTML that
+      // cleans to the same is unchanged, however it was written.
+      const changed = Object.fromEntries(
+        Object.entries(checked.cleanTexts).filter(([code, text]) => {
+          const stored = page.texts[code];
+          return stored === undefined || stored.title !== text.title || cleanPageHtml(stored.description).html !== text.description;
+        }),
+      );
+      if (Object.keys(changed).length > 0 || checked.form.enabled !== page.enabled) {
+        await repos.content.savePage(page.informationId, checked.form.enabled, changed);
+      }
+      return { page, checked };
+    });
+    if (checked.errors.length > 0) {
+      return sendMade(context, async (context) =>
+        pageEditPage(context, page.informationId, await titleOf(context.services, page), { ...checked, status: 422 }),
+      );
     }
     return seeOther(reply, `/admin/pages/${page.informationId}?done=page-saved`);
   },
@@ -189,7 +210,9 @@ const newPage = consoleRoute({
   url: '/pages/new',
   access: 'signed-in',
   handler(context) {
-    return sendPageEdit(context, undefined, context.texts.pages.newTitle, { form: { slug: '', enabled: true, texts: {} } });
+    return sendMade(context, (context) =>
+      pageEditPage(context, undefined, context.texts.pages.newTitle, { form: { slug: '', enabled: true, texts: {} } }),
+    );
   },
 });
 
@@ -199,11 +222,11 @@ const addPage = consoleRoute({
   access: 'signed-in',
   body: pageFormBody,
   bodyLimit: PAGE_FORM_BYTES,
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply } = context;
     const body = context.body as Body;
     const slug = (body.slug ?? '').trim();
-    const checked = checkPageForm(body, services, texts, slug);
+    const checked = await checkPageForm(body, services, texts, slug);
     const errors = [...checked.errors];
     const invalid = new Set(checked.invalid);
     if (!SLUG.test(slug)) {
@@ -211,16 +234,24 @@ const addPage = consoleRoute({
       invalid.add('slug');
     }
     const title = texts.pages.newTitle;
-    if (errors.length > 0) return sendPageEdit(context, undefined, title, { ...checked, errors, invalid, status: 422 });
-    if (body.action === 'preview') return sendPageEdit(context, undefined, title, { ...checked, preview: previewOf(checked.cleanTexts) });
-    const added = services.repos.transaction(() => services.repos.content.addPageLast(slug, checked.form.enabled, checked.cleanTexts));
+    if (errors.length > 0)
+      return sendMade(context, (context) => pageEditPage(context, undefined, title, { ...checked, errors, invalid, status: 422 }));
+    if (body.action === 'preview') {
+      return sendMade(context, (context) =>
+        pageEditPage(context, undefined, title, { ...checked, preview: previewOf(checked.cleanTexts) }),
+      );
+    }
+    // The slug is checked and the page added in one step.
+    const added = await services.repos.transaction((repos) => repos.content.addPageLast(slug, checked.form.enabled, checked.cleanTexts));
     if (added === 'slug_taken') {
-      return sendPageEdit(context, undefined, title, {
-        ...checked,
-        errors: [texts.pages.errors.slugTaken],
-        invalid: new Set(['slug']),
-        status: 409,
-      });
+      return sendMade(context, (context) =>
+        pageEditPage(context, undefined, title, {
+          ...checked,
+          errors: [texts.pages.errors.slugTaken],
+          invalid: new Set(['slug']),
+          status: 409,
+        }),
+      );
     }
     return seeOther(reply, `/admin/pages/${added}?done=page-added`);
   },
@@ -228,8 +259,8 @@ const addPage = consoleRoute({
 
 // The contact page.
 
-function storedContactForm(services: Services): ContactForm {
-  const stored = services.repos.content.editableContactPage();
+async function storedContactForm(services: Services): Promise<ContactForm> {
+  const stored = await services.repos.content.editableContactPage();
   const inquiries = Array.from({ length: INQUIRY_BUTTONS }, (_, index) => String(stored?.inquiries[index] ?? ''));
   return {
     links: stored?.links ?? { facebook: '', instagram: '', twitter: '', youtube: '' },
@@ -238,24 +269,26 @@ function storedContactForm(services: Services): ContactForm {
   };
 }
 
-function sendContactEdit(
+/** The contact page's edit page; its reads are run in one snapshot by sendMade. */
+async function contactEditPage(
   context: Context,
   state: { form?: ContactForm; errors?: readonly string[]; invalid?: ReadonlySet<string>; status?: number; done?: string },
 ) {
   const { services, texts, session } = context;
-  const defaultLanguage = storeSettingsOf(services).defaultLanguage;
+  const defaultLanguage = (await storeSettingsOf(services)).defaultLanguage;
   const main = contactEdit({
     texts,
-    languages: services.repos.languages.list(),
-    pages: services.repos.content
-      .editablePages()
-      .map((page) => ({ informationId: page.informationId, title: pageTitle(page, defaultLanguage, texts) })),
-    form: state.form ?? storedContactForm(services),
+    languages: await services.repos.languages.list(),
+    pages: (await services.repos.content.editablePages()).map((page) => ({
+      informationId: page.informationId,
+      title: pageTitle(page, defaultLanguage, texts),
+    })),
+    form: state.form ?? (await storedContactForm(services)),
     errors: state.errors ?? [],
     invalid: state.invalid ?? new Set(),
     csrfToken: session.csrfToken,
   });
-  return sendSignedInPage(
+  return signedInPage(
     context,
     { title: texts.contact.title, current: 'pages', notice: doneNotice(texts, state.done), status: state.status },
     main,
@@ -268,7 +301,7 @@ const showContact = consoleRoute({
   access: 'signed-in',
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    return sendContactEdit(context, { done: context.query.done });
+    return sendMade(context, (context) => contactEditPage(context, { done: context.query.done }));
   },
 });
 
@@ -285,7 +318,7 @@ export function socialLink(value: string | undefined): string | undefined {
   }
 }
 
-function checkContactForm(body: Body, services: Services, texts: ConsoleTexts) {
+async function checkContactForm(body: Body, services: Services, texts: ConsoleTexts) {
   const e = texts.contact.errors;
   const errors = new Set<string>();
   const invalid = new Set<string>();
@@ -299,7 +332,7 @@ function checkContactForm(body: Body, services: Services, texts: ConsoleTexts) {
       invalid.add(name);
     } else links[name] = link;
   }
-  const pageIds = new Set(services.repos.content.editablePages().map((page) => page.informationId));
+  const pageIds = new Set((await services.repos.content.editablePages()).map((page) => page.informationId));
   const sentInquiries: string[] = [];
   const inquiries: number[] = [];
   for (let position = 1; position <= INQUIRY_BUTTONS; position++) {
@@ -314,7 +347,7 @@ function checkContactForm(body: Body, services: Services, texts: ConsoleTexts) {
   }
   const sentTexts: Record<string, ContactTexts> = {};
   const cleanTexts: Record<string, ContactTexts> = {};
-  for (const { code } of services.repos.languages.list()) {
+  for (const { code } of await services.repos.languages.list()) {
     const sent = {} as ContactTexts;
     const clean = {} as ContactTexts;
     for (const field of CONTACT_FIELDS) {
@@ -358,22 +391,25 @@ const saveContact = consoleRoute({
     CONTACT_FIELDS,
     4096,
   ),
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply } = context;
-    const checked = checkContactForm(context.body as Body, services, texts);
-    if (checked.errors.length > 0) return sendContactEdit(context, { ...checked, status: 422 });
-    const { content } = services.repos;
-    const stored = content.editableContactPage();
-    // Only what changed is written: each write empties the cached responses.
-    services.repos.transaction(() => {
-      if (!sameFields(stored?.links, checked.page.links)) content.saveSocialLinks(checked.page.links);
+    // Checked and compared with the stored page in the transaction that saves it: the pages its buttons open are there.
+    const checked = await services.repos.transaction(async (repos) => {
+      const checked = await checkContactForm(context.body as Body, { ...services, repos }, texts);
+      if (checked.errors.length > 0) return checked;
+      const { content } = repos;
+      const stored = await content.editableContactPage();
+      // Only what changed is written: each write empties the cached responses.
+      if (!sameFields(stored?.links, checked.page.links)) await content.saveSocialLinks(checked.page.links);
       for (const [language, text] of Object.entries(checked.page.texts)) {
-        if (!sameFields(stored?.texts[language], text)) content.saveContactTexts(language, text);
+        if (!sameFields(stored?.texts[language], text)) await content.saveContactTexts(language, text);
       }
-      checked.page.inquiries.forEach((informationId, index) => {
-        if (stored?.inquiries[index] !== informationId) content.saveInquiry(index + 1, informationId);
-      });
+      for (const [index, informationId] of checked.page.inquiries.entries()) {
+        if (stored?.inquiries[index] !== informationId) await content.saveInquiry(index + 1, informationId);
+      }
+      return checked;
     });
+    if (checked.errors.length > 0) return sendMade(context, (context) => contactEditPage(context, { ...checked, status: 422 }));
     return seeOther(reply, '/admin/contact?done=contact-saved');
   },
 });

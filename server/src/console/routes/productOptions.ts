@@ -6,7 +6,7 @@ import { storeSettingsOf } from '../../routes/common.ts';
 import { amountCents, amountText, numberedFields, ticked, withPatternFields } from '../fields.ts';
 import { badPosition, byPosition } from '../ordering.ts';
 import { markup } from '../html.ts';
-import { consoleRoute, doneNotice, doneQuery, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
+import { consoleRoute, doneNotice, doneQuery, seeOther, sendMade, signedInPage, type SignedInContext } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { nameIn } from '../views/catalogue.ts';
 import type { Notice } from '../views/layout.ts';
@@ -42,7 +42,8 @@ function storedGroups(groups: readonly ProductOptionGroupRow[]): GroupForm[] {
   }));
 }
 
-function sendOptions(
+/** A product's options page; its reads are run in one snapshot by sendMade. */
+async function optionsPage(
   context: Context,
   product: EditableProduct,
   state: { groups: GroupForm[]; errors?: string[]; invalid?: Set<string>; status?: number; notice?: Notice; done?: string },
@@ -51,15 +52,15 @@ function sendOptions(
   const main = productOptionsPage({
     texts,
     productId: product.productId,
-    defaultLanguage: storeSettingsOf(services).defaultLanguage,
-    options: services.repos.optionEditor.all(),
+    defaultLanguage: (await storeSettingsOf(services)).defaultLanguage,
+    options: await services.repos.optionEditor.all(),
     groups: state.groups,
     errors: state.errors ?? [],
     invalid: state.invalid ?? new Set(),
     csrfToken: session.csrfToken,
   });
-  const title = texts.productOptions.title(productTitle(services, texts, product));
-  return sendSignedInPage(
+  const title = texts.productOptions.title(await productTitle(services, texts, product));
+  return signedInPage(
     context,
     { title, current: 'products', status: state.status, notice: state.notice ?? doneNotice(texts, state.done) },
     markup`${productTabs(texts, product.productId, 'options')}${main}`,
@@ -73,10 +74,12 @@ const show = consoleRoute({
   params: idParam,
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    const product = productOf(context.services, context.params.id);
-    return sendOptions(context, product, {
-      groups: storedGroups(context.services.repos.productEditor.optionGroups(product.productId)),
-      done: context.query.done,
+    return sendMade(context, async (context) => {
+      const product = await productOf(context.services, context.params.id);
+      return optionsPage(context, product, {
+        groups: storedGroups(await context.services.repos.productEditor.optionGroups(product.productId)),
+        done: context.query.done,
+      });
     });
   },
 });
@@ -202,16 +205,24 @@ const save = consoleRoute({
     64,
   ),
   bodyLimit: 256 * 1024,
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply } = context;
     const body = context.body as Body;
-    const { repos } = services;
-    const product = productOf(services, context.params.id);
-    const defaultLanguage = storeSettingsOf(services).defaultLanguage;
-    const options = new Map(repos.optionEditor.all().map((option) => [option.optionId, option]));
-    const sent = sentGroups(body, options);
-    const adding = body.action === 'add' ? options.get(Number(body.add_option)) : undefined;
-    if (adding) {
+    // The form is read against the options as they are and saved in the same step.
+    const outcome = await services.repos.transaction(async (repos) => {
+      const product = await productOf({ ...services, repos }, context.params.id);
+      const defaultLanguage = (await storeSettingsOf({ ...services, repos })).defaultLanguage;
+      const options = new Map((await repos.optionEditor.all()).map((option) => [option.optionId, option]));
+      const sent = sentGroups(body, options);
+      const adding = body.action === 'add' ? options.get(Number(body.add_option)) : undefined;
+      if (adding) return { kind: 'adding' as const, product, sent, adding };
+      const checked = checkGroups(sent, await repos.productEditor.optionGroups(product.productId), options, texts, defaultLanguage);
+      if (checked !== 'stale' && 'wanted' in checked) await repos.productEditor.saveOptionGroups(product.productId, checked.wanted);
+      return { kind: 'checked' as const, product, sent, checked };
+    });
+    const { product, sent } = outcome;
+    if (outcome.kind === 'adding') {
+      const { adding } = outcome;
       // A new group, not saved yet: the owner picks its values first.
       const key = Math.max(0, ...sent.map((group) => group.form.key)) + 1;
       const fresh: GroupForm = {
@@ -222,21 +233,23 @@ const save = consoleRoute({
         position: String(key),
         values: new Map(),
       };
-      return sendOptions(context, product, { groups: [...sent.map((group) => group.form), fresh] });
+      return sendMade(context, (context) => optionsPage(context, product, { groups: [...sent.map((group) => group.form), fresh] }));
     }
-    const outcome = repos.transaction(() => {
-      const checked = checkGroups(sent, repos.productEditor.optionGroups(product.productId), options, texts, defaultLanguage);
-      if (checked !== 'stale' && 'wanted' in checked) repos.productEditor.saveOptionGroups(product.productId, checked.wanted);
-      return checked;
-    });
-    if (outcome === 'stale') {
-      return sendOptions(context, product, {
-        groups: storedGroups(repos.productEditor.optionGroups(product.productId)),
-        status: 409,
-        notice: { kind: 'problem', text: texts.productOptions.errors.stale },
-      });
+    const { checked } = outcome;
+    if (checked === 'stale') {
+      return sendMade(context, async (context) =>
+        optionsPage(context, product, {
+          groups: storedGroups(await context.services.repos.productEditor.optionGroups(product.productId)),
+          status: 409,
+          notice: { kind: 'problem', text: texts.productOptions.errors.stale },
+        }),
+      );
     }
-    if ('errors' in outcome) return sendOptions(context, product, { groups: sent.map((group) => group.form), ...outcome, status: 422 });
+    if ('errors' in checked) {
+      return sendMade(context, (context) =>
+        optionsPage(context, product, { groups: sent.map((group) => group.form), ...checked, status: 422 }),
+      );
+    }
     return seeOther(reply, `/admin/products/${product.productId}/options?done=options-saved`);
   },
 });

@@ -6,7 +6,17 @@ import { markup } from '../html.ts';
 import { movedOne } from '../ordering.ts';
 import { acceptPicture, MAX_PICTURE_MEGABYTES, PICTURE_FORM_BYTES } from '../pictureUpload.ts';
 import { deleteUnusedUpload, MAX_PICTURE_BYTES } from '../pictures.ts';
-import { checkFormToken, consoleRoute, doneNotice, doneQuery, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
+import {
+  checkFormToken,
+  consoleRoute,
+  doneNotice,
+  doneQuery,
+  inSnapshot,
+  seeOther,
+  sendMade,
+  signedInPage,
+  type SignedInContext,
+} from '../routing.ts';
 import { productPicturesPage } from '../views/productPictures.ts';
 import { productTabs } from '../views/products.ts';
 import { readUpload } from '../uploads.ts';
@@ -18,9 +28,10 @@ export const MAX_PRODUCT_PICTURES = 20;
 
 type Context = SignedInContext;
 
-function sendPictures(context: Context, product: EditableProduct, state: { uploadError?: string; status?: number; done?: string }) {
+/** A product's pictures page; its reads are run in one snapshot by sendMade. */
+async function picturesPage(context: Context, product: EditableProduct, state: { uploadError?: string; status?: number; done?: string }) {
   const { services, texts, session } = context;
-  const name = productTitle(services, texts, product);
+  const name = await productTitle(services, texts, product);
   const main = productPicturesPage({
     texts,
     productId: product.productId,
@@ -31,7 +42,7 @@ function sendPictures(context: Context, product: EditableProduct, state: { uploa
     maxMegabytes: MAX_PICTURE_MEGABYTES,
     csrfToken: session.csrfToken,
   });
-  return sendSignedInPage(
+  return signedInPage(
     context,
     { title: texts.pictures.title(name), current: 'products', status: state.status, notice: doneNotice(texts, state.done), uploads: true },
     markup`${productTabs(texts, product.productId, 'pictures')}${main}`,
@@ -45,7 +56,9 @@ const show = consoleRoute({
   params: idParam,
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    return sendPictures(context, productOf(context.services, context.params.id), { done: context.query.done });
+    return sendMade(context, async (context) =>
+      picturesPage(context, await productOf(context.services, context.params.id), { done: context.query.done }),
+    );
   },
 });
 
@@ -76,18 +89,22 @@ export function changedPictures(
   return { main: path, gallery: list };
 }
 
-/** Saves the product's pictures and deletes the uploads nothing shows any more. */
-function savePictures(services: Services, productId: number, change: (product: EditableProduct) => { main: string; gallery: string[] }) {
+/** Saves the product's pictures and, once that is committed, deletes the uploads nothing shows any more. */
+async function savePictures(
+  services: Services,
+  productId: number,
+  change: (product: EditableProduct) => { main: string; gallery: string[] },
+): Promise<void> {
   const { repos } = services;
-  const before = repos.transaction(() => {
-    const product = repos.productEditor.product(productId);
+  const before = await repos.transaction(async (repos) => {
+    const product = await repos.productEditor.product(productId);
     if (!product) return undefined;
     const after = change(product);
-    repos.productEditor.savePictures(product, after.main, after.gallery);
+    await repos.productEditor.savePictures(product, after.main, after.gallery);
     return product;
   });
   for (const path of before ? [before.imagePath, ...before.gallery] : []) {
-    deleteUnusedUpload(services.config.imageDir, path, (picture) => repos.pictureUses.inUse(picture));
+    await deleteUnusedUpload(services.config.imageDir, path, (picture) => repos.pictureUses.inUse(picture));
   }
 }
 
@@ -97,10 +114,10 @@ const changePicture = consoleRoute({
   access: 'signed-in',
   params: idParam,
   body: StrictObject({ picture: Type.String({ maxLength: 1024 }), do: OneOf<Change>(['up', 'down', 'main', 'remove']) }),
-  handler(context) {
+  async handler(context) {
     const { services, body, reply } = context;
-    const product = productOf(services, context.params.id);
-    savePictures(services, product.productId, (stored) => changedPictures(stored.imagePath, stored.gallery, body.picture, body.do));
+    const product = await inSnapshot(services, (services) => productOf(services, context.params.id));
+    await savePictures(services, product.productId, (stored) => changedPictures(stored.imagePath, stored.gallery, body.picture, body.do));
     return seeOther(reply, `/admin/products/${product.productId}/pictures?done=pictures-saved`);
   },
 });
@@ -114,17 +131,21 @@ const upload = consoleRoute({
   bodyLimit: PICTURE_FORM_BYTES,
   async handler(context) {
     const { services, texts, session, request, reply } = context;
-    const product = productOf(services, context.params.id);
+    const product = await inSnapshot(services, (services) => productOf(services, context.params.id));
     const sent = await readUpload(request, ['picture'], { fileSize: MAX_PICTURE_BYTES });
     checkFormToken(session, sent.fields.csrf, texts);
     const count = (product.imagePath ? 1 : 0) + product.gallery.length;
     if (count >= MAX_PRODUCT_PICTURES) {
-      return sendPictures(context, product, { uploadError: texts.pictures.tooMany(MAX_PRODUCT_PICTURES), status: 422 });
+      return sendMade(context, (context) =>
+        picturesPage(context, product, { uploadError: texts.pictures.tooMany(MAX_PRODUCT_PICTURES), status: 422 }),
+      );
     }
+    // The file is stored before the row that names it is written.
     const stored = acceptPicture(services, texts, sent, 'picture');
-    if ('problem' in stored) return sendPictures(context, product, { uploadError: stored.problem, status: stored.status });
+    if ('problem' in stored)
+      return sendMade(context, (context) => picturesPage(context, product, { uploadError: stored.problem, status: stored.status }));
     const asMain = sent.fields.place === 'main' || product.imagePath === '';
-    savePictures(services, product.productId, (now) =>
+    await savePictures(services, product.productId, (now) =>
       asMain
         ? { main: stored.path, gallery: now.imagePath ? [now.imagePath, ...now.gallery] : [...now.gallery] }
         : { main: now.imagePath, gallery: [...now.gallery, stored.path] },

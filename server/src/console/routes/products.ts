@@ -19,7 +19,7 @@ import {
 } from '../fields.ts';
 import { markup } from '../html.ts';
 import { deleteUnusedUpload } from '../pictures.ts';
-import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendSignedInPage, type SignedInContext } from '../routing.ts';
+import { consoleRoute, doneNotice, doneQuery, notFound, seeOther, sendMade, signedInPage, type SignedInContext } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { nameIn } from '../views/catalogue.ts';
 import { languageName } from '../views/parts.ts';
@@ -49,24 +49,26 @@ const list = consoleRoute({
     done: Type.Optional(doneQuery),
   }),
   handler(context) {
-    const { services, texts, query } = context;
-    const search = (query.q ?? '').trim();
-    const shown = query.shown ?? '';
-    const page = Number(query.page ?? 1);
-    const found = services.repos.productEditor.list(
-      { search: search === '' ? undefined : search, enabled: shown === '' ? undefined : shown === 'shown' },
-      (page - 1) * PRODUCTS_PER_PAGE,
-      PRODUCTS_PER_PAGE,
-    );
-    const main = productList({
-      texts,
-      products: found.products,
-      list: { page, size: PRODUCTS_PER_PAGE, total: found.total },
-      search,
-      shown,
-      currency: storeSettingsOf(services).currency,
+    return sendMade(context, async (context) => {
+      const { services, texts, query } = context;
+      const search = (query.q ?? '').trim();
+      const shown = query.shown ?? '';
+      const page = Number(query.page ?? 1);
+      const found = await services.repos.productEditor.list(
+        { search: search === '' ? undefined : search, enabled: shown === '' ? undefined : shown === 'shown' },
+        (page - 1) * PRODUCTS_PER_PAGE,
+        PRODUCTS_PER_PAGE,
+      );
+      const main = productList({
+        texts,
+        products: found.products,
+        list: { page, size: PRODUCTS_PER_PAGE, total: found.total },
+        search,
+        shown,
+        currency: (await storeSettingsOf(services)).currency,
+      });
+      return signedInPage(context, { title: texts.products.title, current: 'products', notice: doneNotice(texts, query.done) }, main);
     });
-    return sendSignedInPage(context, { title: texts.products.title, current: 'products', notice: doneNotice(texts, query.done) }, main);
   },
 });
 
@@ -86,8 +88,8 @@ function storedForm(product: EditableProduct): ProductForm {
   };
 }
 
-function newForm(services: Services): ProductForm {
-  const statuses = services.repos.productEditor.outOfStockStatuses();
+async function newForm(services: Services): Promise<ProductForm> {
+  const statuses = await services.repos.productEditor.outOfStockStatuses();
   return {
     model: '',
     price: '',
@@ -102,10 +104,10 @@ function newForm(services: Services): ProductForm {
   };
 }
 
-export const productTitle = (services: Services, texts: ConsoleTexts, product: Pick<EditableProduct, 'productId' | 'texts'>) =>
+export const productTitle = async (services: Services, texts: ConsoleTexts, product: Pick<EditableProduct, 'productId' | 'texts'>) =>
   Object.keys(product.texts).length === 0
     ? texts.products.productName(product.productId)
-    : nameIn(product.texts, storeSettingsOf(services).defaultLanguage, texts);
+    : nameIn(product.texts, (await storeSettingsOf(services)).defaultLanguage, texts);
 
 interface FormState {
   form: ProductForm;
@@ -115,30 +117,31 @@ interface FormState {
   done?: string;
 }
 
-function sendProductEdit(context: Context, product: EditableProduct | undefined, state: FormState) {
+/** A product's page of details, or a new product's; its reads are run in one snapshot by sendMade. */
+async function productEditPage(context: Context, product: EditableProduct | undefined, state: FormState) {
   const { services, texts, session } = context;
   const { productEditor, categoryEditor } = services.repos;
   const main = productEdit({
     texts,
-    languages: services.repos.languages.list(),
-    defaultLanguage: storeSettingsOf(services).defaultLanguage,
+    languages: await services.repos.languages.list(),
+    defaultLanguage: (await storeSettingsOf(services)).defaultLanguage,
     productId: product?.productId,
     form: state.form,
     errors: state.errors ?? [],
     invalid: state.invalid ?? new Set(),
-    categories: categoryEditor.all(),
-    statuses: productEditor.outOfStockStatuses(),
-    relatedNow: product ? productEditor.namesOf(product.relatedIds) : [],
+    categories: await categoryEditor.all(),
+    statuses: await productEditor.outOfStockStatuses(),
+    relatedNow: product ? await productEditor.namesOf(product.relatedIds) : [],
     csrfToken: session.csrfToken,
   });
-  const title = product ? productTitle(services, texts, product) : texts.product.newTitle;
+  const title = product ? await productTitle(services, texts, product) : texts.product.newTitle;
   const withTabs = product ? markup`${productTabs(texts, product.productId, 'details')}${main}` : main;
-  return sendSignedInPage(context, { title, current: 'products', notice: doneNotice(texts, state.done), status: state.status }, withTabs);
+  return signedInPage(context, { title, current: 'products', notice: doneNotice(texts, state.done), status: state.status }, withTabs);
 }
 
 /** The product of a page's address, or the not-found page. */
-export function productOf(services: Services, id: string): EditableProduct {
-  const product = services.repos.productEditor.product(Number(id));
+export async function productOf(services: Services, id: string): Promise<EditableProduct> {
+  const product = await services.repos.productEditor.product(Number(id));
   if (!product) throw notFound();
   return product;
 }
@@ -146,10 +149,15 @@ export function productOf(services: Services, id: string): EditableProduct {
 type Checked = { fields: ProductFields; cleaned: boolean } | { form: ProductForm; errors: string[]; invalid: Set<string> };
 
 /** The product the form asks for, or the form as sent with what is wrong in it. */
-function checkProductForm(body: Body, services: Services, texts: ConsoleTexts, stored: EditableProduct | undefined): Checked {
+async function checkProductForm(
+  body: Body,
+  services: Services,
+  texts: ConsoleTexts,
+  stored: EditableProduct | undefined,
+): Promise<Checked> {
   const e = texts.product.errors;
   const { repos } = services;
-  const defaultLanguage = storeSettingsOf(services).defaultLanguage;
+  const defaultLanguage = (await storeSettingsOf(services)).defaultLanguage;
   const errors = new Set<string>();
   const invalid = new Set<string>();
   const fail = (field: string, error: string) => {
@@ -160,7 +168,7 @@ function checkProductForm(body: Body, services: Services, texts: ConsoleTexts, s
   const sentTexts: Record<string, ProductText> = {};
   const productTexts: Record<string, ProductText> = {};
   let cleaned = false;
-  for (const language of repos.languages.list()) {
+  for (const language of await repos.languages.list()) {
     const nameField = languageField('name', language.code);
     const descriptionField = languageField('description', language.code);
     const sent = { name: body[nameField] ?? '', description: body[descriptionField] ?? '' };
@@ -194,15 +202,15 @@ function checkProductForm(body: Body, services: Services, texts: ConsoleTexts, s
   const stock = wholeNumber(body.stock, -STOCK_LIMIT, STOCK_LIMIT);
   const stockWas = wholeNumber(body.stock_was, -STOCK_LIMIT, STOCK_LIMIT);
   if (stock === undefined) fail('stock', e.stock);
-  const statuses = repos.productEditor.outOfStockStatuses();
+  const statuses = await repos.productEditor.outOfStockStatuses();
   const stockStatusId = statuses.length === 0 ? IN_STOCK_STATUS : Number(body.out_of_stock);
   if (statuses.length > 0 && !statuses.some((status) => status.stockStatusId === stockStatusId)) fail('out_of_stock', e.outOfStock);
 
-  const known = new Set(repos.categoryEditor.all().map((category) => category.categoryId));
+  const known = new Set((await repos.categoryEditor.all()).map((category) => category.categoryId));
   const categoryIds = [...numberedFields(body, /^category_(\d{1,15})$/).keys()];
   if (categoryIds.some((id) => !known.has(id))) fail('categories', e.category);
   const relatedIds = idList(body.related, MAX_RELATED);
-  if (relatedIds === undefined || repos.productEditor.namesOf(relatedIds).length !== relatedIds.length) fail('related', e.related);
+  if (relatedIds === undefined || (await repos.productEditor.namesOf(relatedIds)).length !== relatedIds.length) fail('related', e.related);
   else if (stored && relatedIds.includes(stored.productId)) fail('related', e.relatedSelf);
 
   // An untouched stock stays as it is now; a changed one must start from the stock as it is now.
@@ -276,7 +284,7 @@ const newProduct = consoleRoute({
   url: '/products/new',
   access: 'signed-in',
   handler(context) {
-    return sendProductEdit(context, undefined, { form: newForm(context.services) });
+    return sendMade(context, async (context) => productEditPage(context, undefined, { form: await newForm(context.services) }));
   },
 });
 
@@ -286,12 +294,16 @@ const addProduct = consoleRoute({
   access: 'signed-in',
   body: productFormBody,
   bodyLimit: PRODUCT_FORM_BYTES,
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply } = context;
-    const checked = checkProductForm(context.body as Body, services, texts, undefined);
-    if ('form' in checked) return sendProductEdit(context, undefined, { ...checked, status: 422 });
-    const productId = services.repos.transaction(() => services.repos.productEditor.add(checked.fields, services.now()));
-    return seeOther(reply, `/admin/products/${productId}?done=${checked.cleaned ? 'product-cleaned' : 'product-added'}`);
+    // Checked in the transaction that adds it: the categories and related products it names are there.
+    const added = await services.repos.transaction(async (repos) => {
+      const checked = await checkProductForm(context.body as Body, { ...services, repos }, texts, undefined);
+      if ('form' in checked) return checked;
+      return { productId: await repos.productEditor.add(checked.fields, services.now()), cleaned: checked.cleaned };
+    });
+    if ('form' in added) return sendMade(context, (context) => productEditPage(context, undefined, { ...added, status: 422 }));
+    return seeOther(reply, `/admin/products/${added.productId}?done=${added.cleaned ? 'product-cleaned' : 'product-added'}`);
   },
 });
 
@@ -302,8 +314,10 @@ const showProduct = consoleRoute({
   params: idParam,
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    const product = productOf(context.services, context.params.id);
-    return sendProductEdit(context, product, { form: storedForm(product), done: context.query.done });
+    return sendMade(context, async (context) => {
+      const product = await productOf(context.services, context.params.id);
+      return productEditPage(context, product, { form: storedForm(product), done: context.query.done });
+    });
   },
 });
 
@@ -314,17 +328,17 @@ const saveProduct = consoleRoute({
   params: idParam,
   body: productFormBody,
   bodyLimit: PRODUCT_FORM_BYTES,
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply, params } = context;
-    const outcome = services.repos.transaction(() => {
+    const outcome = await services.repos.transaction(async (repos) => {
       // Checked against the product as it is inside the transaction: the stock may have changed since the form was shown.
-      const product = productOf(services, params.id);
-      const checked = checkProductForm(context.body as Body, services, texts, product);
-      if ('fields' in checked) services.repos.productEditor.save(product, checked.fields);
+      const product = await productOf({ ...services, repos }, params.id);
+      const checked = await checkProductForm(context.body as Body, { ...services, repos }, texts, product);
+      if ('fields' in checked) await repos.productEditor.save(product, checked.fields);
       return { product, checked };
     });
     const { product, checked } = outcome;
-    if ('form' in checked) return sendProductEdit(context, product, { ...checked, status: 422 });
+    if ('form' in checked) return sendMade(context, (context) => productEditPage(context, product, { ...checked, status: 422 }));
     return seeOther(reply, `/admin/products/${product.productId}?done=${checked.cleaned ? 'product-cleaned' : 'product-saved'}`);
   },
 });
@@ -335,10 +349,12 @@ const confirmDelete = consoleRoute({
   access: 'signed-in',
   params: idParam,
   handler(context) {
-    const { services, texts, session } = context;
-    const product = productOf(services, context.params.id);
-    const title = texts.product.deleteTitle(productTitle(services, texts, product));
-    return sendSignedInPage(context, { title, current: 'products' }, deleteProductPage(texts, product.productId, session.csrfToken));
+    return sendMade(context, async (context) => {
+      const { services, texts, session } = context;
+      const product = await productOf(services, context.params.id);
+      const title = texts.product.deleteTitle(await productTitle(services, texts, product));
+      return signedInPage(context, { title, current: 'products' }, deleteProductPage(texts, product.productId, session.csrfToken));
+    });
   },
 });
 
@@ -347,13 +363,17 @@ const deleteProduct = consoleRoute({
   url: '/products/:id/delete',
   access: 'signed-in',
   params: idParam,
-  handler(context) {
+  async handler(context) {
     const { services, reply } = context;
     const { repos } = services;
-    const product = productOf(services, context.params.id);
-    repos.transaction(() => repos.productEditor.delete(product.productId));
+    const product = await repos.transaction(async (repos) => {
+      const product = await productOf({ ...services, repos }, context.params.id);
+      await repos.productEditor.delete(product.productId);
+      return product;
+    });
+    // Once the commit has stopped naming them.
     for (const path of [product.imagePath, ...product.gallery]) {
-      deleteUnusedUpload(services.config.imageDir, path, (picture) => repos.pictureUses.inUse(picture));
+      await deleteUnusedUpload(services.config.imageDir, path, (picture) => repos.pictureUses.inUse(picture));
     }
     return seeOther(reply, '/admin/products?done=product-deleted');
   },

@@ -8,7 +8,7 @@ import { languageField, lineText, ticked, withLanguageFields } from '../fields.t
 import { MAX_PICTURE_MEGABYTES, PICTURE_FORM_BYTES, pictureRefusal } from '../pictureUpload.ts';
 import { checkPicture, MAX_PICTURE_BYTES, storePicture } from '../pictures.ts';
 import { readUpload } from '../uploads.ts';
-import { checkFormToken, consoleRoute, doneNotice, doneQuery, seeOther, sendSignedInPage, type ConsoleContext } from '../routing.ts';
+import { checkFormToken, consoleRoute, doneNotice, doneQuery, seeOther, sendMade, signedInPage, type ConsoleContext } from '../routing.ts';
 import type { ConsoleTexts } from '../texts.ts';
 import { percentText, settingsPage, type SettingsField, type SettingsForm } from '../views/settings.ts';
 
@@ -19,10 +19,10 @@ const PERCENT = /^(\d{1,3})(?:[.,](\d{1,2}))?$/;
 
 type Context = ConsoleContext<unknown, unknown, unknown> & { session: ConsoleSession };
 
-function storedForm(services: Services): SettingsForm {
-  const settings = storeSettingsOf(services);
+async function storedForm(services: Services): Promise<SettingsForm> {
+  const settings = await storeSettingsOf(services);
   return {
-    names: services.repos.storeSettings.storeNames(),
+    names: await services.repos.storeSettings.storeNames(),
     mainColor: settings.mainColor,
     currency: settings.currency,
     vatRate: percentText(settings.taxRateBasisPoints),
@@ -34,7 +34,8 @@ function storedForm(services: Services): SettingsForm {
   };
 }
 
-function sendSettings(
+/** The settings page; its reads are run in one snapshot by sendMade. */
+async function settingsPageOf(
   context: Context,
   page: {
     form?: SettingsForm;
@@ -46,11 +47,11 @@ function sendSettings(
   },
 ) {
   const { services, texts, session, request } = context;
-  const logoPath = storeSettingsOf(services).logoPath;
+  const { logoPath } = await storeSettingsOf(services);
   const main = settingsPage({
     texts,
-    languages: services.repos.languages.list(),
-    form: page.form ?? storedForm(services),
+    languages: await services.repos.languages.list(),
+    form: page.form ?? (await storedForm(services)),
     errors: page.errors ?? {},
     badNames: page.badNames ?? new Set(),
     logoAddress: `${services.address.baseOf(request)}/image/${logoPath.split('/').map(encodeURIComponent).join('/')}`,
@@ -58,7 +59,7 @@ function sendSettings(
     csrfToken: session.csrfToken,
     maxLogoMegabytes: MAX_PICTURE_MEGABYTES,
   });
-  return sendSignedInPage(
+  return signedInPage(
     context,
     { title: texts.settings.title, current: 'settings', notice: doneNotice(texts, page.done), status: page.status },
     main,
@@ -71,7 +72,7 @@ const show = consoleRoute({
   access: 'signed-in',
   query: StrictObject({ done: Type.Optional(doneQuery) }),
   handler(context) {
-    return sendSettings(context, { done: context.query.done });
+    return sendMade(context, (context) => settingsPageOf(context, { done: context.query.done }));
   },
 });
 
@@ -91,13 +92,13 @@ interface CheckedSettings {
 type SettingsBody = Record<string, string | undefined>;
 
 /** The settings the form asks for, or the form as sent with what is wrong in it. */
-function checkSettings(
+async function checkSettings(
   body: SettingsBody,
   services: Services,
   texts: ConsoleTexts,
-): CheckedSettings | { form: SettingsForm; errors: Partial<Record<SettingsField, string>>; badNames: Set<string> } {
+): Promise<CheckedSettings | { form: SettingsForm; errors: Partial<Record<SettingsField, string>>; badNames: Set<string> }> {
   const e = texts.settings.errors;
-  const languages = services.repos.languages.list();
+  const languages = await services.repos.languages.list();
   const sentNames: Record<string, string> = {};
   const names: Record<string, string> = {};
   const badNames = new Set<string>();
@@ -131,7 +132,7 @@ function checkSettings(
   return {
     names,
     settings: {
-      ...storeSettingsOf(services),
+      ...(await storeSettingsOf(services)),
       mainColor: form.mainColor.toLowerCase(),
       currency: form.currency.toUpperCase(),
       taxRateBasisPoints: basisPoints,
@@ -147,18 +148,16 @@ function checkSettings(
 const sameSettings = (a: StoreSettings, b: StoreSettings) => (Object.keys(a) as (keyof StoreSettings)[]).every((key) => a[key] === b[key]);
 
 /**
- * Saves the settings in one transaction, writing only what changed: cached responses are made of
- * these tables, and each write empties them (see 004_catalogue_revision.ts).
+ * Saves the settings, in the transaction that checked them, writing only what changed: cached
+ * responses are made of these tables, and each write empties them (see 004_catalogue_revision.ts).
  */
-function saveSettings(services: Services, checked: CheckedSettings): void {
+async function saveSettings(services: Services, checked: CheckedSettings): Promise<void> {
   const { repos } = services;
-  repos.transaction(() => {
-    if (!sameSettings(storeSettingsOf(services), checked.settings)) repos.storeSettings.save(checked.settings);
-    const stored = repos.storeSettings.storeNames();
-    for (const [language, name] of Object.entries(checked.names)) {
-      if (stored[language] !== name) repos.storeSettings.saveStoreName(language, name);
-    }
-  });
+  if (!sameSettings(await storeSettingsOf(services), checked.settings)) await repos.storeSettings.save(checked.settings);
+  const stored = await repos.storeSettings.storeNames();
+  for (const [language, name] of Object.entries(checked.names)) {
+    if (stored[language] !== name) await repos.storeSettings.saveStoreName(language, name);
+  }
 }
 
 const save = consoleRoute({
@@ -179,11 +178,15 @@ const save = consoleRoute({
     ['name'],
     1024,
   ),
-  handler(context) {
+  async handler(context) {
     const { services, texts, reply } = context;
-    const checked = checkSettings(context.body as SettingsBody, services, texts);
-    if ('form' in checked) return sendSettings(context, { ...checked, status: 422 });
-    saveSettings(services, checked);
+    // Checked and saved in one step: what is saved is the stored settings with the form's changes.
+    const checked = await services.repos.transaction(async (repos) => {
+      const checked = await checkSettings(context.body as SettingsBody, { ...services, repos }, texts);
+      if (!('form' in checked)) await saveSettings({ ...services, repos }, checked);
+      return checked;
+    });
+    if ('form' in checked) return sendMade(context, (context) => settingsPageOf(context, { ...checked, status: 422 }));
     return seeOther(reply, '/admin/settings?done=settings-saved');
   },
 });
@@ -206,10 +209,12 @@ const uploadLogo = consoleRoute({
       // The logo's own words for the usual refusals.
       const words: Record<number, string> = { 413: e.logoTooLarge(MAX_PICTURE_MEGABYTES), 422: e.logoMissing };
       const problem = !check.ok && check.problem === 'not-picture' ? e.logoType : (words[refusal.status] ?? refusal.problem);
-      return sendSettings(context, { logoError: problem, status: refusal.status });
+      return sendMade(context, (context) => settingsPageOf(context, { logoError: problem, status: refusal.status }));
     }
     const logoPath = storePicture(services.config.imageDir, logo.bytes, check.type);
-    services.repos.transaction(() => services.repos.storeSettings.save({ ...storeSettingsOf(services), logoPath }));
+    await services.repos.transaction(async (repos) =>
+      repos.storeSettings.save({ ...(await storeSettingsOf({ ...services, repos })), logoPath }),
+    );
     return seeOther(reply, '/admin/settings?done=logo-saved');
   },
 });

@@ -9,6 +9,7 @@ import {
   CONSOLE_PATH,
   consoleRoute,
   cookieOptions,
+  inSnapshot,
   sameSecret,
   seeOther,
   sendPage,
@@ -51,13 +52,13 @@ function formTokenFor(context: Context): string {
   return token;
 }
 
-function sendSignIn(
+async function sendSignIn(
   context: Context,
   page: { email?: string; next?: string; notice?: Notice; failed?: boolean; status?: number },
-): FastifyReply {
+): Promise<FastifyReply> {
   const { services, texts, reply } = context;
   const formToken = formTokenFor(context);
-  const frame = { texts, title: texts.signIn.title, storeName: storeNameOf(services), notice: page.notice };
+  const frame = { texts, title: texts.signIn.title, storeName: await inSnapshot(services, storeNameOf), notice: page.notice };
   const main = signInForm({ texts, formToken, email: page.email ?? '', next: page.next, failed: page.failed ?? false });
   return sendPage(reply, renderConsolePage(frame, main, { narrow: true }), page.status);
 }
@@ -73,9 +74,9 @@ const showSignIn = consoleRoute({
     ended: Type.Optional(Type.String({ maxLength: 8 })),
     out: Type.Optional(Type.String({ maxLength: 8 })),
   }),
-  handler(context) {
+  async handler(context) {
     const { query, texts } = context;
-    if (sessionOf(context.request, context.services)) return seeOther(context.reply, safeNext(query.next));
+    if (await sessionOf(context.request, context.services)) return seeOther(context.reply, safeNext(query.next));
     let notice: Notice | undefined;
     if (query.ended !== undefined) notice = problem(texts.signIn.ended);
     else if (query.out !== undefined) notice = { kind: 'done', text: texts.signIn.signedOut };
@@ -88,7 +89,7 @@ function lockedText(texts: ConsoleTexts, refused: { waitMs: number; busy: boolea
 }
 
 async function checkPassword(services: Services, key: string, password: string) {
-  const account = key === '' ? undefined : services.repos.consoleAccounts.withPasswordHash(key);
+  const account = key === '' ? undefined : await services.repos.consoleAccounts.withPasswordHash(key);
   if (!account) {
     // An unknown address takes as long as a wrong password.
     await services.passwords.spendVerificationTime(password);
@@ -119,25 +120,25 @@ const signIn = consoleRoute({
     const key = emailKey(email);
     const account = accountKey(key);
     const client = request.ip;
-    const admission = admitPasswordWork(services, SIGN_IN, account, client);
+    const admission = await admitPasswordWork(services, SIGN_IN, account, client);
     if (!admission.ok) {
       reply.header('Retry-After', String(Math.ceil(admission.waitMs / 1000)));
       return sendSignIn(context, { email, next, notice: problem(lockedText(texts, admission)), status: 429 });
     }
     try {
       // Counted before the slow comparison, so that guesses sent at once are all counted; taken back when right.
-      const counted = countFailure(services, SIGN_IN, account, client);
+      const counted = await countFailure(services, SIGN_IN, account, client);
       const found = await checkPassword(services, key, body.password);
       if (!found) return sendSignIn(context, { email, next, notice: problem(texts.signIn.failed), failed: true, status: 401 });
 
       const { repos, passwords } = services;
-      repos.rateEvents.forget(counted);
-      clearFailures(services, SIGN_IN, account, client);
+      await repos.rateEvents.forget(counted);
+      await clearFailures(services, SIGN_IN, account, client);
       if (passwords.needsRehash(found.passwordHash)) {
-        repos.consoleAccounts.setPasswordHash(found.account.accountId, await passwords.hash(body.password));
+        await repos.consoleAccounts.setPasswordHash(found.account.accountId, await passwords.hash(body.password));
       }
       // A new session for every sign-in: a cookie set before it is never taken over.
-      const cookie = repos.consoleAccounts.startSession(found.account.accountId, services.now());
+      const cookie = await repos.consoleAccounts.startSession(found.account.accountId, services.now());
       reply.setCookie(SESSION_COOKIE, cookie, cookieOptions(services, CONSOLE_PATH));
       reply.clearCookie(SIGN_IN_COOKIE, cookieOptions(services, SIGN_IN_PATH));
       return seeOther(reply, next);
@@ -151,8 +152,8 @@ const signOut = consoleRoute({
   method: 'POST',
   url: '/sign-out',
   access: 'signed-in',
-  handler({ reply, services, session }) {
-    services.repos.consoleAccounts.endSession(session.sessionHash);
+  async handler({ reply, services, session }) {
+    await services.repos.consoleAccounts.endSession(session.sessionHash);
     reply.clearCookie(SESSION_COOKIE, cookieOptions(services, CONSOLE_PATH));
     return seeOther(reply, `${SIGN_IN_PATH}?out=1`);
   },
