@@ -5,8 +5,8 @@ import { hashToken, looksLikeToken, touchDue, type TokenFinder, type TokenSessio
 /** Past this many kept sessions all are dropped: a bound, not a likely size. */
 const MAX_KEPT = 10_000;
 
-// AUTOINCREMENT's counter: it stays when the log's rows are pruned.
-const LATEST_CHANGE = "SELECT seq FROM sqlite_sequence WHERE name = 'token_changes'";
+// Pruning keeps the newest changes, so the largest id never goes back.
+const LATEST_CHANGE = 'SELECT COALESCE(max(change_id), 0) FROM token_changes';
 const CHANGES_SINCE = 'SELECT token_hash FROM token_changes WHERE change_id > ?';
 
 /**

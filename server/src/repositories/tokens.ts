@@ -65,7 +65,7 @@ const PRUNE = `DELETE FROM tokens WHERE token_hash IN (
         AND NOT EXISTS (SELECT 1 FROM cart_lines c WHERE c.token_hash = t.token_hash)
     LIMIT ${PRUNE_BATCH})`;
 const PRUNE_CHANGES = `DELETE FROM token_changes
-  WHERE change_id <= (SELECT seq FROM sqlite_sequence WHERE name = 'token_changes') - ${KEPT_TOKEN_CHANGES}`;
+  WHERE change_id <= (SELECT max(change_id) FROM token_changes) - ${KEPT_TOKEN_CHANGES}`;
 
 /**
  * API tokens and their sessions. A token ends when it is unused for `lifetime.idleMs`, or for
