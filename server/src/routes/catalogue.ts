@@ -6,7 +6,16 @@ import { formatPrice, formatPriceDifference, formatSpecial } from '../money.ts';
 import type { OptionGroup, ProductDetail } from '../repositories/catalogue/products.ts';
 import { searchWords } from '../repositories/catalogue/search.ts';
 import { CategoryRecord, categoryRecord, ProductRecord, productRecord } from './answers.ts';
-import { answerContext, idInput, pageBoundInput, parseId, parsePage, readTogether, sendCachedAnswer, type AnswerContext } from './common.ts';
+import {
+  answerContext,
+  idInput,
+  pageBoundInput,
+  parseId,
+  parsePage,
+  readTogether,
+  sendCachedAnswer,
+  type AnswerContext,
+} from './common.ts';
 
 const unknownCategory = () => new ApiError(404, 'unknown_category', 'There is no such category.');
 const unknownProduct = () => new ApiError(404, 'unknown_product', 'There is no such product.');

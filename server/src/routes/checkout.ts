@@ -23,7 +23,7 @@ import { priceCart, totalLines, type PricedCart } from '../shop/cart.ts';
 import { isEmail, isFieldText, LIMITS } from '../shop/fields.ts';
 import { placeOrder } from '../shop/placeOrder.ts';
 import { textsFor, type ShopTexts } from '../shop/texts.ts';
-import { answerContext, readTogether, storeSettingsOf, type AnswerContext } from './common.ts';
+import { answerContext, pageWhenMade, readTogether, storeSettingsOf, type AnswerContext } from './common.ts';
 
 const CHECKOUT_ROUTE = 'checkout/checkout';
 const SUCCESS_ROUTE = 'checkout/success';
@@ -194,16 +194,18 @@ const showCheckout = defineRoute({
   auth: 'none',
   input: checkoutQuery,
   answer: HtmlPage,
-  async handler({ request, reply, services }) {
-    const page = await openPage(request, reply, services, (texts) => texts.checkout.title);
-    if (!page) return reply;
-    const cart = await priced(page);
-    const texts = page.texts.checkout;
-    const notice = cart.lines.some((line) => isShort(line, page.store)) ? texts.notEnoughStock : undefined;
-    // An empty cart gets no form, so no form token either.
-    const formToken = cart.lines.length > 0 ? await issueForm(page) : '';
-    const values = await prefilled(page);
-    return send(reply, 200, checkoutPage(page, queryText(request, 'token'), cart, { formToken, values, notice }));
+  handler({ request, reply, services }) {
+    return pageWhenMade(reply, async () => {
+      const page = await openPage(request, reply, services, (texts) => texts.checkout.title);
+      if (!page) return reply;
+      const cart = await priced(page);
+      const texts = page.texts.checkout;
+      const notice = cart.lines.some((line) => isShort(line, page.store)) ? texts.notEnoughStock : undefined;
+      // An empty cart gets no form, so no form token either.
+      const formToken = cart.lines.length > 0 ? await issueForm(page) : '';
+      const values = await prefilled(page);
+      return send(reply, 200, checkoutPage(page, queryText(request, 'token'), cart, { formToken, values, notice }));
+    });
   },
 });
 
@@ -242,56 +244,58 @@ const submitCheckout = defineRoute({
   auth: 'none',
   input: orderForm,
   answer: HtmlPage,
-  async handler({ input, request, reply, services }) {
-    const page = await openPage(request, reply, services, (texts) => texts.checkout.title);
-    if (!page) return reply;
-    const form = input as OrderFormInput;
-    const token = queryText(request, 'token');
-    const formToken = form.form_token ?? '';
-    const values = Object.fromEntries(CONTACT_FIELDS.map((field) => [field, (form[field] ?? '').trim()])) as ContactValues;
-    const texts = page.texts;
-    const confirmation = (orderId: number) =>
-      reply
-        .header('cache-control', 'no-store')
-        .header('referrer-policy', 'no-referrer')
-        .redirect(pageAddress(page, SUCCESS_ROUTE, token, `&order_id=${orderId}`), 303);
-    const again = async (status: number, state: Omit<FormState, 'values'>) =>
-      send(reply, status, checkoutPage(page, token, await priced(page), { ...state, values }));
+  handler({ input, request, reply, services }) {
+    return pageWhenMade(reply, async () => {
+      const page = await openPage(request, reply, services, (texts) => texts.checkout.title);
+      if (!page) return reply;
+      const form = input as OrderFormInput;
+      const token = queryText(request, 'token');
+      const formToken = form.form_token ?? '';
+      const values = Object.fromEntries(CONTACT_FIELDS.map((field) => [field, (form[field] ?? '').trim()])) as ContactValues;
+      const texts = page.texts;
+      const confirmation = (orderId: number) =>
+        reply
+          .header('cache-control', 'no-store')
+          .header('referrer-policy', 'no-referrer')
+          .redirect(pageAddress(page, SUCCESS_ROUTE, token, `&order_id=${orderId}`), 303);
+      const again = async (status: number, state: Omit<FormState, 'values'>) =>
+        send(reply, status, checkoutPage(page, token, await priced(page), { ...state, values }));
 
-    const formState = await services.repos.checkoutForms.state(page.session.tokenHash, formToken, services.now());
-    if (formState.state === 'placed') return confirmation(formState.orderId);
-    if (formState.state === 'unknown') return again(403, { formToken: await issueForm(page), notice: texts.checkout.formExpired });
+      const formState = await services.repos.checkoutForms.state(page.session.tokenHash, formToken, services.now());
+      if (formState.state === 'placed') return confirmation(formState.orderId);
+      if (formState.state === 'unknown') return again(403, { formToken: await issueForm(page), notice: texts.checkout.formExpired });
 
-    const errors = contactErrors(values, texts);
-    if (Object.keys(errors).length > 0 || form.payment_method !== 'cod') return again(422, { formToken, errors });
+      const errors = contactErrors(values, texts);
+      if (Object.keys(errors).length > 0 || form.payment_method !== 'cod') return again(422, { formToken, errors });
 
-    const store = await storeSettingsOf(services);
-    const { address_1: address, ...contact } = values;
-    const outcome = await placeOrder(services.repos, {
-      session: page.session,
-      formToken,
-      fingerprint: form.cart_hash ?? '',
-      contact: { ...contact, address },
-      paymentMethod: 'cod',
-      currency: store.currency,
-      taxRateBasisPoints: store.taxRateBasisPoints,
-      texts,
-      now: services.now(),
-      allowBackorders: store.allowBackorders,
+      const store = await storeSettingsOf(services);
+      const { address_1: address, ...contact } = values;
+      const outcome = await placeOrder(services.repos, {
+        session: page.session,
+        formToken,
+        fingerprint: form.cart_hash ?? '',
+        contact: { ...contact, address },
+        paymentMethod: 'cod',
+        currency: store.currency,
+        taxRateBasisPoints: store.taxRateBasisPoints,
+        texts,
+        now: services.now(),
+        allowBackorders: store.allowBackorders,
+      });
+      switch (outcome.kind) {
+        case 'placed':
+        case 'already_placed':
+          return confirmation(outcome.orderId);
+        case 'form_unknown':
+          return again(403, { formToken: await issueForm(page), notice: texts.checkout.formExpired });
+        case 'empty':
+          return send(reply, 409, renderMessagePage(page.frame, texts.checkout.title, texts.checkout.cartEmpty));
+        case 'changed':
+          return again(409, { formToken, notice: texts.checkout.cartChanged });
+        case 'short':
+          return again(409, { formToken, notice: texts.checkout.notEnoughStock });
+      }
     });
-    switch (outcome.kind) {
-      case 'placed':
-      case 'already_placed':
-        return confirmation(outcome.orderId);
-      case 'form_unknown':
-        return again(403, { formToken: await issueForm(page), notice: texts.checkout.formExpired });
-      case 'empty':
-        return send(reply, 409, renderMessagePage(page.frame, texts.checkout.title, texts.checkout.cartEmpty));
-      case 'changed':
-        return again(409, { formToken, notice: texts.checkout.cartChanged });
-      case 'short':
-        return again(409, { formToken, notice: texts.checkout.notEnoughStock });
-    }
   },
 });
 
@@ -325,35 +329,37 @@ const showConfirmation = defineRoute({
   auth: 'none',
   input: successQuery,
   answer: HtmlPage,
-  async handler({ request, reply, services }) {
-    const page = await openPage(request, reply, services, (texts) => texts.checkout.confirmationTitle);
-    if (!page) return reply;
-    const orderText = queryText(request, 'order_id');
-    const orderId = /^[1-9][0-9]{0,14}$/.test(orderText) ? Number(orderText) : undefined;
-    // The order and the pictures of its products on one snapshot.
-    const shown = await readTogether(services, async (repos) => {
-      const order = orderId === undefined ? undefined : await repos.orders.detail(orderId);
-      if (!order || order.tokenHash !== page.session.tokenHash) return undefined;
-      return { order, lines: await orderLineViews(order, page.answer, repos) };
+  handler({ request, reply, services }) {
+    return pageWhenMade(reply, async () => {
+      const page = await openPage(request, reply, services, (texts) => texts.checkout.confirmationTitle);
+      if (!page) return reply;
+      const orderText = queryText(request, 'order_id');
+      const orderId = /^[1-9][0-9]{0,14}$/.test(orderText) ? Number(orderText) : undefined;
+      // The order and the pictures of its products on one snapshot.
+      const shown = await readTogether(services, async (repos) => {
+        const order = orderId === undefined ? undefined : await repos.orders.detail(orderId);
+        if (!order || order.tokenHash !== page.session.tokenHash) return undefined;
+        return { order, lines: await orderLineViews(order, page.answer, repos) };
+      });
+      const texts = page.texts.checkout;
+      if (!shown) return send(reply, 404, renderMessagePage(page.frame, texts.title, texts.noSuchOrder));
+      const { order } = shown;
+      return send(
+        reply,
+        200,
+        renderConfirmationPage({
+          frame: page.frame,
+          texts,
+          orderId: order.orderId,
+          lines: shown.lines,
+          totals: order.totals.map((total) => ({
+            title: total.title,
+            text: formatAmount(total.cents, order.currency),
+            grand: total.code === 'total',
+          })),
+        }),
+      );
     });
-    const texts = page.texts.checkout;
-    if (!shown) return send(reply, 404, renderMessagePage(page.frame, texts.title, texts.noSuchOrder));
-    const { order } = shown;
-    return send(
-      reply,
-      200,
-      renderConfirmationPage({
-        frame: page.frame,
-        texts,
-        orderId: order.orderId,
-        lines: shown.lines,
-        totals: order.totals.map((total) => ({
-          title: total.title,
-          text: formatAmount(total.cents, order.currency),
-          grand: total.code === 'total',
-        })),
-      }),
-    );
   },
 });
 

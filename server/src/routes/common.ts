@@ -53,6 +53,16 @@ export function readTogether<T>(services: Pick<Services, 'repos'>, read: (repos:
   return services.repos.transaction(read, { readOnly: true });
 }
 
+/**
+ * A page made asynchronously, sent by `make` itself: the handler answers the reply at once, which
+ * Fastify waits on until it has been sent, as for a page sent at once; a failure goes to the
+ * error handler as a thrown one does.
+ */
+export function pageWhenMade(reply: FastifyReply, make: () => Promise<unknown>): FastifyReply {
+  make().catch((error: unknown) => reply.send(error));
+  return reply;
+}
+
 /** What every answer is composed with: where pictures are, the currency, the language. */
 export interface AnswerContext {
   /** The address answers name, e.g. "http://192.168.1.5:8080": the request's Host when allowed, else the public address. */

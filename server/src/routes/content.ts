@@ -4,7 +4,17 @@ import { defineRoute, type ApiRoute } from '../http/registry.ts';
 import { HtmlPage, StrictObject } from '../http/wire.ts';
 import { renderInformationPage } from '../pages/informationPage.ts';
 import { ABOUT_PAGE_SLUG, type ContactPage, type InformationPage } from '../repositories/content.ts';
-import { answerContext, idInput, informationPageUrl, parseId, readTogether, sendCachedAnswer, storeSettingsOf, type AnswerContext } from './common.ts';
+import {
+  answerContext,
+  idInput,
+  informationPageUrl,
+  pageWhenMade,
+  parseId,
+  readTogether,
+  sendCachedAnswer,
+  storeSettingsOf,
+  type AnswerContext,
+} from './common.ts';
 
 const unknownPage = () => new ApiError(404, 'unknown_page', 'There is no such information page.');
 
@@ -138,29 +148,31 @@ const informationHtmlPage = defineRoute({
     language: Type.Optional(Type.String({ maxLength: 16 })),
   }),
   answer: HtmlPage,
-  async handler({ input, reply, services }) {
-    const { repos } = services;
-    const store = await storeSettingsOf(services);
-    const asked = input.language;
-    const code = asked !== undefined && (await repos.languages.exists(asked)) ? asked : store.defaultLanguage;
-    const informationId = parseId(input.information_id, 'information_id');
-    const page = informationId === undefined ? undefined : await repos.content.page({ informationId }, code);
-    if (!page) throw unknownPage();
-    const language = (await repos.languages.list()).find((entry) => entry.code === code);
-    const rendered = renderInformationPage({
-      storeName: (await repos.storeSettings.storeName(code)) ?? '',
-      title: page.title,
-      body: page.description,
-      language: code,
-      direction: language?.direction ?? 'ltr',
-      mainColor: store.mainColor,
+  handler({ input, reply, services }) {
+    return pageWhenMade(reply, async () => {
+      const { repos } = services;
+      const store = await storeSettingsOf(services);
+      const asked = input.language;
+      const code = asked !== undefined && (await repos.languages.exists(asked)) ? asked : store.defaultLanguage;
+      const informationId = parseId(input.information_id, 'information_id');
+      const page = informationId === undefined ? undefined : await repos.content.page({ informationId }, code);
+      if (!page) throw unknownPage();
+      const language = (await repos.languages.list()).find((entry) => entry.code === code);
+      const rendered = renderInformationPage({
+        storeName: (await repos.storeSettings.storeName(code)) ?? '',
+        title: page.title,
+        body: page.description,
+        language: code,
+        direction: language?.direction ?? 'ltr',
+        mainColor: store.mainColor,
+      });
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', rendered.contentSecurityPolicy)
+        .header('x-content-type-options', 'nosniff')
+        .header('referrer-policy', 'no-referrer')
+        .send(rendered.html);
     });
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', rendered.contentSecurityPolicy)
-      .header('x-content-type-options', 'nosniff')
-      .header('referrer-policy', 'no-referrer')
-      .send(rendered.html);
   },
 });
 

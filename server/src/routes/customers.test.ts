@@ -167,7 +167,9 @@ describe('api/customer/register', () => {
     });
     const tokens: string[] = [];
     for (let i = 0; i < 6; i++) tokens.push(await login(app));
-    const burst = await Promise.all(tokens.map((token, i) => answerOf('api/customer/register', { token, ...ADA, email: `burst${i}@example.com` }, app)));
+    const burst = await Promise.all(
+      tokens.map((token, i) => answerOf('api/customer/register', { token, ...ADA, email: `burst${i}@example.com` }, app)),
+    );
     const errors = burst.map((result) => (result.status === 200 ? 'created' : String(result.answer.error))).sort();
     const tooMany = textsFor('en').account.tooManySignUps;
     assert.deepEqual(errors, ['created', 'created', tooMany, tooMany, tooMany, tooMany].sort());
