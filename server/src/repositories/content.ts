@@ -99,13 +99,19 @@ const UPSERT_LINKS = `INSERT INTO contact_page (id, facebook, instagram, twitter
   VALUES (1, @facebook, @instagram, @twitter, @youtube)
   ON CONFLICT (id) DO UPDATE SET facebook = excluded.facebook, instagram = excluded.instagram,
     twitter = excluded.twitter, youtube = excluded.youtube`;
-const UPSERT_TEXTS = `INSERT OR REPLACE INTO contact_page_i18n (language_code, inquiry_title,
+const UPSERT_TEXTS = `INSERT INTO contact_page_i18n (language_code, inquiry_title,
     first_contact_title, first_contact_label, first_contact_details, first_contact_description,
     second_contact_title, second_contact_label, second_contact_details, second_contact_description)
   VALUES (@language, @inquiryTitle, @firstContactTitle, @firstContactLabel, @firstContactDetails,
     @firstContactDescription, @secondContactTitle, @secondContactLabel, @secondContactDetails,
-    @secondContactDescription)`;
-const UPSERT_INQUIRY = 'INSERT OR REPLACE INTO contact_inquiries (position, information_id) VALUES (?, ?)';
+    @secondContactDescription)
+  ON CONFLICT (language_code) DO UPDATE SET inquiry_title = excluded.inquiry_title,
+    first_contact_title = excluded.first_contact_title, first_contact_label = excluded.first_contact_label,
+    first_contact_details = excluded.first_contact_details, first_contact_description = excluded.first_contact_description,
+    second_contact_title = excluded.second_contact_title, second_contact_label = excluded.second_contact_label,
+    second_contact_details = excluded.second_contact_details, second_contact_description = excluded.second_contact_description`;
+const UPSERT_INQUIRY = `INSERT INTO contact_inquiries (position, information_id) VALUES (?, ?)
+  ON CONFLICT (position) DO UPDATE SET information_id = excluded.information_id`;
 
 const ALL_PAGES = `SELECT information_id AS "informationId", slug, sort_order AS "sortOrder", status AS enabled
   FROM information ORDER BY sort_order, information_id`;

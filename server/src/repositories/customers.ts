@@ -1,5 +1,5 @@
-import type { Sql } from '../db/sql.ts';
-import { containsPattern, isUniqueViolation } from './sql.ts';
+import type { Engine, Sql } from '../db/sql.ts';
+import { containsPattern, isUniqueViolation, likeAnyCase } from './sql.ts';
 
 export interface Customer {
   customerId: number;
@@ -74,11 +74,12 @@ const STATES: Readonly<Record<CustomerState, string>> = {
 };
 
 /** The WHERE clause of the console's list, of fixed text; the values go as parameters. */
-function filterClause(filter: CustomerFilter): string {
+function filterClause(filter: CustomerFilter, engine: Engine): string {
   const parts: string[] = [];
   if (filter.state !== undefined) parts.push(STATES[filter.state]);
   if (filter.search !== undefined) {
-    parts.push(`((c.firstname || ' ' || c.lastname) LIKE @like ESCAPE '\\' OR c.email LIKE @like ESCAPE '\\')`);
+    const like = likeAnyCase(engine);
+    parts.push(`((c.firstname || ' ' || c.lastname) ${like} @like ESCAPE '\\' OR c.email ${like} @like ESCAPE '\\')`);
   }
   return parts.length === 0 ? '' : `WHERE ${parts.join(' AND ')}`;
 }
@@ -98,8 +99,8 @@ const LISTED_BY_ID = `SELECT ${LISTED_COLUMNS} FROM customers c WHERE c.customer
 
 /** The list's statements of each shape of filter, made once: the executor keeps one statement per text. */
 const listStatements = new Map<string, { page: string; count: string }>();
-function listStatementsOf(filter: CustomerFilter) {
-  const where = filterClause(filter);
+function listStatementsOf(filter: CustomerFilter, engine: Engine) {
+  const where = filterClause(filter, engine);
   let statements = listStatements.get(where);
   if (!statements) {
     statements = {
@@ -159,7 +160,7 @@ export function createCustomerRepository(sql: Sql) {
     },
     /** A page of the accounts the filter matches, newest first, and how many it matches in all. */
     async search(filter: CustomerFilter, offset: number, limit: number): Promise<{ customers: ListedCustomer[]; total: number }> {
-      const statements = listStatementsOf(filter);
+      const statements = listStatementsOf(filter, sql.engine);
       const params = filter.search === undefined ? {} : { like: containsPattern(filter.search) };
       const rows = await sql.all<ListedRow>(statements.page, { ...params, limit, offset });
       return { customers: rows.map(toCustomer), total: (await sql.value<number>(statements.count, params))! };

@@ -1,6 +1,6 @@
-import type { Sql } from '../db/sql.ts';
+import type { Engine, Sql } from '../db/sql.ts';
 import type { OrderStatus } from '../shop/texts.ts';
-import { containsPattern } from './sql.ts';
+import { containsPattern, likeAnyCase } from './sql.ts';
 
 export interface OrderContact {
   firstname: string;
@@ -101,12 +101,13 @@ const SUMMARY = `o.order_id AS "orderId", o.status, o.created_at AS "createdAt",
 const ORDER_NUMBER = /^#?\s*(\d{1,15})$/;
 
 /** The WHERE clause of the console's list, of fixed text; the values go as parameters. */
-function filterClause(filter: OrderFilter): string {
+function filterClause(filter: OrderFilter, engine: Engine): string {
   const parts: string[] = [];
   if (filter.status !== undefined) parts.push('o.status = @status');
   if (filter.search !== undefined) {
-    parts.push(`(o.order_id = @orderId OR (o.firstname || ' ' || o.lastname) LIKE @like ESCAPE '\\'
-      OR o.email LIKE @like ESCAPE '\\')`);
+    const like = likeAnyCase(engine);
+    parts.push(`(o.order_id = @orderId OR (o.firstname || ' ' || o.lastname) ${like} @like ESCAPE '\\'
+      OR o.email ${like} @like ESCAPE '\\')`);
   }
   return parts.length === 0 ? '' : `WHERE ${parts.join(' AND ')}`;
 }
@@ -158,8 +159,8 @@ const PIECES_BY_PRODUCT = `SELECT product_id AS "productId", sum(quantity) AS pi
 
 /** The list's statements of each shape of filter, made once: the executor keeps one statement per text. */
 const listStatements = new Map<string, { page: string; count: string }>();
-function listStatementsOf(filter: OrderFilter) {
-  const where = filterClause(filter);
+function listStatementsOf(filter: OrderFilter, engine: Engine) {
+  const where = filterClause(filter, engine);
   let statements = listStatements.get(where);
   if (!statements) {
     statements = {
@@ -222,7 +223,7 @@ export function createOrderRepository(sql: Sql) {
     },
     /** A page of the orders the filter matches, newest first, and how many it matches in all. */
     async search(filter: OrderFilter, offset: number, limit: number): Promise<{ orders: ListedOrder[]; total: number }> {
-      const statements = listStatementsOf(filter);
+      const statements = listStatementsOf(filter, sql.engine);
       const params = filterParams(filter);
       return {
         orders: await sql.all<ListedOrder>(statements.page, { ...params, limit, offset }),

@@ -1,3 +1,5 @@
+import type { Engine } from '../db/sql.ts';
+
 /**
  * SQL pieces shared by the repositories. Only fixed text goes in here: values always travel as
  * parameters.
@@ -16,3 +18,12 @@ export function isUniqueViolation(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
+
+/** A list of ids as the table `ids (value)` of a statement, read from its one parameter, idsValue's. */
+export const idsTable = (engine: Engine) => (engine === 'postgres' ? 'unnest(CAST(? AS BIGINT[])) AS ids (value)' : 'json_each(?) AS ids');
+
+/** The parameter idsTable reads. */
+export const idsValue = (engine: Engine, ids: readonly number[]): unknown => (engine === 'postgres' ? ids : JSON.stringify(ids));
+
+/** LIKE as SQLite's: ASCII letters match whatever their case (PostgreSQL's LIKE tells them apart). */
+export const likeAnyCase = (engine: Engine) => (engine === 'postgres' ? 'ILIKE' : 'LIKE');

@@ -1,5 +1,5 @@
-import type { Sql } from '../../db/sql.ts';
-import { DEFAULT_LANGUAGE } from '../sql.ts';
+import type { Engine, Sql } from '../../db/sql.ts';
+import { containsPattern, DEFAULT_LANGUAGE, idsTable, idsValue } from '../sql.ts';
 import { foldForSearch } from './search.ts';
 
 /** The stock status every product in stock shows ("In Stock"); the others name what one out of stock says. */
@@ -93,7 +93,8 @@ const EXISTS = 'SELECT 1 FROM products WHERE product_id = ?';
 
 const INSERT_PRODUCT = `INSERT INTO products (product_id, model, price_cents, special_cents, rating, quantity,
     stock_status_id, image_path, status, date_added)
-  VALUES (@productId, @model, @priceCents, @specialCents, 0, @quantity, @stockStatusId, '', @status, @dateAdded)
+  VALUES (COALESCE(@productId, (SELECT COALESCE(max(product_id), 0) + 1 FROM products)), @model, @priceCents, @specialCents, 0,
+    @quantity, @stockStatusId, '', @status, @dateAdded)
   RETURNING product_id`;
 const UPDATE_PRODUCT = `UPDATE products SET model = @model, price_cents = @priceCents, special_cents = @specialCents,
     quantity = @quantity, stock_status_id = @stockStatusId, status = @status WHERE product_id = @productId`;
@@ -139,17 +140,18 @@ const LISTED = `SELECT p.product_id AS "productId", COALESCE(d.name, (SELECT nam
       ORDER BY language_code LIMIT 1), '') AS name, p.model, p.image_path AS "imagePath", p.price_cents AS "priceCents",
     p.special_cents AS "specialCents", p.quantity, p.status AS enabled
   FROM products p LEFT JOIN product_i18n d ON d.product_id = p.product_id AND d.language_code = ${DEFAULT_LANGUAGE}`;
-const PAGE = `${LISTED} WHERE @enabled IS NULL OR p.status = @enabled
+// The cast names the type of a value that is compared with nothing else, as PostgreSQL needs.
+const PAGE = `${LISTED} WHERE CAST(@enabled AS BIGINT) IS NULL OR p.status = @enabled
   ORDER BY p.product_id DESC LIMIT @limit OFFSET @offset`;
 // Names are compared lower-cased, as the shop's search does; the whole catalogue is looked through.
-const MATCHES = `(p.product_id = @number OR instr(lower(p.model), @folded) > 0
-    OR EXISTS (SELECT 1 FROM product_i18n m WHERE m.product_id = p.product_id AND instr(m.search_name, @folded) > 0))
-  AND (@enabled IS NULL OR p.status = @enabled)`;
+const MATCHES = `(p.product_id = @number OR lower(p.model) LIKE @folded ESCAPE '\\'
+    OR EXISTS (SELECT 1 FROM product_i18n m WHERE m.product_id = p.product_id AND m.search_name LIKE @folded ESCAPE '\\'))
+  AND (CAST(@enabled AS BIGINT) IS NULL OR p.status = @enabled)`;
 const SEARCH_PAGE = `${LISTED} WHERE ${MATCHES} ORDER BY p.product_id DESC LIMIT @limit OFFSET @offset`;
 const SEARCH_COUNT = `SELECT count(*) FROM products p WHERE ${MATCHES}`;
-const NAMES = `SELECT p.product_id AS "productId", COALESCE(d.name, (SELECT name FROM product_i18n
+const namesOn = (engine: Engine) => `SELECT p.product_id AS "productId", COALESCE(d.name, (SELECT name FROM product_i18n
     WHERE product_id = p.product_id ORDER BY language_code LIMIT 1), '') AS name, p.status AS enabled
-  FROM json_each(?) ids JOIN products p ON p.product_id = ids.value
+  FROM ${idsTable(engine)} JOIN products p ON p.product_id = ids.value
   LEFT JOIN product_i18n d ON d.product_id = p.product_id AND d.language_code = ${DEFAULT_LANGUAGE}`;
 
 const STATUSES = `SELECT s.stock_status_id AS "stockStatusId", COALESCE(d.name, (SELECT name FROM stock_status_i18n
@@ -177,6 +179,7 @@ const productColumns = (productId: number, fields: ProductFields) => ({
  * Callers run writes in a transaction.
  */
 export function createProductEditor(sql: Sql) {
+  const names = namesOn(sql.engine);
   const ids = async (text: string, productId: number) => (await sql.all<{ id: number }>(text, [productId])).map((found) => found.id);
 
   async function textsOf(productId: number): Promise<Record<string, ProductText>> {
@@ -307,7 +310,7 @@ export function createProductEditor(sql: Sql) {
         return { products: toListed(await sql.all<Row>(PAGE, { enabled, limit, offset })), total };
       }
       const digits = /^#?(\d{1,15})$/.exec(search)?.[1];
-      const params = { enabled, folded: foldForSearch(search), number: digits === undefined ? null : Number(digits) };
+      const params = { enabled, folded: containsPattern(foldForSearch(search)), number: digits === undefined ? null : Number(digits) };
       return {
         products: toListed(await sql.all<Row>(SEARCH_PAGE, { ...params, limit, offset })),
         total: (await sql.value<number>(SEARCH_COUNT, params))!,
@@ -315,7 +318,7 @@ export function createProductEditor(sql: Sql) {
     },
     /** Names of products by id, in the order asked, for lists of related and strip products; unknown ids are left out. */
     async namesOf(productIds: readonly number[]): Promise<{ productId: number; name: string; enabled: boolean }[]> {
-      const rows = await sql.all<{ productId: number; name: string; enabled: number }>(NAMES, [JSON.stringify(productIds)]);
+      const rows = await sql.all<{ productId: number; name: string; enabled: number }>(names, [idsValue(sql.engine, productIds)]);
       const byId = new Map(rows.map((found) => [found.productId, { ...found, enabled: found.enabled === 1 }]));
       return productIds.flatMap((productId) => byId.get(productId) ?? []);
     },

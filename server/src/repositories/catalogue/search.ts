@@ -1,4 +1,5 @@
 import type { Sql } from '../../db/sql.ts';
+import { containsPattern } from '../sql.ts';
 import type { Page, ProductSummary } from './products.ts';
 
 /** The index holds every piece of a name up to this many characters. */
@@ -110,8 +111,53 @@ function textOf(scope: Scope, indexed: boolean, checks: number): string {
 
 const CATEGORY_SIZE = 'SELECT COALESCE(max(position) + 1, 0) FROM product_categories WHERE category_id = ? AND position IS NOT NULL';
 
+/**
+ * The same searches on PostgreSQL: each word a LIKE of the lower-cased name, which its trigram
+ * index (see 002_catalogue.ts) answers for words of three characters and more; the planner walks
+ * the language's or the category's order instead when the words are common.
+ */
+function createTrigramSearch(sql: Sql) {
+  const likes = (count: number) => Array.from({ length: count }, (_, i) => ` AND d.search_name LIKE @like${i}`).join('');
+  const made = new Map<string, string>();
+  const textOf = (inCategory: boolean, count: number) => {
+    const key = `${inCategory} ${count}`;
+    let text = made.get(key);
+    if (text === undefined) made.set(key, (text = queryOf(inCategory, count)));
+    return text;
+  };
+  const queryOf = (inCategory: boolean, count: number) =>
+    inCategory
+      ? `SELECT ${SUMMARY_COLUMNS}
+      FROM product_categories pc
+      JOIN products p ON p.product_id = pc.product_id AND p.status = 1
+      JOIN product_i18n d ON d.product_id = p.product_id AND d.language_code = @language
+      WHERE pc.category_id = @categoryId AND pc.position IS NOT NULL${likes(count)}
+      ORDER BY pc.position
+      LIMIT @limit OFFSET @start`
+      : `SELECT ${SUMMARY_COLUMNS}
+      FROM product_i18n d
+      JOIN products p ON p.product_id = d.product_id
+      WHERE d.language_code = @language AND p.status = 1${likes(count)}
+      ORDER BY d.id
+      LIMIT @limit OFFSET @start`;
+  return {
+    async search(words: readonly string[], language: string, page: Page, categoryId?: number): Promise<ProductSummary[]> {
+      // PostgreSQL's texts cannot hold a NUL, so no name holds a word with one.
+      if (words.some((word) => word.includes('\u0000'))) return [];
+      const params = {
+        language,
+        ...page,
+        ...Object.fromEntries(words.map((word, i) => [`like${i}`, containsPattern(word)])),
+        ...(categoryId === undefined ? {} : { categoryId }),
+      };
+      return sql.all<ProductSummary>(textOf(categoryId !== undefined, words.length), params);
+    },
+  };
+}
+
 /** Searches of product names. */
 export function createProductSearch(sql: Sql) {
+  if (sql.engine === 'postgres') return createTrigramSearch(sql);
   return {
     /**
      * Products whose name in `language` holds every word, ignoring case, in the order of the

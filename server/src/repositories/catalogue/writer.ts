@@ -202,6 +202,8 @@ export function createCatalogueWriter(sql: Sql) {
      * through the writer it is given, or the repositories of the caller's transaction.
      */
     async withSearchIndexRebuiltAfter<T>(load: (writer: CatalogueInserts) => Promise<T>): Promise<T> {
+      // PostgreSQL's trigram index keeps itself, fast enough for a large load.
+      if (sql.engine === 'postgres') return sql.transaction((tx) => load(catalogueInserts(tx)));
       return sql.transaction(async (tx) => {
         const trigger = await tx.value<string>(TRIGGER_SQL, ['product_i18n_grams_insert']);
         if (!trigger) throw new Error('the product search index trigger is missing');
