@@ -553,6 +553,32 @@ describe('the PostgreSQL schema behaves as the SQLite one', () => {
     assert.equal(await engines.postgres.value('SELECT last_value FROM token_changes_change_id_seq'), seen + 1);
   });
 
+  test('on PostgreSQL, transactions that change sessions take turns, so the log holds them in the order they commit', async (t) => {
+    const { postgres } = await migrated(t);
+    await postgres.script(`INSERT INTO languages (code, name, direction) VALUES ('en', 'English', 'ltr'), ('de', 'Deutsch', 'ltr');
+      INSERT INTO tokens (token_hash, language_code, created_at, last_used_at) VALUES ('early', 'en', 0, 0), ('late', 'en', 0, 0)`);
+    const [first, second] = [await postgres.pool.connect(), await postgres.pool.connect()];
+    try {
+      await first.query('BEGIN');
+      await first.query("UPDATE tokens SET language_code = 'de' WHERE token_hash = 'early'");
+      await second.query('BEGIN');
+      let secondChanged = false;
+      const change = second.query("UPDATE tokens SET language_code = 'de' WHERE token_hash = 'late'").then(() => (secondChanged = true));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(secondChanged, false, 'the second waits for the first to commit');
+      await first.query('COMMIT');
+      await change;
+      await second.query('COMMIT');
+    } finally {
+      first.release();
+      second.release();
+    }
+    assert.deepEqual(
+      (await postgres.all<{ token_hash: string }>('SELECT token_hash FROM token_changes ORDER BY change_id')).map((row) => row.token_hash),
+      ['early', 'late'],
+    );
+  });
+
   test("a product's place in each category follows every kind of write alike, statements of many rows included", async (t) => {
     const engines = await migrated(t);
     await both(engines, "INSERT INTO languages (code, name, direction) VALUES ('en', 'English', 'ltr')");

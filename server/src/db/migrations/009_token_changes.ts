@@ -18,9 +18,9 @@ END;
 `;
 
 /**
- * PostgreSQL: AUTOINCREMENT's counter (sqlite_sequence) is the identity's sequence,
- * token_changes_change_id_seq: its last_value, once is_called (before the first change it holds
- * 1 uncalled); like the counter it stays when the log's rows are pruned.
+ * PostgreSQL: the writers of changes take turns, from their first change to their commit, so that
+ * the log's ids are in the order the changes commit (as with SQLite's one writer): a reader that
+ * has seen a change has seen every change before it. The log's newest change is its largest id.
  */
 export const postgres = `
 CREATE TABLE token_changes (
@@ -29,6 +29,7 @@ CREATE TABLE token_changes (
 );
 CREATE FUNCTION tokens_log_change() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
+  PERFORM pg_advisory_xact_lock(7140315009);
   INSERT INTO token_changes (token_hash) VALUES (OLD.token_hash);
   RETURN NULL;
 END
@@ -38,7 +39,10 @@ CREATE TRIGGER tokens_update_logs_change AFTER UPDATE OF language_code, customer
 -- Once a statement: a prune of ended sessions logs its tokens in one insert.
 CREATE FUNCTION tokens_log_deletions() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  INSERT INTO token_changes (token_hash) SELECT token_hash FROM gone;
+  IF EXISTS (SELECT FROM gone) THEN
+    PERFORM pg_advisory_xact_lock(7140315009);
+    INSERT INTO token_changes (token_hash) SELECT token_hash FROM gone;
+  END IF;
   RETURN NULL;
 END
 $$;
