@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import { emptyPostgres, emptyPostgresDatabase } from '../test/postgres.ts';
 import { tempDir } from '../test/tempDir.ts';
-import { migrate } from './migrate.ts';
+import { migrate, migratePostgres } from './migrate.ts';
 import { migrations } from './migrations/index.ts';
 import { openDatabase } from './open.ts';
 
@@ -15,10 +17,16 @@ function openTemp(t: Parameters<typeof tempDir>[0]) {
 describe('migrate', () => {
   test('applies every migration once; running it again changes nothing', (t) => {
     const db = openTemp(t);
-    assert.deepEqual(migrate(db), migrations.map((m) => m.version));
+    assert.deepEqual(
+      migrate(db),
+      migrations.map((m) => m.version),
+    );
     assert.deepEqual(migrate(db), []);
     const recorded = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
-    assert.deepEqual(recorded, migrations.map((m) => m.version));
+    assert.deepEqual(
+      recorded,
+      migrations.map((m) => m.version),
+    );
     const tables = ['languages', 'store_settings', 'store_settings_i18n', 'tokens', 'categories'];
     tables.push('products', 'product_i18n', 'product_grams', 'product_options', 'information', 'home_sections');
     tables.push('customers', 'cart_lines', 'wishlist_items', 'orders', 'order_lines', 'order_totals', 'checkout_forms');
@@ -30,10 +38,10 @@ describe('migrate', () => {
   test('a later migration applies on top; a failing one leaves no trace', (t) => {
     const db = openTemp(t);
     migrate(db);
-    const later = { version: 900, name: 'later', sql: 'CREATE TABLE later_table (id INTEGER PRIMARY KEY);' };
+    const later = { version: 900, name: 'later', sql: 'CREATE TABLE later_table (id INTEGER PRIMARY KEY);', postgres: '' };
     assert.deepEqual(migrate(db, [...migrations, later]), [900]);
 
-    const broken = { version: 901, name: 'broken', sql: 'CREATE TABLE half_done (id INTEGER); NOT SQL;' };
+    const broken = { version: 901, name: 'broken', sql: 'CREATE TABLE half_done (id INTEGER); NOT SQL;', postgres: '' };
     assert.throws(() => migrate(db, [...migrations, later, broken]));
     assert.equal(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'half_done'").get(), undefined);
     assert.equal(db.prepare('SELECT 1 FROM schema_migrations WHERE version = 901').get(), undefined);
@@ -47,5 +55,57 @@ describe('migrate', () => {
     migrate(db);
     const token = db.prepare("INSERT INTO tokens (token_hash, language_code, created_at, last_used_at) VALUES ('h', 'xx', 0, 0)");
     assert.throws(() => token.run(), /FOREIGN KEY/);
+  });
+});
+
+/** Migrates the database at `url` in a process of its own; the versions it applied. */
+function migrateInAProcess(url: string): Promise<number[]> {
+  const script = `
+    import { PostgresDatabase } from ${JSON.stringify(new URL('./postgres/postgresDatabase.ts', import.meta.url).href)};
+    import { migratePostgres } from ${JSON.stringify(new URL('./migrate.ts', import.meta.url).href)};
+    const database = PostgresDatabase.connect(process.argv[1]);
+    process.stdout.write(JSON.stringify(await migratePostgres(database)));
+    await database.close();`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, url], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  return new Promise((resolve, reject) =>
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as number[]) : reject(new Error(`exited with ${code}`)))),
+  );
+}
+
+describe('migrate on PostgreSQL', () => {
+  const versions = migrations.map((m) => m.version);
+
+  test('applies every migration once; running it again changes nothing', async (t) => {
+    const database = await emptyPostgres(t);
+    assert.deepEqual(await migratePostgres(database), versions);
+    assert.deepEqual(await migratePostgres(database), []);
+    assert.deepEqual(
+      (await database.all<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version')).map((row) => row.version),
+      versions,
+    );
+  });
+
+  test('a failing migration leaves no trace, and the ones before it in the same run neither', async (t) => {
+    const database = await emptyPostgres(t);
+    await migratePostgres(database);
+    const later = { version: 900, name: 'later', sql: '', postgres: 'CREATE TABLE later_table (id BIGINT PRIMARY KEY);' };
+    const broken = { version: 901, name: 'broken', sql: '', postgres: 'CREATE TABLE half_done (id BIGINT); NOT SQL;' };
+    await assert.rejects(migratePostgres(database, [...migrations, later, broken]), /syntax/);
+    const tables = await database.all("SELECT 1 FROM pg_tables WHERE tablename IN ('later_table', 'half_done')");
+    assert.deepEqual(tables, []);
+    assert.equal(await database.value('SELECT count(*) FROM schema_migrations WHERE version >= 900'), 0);
+  });
+
+  test('processes that start together apply each migration once between them', async (t) => {
+    const url = await emptyPostgresDatabase(t);
+    const applied = await Promise.all([1, 2, 3].map(() => migrateInAProcess(url)));
+    assert.deepEqual(
+      applied.flat().sort((a, b) => a - b),
+      versions,
+    );
   });
 });

@@ -46,36 +46,39 @@ function adminUrl(): string {
 
 let made = 0;
 
-/** The address of a new empty database, dropped when the test ends. */
-export async function emptyPostgresDatabase(t: TestContext): Promise<string> {
-  const admin = adminUrl();
-  const name = `test_${process.pid}_${++made}`;
-  const client = new pg.Client({ connectionString: admin });
+async function onAdmin(work: (client: pg.Client) => Promise<unknown>): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl() });
   await client.connect();
   try {
-    await client.query(`CREATE DATABASE ${name}`);
+    await work(client);
   } finally {
     await client.end();
   }
-  t.after(async () => {
-    const dropper = new pg.Client({ connectionString: admin });
-    await dropper.connect();
-    try {
-      await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    } finally {
-      await dropper.end();
-    }
-  });
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return url.toString();
 }
 
-/** A pool on a new empty database, closed and dropped when the test ends. */
+/** A new empty database; the address of it, and what drops it (ending any connection still open). */
+async function createDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `test_${process.pid}_${++made}`;
+  await onAdmin((client) => client.query(`CREATE DATABASE ${name}`));
+  const url = new URL(adminUrl());
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)) };
+}
+
+/** The address of a new empty database, dropped when the test ends. */
+export async function emptyPostgresDatabase(t: TestContext): Promise<string> {
+  const { url, drop } = await createDatabase();
+  t.after(drop);
+  return url;
+}
+
+/** A pool on a new empty database, closed and then dropped when the test ends. */
 export async function emptyPostgres(t: TestContext, size?: number): Promise<PostgresDatabase> {
-  const url = await emptyPostgresDatabase(t);
+  const { url, drop } = await createDatabase();
   const database = PostgresDatabase.connect(url, size);
-  // Whichever runs first, the drop ends any connection still open (FORCE).
-  t.after(() => database.close());
+  t.after(async () => {
+    await database.close();
+    await drop();
+  });
   return database;
 }

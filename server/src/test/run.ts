@@ -2,7 +2,7 @@
  * Runs every *.test.ts under src with node's test runner. Node 20's --test does not expand
  * globs, so the files are listed here; arguments are passed on (flags, or files to run alone).
  * The demo pictures are drawn and the demo store seeded once here, shared by every test process
- * (see helpers.ts).
+ * (see helpers.ts), and one throwaway PostgreSQL server is started for all of them (see postgres.ts).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeSeedImages } from '../seed/images.ts';
 import { SHARED_PICTURES_ENV } from './pictures.ts';
+import { SHARED_POSTGRES_ENV, startTestPostgres } from './postgres.ts';
 import { makeSeededTemplate, SEEDED_TEMPLATE_ENV } from './seededTemplate.ts';
 
 const srcDir = fileURLToPath(new URL('..', import.meta.url));
@@ -29,16 +30,23 @@ const files =
 
 const pictures = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-pictures-'));
 const seeded = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-template-'));
+const postgres = startTestPostgres();
 try {
   writeSeedImages(pictures);
   const template = path.join(seeded, 'template.db');
   await makeSeededTemplate(template, pictures);
   const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...flags, ...files], {
     stdio: 'inherit',
-    env: { ...process.env, [SHARED_PICTURES_ENV]: pictures, [SEEDED_TEMPLATE_ENV]: template },
+    env: {
+      ...process.env,
+      [SHARED_PICTURES_ENV]: pictures,
+      [SEEDED_TEMPLATE_ENV]: template,
+      [SHARED_POSTGRES_ENV]: postgres.urlOf('postgres'),
+    },
   });
   process.exitCode = result.status ?? 1;
 } finally {
+  postgres.stop();
   fs.rmSync(pictures, { recursive: true, force: true });
   fs.rmSync(seeded, { recursive: true, force: true });
 }

@@ -26,3 +26,10 @@ CREATE INDEX cart_lines_by_product ON cart_lines (product_id);
 
 DROP TABLE login_failures;
 `;
+
+/** PostgreSQL: cart_lines' identity has never given an id twice, so it needs no rebuild. */
+export const postgres = `
+CREATE INDEX tokens_by_last_use ON tokens (last_used_at);
+
+DROP TABLE login_failures;
+`;

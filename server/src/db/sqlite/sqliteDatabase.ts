@@ -45,19 +45,19 @@ function runner(statements: Statements) {
 
 type Runner = ReturnType<typeof runner>;
 
-/** Runs `work` between a begin and a commit (or a rollback when it throws). */
-async function between<T>(db: Db, begin: string, commit: string, rollback: string, work: () => Promise<T>): Promise<T> {
-  db.exec(begin);
-  let result: T;
+/** Runs `work` between a begin and a commit, or the rollback statements when it or the commit throws. */
+async function between<T>(db: Db, run: Runner, begin: string, commit: string, rollback: string[], work: () => Promise<T>): Promise<T> {
+  // Prepared once, as better-sqlite3's own transactions do: cheaper than parsing each time.
+  run.run(begin);
   try {
-    result = await work();
+    const result = await work();
+    run.run(commit);
+    return result;
   } catch (error) {
     // SQLite may have rolled back already (a full disk, an interrupt): then there is nothing to undo.
-    if (db.inTransaction) db.exec(rollback);
+    if (db.inTransaction) for (const statement of rollback) run.run(statement);
     throw error;
   }
-  db.exec(commit);
-  return result;
 }
 
 /** A transaction's handle: its statements run on the connection it holds, until it ends. */
@@ -67,7 +67,7 @@ class SqliteTransaction implements Sql {
   private savepoints = 0;
 
   constructor(
-    private readonly run_: Runner,
+    private readonly runs: Runner,
     private readonly db: Db,
   ) {}
 
@@ -77,21 +77,33 @@ class SqliteTransaction implements Sql {
 
   private open(): Runner {
     if (this.ended) throw new TransactionEnded();
-    return this.run_;
+    return this.runs;
   }
 
-  all = async <Row>(text: string, params?: SqlParams) => this.open().all<Row>(text, params);
-  get = async <Row>(text: string, params?: SqlParams) => this.open().get<Row>(text, params);
-  value = async <T>(text: string, params?: SqlParams) => this.open().value<T>(text, params);
-  run = async (text: string, params?: SqlParams) => this.open().run(text, params);
-  script = async (text: string) => this.open().script(text);
+  async all<Row>(text: string, params?: SqlParams) {
+    return this.open().all<Row>(text, params);
+  }
+  async get<Row>(text: string, params?: SqlParams) {
+    return this.open().get<Row>(text, params);
+  }
+  async value<T>(text: string, params?: SqlParams) {
+    return this.open().value<T>(text, params);
+  }
+  async run(text: string, params?: SqlParams) {
+    return this.open().run(text, params);
+  }
+  async script(text: string) {
+    return this.open().script(text);
+  }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    this.open();
+    const runs = this.open();
     const name = `nested_${++this.savepoints}`;
-    const inner = new SqliteTransaction(this.run_, this.db);
+    const inner = new SqliteTransaction(runs, this.db);
     try {
-      return await between(this.db, `SAVEPOINT ${name}`, `RELEASE ${name}`, `ROLLBACK TO ${name}; RELEASE ${name}`, () => work(inner));
+      return await between(this.db, runs, `SAVEPOINT ${name}`, `RELEASE ${name}`, [`ROLLBACK TO ${name}`, `RELEASE ${name}`], () =>
+        work(inner),
+      );
     } finally {
       inner.end();
     }
@@ -104,46 +116,68 @@ class SqliteTransaction implements Sql {
  */
 export class SqliteDatabase implements SqlDatabase {
   readonly engine = 'sqlite' as const;
-  private readonly run_: Runner;
-  /** Settles when the transaction that holds the connection ends. */
-  private held: Promise<void> | undefined;
+  private readonly runs: Runner;
+  private held = false;
+  /** What waits for the connection, woken when the transaction that holds it ends. */
+  private waiting: Array<() => void> = [];
 
   constructor(readonly db: Db) {
-    this.run_ = runner(new Statements(db));
+    this.runs = runner(new Statements(db));
   }
 
-  /** Runs `statement` once no transaction holds the connection: the check and the run in one turn. */
-  private async whenFree<T>(statement: (run: Runner) => T): Promise<T> {
-    while (this.held) await this.held;
-    return statement(this.run_);
+  /**
+   * Settles when the transaction that holds the connection ends. Another may have taken it by
+   * then: callers check again, in the same turn as what they run next.
+   */
+  private released(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
-  all = <Row>(text: string, params?: SqlParams) => this.whenFree((run) => run.all<Row>(text, params));
-  get = <Row>(text: string, params?: SqlParams) => this.whenFree((run) => run.get<Row>(text, params));
-  value = <T>(text: string, params?: SqlParams) => this.whenFree((run) => run.value<T>(text, params));
-  run = (text: string, params?: SqlParams) => this.whenFree((run) => run.run(text, params));
-  script = (text: string) => this.whenFree((run) => run.script(text));
+  async all<Row>(text: string, params?: SqlParams) {
+    while (this.held) await this.released();
+    return this.runs.all<Row>(text, params);
+  }
+  async get<Row>(text: string, params?: SqlParams) {
+    while (this.held) await this.released();
+    return this.runs.get<Row>(text, params);
+  }
+  async value<T>(text: string, params?: SqlParams) {
+    while (this.held) await this.released();
+    return this.runs.value<T>(text, params);
+  }
+  async run(text: string, params?: SqlParams) {
+    while (this.held) await this.released();
+    return this.runs.run(text, params);
+  }
+  async script(text: string) {
+    while (this.held) await this.released();
+    return this.runs.script(text);
+  }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    while (this.held) await this.held;
-    let release!: () => void;
-    this.held = new Promise((resolve) => (release = resolve));
-    const tx = new SqliteTransaction(this.run_, this.db);
+    while (this.held) await this.released();
+    this.held = true;
+    const tx = new SqliteTransaction(this.runs, this.db);
     // synchronous cannot change inside a transaction.
     if (options.durable) this.db.pragma('synchronous = FULL');
     try {
       // IMMEDIATE takes the write lock first, so what the work reads stays true until it commits,
       // in this process and in any other on the file.
-      return await between(this.db, options.readOnly ? 'BEGIN DEFERRED' : 'BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK', () => work(tx));
+      return await between(this.db, this.runs, options.readOnly ? 'BEGIN DEFERRED' : 'BEGIN IMMEDIATE', 'COMMIT', ['ROLLBACK'], () =>
+        work(tx),
+      );
     } finally {
       tx.end();
       if (options.durable) this.db.pragma('synchronous = NORMAL');
-      this.held = undefined;
-      release();
+      this.held = false;
+      const woken = this.waiting;
+      this.waiting = [];
+      for (const wake of woken) wake();
     }
   }
 
-  close(): Promise<void> {
-    return this.whenFree(() => void this.db.close());
+  async close(): Promise<void> {
+    while (this.held) await this.released();
+    this.db.close();
   }
 }
