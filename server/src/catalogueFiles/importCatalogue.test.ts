@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { consoleTextsFor } from '../console/texts.ts';
 import { CatalogueRevision } from '../db/catalogueRevision.ts';
+import { openDatabase } from '../db/open.ts';
 import type { Sql } from '../db/sql.ts';
 import { build, login, tokenIn, type TestStore } from '../test/helpers.ts';
 import { appProduct, appSearch, categoryId, storeOption } from '../test/catalogue.ts';
@@ -260,6 +261,32 @@ describe('catalogue files', () => {
       false,
       false,
     ]);
+  });
+
+  // Its transaction holds the handle: were it left open, the statement after would wait for ever.
+  test('an export is the catalogue as it was when it began, and one given up ends its transaction', { timeout: 10_000 }, async (t) => {
+    const store = await build(t);
+    const { sql } = store;
+    const other = openDatabase(store.config.dbPath);
+    t.after(() => other.close());
+    const lamp = productId(store.db, 'Arc Floor Lamp');
+    const rename = other.prepare("UPDATE product_i18n SET name = 'Renamed Lamp' WHERE product_id = ? AND language_code = 'en'");
+
+    let text = '';
+    for await (const chunk of catalogueFile(sql, 'products.csv')) {
+      // Between the header and the products, another process renames one.
+      if (text === '') assert.equal(rename.run(lamp).changes, 1);
+      text += chunk;
+    }
+    assert.match(text, /Arc Floor Lamp/);
+    assert.doesNotMatch(text, /Renamed Lamp/);
+    assert.match(await exported(sql, 'products.csv'), /Renamed Lamp/, 'the next export shows it');
+
+    for await (const chunk of catalogueFile(sql, 'option-values.csv')) {
+      assert.ok(chunk.length > 0);
+      break;
+    }
+    assert.equal(await sql.value('SELECT 1'), 1, 'the handle is free again');
   });
 
   test('a file whose first line or quoting is wrong is refused at that line', async (t) => {
