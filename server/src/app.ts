@@ -103,7 +103,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       memo: new CachedUntilChange<RawAnswer>(revision, rawAnswerSize, config.cacheBytes / 2),
       bodyLimit: config.bodyLimit,
       // Not read-only: finding a token may touch or remove it, which PostgreSQL refuses in a read-only transaction.
-      inOneRead: (work) => repos.transaction(work),
+      inOneRead: (work) => repos.transaction(work, { readMostly: true }),
       // Answers to a listed origin carry its Access-Control-Allow-Origin: never one to give another.
       passes: (request) => {
         const origin = request.headers.origin;

@@ -188,7 +188,10 @@ export async function sessionOf(request: FastifyRequest, services: Services): Pr
   const cookie = request.cookies[SESSION_COOKIE];
   if (cookie === undefined) return undefined;
   // Read, then touched or ended, in one step: a session ended meanwhile is not taken for a signed-in one.
-  return services.repos.transaction((repos) => repos.consoleAccounts.findSession(cookie, services.now(), services.config.consoleIdleMs));
+  // The lock is taken at the touch only, so that the pages of an import under way never wait for it.
+  return services.repos.transaction((repos) => repos.consoleAccounts.findSession(cookie, services.now(), services.config.consoleIdleMs), {
+    readMostly: true,
+  });
 }
 
 /** Where a signed-out browser is sent: the sign-in, and back to the page it asked for (a GET only). */

@@ -13,6 +13,11 @@ export interface TransactionOptions {
   durable?: boolean;
   /** The work only reads, and sees one snapshot throughout. */
   readOnly?: boolean;
+  /**
+   * The work reads, from one snapshot, and may write a little (a session's last use): on SQLite
+   * the write lock is taken at its first write only, so that its reads never wait for a writer.
+   */
+  readMostly?: boolean;
 }
 
 export interface Sql {

@@ -219,12 +219,12 @@ export class RouteRegistry {
 
     const services = this.services;
     /**
-     * The session of the token a body names, as every token route checks it: in a transaction, as
-     * find reads the session and then touches or removes it.
+     * The session of the token a body names, as every token route checks it. Not in a transaction:
+     * what find writes (a touch, an ended token's removal) is right whatever runs between.
      */
-    const sessionOf = (input: unknown) => {
+    const sessionOf = async (input: unknown) => {
       const token = tokenOf(input);
-      return token === undefined ? undefined : services.repos.transaction((tx) => tx.tokens.find(token, services.now()));
+      return token === undefined ? undefined : services.repos.tokens.find(token, services.now());
     };
     /** The session, then the handler, in one transaction whose repositories the handler is given. */
     const inOneTransaction = <T>(input: unknown, run: (session: TokenSession, inTransaction: Services) => Promise<T>) =>

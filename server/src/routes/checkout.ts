@@ -76,8 +76,7 @@ async function openPage(
 ): Promise<PageContext | undefined> {
   const mobile = queryText(request, 'ismobile') === '1';
   const token = queryText(request, 'token');
-  // Found and touched (or removed when ended) under one lock.
-  const session = await services.repos.transaction((tx) => tx.tokens.find(token, services.now()));
+  const session = await services.repos.tokens.find(token, services.now());
   const store = await storeSettingsOf(services);
   if (!session) {
     const texts = textsFor(store.defaultLanguage);
@@ -185,7 +184,10 @@ const priced = (page: PageContext) =>
 
 const issueForm = (page: PageContext) => page.services.repos.checkoutForms.issue(page.session.tokenHash, page.services.now());
 
-const checkoutQuery = StrictObject({ token: Type.Optional(Type.String({ maxLength: 200 })), ismobile: Type.Optional(Type.String({ maxLength: 8 })) });
+const checkoutQuery = StrictObject({
+  token: Type.Optional(Type.String({ maxLength: 200 })),
+  ismobile: Type.Optional(Type.String({ maxLength: 8 })),
+});
 
 /** The web checkout page that the app opens in a web view with its token. */
 const showCheckout = defineRoute({

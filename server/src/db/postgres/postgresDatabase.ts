@@ -134,9 +134,12 @@ export class PostgresDatabase extends Handle implements SqlDatabase {
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const lazily = options.durable ? '' : '; SET LOCAL synchronous_commit = off';
     const begin = options.readOnly
       ? 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY'
-      : `BEGIN ISOLATION LEVEL SERIALIZABLE${options.durable ? '' : '; SET LOCAL synchronous_commit = off'}`;
+      : options.readMostly
+        ? `BEGIN ISOLATION LEVEL REPEATABLE READ${lazily}`
+        : `BEGIN ISOLATION LEVEL SERIALIZABLE${lazily}`;
     const started = Date.now();
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();

@@ -163,8 +163,13 @@ export class SqliteDatabase implements SqlDatabase {
     try {
       // IMMEDIATE takes the write lock first, so what the work reads stays true until it commits,
       // in this process and in any other on the file.
-      return await between(this.db, this.runs, options.readOnly ? 'BEGIN DEFERRED' : 'BEGIN IMMEDIATE', 'COMMIT', ['ROLLBACK'], () =>
-        work(tx),
+      return await between(
+        this.db,
+        this.runs,
+        options.readOnly || options.readMostly ? 'BEGIN DEFERRED' : 'BEGIN IMMEDIATE',
+        'COMMIT',
+        ['ROLLBACK'],
+        () => work(tx),
       );
     } finally {
       tx.end();
