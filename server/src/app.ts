@@ -169,7 +169,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     address,
     passwords: new Passwords(pool.derive, config.passwordCost),
     passwordWork: new PasswordWorkGate(config.passwordWork),
-    catalogueImports: new CatalogueImports({ dbPath: config.dbPath, imageDir: config.imageDir }),
+    catalogueImports: new CatalogueImports({
+      store: { dbPath: config.dbPath, databaseUrl: config.databaseUrl },
+      imageDir: config.imageDir,
+    }),
   };
   app.addHook('onClose', () => services.catalogueImports.close());
   fastPath?.composeCartAnswersWith(CART_ROUTE, (request, session, rows, tx) =>

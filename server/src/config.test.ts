@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { readConfig, type ConfigResult, type ServerConfig } from './config.ts';
 
@@ -34,10 +35,14 @@ describe('readConfig', () => {
     assert.deepEqual(config.appLinks, { androidPackage: 'store.quillory.app', androidFingerprints: [], iosAppIds: [] });
   });
 
-  test('the phone apps that may open the store\'s links', () => {
+  test("the phone apps that may open the store's links", () => {
     const fingerprint = Array.from({ length: 32 }, (_, n) => n.toString(16).padStart(2, '0')).join(':');
     const config = configOf(
-      readConfig(['--android-package', 'com.example.shop', '--ios-app-ids', 'ABCDE12345.com.example.shop'], { STORE_ANDROID_CERT_FINGERPRINTS: ` ${fingerprint} ` }, serverDir),
+      readConfig(
+        ['--android-package', 'com.example.shop', '--ios-app-ids', 'ABCDE12345.com.example.shop'],
+        { STORE_ANDROID_CERT_FINGERPRINTS: ` ${fingerprint} ` },
+        serverDir,
+      ),
     );
     assert.deepEqual(config.appLinks, {
       androidPackage: 'com.example.shop',
@@ -118,6 +123,23 @@ describe('readConfig', () => {
     assert.equal(config.host, '::');
   });
 
+  test('a postgres:// address puts the data on PostgreSQL; a file name keeps it in SQLite', () => {
+    const url = 'postgres://store:secret@db.internal:5432/shop';
+    const cases: Array<[string, string[], Record<string, string>, string | undefined, string]> = [
+      ['by flag', ['--db', url], {}, url, '/srv/quillory/server/data/store.db'],
+      ['by the usual variable', [], { DATABASE_URL: url }, url, '/srv/quillory/server/data/store.db'],
+      ['postgresql:// as well', [], { STORE_DB: 'postgresql://h/shop' }, 'postgresql://h/shop', '/srv/quillory/server/data/store.db'],
+      ['a file by flag over the variable', ['--db', 'mine.db'], { DATABASE_URL: url }, undefined, '/srv/quillory/server/mine.db'],
+      ['a file by STORE_DB over the variable', [], { STORE_DB: 'mine.db', DATABASE_URL: url }, undefined, '/srv/quillory/server/mine.db'],
+    ];
+    for (const [what, argv, env, databaseUrl, dbPath] of cases) {
+      const config = configOf(readConfig(argv, env, serverDir));
+      assert.equal(config.databaseUrl, databaseUrl, what);
+      assert.equal(config.dbPath, dbPath, what);
+      assert.equal(config.imageDir, path.join(path.dirname(dbPath), 'image'), what);
+    }
+  });
+
   test('bad values are reported, not guessed', () => {
     const cases: [string[], Record<string, string>, RegExp][] = [
       [['--port', 'eighty'], {}, /Port/],
@@ -158,10 +180,34 @@ describe('readConfig', () => {
     const result = readConfig(['--port', '1', '--help'], {}, serverDir);
     assert.equal(result.kind, 'help');
     const { text } = result as { text: string };
-    for (const name of ['--port', 'PORT', '--host', 'HOST', '--db', 'STORE_DB', '--web-dir', 'STORE_WEB_DIR',
-      '--image-dir', 'STORE_IMAGE_DIR', '--log-level', 'LOG_LEVEL', 'STORE_API_USER', 'STORE_API_KEY',
-      '--public-url', '--allowed-hosts', '--cors-origins', '--trusted-proxies', '--token-idle-days', '--guest-token-idle-days',
-      '--request-timeout', '--headers-timeout', '--idle-timeout', '--max-connections-per-client', '--hash-workers', '--cache-mb']) {
+    for (const name of [
+      '--port',
+      'PORT',
+      '--host',
+      'HOST',
+      '--db',
+      'STORE_DB',
+      '--web-dir',
+      'STORE_WEB_DIR',
+      '--image-dir',
+      'STORE_IMAGE_DIR',
+      '--log-level',
+      'LOG_LEVEL',
+      'STORE_API_USER',
+      'STORE_API_KEY',
+      '--public-url',
+      '--allowed-hosts',
+      '--cors-origins',
+      '--trusted-proxies',
+      '--token-idle-days',
+      '--guest-token-idle-days',
+      '--request-timeout',
+      '--headers-timeout',
+      '--idle-timeout',
+      '--max-connections-per-client',
+      '--hash-workers',
+      '--cache-mb',
+    ]) {
       assert.ok(text.includes(name), name);
     }
     for (const value of ['8080', '0.0.0.0', 'data/store.db', '../mobile/dist', 'mobileuser', '60', '7', '30', '10', '128', '256']) {

@@ -77,7 +77,10 @@ export interface ConsoleAdmin {
 export interface ServerConfig {
   port: number;
   host: string;
+  /** The SQLite file of the store's data, unless it is on PostgreSQL. */
   dbPath: string;
+  /** A postgres:// address: the store's data is on that PostgreSQL database (and dbPath unused). */
+  databaseUrl?: string;
   imageDir: string;
   webDir: string;
   apiUser: string;
@@ -120,10 +123,7 @@ export interface ServerConfig {
   consoleAdmin: ConsoleAdmin | undefined;
 }
 
-export type ConfigResult =
-  | { kind: 'run'; config: ServerConfig }
-  | { kind: 'help'; text: string }
-  | { kind: 'error'; message: string };
+export type ConfigResult = { kind: 'run'; config: ServerConfig } | { kind: 'help'; text: string } | { kind: 'error'; message: string };
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -204,11 +204,41 @@ interface OptionSpec {
 
 const OPTIONS: readonly OptionSpec[] = [
   { flag: '--port', env: 'PORT', key: 'port', describe: 'TCP port to listen on (0 picks a free one)', defaultText: String(DEFAULTS.port) },
-  { flag: '--host', env: 'HOST', key: 'host', describe: 'address to bind; 0.0.0.0 lets a phone on the LAN connect', defaultText: DEFAULTS.host },
-  { flag: '--db', env: 'STORE_DB', key: 'db', describe: 'SQLite database file, created and seeded on first run', defaultText: DEFAULTS.db },
-  { flag: '--image-dir', env: 'STORE_IMAGE_DIR', key: 'imageDir', describe: 'folder of generated pictures served at /image/', defaultText: 'image/ beside the database' },
-  { flag: '--web-dir', env: 'STORE_WEB_DIR', key: 'webDir', describe: "the app's browser build, served at /", defaultText: DEFAULTS.webDir },
-  { flag: '--log-level', env: 'LOG_LEVEL', key: 'logLevel', describe: `log level (${LOG_LEVELS.join(', ')}); info logs every request`, defaultText: DEFAULTS.logLevel },
+  {
+    flag: '--host',
+    env: 'HOST',
+    key: 'host',
+    describe: 'address to bind; 0.0.0.0 lets a phone on the LAN connect',
+    defaultText: DEFAULTS.host,
+  },
+  {
+    flag: '--db',
+    env: 'STORE_DB',
+    key: 'db',
+    describe: 'SQLite database file, or a postgres:// address (also DATABASE_URL); created and seeded on first run',
+    defaultText: DEFAULTS.db,
+  },
+  {
+    flag: '--image-dir',
+    env: 'STORE_IMAGE_DIR',
+    key: 'imageDir',
+    describe: 'folder of generated pictures served at /image/',
+    defaultText: 'image/ beside the database',
+  },
+  {
+    flag: '--web-dir',
+    env: 'STORE_WEB_DIR',
+    key: 'webDir',
+    describe: "the app's browser build, served at /",
+    defaultText: DEFAULTS.webDir,
+  },
+  {
+    flag: '--log-level',
+    env: 'LOG_LEVEL',
+    key: 'logLevel',
+    describe: `log level (${LOG_LEVELS.join(', ')}); info logs every request`,
+    defaultText: DEFAULTS.logLevel,
+  },
   {
     flag: '--public-url',
     env: 'STORE_PUBLIC_URL',
@@ -321,7 +351,12 @@ const OPTIONS: readonly OptionSpec[] = [
     describe: "minutes a store owner's console session may stay unused before it ends",
     defaultText: String(DEFAULTS.consoleIdleMs / MINUTE_MS),
   },
-  { env: 'STORE_ADMIN_EMAIL', key: 'adminEmail', describe: 'e-mail address of a console account created or updated at start', defaultText: 'none' },
+  {
+    env: 'STORE_ADMIN_EMAIL',
+    key: 'adminEmail',
+    describe: 'e-mail address of a console account created or updated at start',
+    defaultText: 'none',
+  },
   {
     env: 'STORE_ADMIN_PASSWORD',
     key: 'adminPassword',
@@ -330,7 +365,12 @@ const OPTIONS: readonly OptionSpec[] = [
   },
   { env: 'STORE_ADMIN_NAME', key: 'adminName', describe: "that account's name", defaultText: 'the address before the @' },
   { env: 'STORE_API_USER', key: 'apiUser', describe: 'API user name the app logs in with', defaultText: DEFAULTS.apiUser },
-  { env: 'STORE_API_KEY', key: 'apiKey', describe: 'API key the app logs in with', defaultText: "the demo store's key, as in the app's build" },
+  {
+    env: 'STORE_API_KEY',
+    key: 'apiKey',
+    describe: 'API key the app logs in with',
+    defaultText: "the demo store's key, as in the app's build",
+  },
 ];
 
 export function helpText(): string {
@@ -483,7 +523,8 @@ function parseProxies(entries: string[]): string[] {
 
 /** A positive number of seconds or days, in ms. */
 function parseDuration(text: string, unitMs: number, what: string): number {
-  if (!/^\d{1,7}(?:\.\d{1,3})?$/.test(text) || Number(text) <= 0) throw new ConfigError(`${what} must be a positive number, not "${text}".`);
+  if (!/^\d{1,7}(?:\.\d{1,3})?$/.test(text) || Number(text) <= 0)
+    throw new ConfigError(`${what} must be a positive number, not "${text}".`);
   return Math.round(Number(text) * unitMs);
 }
 
@@ -500,13 +541,16 @@ const IOS_APP_ID = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*$/;
 
 function parseAppLinks(raw: RawValues): AppLinkSettings {
   const androidPackage = raw.androidPackage ?? DEFAULTS.androidPackage;
-  if (!ANDROID_PACKAGE.test(androidPackage)) throw new ConfigError(`The Android package must be a name such as store.quillory.app, not "${androidPackage}".`);
+  if (!ANDROID_PACKAGE.test(androidPackage))
+    throw new ConfigError(`The Android package must be a name such as store.quillory.app, not "${androidPackage}".`);
   const androidFingerprints = (listOf(raw.androidFingerprints) ?? []).map((entry) => {
-    if (!CERT_FINGERPRINT.test(entry)) throw new ConfigError(`A certificate fingerprint must be 32 hex pairs joined by ":" (SHA-256), not "${entry}".`);
+    if (!CERT_FINGERPRINT.test(entry))
+      throw new ConfigError(`A certificate fingerprint must be 32 hex pairs joined by ":" (SHA-256), not "${entry}".`);
     return entry.toUpperCase();
   });
   const iosAppIds = (listOf(raw.iosAppIds) ?? []).map((entry) => {
-    if (!IOS_APP_ID.test(entry)) throw new ConfigError(`An iOS app id must be <team id>.<bundle id>, such as ABCDE12345.store.quillory.app, not "${entry}".`);
+    if (!IOS_APP_ID.test(entry))
+      throw new ConfigError(`An iOS app id must be <team id>.<bundle id>, such as ABCDE12345.store.quillory.app, not "${entry}".`);
     return entry;
   });
   return { androidPackage, androidFingerprints, iosAppIds };
@@ -571,7 +615,9 @@ function parseSettings(raw: RawValues): Settings {
     cacheBytes: (raw.cacheMb === undefined ? DEFAULTS.cacheMb : parseCount(raw.cacheMb, 65_536, 'Cache megabytes')) * 1024 * 1024,
     appLinks: parseAppLinks(raw),
     consoleIdleMs:
-      raw.consoleIdleMinutes === undefined ? DEFAULTS.consoleIdleMs : parseDuration(raw.consoleIdleMinutes, MINUTE_MS, 'Console idle minutes'),
+      raw.consoleIdleMinutes === undefined
+        ? DEFAULTS.consoleIdleMs
+        : parseDuration(raw.consoleIdleMinutes, MINUTE_MS, 'Console idle minutes'),
     consoleAdmin: parseConsoleAdmin(raw),
   };
 }
@@ -580,6 +626,8 @@ function parseSettings(raw: RawValues): Settings {
  * Reads the server settings from command-line arguments and environment variables.
  * `serverDir` is the folder relative paths are resolved from.
  */
+const POSTGRES_ADDRESS = /^postgres(ql)?:\/\//i;
+
 export function readConfig(argv: readonly string[], env: Env, serverDir: string): ConfigResult {
   const parsed = parseArgv(argv);
   if ('error' in parsed) return { kind: 'error', message: parsed.error };
@@ -599,13 +647,16 @@ export function readConfig(argv: readonly string[], env: Env, serverDir: string)
   }
 
   const resolve = (p: string) => path.resolve(serverDir, p);
-  const dbPath = resolve(raw.db ?? DEFAULTS.db);
+  const db = raw.db ?? env.DATABASE_URL ?? DEFAULTS.db;
+  const databaseUrl = POSTGRES_ADDRESS.test(db) ? db : undefined;
+  const dbPath = resolve(databaseUrl === undefined ? db : DEFAULTS.db);
   return {
     kind: 'run',
     config: {
       port,
       host: raw.host ?? DEFAULTS.host,
       dbPath,
+      ...(databaseUrl === undefined ? {} : { databaseUrl }),
       imageDir: raw.imageDir ? resolve(raw.imageDir) : path.join(path.dirname(dbPath), 'image'),
       webDir: resolve(raw.webDir ?? DEFAULTS.webDir),
       apiUser: raw.apiUser ?? DEFAULTS.apiUser,

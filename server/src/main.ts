@@ -6,9 +6,7 @@ import { buildApp } from './app.ts';
 import { readConfig } from './config.ts';
 import { consoleStartNotice, saveConsoleAccount } from './console/accounts.ts';
 import { startCheckpoints } from './db/checkpoints.ts';
-import { migrate } from './db/migrate.ts';
-import { openDatabase } from './db/open.ts';
-import { SqliteDatabase } from './db/sqlite/sqliteDatabase.ts';
+import { openStoreDatabase } from './db/openStore.ts';
 import { createRepositories } from './repositories/index.ts';
 import { seedDatabase } from './seed/index.ts';
 import { Passwords } from './shop/passwords.ts';
@@ -28,10 +26,8 @@ async function main(): Promise<number> {
   const { config } = parsed;
 
   fs.mkdirSync(config.imageDir, { recursive: true });
-  const db = openDatabase(config.dbPath);
-  migrate(db);
-  // The one handle of the connection: the app's repositories and transactions all go through it.
-  const sql = new SqliteDatabase(db);
+  // The one handle of the database: the app's repositories and transactions all go through it.
+  const { sql, sqlite } = await openStoreDatabase(config);
   // Seeds only a database without store settings; restores missing pictures on every start.
   await seedDatabase(sql, { imageDir: config.imageDir });
   const repos = createRepositories(sql, config.session);
@@ -41,7 +37,8 @@ async function main(): Promise<number> {
     if (saved !== 'unchanged') console.log(`Console account ${config.consoleAdmin.email} ${saved}.`);
   }
 
-  const checkpoints = startCheckpoints(db, config.dbPath);
+  // PostgreSQL keeps its own log in check.
+  const checkpoints = sqlite ? startCheckpoints(sqlite, config.dbPath) : { stop: async () => {} };
   const app = buildApp({ sql, config });
   try {
     await app.listen({ port: config.port, host: config.host });

@@ -9,9 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { consoleTextsFor } from '../console/texts.ts';
 import { readConfig, splitServerArgs, type Env } from '../config.ts';
-import { migrate } from '../db/migrate.ts';
-import { openDatabase } from '../db/open.ts';
-import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
+import { openStoreDatabase } from '../db/openStore.ts';
 import { CATALOGUE_FILES, catalogueFile } from './exportCatalogue.ts';
 import { importCatalogue, type ImportProgress, type ImportReport } from './importCatalogue.ts';
 
@@ -92,15 +90,13 @@ export async function runCatalogueCommand(argv: readonly string[], env: Env, ser
     io.error.write(`${parsed.kind === 'error' ? `${parsed.message}\n` : ''}${USAGE}\n`);
     return 2;
   }
-  const { dbPath, imageDir } = parsed.config;
-  if (!fs.existsSync(dbPath)) {
+  const { dbPath, databaseUrl, imageDir } = parsed.config;
+  if (databaseUrl === undefined && !fs.existsSync(dbPath)) {
     io.error.write(`There is no store database at ${dbPath}: start the server once, or give --db.\n`);
     return 1;
   }
-  const db = openDatabase(dbPath);
-  const sql = new SqliteDatabase(db);
+  const { sql } = await openStoreDatabase(parsed.config);
   try {
-    migrate(db);
     if (command === 'export') {
       const folder = path.resolve(io.cwd, paths[0]!);
       fs.mkdirSync(folder, { recursive: true });

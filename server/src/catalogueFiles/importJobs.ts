@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 import type { CatalogueFile, ImportProgress, ImportReport } from './importCatalogue.ts';
+import type { StorePlace } from '../db/openStore.ts';
 import type { ImportWork } from './importWorker.ts';
 
 export interface ImportJob {
@@ -33,7 +34,7 @@ export class CatalogueImports {
   private readonly jobs = new Map<string, ImportJob>();
   private worker: Worker | undefined;
 
-  constructor(private readonly place: { dbPath: string; imageDir: string }) {}
+  constructor(private readonly place: { store: StorePlace; imageDir: string }) {}
 
   get(id: string): ImportJob | undefined {
     return this.jobs.get(id);
@@ -53,7 +54,7 @@ export class CatalogueImports {
     };
     this.jobs.set(job.id, job);
     for (const old of [...this.jobs.keys()].slice(0, Math.max(0, this.jobs.size - KEPT))) this.jobs.delete(old);
-    const work: ImportWork = { ...this.place, now, files };
+    const work: ImportWork = { place: this.place.store, imageDir: this.place.imageDir, now, files };
     const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: work });
     this.worker = worker;
     worker.on('message', (message: WorkerMessage) => {

@@ -1,19 +1,18 @@
 /** Runs one catalogue import on a thread of its own, on a connection of its own, and tells its progress. */
 import { parentPort, workerData } from 'node:worker_threads';
 import { consoleTextsFor } from '../console/texts.ts';
-import { openDatabase } from '../db/open.ts';
-import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
+import { openAnotherHandle, type StorePlace } from '../db/openStore.ts';
 import { importCatalogue, type CatalogueFile } from './importCatalogue.ts';
 
 export interface ImportWork {
-  dbPath: string;
+  place: StorePlace;
   imageDir: string;
   now: number;
   files: CatalogueFile[];
 }
 
 const work = workerData as ImportWork;
-const sql = new SqliteDatabase(openDatabase(work.dbPath));
+const sql = openAnotherHandle(work.place);
 try {
   const report = await importCatalogue(sql, work.files, {
     imageDir: work.imageDir,

@@ -2,9 +2,7 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { readConfig } from '../config.ts';
-import { migrate } from '../db/migrate.ts';
-import { openDatabase } from '../db/open.ts';
-import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
+import { openStoreDatabase } from '../db/openStore.ts';
 import { addGeneratedProducts } from './bulk.ts';
 import { seedDatabase } from './index.ts';
 
@@ -62,19 +60,22 @@ async function main(): Promise<number> {
     console.error(parsed.message);
     return 2;
   }
-  const { dbPath, imageDir } = parsed.config;
+  const { dbPath, databaseUrl, imageDir } = parsed.config;
+  if (args.fresh && databaseUrl !== undefined) {
+    console.error('--fresh removes a SQLite file; on PostgreSQL, drop and create the database instead.');
+    return 2;
+  }
   if (args.fresh) removeDatabaseFiles(dbPath);
-  const db = openDatabase(dbPath);
-  db.pragma('temp_store = MEMORY');
-  const sql = new SqliteDatabase(db);
+  const { sql, sqlite } = await openStoreDatabase(parsed.config);
+  sqlite?.pragma('temp_store = MEMORY');
+  const where = databaseUrl === undefined ? dbPath : 'the PostgreSQL database';
   try {
-    migrate(db);
     const started = Date.now();
     const result = await seedDatabase(sql, { imageDir, overwriteImages: args.fresh });
     console.log(
       result.seeded
-        ? `Seeded ${dbPath} in ${Date.now() - started} ms (${result.imagesWritten} pictures drawn)`
-        : `${dbPath} already holds a store; left as it is (use --fresh to recreate it)`,
+        ? `Seeded ${where} in ${Date.now() - started} ms (${result.imagesWritten} pictures drawn)`
+        : `${where} already holds a store; left as it is (use --fresh to recreate it)`,
     );
     if (args.products !== undefined) {
       const bulkStarted = Date.now();

@@ -6,9 +6,13 @@ import { buildApp, type BuildAppOptions } from '../app.ts';
 import { DEFAULTS, type ServerConfig } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDatabase, type Db } from '../db/open.ts';
+import { openStoreDatabase } from '../db/openStore.ts';
+import type { SqlDatabase } from '../db/sql.ts';
 import { SqliteDatabase } from '../db/sqlite/sqliteDatabase.ts';
+import { seedDatabase } from '../seed/index.ts';
 import { createRepositories, type Repositories } from '../repositories/index.ts';
 import { sharedPictures } from './pictures.ts';
+import { seededPostgresCopy, testsOnPostgres } from './postgres.ts';
 import { makeSeededTemplateNow, sharedTemplate } from './seededTemplate.ts';
 import { makeTempDir, removeDir } from './tempDir.ts';
 
@@ -16,10 +20,10 @@ export { tempDir } from './tempDir.ts';
 
 export interface TestStore {
   app: FastifyInstance;
-  /** The raw connection, for checks of what the tables hold. */
+  /** The raw SQLite connection, for checks of what the tables hold; a test on PostgreSQL has none. */
   db: Db;
-  /** The statements and transactions the repositories run on: the one handle of `db`. */
-  sql: SqliteDatabase;
+  /** The statements and transactions the repositories run on: the one handle of the store's database. */
+  sql: SqlDatabase;
   dir: string;
   config: ServerConfig;
   /** The repositories over `sql`, to set up a fixture. */
@@ -105,18 +109,44 @@ export async function openStore(options: OpenStoreOptions = {}): Promise<TestSto
     consoleAdmin: undefined,
     ...options.config,
   };
-  fs.copyFileSync(seeded.dbPath, config.dbPath);
   if (options.ownImages) fs.cpSync(seeded.imageDir, config.imageDir, { recursive: true });
-  const db = openDatabase(config.dbPath);
-  migrate(db);
-  const sql = new SqliteDatabase(db);
+  const { db, sql, drop } = testsOnPostgres() ? await onPostgres(config, seeded.imageDir) : onSqlite(config, seeded.dbPath);
   const app = buildApp({ sql, config, log: options.log ?? false, now: options.now, routes: options.routes });
   const close = async () => {
     await app.close();
     await sql.close();
+    await drop?.();
     removeDir(dir);
   };
   return { app, db, sql, dir, config, repos: createRepositories(sql, config.session), close };
+}
+
+/** The store's database: a copy of the seeded SQLite file at the config's place. */
+function onSqlite(config: ServerConfig, seededFile: string) {
+  fs.copyFileSync(seededFile, config.dbPath);
+  const db = openDatabase(config.dbPath);
+  migrate(db);
+  return { db, sql: new SqliteDatabase(db), drop: undefined };
+}
+
+/** The store's database: a copy of a seeded PostgreSQL database, named in the config. */
+async function onPostgres(config: ServerConfig, imageDir: string) {
+  const copy = await seededPostgresCopy(async (url) => {
+    const { sql } = await openStoreDatabase({ dbPath: config.dbPath, databaseUrl: url });
+    try {
+      await seedDatabase(sql, { imageDir });
+    } finally {
+      await sql.close();
+    }
+  });
+  config.databaseUrl = copy.url;
+  const { sql } = await openStoreDatabase(config);
+  const db = new Proxy({} as Db, {
+    get() {
+      throw new Error('this test reads the SQLite file directly, and the store is on PostgreSQL');
+    },
+  });
+  return { db, sql, drop: copy.drop };
 }
 
 /** A seeded store (see openStore) that goes when the test ends. */

@@ -82,3 +82,30 @@ export async function emptyPostgres(t: TestContext, size?: number): Promise<Post
   });
   return database;
 }
+
+/**
+ * Set to "postgres" to run the server's tests on PostgreSQL: each store a database of its own,
+ * copied from one seeded once per test process.
+ */
+export const TEST_ENGINE_ENV = 'QUILLORY_TEST_ENGINE';
+
+export const testsOnPostgres = () => process.env[TEST_ENGINE_ENV] === 'postgres';
+
+let seeded: Promise<string> | undefined;
+
+/**
+ * A new database copied from the seeded one (made by `seed` on its first use in the process), and
+ * what drops it once its connections have closed. The seeded one goes with the test server.
+ */
+export async function seededPostgresCopy(seed: (url: string) => Promise<void>): Promise<{ url: string; drop(): Promise<void> }> {
+  seeded ??= createDatabase().then(async ({ url }) => {
+    await seed(url);
+    return new URL(url).pathname.slice(1);
+  });
+  const template = await seeded;
+  const name = `store_${process.pid}_${++made}`;
+  await onAdmin((client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${template}`));
+  const url = new URL(adminUrl());
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)) };
+}

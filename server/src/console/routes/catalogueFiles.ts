@@ -2,8 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { Readable } from 'node:stream';
 import { catalogueFile, type CatalogueFileName } from '../../catalogueFiles/exportCatalogue.ts';
 import type { CatalogueFile } from '../../catalogueFiles/importCatalogue.ts';
-import { openDatabase } from '../../db/open.ts';
-import { SqliteDatabase } from '../../db/sqlite/sqliteDatabase.ts';
+import { openAnotherHandle } from '../../db/openStore.ts';
 import { StrictObject } from '../../http/wire.ts';
 import { MEGABYTE } from '../pictureUpload.ts';
 import {
@@ -49,7 +48,7 @@ const page = consoleRoute({
   },
 });
 
-/** A catalogue file of the whole catalogue, read on a connection of its own as it goes out. */
+/** A catalogue file of the whole catalogue, read on a handle of its own as it goes out. */
 function exportRoute(name: CatalogueFileName) {
   return consoleRoute({
     method: 'GET',
@@ -57,7 +56,7 @@ function exportRoute(name: CatalogueFileName) {
     access: 'signed-in',
     handler(context) {
       const { services, request, reply } = context;
-      const sql = new SqliteDatabase(openDatabase(services.config.dbPath));
+      const sql = openAnotherHandle(services.config);
       const stream = Readable.from(catalogueFile(sql, name));
       stream.once('close', () => {
         sql.close().catch((error: unknown) => request.log.error({ err: error }, 'closing the connection of a catalogue file failed'));
