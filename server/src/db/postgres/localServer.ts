@@ -42,7 +42,11 @@ function asServerUser(folder: string): { prefix: string[] } {
   const ids = spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' });
   if (ids.status !== 0) throw new Error('PostgreSQL cannot run as root, and there is no "postgres" user to run it as');
   execFileSync('chown', ['-R', 'postgres', folder]);
-  return { prefix: ['runuser', '-u', 'postgres', '--'] };
+  const prefix = ['runuser', '-u', 'postgres', '--'];
+  if (spawnSync(prefix[0]!, [...prefix.slice(1), 'test', '-w', folder]).status !== 0) {
+    throw new Error(`the "postgres" user cannot reach ${folder}: every folder above it must let others through (chmod o+x)`);
+  }
+  return { prefix };
 }
 
 function run(prefix: string[], program: string, args: string[]): void {

@@ -24,21 +24,17 @@ class Statements {
   }
 }
 
-function bound(params: SqlParams | undefined): unknown[] {
-  if (params === undefined) return [];
-  return Array.isArray(params) ? params : [params];
-}
-
 /**
  * The statements of a connection, run at once: better-sqlite3 answers without waiting, so each
- * promise is settled when it is returned.
+ * promise is settled when it is returned. It takes an array of values or an object of named ones
+ * as one argument, as they come.
  */
 function runner(statements: Statements) {
   return {
-    all: <Row>(text: string, params?: SqlParams) => statements.ofRows(text).all(...bound(params)) as Row[],
-    get: <Row>(text: string, params?: SqlParams) => statements.ofRows(text).get(...bound(params)) as Row | undefined,
-    value: <T>(text: string, params?: SqlParams) => statements.ofValues(text).get(...bound(params)) as T | undefined,
-    run: (text: string, params?: SqlParams) => ({ changes: statements.ofRows(text).run(...bound(params)).changes }),
+    all: <Row>(text: string, params?: SqlParams) => statements.ofRows(text).all(params ?? []) as Row[],
+    get: <Row>(text: string, params?: SqlParams) => statements.ofRows(text).get(params ?? []) as Row | undefined,
+    value: <T>(text: string, params?: SqlParams) => statements.ofValues(text).get(params ?? []) as T | undefined,
+    run: (text: string, params?: SqlParams) => ({ changes: statements.ofRows(text).run(params ?? []).changes }),
     script: (text: string) => void statements.db.exec(text),
   };
 }
