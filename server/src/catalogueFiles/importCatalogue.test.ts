@@ -51,16 +51,19 @@ const csv = (rows: readonly (readonly (string | number)[])[]) => rows.map((row) 
 describe('catalogue files', () => {
   test('the catalogue exported and imported again is the same catalogue: after changes, and into a store emptied of products', async (t) => {
     const store = await build(t);
-    const { db, sql, repos, app } = store;
+    const { sql, repos, app } = store;
     const files: CatalogueFile[] = [
       { name: 'products.csv', text: await exported(sql, 'products.csv') },
       { name: 'option-values.csv', text: await exported(sql, 'option-values.csv') },
     ];
-    const teapot = productId(db, 'Cast Iron Teapot');
-    const sneaker = productId(db, 'Canvas Low-Top Sneaker');
+    const teapot = await productId(sql, 'Cast Iron Teapot');
+    const sneaker = await productId(sql, 'Canvas Low-Top Sneaker');
     const token = await login(app);
     assert.equal((await appProduct(app, token, teapot))?.name, 'Cast Iron Teapot', 'kept before the changes');
 
+    const lighting = await categoryId(sql, 'Lighting');
+    const size = await storeOption(sql, 'Size');
+    const colourOption = await storeOption(sql, 'Colour');
     // Changes of every kind the files hold.
     await repos.transaction(async (tx) => {
       const kettle = (await tx.productEditor.product(teapot))!;
@@ -71,18 +74,17 @@ describe('catalogue files', () => {
         specialCents: null,
         quantity: 999,
         enabled: false,
-        categoryIds: [categoryId(db, 'Lighting')],
+        categoryIds: [lighting],
       });
       await tx.productEditor.savePictures(kettle, kettle.gallery[0] ?? '', [kettle.imagePath]);
       const shoe = await tx.productEditor.optionGroups(sneaker);
       await tx.productEditor.saveOptionGroups(sneaker, [
         { ...shoe[1]!, values: shoe[1]!.values.slice(0, 1).map((value) => ({ ...value, priceCents: 700, pricePrefix: '-' })) },
       ]);
-      const size = storeOption(db, 'Size');
       await tx.productEditor.saveOptionGroups(teapot, [
         { optionId: size.optionId, required: true, values: [{ optionValueId: size.values.M!, priceCents: 0, pricePrefix: '+' }] },
       ]);
-      const colour = (await tx.optionEditor.option(storeOption(db, 'Colour').optionId))!;
+      const colour = (await tx.optionEditor.option(colourOption.optionId))!;
       await tx.optionEditor.saveOptionNames(colour, { ar: 'لون آخر' });
     });
     assert.equal(await appProduct(app, token, teapot), undefined);
@@ -96,7 +98,7 @@ describe('catalogue files', () => {
 
     // Into a store without products, every description is cleaned as it comes in.
     const empty = await build(t);
-    empty.db.exec('DELETE FROM products');
+    await empty.sql.script('DELETE FROM products');
     const fresh = await runImport(empty, files);
     assert.equal(fresh.ok, true, JSON.stringify(fresh.badRows));
     assert.equal(fresh.added, await repos.catalogue.writer.productCount());
@@ -112,15 +114,15 @@ describe('catalogue files', () => {
 
   test('a file with bad rows changes nothing, and the report gives every bad row with its line and why', async (t) => {
     const store = await build(t);
-    const { db, sql } = store;
+    const { sql } = store;
     const revision = new CatalogueRevision(sql);
     const before = {
       products: await exported(sql, 'products.csv'),
       options: await exported(sql, 'option-values.csv'),
       revision: await revision.current(),
     };
-    const lamp = productId(db, 'Arc Floor Lamp');
-    const lighting = categoryId(db, 'Lighting');
+    const lamp = await productId(sql, 'Arc Floor Lamp');
+    const lighting = await categoryId(sql, 'Lighting');
     const products = csv([
       PRODUCTS_HEADER,
       [lamp, 'AFL', 'Arc Lamp', 'مصباح', '<p>Good</p>', '10', '', '3', lighting, '', '', '1'],
@@ -131,7 +133,7 @@ describe('catalogue files', () => {
       ['', '', 'Short row'],
       ['', '', 'Strange Picture', '', '', '3', '', '1', '', '../outside.png', 'catalog/logo.png|not a picture', '1'],
     ]);
-    const sneaker = productId(db, 'Canvas Low-Top Sneaker');
+    const sneaker = await productId(sql, 'Canvas Low-Top Sneaker');
     const options = csv([
       OPTIONS_HEADER,
       [sneaker, 'Size', '', 'S', '', '1', '', '+'],
@@ -197,9 +199,9 @@ describe('catalogue files', () => {
 
   test("an option-values file finds the store's options and values by their default name, whatever its case, and makes the ones it lacks", async (t) => {
     const store = await build(t);
-    const { db, app } = store;
-    const lamp = productId(db, 'Arc Floor Lamp');
-    const size = storeOption(db, 'Size');
+    const { sql, app } = store;
+    const lamp = await productId(sql, 'Arc Floor Lamp');
+    const size = await storeOption(sql, 'Size');
     const options = csv([
       OPTIONS_HEADER,
       [lamp, ' size ', 'المقاس الجديد', 's', '', '1', '', '+'],
@@ -208,7 +210,7 @@ describe('catalogue files', () => {
     ]);
     const report = await runImport(store, [{ name: 'option-values.csv', text: options }]);
     assert.equal(report.ok, true, JSON.stringify(report.badRows));
-    const after = storeOption(db, 'Size');
+    const after = await storeOption(sql, 'Size');
     assert.equal(after.optionId, size.optionId);
     assert.deepEqual(Object.keys(after.values), [...Object.keys(size.values), 'Huge'], 'S is S still; Huge is new');
     const groups = (await appProduct(app, await tokenIn(app, 'ar'), lamp))!.product_options as {
@@ -269,7 +271,7 @@ describe('catalogue files', () => {
     const { sql } = store;
     const other = openDatabase(store.config.dbPath);
     t.after(() => other.close());
-    const lamp = productId(store.db, 'Arc Floor Lamp');
+    const lamp = await productId(store.sql, 'Arc Floor Lamp');
     const rename = other.prepare("UPDATE product_i18n SET name = 'Renamed Lamp' WHERE product_id = ? AND language_code = 'en'");
 
     let text = '';

@@ -26,9 +26,9 @@ const categoryIdOf = (location: unknown) => Number(/\/admin\/categories\/(\d+)/.
 
 describe('console categories', () => {
   test('a category made in the console sits where the app shows it, in its order, with its names and pictures', async (t) => {
-    const { app, repos, db, config } = await build(t, { ownImages: true });
+    const { app, repos, sql, config } = await build(t, { ownImages: true });
     const session = await signIn(app, repos);
-    const decor = categoryId(db, 'Home Décor');
+    const decor = await categoryId(sql, 'Home Décor');
     const added = await consolePost(app, session, '/admin/categories/new', {
       enabled: '1',
       parent: String(decor),
@@ -87,10 +87,10 @@ describe('console categories', () => {
   });
 
   test('a category cannot go inside itself or its own, one with sub-categories stays, and a deleted one leaves its products', async (t) => {
-    const { app, repos, db, sql } = await build(t);
+    const { app, repos, sql } = await build(t);
     const session = await signIn(app, repos);
-    const decor = categoryId(db, 'Home Décor');
-    const lighting = categoryId(db, 'Lighting');
+    const decor = await categoryId(sql, 'Home Décor');
+    const lighting = await categoryId(sql, 'Lighting');
     const revision = new CatalogueRevision(sql);
     const at = await revision.current();
     const cases: [Record<string, string>, string][] = [

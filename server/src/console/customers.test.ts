@@ -57,11 +57,11 @@ describe('console customers', () => {
   });
 
   test('disabling an account ends its sessions at once and refuses its logins; its orders stay; enabled, it logs in again', async (t) => {
-    const { app, repos, db, sql } = await build(t);
+    const { app, repos, sql } = await build(t);
     const revision = new CatalogueRevision(sql);
     const phone = await login(app);
     const customer = await register(app, phone);
-    const orderId = await placeOrderWith(app, phone, [{ product_id: productId(db, 'Cast Iron Teapot'), quantity: 1 }]);
+    const orderId = await placeOrderWith(app, phone, [{ product_id: await productId(sql, 'Cast Iron Teapot'), quantity: 1 }]);
     const tablet = await login(app);
     assert.equal(
       (await api(app, 'api/customer/login', { token: tablet, email: ADA.email, password: ADA.password })).json<{ is_logged: boolean }>()

@@ -27,7 +27,7 @@ const file = (shade: number) => [{ name: 'picture', filename: `banner-${shade}.p
 
 describe('console home page', () => {
   test("sections made, filled, ordered and removed in the console are the app's home page", async (t) => {
-    const { app, repos, db } = await build(t, { ownImages: true });
+    const { app, repos, sql } = await build(t, { ownImages: true });
     const session = await signIn(app, repos);
     const token = await login(app);
     const product = await addConsoleProduct(app, session, { name_en: 'Tide Clock', name_ar: 'ساعة المد' });
@@ -54,7 +54,7 @@ describe('console home page', () => {
     const added = await consolePost(app, session, '/admin/home/new', { code_name: 'twoimagebanner' });
     assert.equal(added.statusCode, 303);
     const banner = sectionIdOf(added.headers.location);
-    const lighting = categoryId(db, 'Lighting');
+    const lighting = await categoryId(sql, 'Lighting');
     const uploads = [
       await consoleUpload(app, session, `/admin/home/${banner}/pictures`, slide('product', String(product)), file(1)),
       await consoleUpload(app, session, `/admin/home/${banner}/pictures`, slide('category', String(lighting)), file(2)),

@@ -9,7 +9,7 @@ const optionIdOf = (location: unknown) => Number(/\/admin\/options\/(\d+)/.exec(
 
 describe("console: the store's options", () => {
   test('an option made with values in each language becomes a group of a product, and its names and order reach the app', async (t) => {
-    const { app, repos, db } = await build(t);
+    const { app, repos, sql } = await build(t);
     const session = await signIn(app, repos);
     const added = await consolePost(app, session, '/admin/options/new', {
       name_en: 'Flavour',
@@ -25,7 +25,7 @@ describe("console: the store's options", () => {
     });
     assert.equal(added.statusCode, 303, textOf(added.body));
     const optionId = optionIdOf(added.headers.location);
-    const flavour = storeOption(db, 'Flavour');
+    const flavour = await storeOption(sql, 'Flavour');
     assert.equal(flavour.optionId, optionId);
 
     const product = await addConsoleProduct(app, session);
@@ -63,7 +63,7 @@ describe("console: the store's options", () => {
     };
     assert.equal((await consolePost(app, session, `/admin/options/${optionId}`, form)).statusCode, 303);
     assert.deepEqual(await names(), [['الطعم', ['ليمون أخضر', 'نعناع']]]);
-    const ginger = storeOption(db, 'Flavour').values.Ginger!;
+    const ginger = (await storeOption(sql, 'Flavour')).values.Ginger!;
     const removed = await consolePost(app, session, `/admin/options/${optionId}`, {
       ...form,
       new_1_name_en: '',
@@ -72,7 +72,7 @@ describe("console: the store's options", () => {
       [`value_${ginger}_remove`]: '1',
     });
     assert.equal(removed.statusCode, 303, textOf(removed.body));
-    assert.deepEqual(Object.keys(storeOption(db, 'Flavour').values).sort(), ['Lime', 'Mint']);
+    assert.deepEqual(Object.keys((await storeOption(sql, 'Flavour')).values).sort(), ['Lime', 'Mint']);
 
     const refused = await consolePost(app, session, `/admin/options/${optionId}/delete`, {});
     assert.equal(refused.statusCode, 409, 'a product has a group of it');
@@ -87,9 +87,9 @@ describe("console: the store's options", () => {
   });
 
   test('a wrong option saves nothing and says what is wrong', async (t) => {
-    const { app, repos, db, sql } = await build(t);
+    const { app, repos, sql } = await build(t);
     const session = await signIn(app, repos);
-    const size = storeOption(db, 'Size');
+    const size = await storeOption(sql, 'Size');
     const stored = formFields((await consoleGet(app, session, `/admin/options/${size.optionId}`)).body, `/admin/options/${size.optionId}`);
     delete stored.csrf;
     const revision = new CatalogueRevision(sql);

@@ -42,8 +42,8 @@ async function changeStatus(store: TestStore, session: SignedIn, orderId: number
 describe('console orders', () => {
   test('the list shows the newest first, a page at a time, filtered by status and searched by number, name or e-mail', async (t) => {
     const store = await build(t);
-    const { app, repos, db } = store;
-    const teapot = { product_id: productId(db, TEAPOT), quantity: 1 };
+    const { app, repos, sql } = store;
+    const teapot = { product_id: await productId(sql, TEAPOT), quantity: 1 };
     const people = [
       { firstname: 'Amelia', lastname: 'Hartley', email: 'amelia@example.com' },
       { firstname: 'Omar', lastname: 'Haddad', email: 'omar@example.net' },
@@ -95,16 +95,16 @@ describe('console orders', () => {
 
   test("an order's page shows its lines with their options, the customer, the address, the totals and the history", async (t) => {
     const store = await build(t);
-    const { app, repos, db } = store;
-    const sneaker = productId(db, SNEAKER);
-    const { groups, values } = optionIds(db, sneaker);
+    const { app, repos, sql } = store;
+    const sneaker = await productId(sql, SNEAKER);
+    const { groups, values } = await optionIds(sql, sneaker);
     const option = {
       [String(groups['Shoe size'])]: String(values['Shoe size/42']),
       [String(groups.Colour)]: String(values['Colour/Navy']),
     };
     const placed = await customerOrder(store, { firstname: 'Grace', lastname: 'Hopper', email: 'grace@example.com' }, [
       { product_id: sneaker, quantity: 2, option },
-      { product_id: productId(db, TEAPOT), quantity: 1 },
+      { product_id: await productId(sql, TEAPOT), quantity: 1 },
     ]);
     const session = await signIn(app, repos);
     await changeStatus(store, session, placed.orderId, 'processing', 'Packed by <b>Sam</b>');
@@ -138,7 +138,7 @@ describe('console orders', () => {
   test("a new status shows in the app's order list at once; a note alone keeps the status", async (t) => {
     const store = await build(t);
     const placed = await customerOrder(store, { firstname: 'Ada', lastname: 'Lovelace', email: 'ada@example.com' }, [
-      { product_id: productId(store.db, TEAPOT), quantity: 1 },
+      { product_id: await productId(store.sql, TEAPOT), quantity: 1 },
     ]);
     const session = await signIn(store.app, store.repos);
     const changed = await changeStatus(store, session, placed.orderId, 'shipped', 'Tracking 42');
@@ -165,7 +165,7 @@ describe('console orders', () => {
   test('a change made on a page shown before another change is refused, and the page shows the order as it is', async (t) => {
     const store = await build(t);
     const placed = await customerOrder(store, { firstname: 'Ada', lastname: 'Lovelace', email: 'ada@example.com' }, [
-      { product_id: productId(store.db, TEAPOT), quantity: 1 },
+      { product_id: await productId(store.sql, TEAPOT), quantity: 1 },
     ]);
     const session = await signIn(store.app, store.repos);
     const url = `/admin/orders/${placed.orderId}/status`;
@@ -181,10 +181,10 @@ describe('console orders', () => {
 
   test('cancelling puts the stock back once; a cancelled order keeps its status; a deleted product puts nothing back', async (t) => {
     const store = await build(t);
-    const { db, repos } = store;
-    const teapot = productId(db, TEAPOT);
-    const sneaker = productId(db, SNEAKER);
-    const { groups, values } = optionIds(db, sneaker);
+    const { sql, repos } = store;
+    const teapot = await productId(sql, TEAPOT);
+    const sneaker = await productId(sql, SNEAKER);
+    const { groups, values } = await optionIds(sql, sneaker);
     const option = (size: string) => ({
       [String(groups['Shoe size'])]: String(values[`Shoe size/${size}`]),
       [String(groups.Colour)]: String(values['Colour/Navy']),
@@ -230,7 +230,7 @@ describe('console orders', () => {
     const store = await build(t);
     const revision = new CatalogueRevision(store.sql);
     const placed = await customerOrder(store, { firstname: 'Ada', lastname: 'Lovelace', email: 'ada@example.com' }, [
-      { product_id: productId(store.db, TEAPOT), quantity: 1 },
+      { product_id: await productId(store.sql, TEAPOT), quantity: 1 },
     ]);
     const session = await signIn(store.app, store.repos);
     const at = await revision.current();

@@ -17,11 +17,11 @@ const groupsOf = (product: Record<string, unknown> | undefined) => (product?.pro
 
 describe('console option groups of a product', () => {
   test('groups saved in the console, required or not, priced and ordered, are what the app offers and the cart takes', async (t) => {
-    const { app, repos, db } = await build(t);
+    const { app, repos, sql } = await build(t);
     const session = await signIn(app, repos);
     const id = await addConsoleProduct(app, session, { price: '40' });
-    const size = storeOption(db, 'Size');
-    const colour = storeOption(db, 'Colour');
+    const size = await storeOption(sql, 'Size');
+    const colour = await storeOption(sql, 'Colour');
 
     // Adding a group shows it to be filled in, and saves nothing yet.
     const added = await consolePost(app, session, `/admin/products/${id}/options`, { action: 'add', add_option: String(size.optionId) });
@@ -114,18 +114,20 @@ describe('console option groups of a product', () => {
   });
 
   test('a wrong set of groups saves nothing and says what is wrong', async (t) => {
-    const { app, repos, db, sql } = await build(t);
+    const { app, repos, sql } = await build(t);
     const session = await signIn(app, repos);
-    const sneaker = productId(db, 'Canvas Low-Top Sneaker');
+    const sneaker = await productId(sql, 'Canvas Low-Top Sneaker');
     const revision = new CatalogueRevision(sql);
     const at = await revision.current();
     const names = ['Size', 'Colour', 'Shoe size', 'Laces', 'Gift wrap'];
+    const options = new Map<string, Awaited<ReturnType<typeof storeOption>>>();
+    for (const name of names) options.set(name, await storeOption(sql, name));
     const group = (n: number, name: string, extra: Record<string, string> = {}) => {
-      const option = storeOption(db, name);
+      const option = options.get(name)!;
       const first = Object.values(option.values)[0]!;
       return { [`g${n}_option`]: String(option.optionId), [`g${n}_v${first}_offered`]: '1', ...extra };
     };
-    const size = storeOption(db, 'Size');
+    const size = options.get('Size')!;
     const cases: [Record<string, string>, string, number][] = [
       [
         Object.assign({}, ...names.map((name, index) => group(index + 1, name, index === 4 ? { g5_required: '1' } : {}))) as Record<
@@ -141,7 +143,7 @@ describe('console option groups of a product', () => {
       [group(1, 'Size', { [`g1_v${size.values.XS}_price`]: '-2' }), 'Every price difference of Size must be an amount', 422],
       [group(1, 'Size', { g1_position: '0' }), 'Positions are whole numbers from 1 to 999.', 422],
       [
-        group(1, 'Size', { g1_id: String(optionIds(db, sneaker).groups['Colour']) }),
+        group(1, 'Size', { g1_id: String((await optionIds(sql, sneaker)).groups['Colour']) }),
         'The product’s option groups changed while you were editing',
         409,
       ],

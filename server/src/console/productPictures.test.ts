@@ -94,7 +94,7 @@ describe('console pictures of a product', () => {
   });
 
   test('an upload is deleted once the commit that stops naming it is done, and not while another row still shows it', async (t) => {
-    const { app, repos, db, sql, config } = await build(t, { ownImages: true });
+    const { app, repos, sql, config } = await build(t, { ownImages: true });
     const session = await signIn(app, repos);
     const id = await addConsoleProduct(app, session);
     const sent = await consoleUpload(
@@ -106,7 +106,7 @@ describe('console pictures of a product', () => {
     );
     assert.equal(sent.statusCode, 303, textOf(sent.body));
     const shared = (await repos.productEditor.product(id))!.imagePath;
-    const lighting = categoryId(db, 'Lighting');
+    const lighting = await categoryId(sql, 'Lighting');
     await sql.run('UPDATE categories SET image_path = ? WHERE category_id = ?', [shared, lighting]);
     const exists = (relative: string) => fs.existsSync(path.join(config.imageDir, relative));
 

@@ -11,8 +11,8 @@ const TEAPOT = 'Cast Iron Teapot';
 const SNEAKER = 'Canvas Low-Top Sneaker';
 
 /** A new product's form with every field; `fields` change it. */
-function productForm(store: TestStore, fields: Record<string, string> = {}) {
-  const { db } = store;
+async function productForm(store: TestStore, fields: Record<string, string> = {}) {
+  const { sql } = store;
   return {
     enabled: '1',
     name_en: 'Harbour Lantern',
@@ -27,9 +27,9 @@ function productForm(store: TestStore, fields: Record<string, string> = {}) {
     stock: '7',
     stock_was: '0',
     out_of_stock: '3',
-    [`category_${categoryId(db, 'Lighting')}`]: '1',
-    [`category_${categoryId(db, 'Home Décor')}`]: '1',
-    related: `${productId(db, SNEAKER)}, ${productId(db, TEAPOT)}`,
+    [`category_${await categoryId(sql, 'Lighting')}`]: '1',
+    [`category_${await categoryId(sql, 'Home Décor')}`]: '1',
+    related: `${await productId(sql, SNEAKER)}, ${await productId(sql, TEAPOT)}`,
     ...fields,
   };
 }
@@ -40,7 +40,7 @@ const without = (fields: Record<string, string>, name: string) =>
   Object.fromEntries(Object.entries(fields).filter(([key]) => key !== name));
 
 async function addProduct(store: TestStore, session: SignedIn, fields: Record<string, string> = {}) {
-  const form = productForm(store, fields);
+  const form = await productForm(store, fields);
   const response = await consolePost(
     store.app,
     session,
@@ -61,7 +61,7 @@ async function shownForm(app: FastifyInstance, session: SignedIn, id: number): P
 describe('console products', () => {
   test('a product made in the console with every field is what the app answers, in each language, in its categories and in search', async (t) => {
     const store = await build(t);
-    const { app, repos, db } = store;
+    const { app, repos, sql } = store;
     const session = await signIn(app, repos);
     const english = await login(app);
     const arabic = await tokenIn(app, 'ar');
@@ -84,7 +84,7 @@ describe('console products', () => {
     );
     assert.equal((await appProduct(app, arabic, id))?.name, 'فانوس الميناء');
     assert.equal((await appProduct(app, german, id))?.name, 'Harbour Lantern', 'a language without a name shows the default one');
-    assert.ok((await appCategoryProducts(app, english, categoryId(db, 'Lighting'))).includes(id));
+    assert.ok((await appCategoryProducts(app, english, await categoryId(sql, 'Lighting'))).includes(id));
     assert.deepEqual(await appSearch(app, english, 'harbour lan'), ['Harbour Lantern']);
     assert.deepEqual(await appSearch(app, arabic, 'فانوس الميناء'), ['فانوس الميناء']);
 
@@ -94,7 +94,7 @@ describe('console products', () => {
 
   test("an edit changes every field in the app's next answers, and a save that changes nothing writes nothing", async (t) => {
     const store = await build(t);
-    const { app, repos, db, sql } = store;
+    const { app, repos, sql } = store;
     const session = await signIn(app, repos);
     const english = await login(app);
     const arabic = await tokenIn(app, 'ar');
@@ -108,7 +108,7 @@ describe('console products', () => {
     assert.equal(await revision.current(), at, 'nothing was written');
 
     const form = await shownForm(app, session, id);
-    delete form[`category_${categoryId(db, 'Home Décor')}`];
+    delete form[`category_${await categoryId(sql, 'Home Décor')}`];
     const saved = await consolePost(app, session, `/admin/products/${id}`, {
       ...form,
       name_en: 'Harbour Lamp',
@@ -121,8 +121,8 @@ describe('console products', () => {
       special: '',
       stock: '0',
       out_of_stock: '2',
-      [`category_${categoryId(db, 'Vases & Pots')}`]: '1',
-      related: String(productId(db, TEAPOT)),
+      [`category_${await categoryId(sql, 'Vases & Pots')}`]: '1',
+      related: String(await productId(sql, TEAPOT)),
     });
     assert.equal(saved.statusCode, 303, textOf(saved.body));
     const product = await appProduct(app, english, id);
@@ -139,15 +139,15 @@ describe('console products', () => {
     assert.equal((await appProduct(app, arabic, id))?.name, 'Harbour Lamp', 'the Arabic name is gone');
     assert.deepEqual(await appSearch(app, arabic, 'فانوس الميناء'), []);
     assert.equal((await appProduct(app, await tokenIn(app, 'de'), id))?.name, 'Hafenlampe');
-    assert.ok(!(await appCategoryProducts(app, english, categoryId(db, 'Home Décor'))).includes(id));
-    assert.ok((await appCategoryProducts(app, english, categoryId(db, 'Vases & Pots'))).includes(id));
+    assert.ok(!(await appCategoryProducts(app, english, await categoryId(sql, 'Home Décor'))).includes(id));
+    assert.ok((await appCategoryProducts(app, english, await categoryId(sql, 'Vases & Pots'))).includes(id));
     assert.deepEqual(await appSearch(app, english, 'Harbour'), ['Harbour Lamp']);
 
     const hidden = await consolePost(app, session, `/admin/products/${id}`, without(await shownForm(app, session, id), 'enabled'));
     assert.equal(hidden.statusCode, 303);
     assert.equal(await appProduct(app, english, id), undefined, 'a product not shown is not in the store');
     assert.deepEqual(await appSearch(app, english, 'Harbour'), []);
-    assert.ok(!(await appCategoryProducts(app, english, categoryId(db, 'Vases & Pots'))).includes(id));
+    assert.ok(!(await appCategoryProducts(app, english, await categoryId(sql, 'Vases & Pots'))).includes(id));
   });
 
   test('a form with a wrong value saves nothing and says what is wrong', async (t) => {
@@ -185,7 +185,7 @@ describe('console products', () => {
       assert.ok(textOf(response.body).includes(message), `${JSON.stringify(change)}: ${message}`);
       assert.ok(response.body.includes('aria-invalid="true"'), 'the wrong field is marked');
     }
-    const refusedNew = await consolePost(app, session, '/admin/products/new', productForm(store, { price: 'free' }));
+    const refusedNew = await consolePost(app, session, '/admin/products/new', await productForm(store, { price: 'free' }));
     assert.equal(refusedNew.statusCode, 422);
     assert.equal(await revision.current(), at, 'nothing was written');
   });
@@ -225,10 +225,10 @@ describe('console products', () => {
 
   test('deleting a product leaves every order that holds it intact, and takes it out of the home page, carts and search', async (t) => {
     const store = await build(t);
-    const { app, repos, db } = store;
+    const { app, repos, sql } = store;
     const session = await signIn(app, repos);
-    const sneaker = productId(db, SNEAKER);
-    const ids = optionIds(db, sneaker);
+    const sneaker = await productId(sql, SNEAKER);
+    const ids = await optionIds(sql, sneaker);
     const buyer = await login(app);
     await register(app, buyer);
     const option = {
@@ -238,7 +238,7 @@ describe('console products', () => {
     const orderId = await placeOrderWith(app, buyer, [{ product_id: sneaker, quantity: 2, option }]);
     const before = (await api(app, 'api/order/getList', { token: buyer })).json<unknown>();
     const shopper = await login(app);
-    await placeOrderWith(app, shopper, [{ product_id: productId(db, TEAPOT), quantity: 1 }]);
+    await placeOrderWith(app, shopper, [{ product_id: await productId(sql, TEAPOT), quantity: 1 }]);
     await api(app, 'api/cart/add', { token: shopper, product: [{ product_id: sneaker, quantity: 1, option }] });
     const home = async () => JSON.stringify((await api(app, 'api/mobile/HomePage', { token: shopper })).json());
     await store.sql.run(

@@ -37,10 +37,10 @@ const upload = (session: SignedIn, file: { name: string; type: string; bytes: Bu
 
 describe('console store settings', () => {
   test("every setting reaches the app's next answers, kept ones included", async (t) => {
-    const { app, repos, db } = await build(t);
+    const { app, repos, sql } = await build(t);
     const session = await signIn(app, repos);
     const token = await login(app);
-    const teapot = productId(db, 'Cast Iron Teapot');
+    const teapot = await productId(sql, 'Cast Iron Teapot');
     const stock = (await repos.catalogue.stockOf(teapot))!;
     assert.equal((await productAnswer(app, token, teapot)).currency, 'USD', 'kept before the change');
 

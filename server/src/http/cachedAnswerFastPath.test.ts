@@ -3,6 +3,8 @@ import http from 'node:http';
 import { describe, test, type TestContext } from 'node:test';
 import zlib from 'node:zlib';
 import { openDatabase } from '../db/open.ts';
+import { openAnotherHandle } from '../db/openStore.ts';
+import type { Sql } from '../db/sql.ts';
 import { hashToken } from '../repositories/tokens.ts';
 import { addGeneratedProducts } from '../seed/bulk.ts';
 import { build, login, tokenIn, type OpenStoreOptions, type TestStore } from '../test/helpers.ts';
@@ -206,14 +208,13 @@ describe('the fast path for cached responses', () => {
     const store = await serve(t);
     const token = await login(store.app);
     const productIds = (
-      store.db
-        .prepare(
-          `SELECT product_id FROM products p WHERE quantity > 5
-             AND NOT EXISTS (SELECT 1 FROM product_options o WHERE o.product_id = p.product_id AND o.required) LIMIT 6`,
-        )
-        .pluck()
-        .all() as number[]
-    ).map(String);
+      await store.sql.all<{ product_id: number }>(
+        `SELECT product_id FROM products p WHERE quantity > 5
+           AND NOT EXISTS (SELECT 1 FROM product_options o WHERE o.product_id = p.product_id AND o.required) LIMIT 6`,
+      )
+    )
+      .map((row) => row.product_id)
+      .map(String);
     assert.equal(productIds.length, 6, 'products enough for a cart of over 1 KB');
     const add = async (productId: string) =>
       assert.equal((await store.inject('api/cart/add', { token, product: [{ product_id: productId, quantity: 1 }] })).status, 200);
@@ -316,16 +317,16 @@ describe('the fast path for cached responses', () => {
     const store = await serve(t);
     const token = await login(store.app);
     const productId = firstProductId(await store.send(HOME, { token }));
-    const rename = (db: TestStore['db'], name: string) =>
-      db.prepare("UPDATE product_i18n SET name = ? WHERE product_id = ? AND language_code = 'en'").run(name, Number(productId));
+    const rename = async (sql: Sql, name: string) =>
+      await sql.run("UPDATE product_i18n SET name = ? WHERE product_id = ? AND language_code = 'en'", [name, Number(productId)]);
 
     await productName(store, token, productId);
-    rename(store.db, 'Renamed Here');
+    await rename(store.sql, 'Renamed Here');
     assert.equal(await productName(store, token, productId), 'Renamed Here');
 
-    const other = openDatabase(store.config.dbPath);
+    const other = openAnotherHandle(store.config);
     t.after(() => other.close());
-    rename(other, 'Renamed Elsewhere');
+    await rename(other, 'Renamed Elsewhere');
     assert.equal(await productName(store, token, productId), 'Renamed Elsewhere');
   });
 
@@ -369,7 +370,7 @@ describe('the fast path for cached responses', () => {
       // When due, the touch is the fast path's own write.
       assert.equal(store.fastifyRequests(), before, `${what}: still answered from what was cached`);
     }
-    const raised = store.db.prepare('UPDATE products SET price_cents = price_cents + 100 WHERE product_id = ?').run(Number(productId));
+    const raised = await store.sql.run('UPDATE products SET price_cents = price_cents + 100 WHERE product_id = ?', [Number(productId)]);
     assert.equal(raised.changes, 1);
     assert.notEqual(await price(), shown, 'the new price');
   });
@@ -457,7 +458,7 @@ describe('the fast path for cached responses', () => {
     await productName(store, token, productId);
     clock += 120_000;
     await productName(store, token, productId);
-    const lastUsed = store.db.prepare('SELECT last_used_at FROM tokens WHERE token_hash = ?').pluck().get(hashToken(token));
+    const lastUsed = await store.sql.value('SELECT last_used_at FROM tokens WHERE token_hash = ?', [hashToken(token)]);
     assert.equal(lastUsed, clock);
   });
 
@@ -526,8 +527,8 @@ describe('the fast path for short writes', () => {
     const store = await serve(t);
     const token = await login(store.app);
     const productId = firstProductId(await store.send(HOME, { token }));
-    const quantity = () =>
-      (store.db.prepare('SELECT SUM(quantity) FROM cart_lines WHERE token_hash = ?').pluck().get(hashToken(token)) as number | null) ?? 0;
+    const quantity = async () =>
+      ((await store.sql.value('SELECT SUM(quantity) FROM cart_lines WHERE token_hash = ?', [hashToken(token)])) as number | null) ?? 0;
     return { store, token, productId, quantity };
   }
 
@@ -539,7 +540,7 @@ describe('the fast path for short writes', () => {
     const [line] = json(first).lines as { key: string }[];
     // Each route's first answer comes from Fastify, with its hooks' headers.
     assert.equal((await store.send(EDIT, { token, key: line!.key, quantity: 1 })).status, 200, 'the first edit');
-    const writes: { route: string; body: object; answer: object; shows: () => unknown; shown: unknown }[] = [
+    const writes: { route: string; body: object; answer: object; shows: () => Promise<unknown>; shown: unknown }[] = [
       {
         route: ADD,
         body: add,
@@ -563,7 +564,7 @@ describe('the fast path for short writes', () => {
         shown: 0,
       },
     ];
-    const language = () => store.db.prepare('SELECT language_code FROM tokens WHERE token_hash = ?').pluck().get(hashToken(token));
+    const language = async () => await store.sql.value('SELECT language_code FROM tokens WHERE token_hash = ?', [hashToken(token)]);
     assert.equal((await store.send(SWITCH, { token, language_code: 'de' })).status, 200, 'the first switch');
     writes.push({
       route: SWITCH,
@@ -578,7 +579,7 @@ describe('the fast path for short writes', () => {
       assert.equal(got.status, 200, `${route}: ${got.body.toString()}`);
       assert.deepEqual(json(got), answer, route);
       assert.deepEqual(headersOf(got), headersOf(first), `${route}: the headers of Fastify's answer`);
-      assert.equal(shows(), shown, `${route}: written once`);
+      assert.equal(await shows(), shown, `${route}: written once`);
     }
     assert.equal(store.fastifyRequests(), before, 'none went through Fastify');
   });
@@ -588,7 +589,7 @@ describe('the fast path for short writes', () => {
     const add = (fields: object) => ({ token, product: [{ product_id: productId, quantity: 1, ...fields }] });
     assert.equal((await store.send(ADD, add({}))).status, 200);
     assert.equal((await store.send(SWITCH, { token, language_code: 'en' })).status, 200);
-    store.db.prepare('UPDATE products SET quantity = 3 WHERE product_id = ?').run(Number(productId));
+    await store.sql.run('UPDATE products SET quantity = 3 WHERE product_id = ?', [Number(productId)]);
     const refusals: { why: string; route: string; body: unknown; status: number }[] = [
       { why: 'more than the stock', route: ADD, body: add({ quantity: 3 }), status: 409 },
       { why: 'an unknown cart line', route: EDIT, body: { token, key: '999999', quantity: 1 }, status: 404 },
@@ -606,8 +607,8 @@ describe('the fast path for short writes', () => {
       assert.equal(got.status, status, `${why}: ${got.body.toString()}`);
       assert.equal(got.body.toString(), expected.body.toString(), why);
       assert.equal(store.fastifyRequests(), before + 2, `${why}: answered by Fastify`);
-      assert.equal(quantity(), 1, `${why}: nothing added`);
+      assert.equal(await quantity(), 1, `${why}: nothing added`);
     }
-    assert.equal(store.db.prepare('SELECT language_code FROM tokens WHERE token_hash = ?').pluck().get(hashToken(token)), 'en');
+    assert.equal(await store.sql.value('SELECT language_code FROM tokens WHERE token_hash = ?', [hashToken(token)]), 'en');
   });
 });

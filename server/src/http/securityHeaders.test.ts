@@ -13,10 +13,12 @@ test('the headers of every kind of answer', async (t) => {
   fs.mkdirSync(path.join(webDir, 'js'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Quillory Store</title>');
   fs.writeFileSync(path.join(webDir, 'js', 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(1)');
-  const { app, db } = await build(t, { config: { webDir, corsOrigins: ['https://app.example.com'], publicUrl: 'https://shop.example.com' } });
+  const { app, sql } = await build(t, {
+    config: { webDir, corsOrigins: ['https://app.example.com'], publicUrl: 'https://shop.example.com' },
+  });
   const token = await login(app);
   await register(app, token);
-  const orderId = await placeOrderWith(app, token, [{ product_id: productId(db, 'Cast Iron Teapot'), quantity: 1 }]);
+  const orderId = await placeOrderWith(app, token, [{ product_id: await productId(sql, 'Cast Iron Teapot'), quantity: 1 }]);
 
   const store = "'self' https://shop.example.com https://app.example.com";
   // [label, request, Cache-Control, framing rule of a page or undefined]

@@ -40,15 +40,15 @@ async function seed(): Promise<Seeded> {
   const german = await tokenIn(store.app, 'de');
   const customer = await login(store.app);
   await register(store.app, customer, { email: 'answers@example.com' });
-  const product = productId(store.db, 'Paper Globe Pendant');
+  const product = await productId(store.sql, 'Paper Globe Pendant');
   assert.equal((await api(store.app, 'api/wishlist/add', { token: customer, product_id: product })).statusCode, 200);
-  const order = await placeOrderWith(store.app, customer, [{ product_id: productId(store.db, 'Cast Iron Teapot'), quantity: 2 }]);
-  const sneaker = productId(store.db, 'Canvas Low-Top Sneaker');
-  const pluck = (sql: string) => store.db.prepare(sql).pluck().get() as number;
-  const parent = pluck('SELECT parent_id FROM categories WHERE parent_id IS NOT NULL LIMIT 1');
-  const hotDeals = pluck("SELECT section_id FROM home_sections WHERE code_name = 'hotdeals' LIMIT 1");
+  const order = await placeOrderWith(store.app, customer, [{ product_id: await productId(store.sql, 'Cast Iron Teapot'), quantity: 2 }]);
+  const sneaker = await productId(store.sql, 'Canvas Low-Top Sneaker');
+  const pluck = async (text: string) => (await store.sql.value<number>(text))!;
+  const parent = await pluck('SELECT parent_id FROM categories WHERE parent_id IS NOT NULL LIMIT 1');
+  const hotDeals = await pluck("SELECT section_id FROM home_sections WHERE code_name = 'hotdeals' LIMIT 1");
   const shopper = await login(store.app);
-  const { groups, values } = optionIds(store.db, sneaker);
+  const { groups, values } = await optionIds(store.sql, sneaker);
   const option = { [groups['Shoe size'] ?? 0]: values['Shoe size/42'], [groups.Colour ?? 0]: values['Colour/Navy'] };
   const lineOf = async (entry: Json) => {
     const added = await addToCart(store.app, shopper, entry);
@@ -57,7 +57,7 @@ async function seed(): Promise<Seeded> {
   };
   const line = await lineOf({ product_id: sneaker, quantity: 1, option });
   const pendantLine = await lineOf({ product_id: product, quantity: 1 });
-  const page = pluck('SELECT max(information_id) FROM information');
+  const page = await pluck('SELECT max(information_id) FROM information');
   return { guest, german, customer, product, order, sneaker, parent, hotDeals, shopper, line, pendantLine, page };
 }
 

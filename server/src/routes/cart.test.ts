@@ -13,9 +13,9 @@ let sneakerChoice: Record<string, string>;
 
 before(async () => {
   store = await openStore();
-  pendant = productId(store.db, 'Paper Globe Pendant');
-  sneaker = productId(store.db, 'Canvas Low-Top Sneaker');
-  sneakerOptions = optionIds(store.db, sneaker);
+  pendant = await productId(store.sql, 'Paper Globe Pendant');
+  sneaker = await productId(store.sql, 'Canvas Low-Top Sneaker');
+  sneakerOptions = await optionIds(store.sql, sneaker);
   const { groups, values } = sneakerOptions;
   sneakerChoice = {
     [` ${groups['Shoe size']} `]: ` ${values['Shoe size/42']} `,
@@ -98,15 +98,15 @@ describe('api/cart/products', () => {
 
   test('stock is true while the stock holds every piece of the product in the cart, false otherwise', async (t) => {
     // A store that takes back-orders lets a cart hold more than the stock.
-    const { app, db } = await build(t);
-    db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
+    const { app, sql } = await build(t);
+    await sql.run('UPDATE store_settings SET allow_backorders = 1');
     const token = await login(app);
-    const espresso = productId(db, 'Espresso Cups, Set of 2');
-    const lamp = productId(db, 'Arc Floor Lamp');
-    const stockOf = (id: number) => db.prepare('SELECT quantity FROM products WHERE product_id = ?').pluck().get(id) as number;
-    assert.equal(stockOf(espresso), 0);
+    const espresso = await productId(sql, 'Espresso Cups, Set of 2');
+    const lamp = await productId(sql, 'Arc Floor Lamp');
+    const stockOf = async (id: number) => (await sql.value('SELECT quantity FROM products WHERE product_id = ?', [id])) as number;
+    assert.equal(await stockOf(espresso), 0);
     assert.equal((await addToCart(app, token, { product_id: espresso, quantity: 1 })).statusCode, 200);
-    await addToCart(app, token, { product_id: lamp, quantity: stockOf(lamp) });
+    await addToCart(app, token, { product_id: lamp, quantity: await stockOf(lamp) });
     let stock = (await cartOf(app, token)).products.map((line) => line.stock);
     assert.deepEqual(stock, [false, true], 'nothing in stock; exactly the stock');
     await addToCart(app, token, { product_id: lamp, quantity: 1 });
@@ -126,9 +126,11 @@ describe('the cart prices a line as the product page answer reads', () => {
 
   test('for every optioned product of the demo store, each value alone and the priced values together', async (t) => {
     // Back-orders on: the many lines of one product may pass its stock.
-    const { app, db } = await build(t);
-    db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
-    const ids = db.prepare('SELECT DISTINCT product_id FROM product_options ORDER BY product_id').pluck().all() as number[];
+    const { app, sql } = await build(t);
+    await sql.run('UPDATE store_settings SET allow_backorders = 1');
+    const ids = (await sql.all<{ product_id: number }>('SELECT DISTINCT product_id FROM product_options ORDER BY product_id')).map(
+      (row) => row.product_id,
+    );
     assert.ok(ids.length > 10);
     let specials = 0;
     for (const id of ids) {
@@ -138,7 +140,9 @@ describe('the cart prices a line as the product page answer reads', () => {
       const base = product.special === '' ? (product.price as string) : (product.special as string);
       if (product.special !== '') specials += 1;
       const firstOfRequired = Object.fromEntries(
-        groups.filter((group) => group.required === '1').map((group) => [group.product_option_id, group.option_value[0]!.product_option_value_id]),
+        groups
+          .filter((group) => group.required === '1')
+          .map((group) => [group.product_option_id, group.option_value[0]!.product_option_value_id]),
       );
       const choices = new Map<string, Record<string, string>>();
       const add = (choice: Record<string, string>) => choices.set(JSON.stringify(Object.entries(choice).sort()), choice);
@@ -146,7 +150,10 @@ describe('the cart prices a line as the product page answer reads', () => {
         for (const value of group.option_value) add({ ...firstOfRequired, [group.product_option_id]: value.product_option_value_id });
       }
       const priced = groups.map((group) => [group.product_option_id, group.option_value.find((value) => value.price !== '')] as const);
-      add({ ...firstOfRequired, ...Object.fromEntries(priced.filter(([, value]) => value).map(([group, value]) => [group, value!.product_option_value_id])) });
+      add({
+        ...firstOfRequired,
+        ...Object.fromEntries(priced.filter(([, value]) => value).map(([group, value]) => [group, value!.product_option_value_id])),
+      });
 
       const expected: string[] = [];
       for (const choice of choices.values()) {
@@ -154,7 +161,9 @@ describe('the cart prices a line as the product page answer reads', () => {
         assert.equal(response.statusCode, 200, response.body);
         let price = cents(base);
         for (const [groupId, valueId] of Object.entries(choice)) {
-          const value = groups.find((group) => group.product_option_id === groupId)!.option_value.find((v) => v.product_option_value_id === valueId)!;
+          const value = groups
+            .find((group) => group.product_option_id === groupId)!
+            .option_value.find((v) => v.product_option_value_id === valueId)!;
           price += (value.price_prefix === '+' ? 1 : -1) * cents(value.price);
         }
         expected.push(`${(Math.max(0, price) / 100).toFixed(2)} USD`);
@@ -201,8 +210,8 @@ describe('api/cart/add', () => {
   });
 
   test('quantities are whole numbers from 1 to 999; a refused one changes nothing', async (t) => {
-    const { app, db } = await build(t);
-    db.prepare('UPDATE products SET quantity = 5000 WHERE product_id = ?').run(pendant);
+    const { app, sql } = await build(t);
+    await sql.run('UPDATE products SET quantity = 5000 WHERE product_id = ?', [pendant]);
     const token = await login(app);
     const cases: [unknown, number][] = [
       [0, 400],
@@ -239,9 +248,9 @@ describe('api/cart/add', () => {
     const token = await login(store.app);
     const { groups, values } = sneakerOptions;
     const pendantId = String(pendant);
-    const lamp = productId(store.db, 'Arc Floor Lamp');
-    const lampGroup = Object.values(optionIds(store.db, lamp).groups)[0];
-    const lampValue = Object.values(optionIds(store.db, lamp).values)[0];
+    const lamp = await productId(store.sql, 'Arc Floor Lamp');
+    const lampGroup = Object.values((await optionIds(store.sql, lamp)).groups)[0];
+    const lampValue = Object.values((await optionIds(store.sql, lamp)).values)[0];
     const cases: { label: string; product: number | string; option: unknown; error: string }[] = [
       {
         label: 'a required group missing',
@@ -311,19 +320,19 @@ describe('api/cart/add', () => {
   });
 
   test('a disabled product cannot be added', async (t) => {
-    const { app, db } = await build(t);
-    db.prepare('UPDATE products SET status = 0 WHERE product_id = ?').run(pendant);
+    const { app, sql } = await build(t);
+    await sql.run('UPDATE products SET status = 0 WHERE product_id = ?', [pendant]);
     const response = await addToCart(app, await login(app), { product_id: pendant, quantity: 1 });
     assert.equal(response.statusCode, 404);
   });
 });
 
-const stockOf = (id: number) => store.db.prepare('SELECT quantity FROM products WHERE product_id = ?').pluck().get(id) as number;
+const stockOf = async (id: number) => (await store.sql.value('SELECT quantity FROM products WHERE product_id = ?', [id])) as number;
 const piecesIn = async (token: string) => (await cartOf(store.app, token)).products.map((line) => [line.product_id, line.quantity]);
 
 describe('the stock bounds the cart', () => {
   test('an add beyond the stock is refused in the token language, counting every line of the product; nothing changes', async () => {
-    const stock = stockOf(sneaker);
+    const stock = await stockOf(sneaker);
     const ivory = { ...sneakerChoice, [` ${sneakerOptions.groups.Colour} `]: ` ${sneakerOptions.values['Colour/Ivory']} ` };
     const cases: { language: string; message: string }[] = [
       { language: 'en', message: `Sorry, the stock holds only ${stock} of this product.` },
@@ -332,26 +341,33 @@ describe('the stock bounds the cart', () => {
     ];
     for (const { language, message } of cases) {
       const token = await tokenIn(store.app, language);
-      assert.equal((await addToCart(store.app, token, { product_id: sneaker, quantity: stock - 1, option: sneakerChoice })).statusCode, 200);
+      assert.equal(
+        (await addToCart(store.app, token, { product_id: sneaker, quantity: stock - 1, option: sneakerChoice })).statusCode,
+        200,
+      );
       // Another line of the same product takes from the same stock.
       const refused = await addToCart(store.app, token, { product_id: sneaker, quantity: 2, option: ivory });
       assert.equal(refused.statusCode, 409, language);
       assert.deepEqual(refused.json(), { error: 'out_of_stock', message }, language);
       assert.deepEqual(await piecesIn(token), [[String(sneaker), stock - 1]], `${language}: nothing added`);
-      assert.equal((await addToCart(store.app, token, { product_id: sneaker, quantity: 1, option: ivory })).statusCode, 200, 'exactly the stock');
+      assert.equal(
+        (await addToCart(store.app, token, { product_id: sneaker, quantity: 1, option: ivory })).statusCode,
+        200,
+        'exactly the stock',
+      );
     }
   });
 
   test('a product out of stock cannot be added at all; in a list of entries, nothing of the list goes in', async () => {
     const token = await login(store.app);
-    const espresso = productId(store.db, 'Espresso Cups, Set of 2');
+    const espresso = await productId(store.sql, 'Espresso Cups, Set of 2');
     const alone = await addToCart(store.app, token, { product_id: espresso, quantity: 1 });
     assert.deepEqual([alone.statusCode, alone.json()], [409, { error: 'out_of_stock', message: 'Sorry, this product is out of stock.' }]);
     const list = await api(store.app, 'api/cart/add', {
       token,
       product: [
         { product_id: pendant, quantity: 1 },
-        { product_id: pendant, quantity: stockOf(pendant) },
+        { product_id: pendant, quantity: await stockOf(pendant) },
       ],
     });
     assert.equal(list.statusCode, 409);
@@ -359,10 +375,10 @@ describe('the stock bounds the cart', () => {
   });
 
   test('a store that takes back-orders takes more than the stock', async (t) => {
-    const { app, db } = await build(t);
-    db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
+    const { app, sql } = await build(t);
+    await sql.run('UPDATE store_settings SET allow_backorders = 1');
     const token = await login(app);
-    const response = await addToCart(app, token, { product_id: productId(db, 'Espresso Cups, Set of 2'), quantity: 3 });
+    const response = await addToCart(app, token, { product_id: await productId(sql, 'Espresso Cups, Set of 2'), quantity: 3 });
     assert.equal(response.statusCode, 200, response.body);
   });
 });
@@ -425,8 +441,8 @@ describe('api/cart/edit', () => {
 
   test('more than the stock is refused with the message in the token language; fewer are taken even past the stock', async () => {
     const token = await tokenIn(store.app, 'de');
-    const lamp = productId(store.db, 'Arc Floor Lamp');
-    const stock = stockOf(lamp);
+    const lamp = await productId(store.sql, 'Arc Floor Lamp');
+    const stock = await stockOf(lamp);
     await addToCart(store.app, token, { product_id: lamp, quantity: stock });
     const key = (await cartOf(store.app, token)).products[0]?.key as string;
     const refused = await edit(token, key, stock + 1);
@@ -435,13 +451,13 @@ describe('api/cart/edit', () => {
     assert.deepEqual(await piecesIn(token), [[String(lamp), stock]]);
 
     // The stock drops below the cart: a smaller quantity, still over it, is taken.
-    const setStock = store.db.prepare('UPDATE products SET quantity = ? WHERE product_id = ?');
-    setStock.run(1, lamp);
+    const setStock = (quantity: number) => store.sql.run('UPDATE products SET quantity = ? WHERE product_id = ?', [quantity, lamp]);
+    await setStock(1);
     try {
       assert.equal((await edit(token, key, 2)).statusCode, 200);
       assert.equal((await edit(token, key, 3)).statusCode, 409);
     } finally {
-      setStock.run(stock, lamp);
+      await setStock(stock);
     }
   });
 });
@@ -469,9 +485,9 @@ describe('api/cart/remove', () => {
     }
   });
   test("a removed line's key is never given again, so a repeated removal cannot delete a newer line", async (t) => {
-    const { app, db } = await build(t);
+    const { app, sql } = await build(t);
     const token = await login(app);
-    const other = productId(db, 'Cast Iron Teapot');
+    const other = await productId(sql, 'Cast Iron Teapot');
     await addToCart(app, token, { product_id: pendant, quantity: 1 });
     const [first] = (await cartOf(app, token)).products;
     assert.equal((await api(app, 'api/cart/remove', { token, key: first?.key })).statusCode, 200);

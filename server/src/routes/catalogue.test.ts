@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { api, build, login, openStore, tokenIn, type TestStore } from '../test/helpers.ts';
+import { testsOnPostgres } from '../test/postgres.ts';
 import { assertShape, CATEGORY_SHAPE, PRODUCT_SHAPE, type Shape } from '../test/shapes.ts';
 
 const LANGUAGES = ['en', 'ar', 'de'] as const;
@@ -321,11 +322,13 @@ describe('search: an empty category_id and the name text in filterText', () => {
   }
 
   /** What "holds every word, ignoring case" means, worked out over every name in the language. */
-  function expected(language: string, text: string): string[] {
-    const names = searchStore.db
-      .prepare('SELECT name FROM product_i18n d JOIN products p USING (product_id) WHERE language_code = ? AND p.status = 1 ORDER BY d.id')
-      .pluck()
-      .all(language) as string[];
+  async function expected(language: string, text: string): Promise<string[]> {
+    const names = (
+      await searchStore.sql.all<{ name: string }>(
+        'SELECT name FROM product_i18n d JOIN products p USING (product_id) WHERE language_code = ? AND p.status = 1 ORDER BY d.id',
+        [language],
+      )
+    ).map((row) => row.name);
     const words = text.toLowerCase().trim().split(/\s+/).filter(Boolean);
     return names.filter((name) => words.every((word) => name.toLowerCase().includes(word))).slice(0, 100);
   }
@@ -360,11 +363,11 @@ describe('search: an empty category_id and the name text in filterText', () => {
 
   test('case-insensitive "holds every word" on the name, long and short words alike', async () => {
     for (const [language, text] of CASES) {
-      const want = expected(language, text);
+      const want = await expected(language, text);
       assert.deepEqual(await search(language, text), want, `${language} "${text}"`);
     }
-    assert.ok(expected('en', 'lamp').length >= 2 && expected('ar', 'من').length >= 10, 'the fixture matches something');
-    assert.ok(expected('en', 'lamp table').length >= 1, 'two words found together');
+    assert.ok((await expected('en', 'lamp')).length >= 2 && (await expected('ar', 'من')).length >= 10, 'the fixture matches something');
+    assert.ok((await expected('en', 'lamp table')).length >= 1, 'two words found together');
     assert.deepEqual(await search('en', 'lamp '), await search('en', 'lamp'), 'the blank a phone keyboard adds');
     assert.deepEqual(await search('en', 'table lamp'), await search('en', 'lamp table'), 'in any order');
   });
@@ -420,23 +423,27 @@ describe('search: an empty category_id and the name text in filterText', () => {
   });
 
   test('a renamed or removed product is found by its new name only', async (t) => {
-    const { app, db } = await build(t);
+    const store = await build(t);
+    const { app, sql } = store;
     const own = await login(app);
     const find = async (filterText: string) =>
       (
         (await api(app, 'api/category/GetCategoryProducts', { token: own, category_id: '', filterText })).json() as { Products: Product[] }
       ).Products.map((product) => product.name);
     assert.deepEqual(await find('zq'), []);
-    db.prepare("UPDATE product_i18n SET name = 'Zq Moonlit Lamp', search_name = 'zq moonlit lamp' WHERE name = 'Arc Floor Lamp'").run();
+    await sql.run("UPDATE product_i18n SET name = 'Zq Moonlit Lamp', search_name = 'zq moonlit lamp' WHERE name = 'Arc Floor Lamp'");
     assert.deepEqual(await find('moonlit'), ['Zq Moonlit Lamp']);
     assert.deepEqual(await find('zq'), ['Zq Moonlit Lamp'], 'the short pieces follow too');
     assert.deepEqual(await find('arc floor'), []);
     assert.deepEqual(await find('rc'), [], 'no piece of the old name is left');
-    db.prepare("DELETE FROM products WHERE product_id = (SELECT product_id FROM product_i18n WHERE name = 'Zq Moonlit Lamp')").run();
+    await sql.run("DELETE FROM products WHERE product_id = (SELECT product_id FROM product_i18n WHERE name = 'Zq Moonlit Lamp')");
     assert.deepEqual(await find('moonlit'), []);
     assert.deepEqual(await find('zq'), []);
-    const integrity = db.prepare("INSERT INTO product_grams (product_grams) VALUES ('integrity-check')");
-    assert.doesNotThrow(() => integrity.run(), 'the search index follows renames and cascaded deletes');
+    // SQLite's full-text index checks itself; PostgreSQL's trigram index has no such check.
+    if (!testsOnPostgres()) {
+      const integrity = store.db.prepare("INSERT INTO product_grams (product_grams) VALUES ('integrity-check')");
+      assert.doesNotThrow(() => integrity.run(), 'the search index follows renames and cascaded deletes');
+    }
   });
 
   test('a filter within a category', async () => {
@@ -499,14 +506,14 @@ describe('unknown ids, malformed ids and a missing token', () => {
   });
 
   test('a disabled product or category is unknown and listed nowhere', async (t) => {
-    const { app, db } = await build(t);
+    const { app, sql } = await build(t);
     const token = await login(app);
     const search = async (text: string) =>
       ((await api(app, 'api/category/GetCategoryProducts', { token, category_id: '', filterText: text })).json() as { Products: Product[] })
         .Products;
     const [lamp] = await search('Arc Floor Lamp');
     assert.ok(lamp);
-    db.prepare('UPDATE products SET status = 0 WHERE product_id = ?').run(lamp.product_id);
+    await sql.run('UPDATE products SET status = 0 WHERE product_id = ?', [lamp.product_id]);
     assert.deepEqual(await search('Arc Floor Lamp'), []);
     assert.equal((await api(app, 'api/product/GetProductInfo', { token, product_id: lamp.product_id })).statusCode, 404);
     const home = (await api(app, 'api/mobile/HomePage', { token })).body;
@@ -514,7 +521,7 @@ describe('unknown ids, malformed ids and a missing token', () => {
 
     const categories = (await api(app, 'api/mobile/CategoriesPage', { token })).json() as { Categories: { category_id: string }[] };
     const first = categories.Categories[0]?.category_id;
-    db.prepare('UPDATE categories SET status = 0 WHERE category_id = ?').run(first);
+    await sql.run('UPDATE categories SET status = 0 WHERE category_id = ?', [first]);
     assert.equal((await api(app, 'api/category/GetCategoryInfo', { token, category_id: first })).statusCode, 404);
     const after = (await api(app, 'api/mobile/CategoriesPage', { token })).json() as { Categories: { category_id: string }[] };
     assert.equal(after.Categories.length, categories.Categories.length - 1);
@@ -542,9 +549,9 @@ describe('the language switch', () => {
   });
 
   test('a text missing in the token language falls back to the store default language', async (t) => {
-    const { app, db } = await build(t);
+    const { app, sql } = await build(t);
     const token = await tokenIn(app, 'de');
-    db.prepare("DELETE FROM product_i18n WHERE language_code = 'de' AND product_id = (SELECT min(product_id) FROM products)").run();
+    await sql.run("DELETE FROM product_i18n WHERE language_code = 'de' AND product_id = (SELECT min(product_id) FROM products)");
     const products = (
       await api(app, 'api/category/GetCategoryProducts', { token, category_id: '', filterText: '', start: 0, limit: 1 })
     ).json() as {

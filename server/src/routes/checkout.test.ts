@@ -21,14 +21,14 @@ let pendant: number;
 let lamp: number;
 before(async () => {
   store = await openStore();
-  pendant = productId(store.db, 'Paper Globe Pendant');
-  lamp = productId(store.db, 'Smoked Glass Table Lamp');
+  pendant = await productId(store.sql, 'Paper Globe Pendant');
+  lamp = await productId(store.sql, 'Smoked Glass Table Lamp');
 });
 after(() => store.close());
 
 const en = textsFor('en').checkout;
-const stockOf = (id: number) => store.db.prepare('SELECT quantity FROM products WHERE product_id = ?').pluck().get(id) as number;
-const orderCount = () => store.db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
+const stockOf = async (id: number) => (await store.sql.value('SELECT quantity FROM products WHERE product_id = ?', [id])) as number;
+const orderCount = async () => (await store.sql.value('SELECT count(*) FROM orders')) as number;
 
 async function filledCart(entries: Json[] = [{ product_id: pendant, quantity: 2 }]) {
   const token = await login(store.app);
@@ -89,13 +89,13 @@ describe('the checkout page', () => {
   });
 
   test('escapes every text from the database', async (t) => {
-    const { app, db } = await build(t);
+    const { app, sql } = await build(t);
     const hostile = '<script>alert("name")</script>';
-    const sneaker = productId(db, 'Canvas Low-Top Sneaker');
-    const { groups, values } = optionIds(db, sneaker);
-    db.prepare("UPDATE product_i18n SET name = ? WHERE product_id = ? AND language_code = 'en'").run(hostile, pendant);
-    db.prepare("UPDATE option_value_i18n SET name = ? WHERE language_code = 'en'").run('"><img src=x onerror=alert(1)>');
-    db.prepare("UPDATE store_settings_i18n SET store_name = ? WHERE language_code = 'en'").run("<b>Shop</b>'s");
+    const sneaker = await productId(sql, 'Canvas Low-Top Sneaker');
+    const { groups, values } = await optionIds(sql, sneaker);
+    await sql.run("UPDATE product_i18n SET name = ? WHERE product_id = ? AND language_code = 'en'", [hostile, pendant]);
+    await sql.run("UPDATE option_value_i18n SET name = ? WHERE language_code = 'en'", ['"><img src=x onerror=alert(1)>']);
+    await sql.run("UPDATE store_settings_i18n SET store_name = ? WHERE language_code = 'en'", ["<b>Shop</b>'s"]);
     const token = await login(app);
     await addToCart(app, token, { product_id: pendant, quantity: 1 });
     const option = {
@@ -166,7 +166,7 @@ describe('placing an order', () => {
     const customer = await register(store.app, token, { email: 'buyer@example.com' });
     await addToCart(store.app, token, { product_id: pendant, quantity: 2 });
     await addToCart(store.app, token, { product_id: lamp, quantity: 3 });
-    const before = { pendant: stockOf(pendant), lamp: stockOf(lamp) };
+    const before = { pendant: await stockOf(pendant), lamp: await stockOf(lamp) };
 
     const page = await openCheckout(store.app, token);
     const placed = await submitCheckout(store.app, token, page);
@@ -174,7 +174,10 @@ describe('placing an order', () => {
     assert.match(String(placed.headers.location), /^index\.php\?route=checkout\/success&ismobile=1&token=[0-9a-f]{64}&order_id=\d+$/);
     const orderId = orderIdOf(placed.headers.location);
 
-    assert.deepEqual({ pendant: stockOf(pendant), lamp: stockOf(lamp) }, { pendant: before.pendant - 2, lamp: before.lamp - 3 });
+    assert.deepEqual(
+      { pendant: await stockOf(pendant), lamp: await stockOf(lamp) },
+      { pendant: before.pendant - 2, lamp: before.lamp - 3 },
+    );
     assert.deepEqual((await cartOf(store.app, token)).products, []);
 
     const confirmation = await store.app.inject({ method: 'GET', url: `/index.php?${String(placed.headers.location).split('?')[1]}` });
@@ -185,7 +188,7 @@ describe('placing an order', () => {
     assert.equal(confirmation.headers['referrer-policy'], 'no-referrer');
 
     // Later catalogue changes do not rewrite the order.
-    store.db.prepare('UPDATE products SET price_cents = 1 WHERE product_id IN (?, ?)').run(pendant, lamp);
+    await store.sql.run('UPDATE products SET price_cents = 1 WHERE product_id IN (?, ?)', [pendant, lamp]);
     const list = (await api(store.app, 'api/order/getList', { token })).json() as { orders: Json[] };
     assert.deepEqual(list.orders[0], {
       order_id: String(orderId),
@@ -210,13 +213,13 @@ describe('placing an order', () => {
       { title: 'VAT (10%)', text: '27.00 USD' },
       { title: 'Total', text: '297.00 USD' },
     ]);
-    assert.equal(store.db.prepare('SELECT customer_id FROM orders WHERE order_id = ?').pluck().get(orderId), Number(customer.customer_id));
+    assert.equal(await store.sql.value('SELECT customer_id FROM orders WHERE order_id = ?', [orderId]), Number(customer.customer_id));
   });
 
   test('the same form sent twice, one after the other or at once, places one order', async () => {
     const token = await filledCart([{ product_id: pendant, quantity: 1 }]);
-    const stock = stockOf(pendant);
-    const orders = orderCount();
+    const stock = await stockOf(pendant);
+    const orders = await orderCount();
     const page = await openCheckout(store.app, token);
     const [first, second] = await Promise.all([submitCheckout(store.app, token, page), submitCheckout(store.app, token, page)]);
     const third = await submitCheckout(store.app, token, page);
@@ -225,21 +228,21 @@ describe('placing an order', () => {
       return orderIdOf(response.headers.location);
     });
     assert.equal(new Set(ids).size, 1, 'every answer leads to the one order');
-    assert.equal(orderCount(), orders + 1);
-    assert.equal(stockOf(pendant), stock - 1, 'the stock is taken once');
+    assert.equal(await orderCount(), orders + 1);
+    assert.equal(await stockOf(pendant), stock - 1, 'the stock is taken once');
   });
 
   test('more than the stock is refused with a message and changes nothing', async (t) => {
     const token = await filledCart([
       { product_id: pendant, quantity: 1 },
-      { product_id: lamp, quantity: stockOf(lamp) },
+      { product_id: lamp, quantity: await stockOf(lamp) },
     ]);
     // Another shopper's order took a piece after this cart was filled.
-    const setStock = store.db.prepare('UPDATE products SET quantity = quantity + ? WHERE product_id = ?');
-    setStock.run(-1, lamp);
-    t.after(() => setStock.run(1, lamp));
-    const stocks = [stockOf(pendant), stockOf(lamp)];
-    const orders = orderCount();
+    const setStock = (change: number) => store.sql.run('UPDATE products SET quantity = quantity + ? WHERE product_id = ?', [change, lamp]);
+    await setStock(-1);
+    t.after(() => setStock(1));
+    const stocks = [await stockOf(pendant), await stockOf(lamp)];
+    const orders = await orderCount();
     const page = await openCheckout(store.app, token);
     assert.ok(page.html.includes(en.notEnoughStock), 'the page warns at once');
     assert.ok(page.html.includes(en.lineShort));
@@ -247,22 +250,24 @@ describe('placing an order', () => {
     const refused = await submitCheckout(store.app, token, page);
     assert.equal(refused.statusCode, 409);
     assert.ok(refused.body.includes(en.notEnoughStock));
-    assert.deepEqual([stockOf(pendant), stockOf(lamp)], stocks);
-    assert.equal(orderCount(), orders);
+    assert.deepEqual([await stockOf(pendant), await stockOf(lamp)], stocks);
+    assert.equal(await orderCount(), orders);
     assert.equal((await cartOf(store.app, token)).products.length, 2, 'the cart is kept');
   });
 
   test('a store that takes back-orders orders a cart beyond its stock; the stock owes the rest', async (t) => {
-    const { app, db } = await build(t);
-    db.prepare('UPDATE store_settings SET allow_backorders = 1').run();
-    const espresso = db.prepare("SELECT product_id FROM product_i18n WHERE language_code = 'en' AND name = 'Espresso Cups, Set of 2'").pluck().get() as number;
+    const { app, sql } = await build(t);
+    await sql.run('UPDATE store_settings SET allow_backorders = 1');
+    const espresso = (await sql.value(
+      "SELECT product_id FROM product_i18n WHERE language_code = 'en' AND name = 'Espresso Cups, Set of 2'",
+    )) as number;
     const token = await login(app);
     assert.equal((await addToCart(app, token, { product_id: espresso, quantity: 2 })).statusCode, 200);
     const page = await openCheckout(app, token);
     assert.ok(!page.html.includes(en.notEnoughStock) && !page.html.includes(en.lineShort), 'no warning: the order can be placed');
     const placed = await submitCheckout(app, token, page);
     assert.equal(placed.statusCode, 303, placed.body);
-    assert.equal(db.prepare('SELECT quantity FROM products WHERE product_id = ?').pluck().get(espresso), -2);
+    assert.equal(await sql.value('SELECT quantity FROM products WHERE product_id = ?', [espresso]), -2);
   });
 
   test('a form without its CSRF token, with a made-up one or with one of another token is refused', async () => {
@@ -270,13 +275,13 @@ describe('placing an order', () => {
     const other = await filledCart();
     const page = await openCheckout(store.app, token);
     const othersPage = await openCheckout(store.app, other);
-    const orders = orderCount();
+    const orders = await orderCount();
     for (const formToken of ['', 'a'.repeat(64), othersPage.formToken, `${page.formToken}x`]) {
       const refused = await submitCheckout(store.app, token, { formToken, cartHash: page.cartHash });
       assert.equal(refused.statusCode, 403, formToken);
       assert.ok(refused.body.includes(en.formExpired), formToken);
     }
-    assert.equal(orderCount(), orders);
+    assert.equal(await orderCount(), orders);
     const fresh = /name="form_token" value="([0-9a-f]{64})"/.exec(
       (await submitCheckout(store.app, token, { formToken: '', cartHash: '' })).body,
     )?.[1];
@@ -287,7 +292,7 @@ describe('placing an order', () => {
   test('invalid fields show the form again with the messages and the values, and place nothing', async () => {
     const token = await filledCart();
     const page = await openCheckout(store.app, token);
-    const orders = orderCount();
+    const orders = await orderCount();
     const refused = await submitCheckout(store.app, token, page, { firstname: '', email: 'not-an-address', city: 'x', telephone: '"><b>' });
     assert.equal(refused.statusCode, 422);
     for (const message of [en.fieldErrors.firstname, en.fieldErrors.email, en.fieldErrors.city])
@@ -297,7 +302,7 @@ describe('placing an order', () => {
     assert.ok(refused.body.includes('value="&quot;&gt;&lt;b&gt;"'), 'values are kept, escaped');
     const noPayment = await submitCheckout(store.app, token, page, { payment_method: 'card' });
     assert.equal(noPayment.statusCode, 422);
-    assert.equal(orderCount(), orders);
+    assert.equal(await orderCount(), orders);
     assert.equal((await submitCheckout(store.app, token, page)).statusCode, 303, 'the same form goes through once corrected');
   });
 
@@ -305,12 +310,12 @@ describe('placing an order', () => {
     const token = await filledCart();
     const page = await openCheckout(store.app, token);
     await addToCart(store.app, token, { product_id: lamp, quantity: 1 });
-    const orders = orderCount();
+    const orders = await orderCount();
     const refused = await submitCheckout(store.app, token, page);
     assert.equal(refused.statusCode, 409);
     assert.ok(refused.body.includes(en.cartChanged));
     assert.ok(refused.body.includes('Smoked Glass Table Lamp'), 'the page shows the cart as it is now');
-    assert.equal(orderCount(), orders);
+    assert.equal(await orderCount(), orders);
     const cartHash = /name="cart_hash" value="([0-9a-f]{64})"/.exec(refused.body)?.[1] ?? '';
     assert.equal((await submitCheckout(store.app, token, { formToken: page.formToken, cartHash })).statusCode, 303);
   });

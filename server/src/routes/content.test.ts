@@ -184,9 +184,9 @@ describe('information pages as HTML', () => {
   });
 
   test('the store without a contact page answers an empty list', async (t) => {
-    const { app, db } = await build(t);
+    const { app, sql } = await build(t);
     const token = await login(app);
-    db.exec('DELETE FROM contact_page_i18n');
+    await sql.script('DELETE FROM contact_page_i18n');
     const contact = (await api(app, 'api/mobile/ContactusPage', { token })).json() as Json;
     assert.deepEqual(contact, { Sections: [] });
   });

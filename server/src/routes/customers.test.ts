@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
+import type { Sql } from '../db/sql.ts';
 import { hashToken } from '../repositories/tokens.ts';
 import { hashPassword } from '../shop/passwords.ts';
 import { ScryptPool } from '../shop/scryptPool.ts';
@@ -22,8 +23,8 @@ async function answerOf(route: string, body: Json, app = store.app) {
   return { status: response.statusCode, answer: response.json() as Json, headers: response.headers, body: response.body };
 }
 
-function loggedInCustomer(db: TestStore['db'], token: string): number | null {
-  return db.prepare('SELECT customer_id FROM tokens WHERE token_hash = ?').pluck().get(hashToken(token)) as number | null;
+async function loggedInCustomer(sql: Sql, token: string): Promise<number | null> {
+  return (await sql.value('SELECT customer_id FROM tokens WHERE token_hash = ?', [hashToken(token)])) as number | null;
 }
 
 async function setStore(t: TestContext, changes: Partial<{ phoneFieldRequired: boolean; customerApproval: boolean }>) {
@@ -48,9 +49,9 @@ describe('api/customer/register', () => {
         { customer_id: 'x', email, firstname: 'Ada', lastname: 'Lovelace', telephone: '' },
       );
       assert.ok(!body.includes(ADA.password), 'the password is never answered');
-      assert.equal(loggedInCustomer(store.db, token), Number((answer.customer as Json).customer_id));
+      assert.equal(await loggedInCustomer(store.sql, token), Number((answer.customer as Json).customer_id));
 
-      const row = store.db.prepare('SELECT password_hash FROM customers WHERE email_key = ?').pluck().get(email) as string;
+      const row = (await store.sql.value('SELECT password_hash FROM customers WHERE email_key = ?', [email])) as string;
       assert.match(row, /^scrypt\$1024\$8\$1\$/, 'a salted scrypt hash with its parameters');
       assert.ok(!row.includes(ADA.password));
     });
@@ -94,17 +95,17 @@ describe('api/customer/register', () => {
   });
 
   test('with approval on, the account is created inactive and the answer says "error_approved"', async (t) => {
-    const { app, db, repos } = await setStore(t, { customerApproval: true });
+    const { app, sql, repos } = await setStore(t, { customerApproval: true });
     const token = await login(app);
     const { status, answer } = await answerOf('api/customer/register', { token, ...ADA }, app);
     assert.equal(status, 200);
     assert.deepEqual(answer, { is_logged: false, error: 'error_approved' });
-    const row = db.prepare('SELECT customer_id AS id, status FROM customers WHERE email_key = ?').get(ADA.email) as {
+    const row = (await sql.get('SELECT customer_id AS id, status FROM customers WHERE email_key = ?', [ADA.email])) as {
       id: number;
       status: number;
     };
     assert.equal(row.status, 0);
-    assert.equal(loggedInCustomer(db, token), null, 'the token stays a guest');
+    assert.equal(await loggedInCustomer(sql, token), null, 'the token stays a guest');
 
     const waiting = await answerOf('api/customer/login', { token, email: ADA.email, password: ADA.password }, app);
     assert.equal(waiting.status, 403);
@@ -141,12 +142,12 @@ describe('api/customer/register', () => {
         const result = await answerOf('api/customer/register', { token, ...ADA, email, ...fields });
         assert.equal(result.status, status, label);
         assert.deepEqual(result.answer, { is_logged: false, error: textsFor(language).account[key] }, label);
-        assert.equal(loggedInCustomer(store.db, token), null, label);
+        assert.equal(await loggedInCustomer(store.sql, token), null, label);
       }
     }
-    const refusedAccounts = store.db.prepare("SELECT count(*) FROM customers WHERE email_key LIKE 'refused-%'").pluck();
-    assert.equal(refusedAccounts.get(), 0, 'no account was made for a refused sign-up');
-    assert.equal(store.db.prepare('SELECT count(*) FROM customers WHERE email_key = ?').pluck().get('taken@example.com'), 1);
+    const refusedAccounts = await store.sql.value("SELECT count(*) FROM customers WHERE email_key LIKE 'refused-%'");
+    assert.equal(refusedAccounts, 0, 'no account was made for a refused sign-up');
+    assert.equal(await store.sql.value('SELECT count(*) FROM customers WHERE email_key = ?', ['taken@example.com']), 1);
   });
 
   test('sign-ups from one client are limited', async (t) => {
@@ -159,7 +160,7 @@ describe('api/customer/register', () => {
   });
 
   test('a burst of sign-ups at once from one client is held to the limit', async (t) => {
-    const { app, db } = await build(t, {
+    const { app, sql } = await build(t, {
       config: {
         registrationLimit: { perClient: 2, windowMs: 60_000 },
         passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 10, perClient: 1000, windowMs: 60_000 },
@@ -173,7 +174,7 @@ describe('api/customer/register', () => {
     const errors = burst.map((result) => (result.status === 200 ? 'created' : String(result.answer.error))).sort();
     const tooMany = textsFor('en').account.tooManySignUps;
     assert.deepEqual(errors, ['created', 'created', tooMany, tooMany, tooMany, tooMany].sort());
-    assert.equal(db.prepare("SELECT count(*) FROM customers WHERE email_key LIKE 'burst%'").pluck().get(), 2);
+    assert.equal(await sql.value("SELECT count(*) FROM customers WHERE email_key LIKE 'burst%'"), 2);
   });
 
   test('an attempt refused before hashing gives its place among the hashes back', async (t) => {
@@ -212,7 +213,7 @@ describe('api/customer/login', () => {
     assert.equal(status, 200);
     assert.equal(answer.is_logged, true);
     assert.deepEqual(answer.customer, created);
-    assert.equal(loggedInCustomer(store.db, token), Number(created.customer_id));
+    assert.equal(await loggedInCustomer(store.sql, token), Number(created.customer_id));
   });
 
   test('an unknown address and a wrong password get the same answer, in the token language', async () => {
@@ -226,7 +227,7 @@ describe('api/customer/login', () => {
         assert.equal(result.status, 401);
         assert.deepEqual(result.answer, { is_logged: false, error: textsFor(language).account.loginFailed });
       }
-      assert.equal(loggedInCustomer(store.db, token), null);
+      assert.equal(await loggedInCustomer(store.sql, token), null);
     }
   });
 
@@ -241,7 +242,12 @@ describe('api/customer/login', () => {
     const attacker = await login(app);
     const owner = await login(app);
     const from = (client: string, token: string, email: string, password: string) =>
-      app.inject({ method: 'POST', url: '/index.php?route=api/customer/login', payload: { token, email, password }, remoteAddress: client });
+      app.inject({
+        method: 'POST',
+        url: '/index.php?route=api/customer/login',
+        payload: { token, email, password },
+        remoteAddress: client,
+      });
 
     for (let i = 0; i < 5; i++) assert.equal((await from('10.6.6.6', attacker, 'target@example.com', `guess-${i}`)).statusCode, 401);
     now += 60_000;
@@ -289,7 +295,9 @@ describe('api/customer/login', () => {
   });
 
   test('every login from a client counts, right password or not', async (t) => {
-    const { app } = await build(t, { config: { passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 4, perClient: 3, windowMs: 60_000 } } });
+    const { app } = await build(t, {
+      config: { passwordWork: { perAccountAtOnce: 2, perClientAtOnce: 4, perClient: 3, windowMs: 60_000 } },
+    });
     const token = await login(app);
     await register(app, token, { email: 'counted@example.com' });
     for (let i = 0; i < 2; i++) {
@@ -303,7 +311,7 @@ describe('api/customer/login', () => {
 
   test('a hash made with older parameters is made again with the current ones at the next login', async (t) => {
     const stronger = { N: 2048, r: 8, p: 1 };
-    const { app, repos, db } = await build(t, { config: { passwordCost: stronger } });
+    const { app, repos, sql } = await build(t, { config: { passwordCost: stronger } });
     const pool = new ScryptPool(1);
     t.after(() => pool.close());
     const old = await hashPassword(pool.derive, ADA.password, TEST_PASSWORD_COST);
@@ -311,7 +319,7 @@ describe('api/customer/login', () => {
     assert.equal(typeof id, 'number');
     const { answer } = await answerOf('api/customer/login', { token: await login(app), email: ADA.email, password: ADA.password }, app);
     assert.equal(answer.is_logged, true);
-    const stored = db.prepare('SELECT password_hash FROM customers WHERE customer_id = ?').pluck().get(id) as string;
+    const stored = (await sql.value('SELECT password_hash FROM customers WHERE customer_id = ?', [id])) as string;
     assert.match(stored, /^scrypt\$2048\$8\$1\$/);
   });
 });
@@ -361,7 +369,7 @@ describe('api/customer/edit', () => {
       const body = { token, ...ADA, email, ...changes };
       if (changes.email) body.email = `${index}-${String(changes.email)}`;
       const result = await answerOf('api/customer/edit', body);
-      const row = store.db.prepare('SELECT email, lastname FROM customers WHERE customer_id = ?').get(Number(me.customer_id));
+      const row = await store.sql.get('SELECT email, lastname FROM customers WHERE customer_id = ?', [Number(me.customer_id)]);
       if (accepted) {
         assert.equal(result.answer.success, true, `${label}: ${result.body}`);
         assert.deepEqual(row, { email: body.email, lastname: body.lastname }, label);
@@ -382,7 +390,11 @@ describe('api/customer/edit', () => {
       const guess = { token, ...ADA, email: 'thief@example.com', current_password: `guess-${i}-x` };
       assert.equal((await answerOf('api/customer/edit', guess, app)).status, 401);
     }
-    const locked = await answerOf('api/customer/login', { token: await login(app), email: 'guarded@example.com', password: ADA.password }, app);
+    const locked = await answerOf(
+      'api/customer/login',
+      { token: await login(app), email: 'guarded@example.com', password: ADA.password },
+      app,
+    );
     assert.equal(locked.status, 429);
     const edit = await answerOf('api/customer/edit', { token, ...ADA, email: 'guarded@example.com', current_password: ADA.password }, app);
     assert.equal(edit.status, 429, 'edits of the account from that client wait too');
@@ -392,7 +404,13 @@ describe('api/customer/edit', () => {
     await register(store.app, await login(store.app), { email: 'first-holder@example.com' });
     const token = await login(store.app);
     const me = await register(store.app, token, { email: 'editor@example.com' });
-    const valid = { firstname: 'Ada', lastname: 'Byron', email: 'editor@example.com', password: 'analytical1', current_password: ADA.password };
+    const valid = {
+      firstname: 'Ada',
+      lastname: 'Byron',
+      email: 'editor@example.com',
+      password: 'analytical1',
+      current_password: ADA.password,
+    };
     const cases: [label: string, body: Json, status: number][] = [
       ['a guest token', { ...valid, token: await login(store.app) }, 401],
       ["another customer's address", { ...valid, token, email: 'FIRST-HOLDER@example.com' }, 409],
@@ -406,7 +424,7 @@ describe('api/customer/edit', () => {
       assert.equal(result.answer.success, false, label);
       assert.equal(typeof result.answer.error, 'string', label);
     }
-    const row = store.db.prepare('SELECT lastname, email FROM customers WHERE customer_id = ?').get(Number(me.customer_id));
+    const row = await store.sql.get('SELECT lastname, email FROM customers WHERE customer_id = ?', [Number(me.customer_id)]);
     assert.deepEqual(row, { lastname: 'Lovelace', email: 'editor@example.com' });
     const ownAddressInOtherCase = await answerOf('api/customer/edit', { ...valid, token, email: 'Editor@Example.com' });
     assert.equal(ownAddressInOtherCase.answer.success, true);

@@ -111,10 +111,10 @@ describe('api/mobile/HomePage', () => {
   });
 
   test('a section of a kind the app does not know keeps its code name; disabled sections are left out', async (t) => {
-    const { app, db, repos } = await build(t);
+    const { app, sql, repos } = await build(t);
     const token = await login(app);
     await repos.home.addSection({ codeName: 'brandwall', sortOrder: 0, titles: { en: 'Brands' }, categoryIds: [1] });
-    db.prepare("UPDATE home_sections SET status = 0 WHERE code_name = 'hotdeals'").run();
+    await sql.run("UPDATE home_sections SET status = 0 WHERE code_name = 'hotdeals'");
     const sections = ((await api(app, 'api/mobile/HomePage', { token })).json() as { Sections: Section[] }).Sections;
     assert.equal(sections[0]?.SectionCodeName, 'brandwall');
     assert.equal((sections[0]?.categories as unknown[]).length, 1);

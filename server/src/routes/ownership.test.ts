@@ -18,9 +18,9 @@ import {
  * nothing of the other's, and the other's data stays as it was.
  */
 test('an id of another token or customer neither reads nor changes anything of theirs', async (t) => {
-  const { app, db } = await build(t);
-  const pendant = productId(db, 'Paper Globe Pendant');
-  const teapot = productId(db, 'Cast Iron Teapot');
+  const { app, sql } = await build(t);
+  const pendant = await productId(sql, 'Paper Globe Pendant');
+  const teapot = await productId(sql, 'Cast Iron Teapot');
 
   const victim = await login(app);
   await register(app, victim, { email: 'victim@example.com', firstname: 'Victoria', lastname: 'Secretname' });
@@ -33,12 +33,12 @@ test('an id of another token or customer neither reads nor changes anything of t
   const victimKey = String((await cartOf(app, victim)).products[0]?.key);
   const victimForm = await openCheckout(app, victim);
 
-  const snapshot = () => ({
-    cart: db.prepare('SELECT cart_line_id, product_id, quantity FROM cart_lines ORDER BY cart_line_id').all(),
-    wishlist: db.prepare('SELECT customer_id, product_id FROM wishlist_items ORDER BY customer_id, product_id').all(),
-    orders: db.prepare('SELECT order_id, customer_id, status FROM orders ORDER BY order_id').all(),
-    forms: db.prepare('SELECT form_hash, order_id FROM checkout_forms WHERE order_id IS NOT NULL ORDER BY form_hash').all(),
-    stock: db.prepare('SELECT product_id, quantity FROM products ORDER BY product_id').all(),
+  const snapshot = async () => ({
+    cart: await sql.all('SELECT cart_line_id, product_id, quantity FROM cart_lines ORDER BY cart_line_id'),
+    wishlist: await sql.all('SELECT customer_id, product_id FROM wishlist_items ORDER BY customer_id, product_id'),
+    orders: await sql.all('SELECT order_id, customer_id, status FROM orders ORDER BY order_id'),
+    forms: await sql.all('SELECT form_hash, order_id FROM checkout_forms WHERE order_id IS NOT NULL ORDER BY form_hash'),
+    stock: await sql.all('SELECT product_id, quantity FROM products ORDER BY product_id'),
   });
 
   const customer = await login(app);
@@ -79,7 +79,7 @@ test('an id of another token or customer neither reads nor changes anything of t
     ['a guest', guest],
   ] as const) {
     for (const { label, send, status, guestStatus } of cases) {
-      const before = snapshot();
+      const before = await snapshot();
       const response = await send(token);
       assert.equal(
         response.statusCode,
@@ -89,7 +89,7 @@ test('an id of another token or customer neither reads nor changes anything of t
       for (const secret of ['Victoria', 'Secretname', 'victim@example.com']) {
         assert.ok(!response.body.includes(secret), `${who}, ${label}: reads ${secret}`);
       }
-      assert.deepEqual(snapshot(), before, `${who}, ${label}: changes nothing`);
+      assert.deepEqual(await snapshot(), before, `${who}, ${label}: changes nothing`);
     }
   }
 

@@ -28,24 +28,22 @@ describe('category pages and searches, against their meaning', () => {
   }
 
   /** A category's enabled products in its order. */
-  function inOrder(categoryId: number): number[] {
-    return store.db
-      .prepare(
-        `SELECT pc.product_id FROM product_categories pc JOIN products p ON p.product_id = pc.product_id
-        WHERE pc.category_id = ? AND p.status = 1 ORDER BY pc.sort_order, pc.product_id`,
-      )
-      .pluck()
-      .all(categoryId) as number[];
+  async function inOrder(categoryId: number): Promise<number[]> {
+    const rows = await store.sql.all<{ product_id: number }>(
+      `SELECT pc.product_id FROM product_categories pc JOIN products p ON p.product_id = pc.product_id
+      WHERE pc.category_id = ? AND p.status = 1 ORDER BY pc.sort_order, pc.product_id`,
+      [categoryId],
+    );
+    return rows.map((row) => row.product_id);
   }
 
   /** The enabled products whose name in `language` holds every word of `text`, ignoring case, in name row order. */
-  function matching(language: string, text: string, among?: readonly number[]): number[] {
-    const rows = store.db
-      .prepare(
-        `SELECT d.product_id AS id, d.name AS name FROM product_i18n d JOIN products p ON p.product_id = d.product_id
-        WHERE d.language_code = ? AND p.status = 1 ORDER BY d.id`,
-      )
-      .all(language) as { id: number; name: string }[];
+  async function matching(language: string, text: string, among?: readonly number[]): Promise<number[]> {
+    const rows = await store.sql.all<{ id: number; name: string }>(
+      `SELECT d.product_id AS id, d.name AS name FROM product_i18n d JOIN products p ON p.product_id = d.product_id
+      WHERE d.language_code = ? AND p.status = 1 ORDER BY d.id`,
+      [language],
+    );
     const words = text.toLowerCase().trim().split(/\s+/).filter(Boolean);
     const names = new Map(rows.map((row) => [row.id, row.name.toLowerCase()]));
     const holds = (id: number) => words.every((word) => names.get(id)?.includes(word));
@@ -53,20 +51,17 @@ describe('category pages and searches, against their meaning', () => {
   }
 
   const categorySizes = () =>
-    store.db
-      .prepare('SELECT category_id AS id, count(*) AS size FROM product_categories GROUP BY category_id ORDER BY size DESC')
-      .all() as {
-      id: number;
-      size: number;
-    }[];
+    store.sql.all<{ id: number; size: number }>(
+      'SELECT category_id AS id, count(*) AS size FROM product_categories GROUP BY category_id ORDER BY size DESC',
+    );
 
   test('a category page at any depth holds that stretch of the category, disabled products left out', async () => {
-    const sizes = categorySizes();
+    const sizes = await categorySizes();
     const largest = sizes[0]!.id;
     const smallest = sizes.at(-1)!.id;
-    assert.ok(inOrder(largest).length > 500, `the largest category holds ${inOrder(largest).length}`);
+    assert.ok((await inOrder(largest)).length > 500, `the largest category holds ${(await inOrder(largest)).length}`);
     for (const categoryId of [largest, smallest]) {
-      const all = inOrder(categoryId);
+      const all = await inOrder(categoryId);
       const n = all.length;
       const pages: [start: number, limit: number][] = [
         [0, 20],
@@ -120,7 +115,7 @@ describe('category pages and searches, against their meaning', () => {
 
   test('a search gives, page by page, the products whose name holds every word', async () => {
     for (const [language, text] of TEXTS) {
-      const all = matching(language, text);
+      const all = await matching(language, text);
       for (const [start, limit] of [
         [0, 20],
         [20, 20],
@@ -130,14 +125,14 @@ describe('category pages and searches, against their meaning', () => {
         assert.deepEqual(got, all.slice(start, start + limit), `${language} "${text}" from ${start}`);
       }
     }
-    assert.ok(matching('en', 'la').length > 250 && matching('en', 'lamp brass').length > 0, 'the texts find pages');
+    assert.ok((await matching('en', 'la')).length > 250 && (await matching('en', 'lamp brass')).length > 0, 'the texts find pages');
   });
 
   test('a search within a category gives the matching products in the category order, large and small categories alike', async () => {
-    const sizes = categorySizes();
+    const sizes = await categorySizes();
     for (const categoryId of [sizes[0]!.id, sizes.at(-1)!.id]) {
       for (const [language, text] of TEXTS) {
-        const all = matching(language, text, inOrder(categoryId));
+        const all = await matching(language, text, await inOrder(categoryId));
         for (const [start, limit] of [
           [0, 20],
           [15, 20],

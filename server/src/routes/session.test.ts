@@ -8,13 +8,13 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
 describe('api/login', () => {
   test('the default credentials get a 64-hex token of which only the hash is stored', async (t) => {
-    const { app, db } = await build(t);
+    const { app, sql } = await build(t);
     const response = await api(app, 'api/login', { url: 'http://localhost:8080/', ...API_USER });
     assert.equal(response.statusCode, 200);
     const { token } = response.json() as { token: string };
     assert.match(token, /^[0-9a-f]{64}$/);
 
-    const rows = db.prepare('SELECT * FROM tokens').all() as { token_hash: string; language_code: string }[];
+    const rows = (await sql.all('SELECT * FROM tokens')) as { token_hash: string; language_code: string }[];
     assert.equal(rows.length, 1);
     assert.equal(rows[0]?.token_hash, sha256(token));
     assert.equal(rows[0]?.language_code, 'en');
@@ -25,7 +25,7 @@ describe('api/login', () => {
   });
 
   test('wrong credentials get a JSON error and no token', async (t) => {
-    const { app, db } = await build(t);
+    const { app, sql } = await build(t);
     const cases = [
       { username: API_USER.username, password: 'wrong' },
       { username: 'someoneelse', password: API_USER.password },
@@ -39,7 +39,7 @@ describe('api/login', () => {
       assert.equal(answer.error, 'invalid_credentials');
       assert.equal(answer.token, undefined);
     }
-    assert.equal(db.prepare('SELECT count(*) FROM tokens').pluck().get(), 0);
+    assert.equal(await sql.value('SELECT count(*) FROM tokens'), 0);
   });
 
   test('the API credentials come from the config', async (t) => {
@@ -105,11 +105,21 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
       ['a loopback host, by default', {}, '127.0.0.1:8123', 'http://127.0.0.1:8123'],
       ['a forged host, no public address set', {}, 'evil.example', 'http://localhost:8080'],
       ['a hostile host', {}, 'evil.example/"><script>', 'http://localhost:8080'],
-      ['a forged host, with a public address', { publicUrl: 'https://shop.example.com/store' }, 'evil.example', 'https://shop.example.com/store'],
+      [
+        'a forged host, with a public address',
+        { publicUrl: 'https://shop.example.com/store' },
+        'evil.example',
+        'https://shop.example.com/store',
+      ],
       ['an allowed name, any port', { allowedHosts: ['shop.lan'] }, 'SHOP.lan:9000', 'http://SHOP.lan:9000'],
       ['an allowed name:port, at another port', { allowedHosts: ['shop.lan:8080'] }, 'shop.lan:9000', 'http://localhost:8080'],
       ['localhost when the list leaves it out', { allowedHosts: ['shop.lan'] }, 'localhost:8080', 'http://localhost:8080'],
-      ['the public host, behind a proxy that ends TLS', { publicUrl: 'https://shop.example.com', allowedHosts: ['shop.example.com'] }, 'shop.example.com', 'https://shop.example.com'],
+      [
+        'the public host, behind a proxy that ends TLS',
+        { publicUrl: 'https://shop.example.com', allowedHosts: ['shop.example.com'] },
+        'shop.example.com',
+        'https://shop.example.com',
+      ],
     ];
     for (const [label, config, host, base] of cases) {
       const { app } = await build(t, { config });
@@ -156,13 +166,7 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
   test('a missing or unknown token is answered 401 invalid_token', async (t) => {
     const { app } = await build(t);
     await login(app);
-    const tokens: Record<string, unknown>[] = [
-      {},
-      { token: null },
-      { token: '' },
-      { token: 'f'.repeat(64) },
-      { token: 'not-a-token' },
-    ];
+    const tokens: Record<string, unknown>[] = [{}, { token: null }, { token: '' }, { token: 'f'.repeat(64) }, { token: 'not-a-token' }];
     for (const route of ['api/mobile/Settings', 'api/mobile_settings/SwitchLanguage']) {
       for (const body of tokens) {
         const response = await api(app, route, { ...body, language_code: 'ar' });

@@ -16,7 +16,7 @@ const INVALID = { status: 401, answer: { error: 'invalid_token' } };
 
 describe('api/customer/logout', () => {
   test("ends the token's session and no other: the old token gets invalid_token, as the app's recovery expects", async (t) => {
-    const { app, db } = await build(t);
+    const { app, sql } = await build(t);
     const token = await login(app);
     await register(app, token);
     const second = await login(app);
@@ -27,17 +27,17 @@ describe('api/customer/logout', () => {
     for (const route of ['api/order/getList', 'api/wishlist/getList', 'api/mobile/Settings', 'api/customer/logout']) {
       assert.deepEqual(await statusOf(app, route, token), INVALID, route);
     }
-    assert.equal(db.prepare('SELECT count(*) FROM tokens WHERE token_hash = ?').pluck().get(hashToken(token)), 0);
+    assert.equal(await sql.value('SELECT count(*) FROM tokens WHERE token_hash = ?', [hashToken(token)]), 0);
     assert.equal((await statusOf(app, 'api/order/getList', second)).status, 200, "the customer's other session goes on");
   });
 
   test("a guest's log-out ends the token and its cart", async (t) => {
-    const { app, db } = await build(t);
+    const { app, sql } = await build(t);
     const token = await login(app);
-    await addToCart(app, token, { product_id: productId(db, 'Paper Globe Pendant'), quantity: 1 });
+    await addToCart(app, token, { product_id: await productId(sql, 'Paper Globe Pendant'), quantity: 1 });
     assert.equal((await statusOf(app, 'api/customer/logout', token)).status, 200);
     assert.deepEqual(await statusOf(app, 'api/cart/products', token), INVALID);
-    assert.equal(db.prepare('SELECT count(*) FROM cart_lines').pluck().get(), 0);
+    assert.equal(await sql.value('SELECT count(*) FROM cart_lines'), 0);
   });
 });
 
@@ -70,12 +70,12 @@ describe('a password change', () => {
 describe('tokens that end', () => {
   test('a token ends after the idle time unused; a guest without cart sooner; each use starts the time again', async (t) => {
     let now = 1_000 * DAY;
-    const { app, db } = await build(t, { now: () => now, config: { session: { idleMs: 60 * DAY, guestIdleMs: 7 * DAY } } });
+    const { app, sql } = await build(t, { now: () => now, config: { session: { idleMs: 60 * DAY, guestIdleMs: 7 * DAY } } });
     const customer = await login(app);
     await register(app, customer);
     const guest = await login(app);
     const shopper = await login(app);
-    await addToCart(app, shopper, { product_id: productId(db, 'Paper Globe Pendant'), quantity: 1 });
+    await addToCart(app, shopper, { product_id: await productId(sql, 'Paper Globe Pendant'), quantity: 1 });
     const start = now;
     const at = async (day: number, token: string) => {
       now = start + day * DAY;
@@ -89,35 +89,38 @@ describe('tokens that end', () => {
     assert.equal(await at(59.9, customer), 200, 'a customer, used within 60 days');
     now = start + 100.1 * DAY;
     // Found by a route whose work is one transaction: the ended token's deletion is kept all the same.
-    const lateAdd = await api(app, 'api/cart/add', { token: shopper, product: [{ product_id: productId(db, 'Paper Globe Pendant'), quantity: 1 }] });
+    const lateAdd = await api(app, 'api/cart/add', {
+      token: shopper,
+      product: [{ product_id: await productId(sql, 'Paper Globe Pendant'), quantity: 1 }],
+    });
     assert.deepEqual({ status: lateAdd.statusCode, answer: lateAdd.json() as Json }, INVALID, 'a cart, 60 days unused');
-    assert.equal(db.prepare('SELECT count(*) FROM cart_lines').pluck().get(), 0, 'its cart went with it');
+    assert.equal(await sql.value('SELECT count(*) FROM cart_lines'), 0, 'its cart went with it');
     assert.equal(await at(119.8, customer), 200);
     assert.equal(await at(180, customer), 401, 'a customer, 60 days unused');
     assert.deepEqual(await statusOf(app, 'api/order/getList', customer), INVALID);
-    assert.equal(db.prepare('SELECT count(*) FROM tokens').pluck().get(), 0, 'ended tokens found are deleted');
+    assert.equal(await sql.value('SELECT count(*) FROM tokens'), 0, 'ended tokens found are deleted');
   });
 
   test('pruning deletes ended tokens with their carts and forms, and forms past their lifetime', async (t) => {
     const now = 1_000 * DAY;
-    const { app, db, repos } = await build(t, { now: () => now });
+    const { app, sql, repos } = await build(t, { now: () => now });
     const flood: string[] = [];
     for (let i = 0; i < 300; i++) flood.push(await repos.tokens.issue('en', now));
     const customer = await login(app);
     await register(app, customer);
     const shopper = await login(app);
-    await addToCart(app, shopper, { product_id: productId(db, 'Paper Globe Pendant'), quantity: 1 });
+    await addToCart(app, shopper, { product_id: await productId(sql, 'Paper Globe Pendant'), quantity: 1 });
     assert.equal((await openCheckout(app, shopper)).status, 200);
-    const count = (table: string) => db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
-    assert.equal(count('tokens'), 302);
-    assert.equal(count('checkout_forms'), 1);
+    const count = async (table: string) => await sql.value(`SELECT count(*) FROM ${table}`);
+    assert.equal(await count('tokens'), 302);
+    assert.equal(await count('checkout_forms'), 1);
 
     assert.deepEqual(await pruneStorage(repos, now + 6 * DAY), { tokens: 0, forms: 1 }, 'a day-old form goes');
     assert.deepEqual(await pruneStorage(repos, now + 8 * DAY), { tokens: 300, forms: 0 }, 'the unused guests go');
     assert.equal(await repos.tokens.find(flood[0]!, now + 8 * DAY), undefined);
     assert.deepEqual(await pruneStorage(repos, now + 61 * DAY), { tokens: 2, forms: 0 }, 'then the rest');
-    assert.equal(count('tokens'), 0);
-    assert.equal(count('cart_lines'), 0);
-    assert.equal(count('customers'), 1, 'accounts stay');
+    assert.equal(await count('tokens'), 0);
+    assert.equal(await count('cart_lines'), 0);
+    assert.equal(await count('customers'), 1, 'accounts stay');
   });
 });

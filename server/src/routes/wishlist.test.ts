@@ -19,7 +19,7 @@ const list = async (token: string) => {
 describe('the wish list', () => {
   test('a guest token gets a JSON error from every wish-list route and changes nothing', async () => {
     const token = await login(store.app);
-    const product = productId(store.db, 'Paper Globe Pendant');
+    const product = await productId(store.sql, 'Paper Globe Pendant');
     for (const [route, body] of [
       ['api/wishlist/add', { token, product_id: product }],
       ['api/wishlist/remove', { token, product_id: product }],
@@ -29,14 +29,14 @@ describe('the wish list', () => {
       assert.equal(response.statusCode, 401, route);
       assert.equal((response.json() as Json).error, 'not_logged_in', route);
     }
-    assert.equal(store.db.prepare('SELECT count(*) FROM wishlist_items').pluck().get(), 0);
+    assert.equal(await store.sql.value('SELECT count(*) FROM wishlist_items'), 0);
   });
 
   test('adds once, lists with the fields the screen reads in the token language, removes', async () => {
     const token = await tokenIn(store.app, 'ar');
     await register(store.app, token, { email: 'wisher@example.com' });
-    const woolThrow = productId(store.db, 'Herringbone Wool Throw');
-    const espresso = productId(store.db, 'Espresso Cups, Set of 2');
+    const woolThrow = await productId(store.sql, 'Herringbone Wool Throw');
+    const espresso = await productId(store.sql, 'Espresso Cups, Set of 2');
     for (const id of [woolThrow, String(espresso), woolThrow]) {
       const response = await api(store.app, 'api/wishlist/add', { token, product_id: id });
       assert.equal(response.statusCode, 200, response.body);
@@ -78,7 +78,7 @@ describe('the wish list', () => {
     const stranger = await login(store.app);
     await register(store.app, stranger, { email: 'stranger@example.com' });
 
-    const product = productId(store.db, 'Cast Iron Teapot');
+    const product = await productId(store.sql, 'Cast Iron Teapot');
     await api(store.app, 'api/wishlist/add', { token: first, product_id: product });
     assert.equal((await list(second))[0]?.product_id, String(product));
     assert.deepEqual(await list(stranger), []);
@@ -87,8 +87,8 @@ describe('the wish list', () => {
   test('unknown and disabled products are refused', async () => {
     const token = await login(store.app);
     await register(store.app, token, { email: 'picky@example.com' });
-    const hidden = productId(store.db, 'Knitted Rabbit');
-    store.db.prepare('UPDATE products SET status = 0 WHERE product_id = ?').run(hidden);
+    const hidden = await productId(store.sql, 'Knitted Rabbit');
+    await store.sql.run('UPDATE products SET status = 0 WHERE product_id = ?', [hidden]);
     for (const id of ['99999', hidden, '', 'abc']) {
       const response = await api(store.app, 'api/wishlist/add', { token, product_id: id });
       assert.ok(response.statusCode === 404 || response.statusCode === 400, `${id}: ${response.statusCode}`);

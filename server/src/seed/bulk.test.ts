@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { api, build, login } from '../test/helpers.ts';
+import { testsOnPostgres } from '../test/postgres.ts';
 import { addGeneratedProducts } from './bulk.ts';
 
 test('generated products fill categories and the search index up to the asked total', async (t) => {
@@ -20,10 +21,13 @@ test('generated products fill categories and the search index up to the asked to
   assert.ok((await search('Arc Floor Lamp')).length === 1, 'the demo products are still found');
   assert.ok((await search('cushion no')).length > 0, 'found by long and short pieces');
   assert.ok((await search('o')).length > 400, 'found by a one-letter piece');
-  const integrity = db.prepare("INSERT INTO product_grams (product_grams) VALUES ('integrity-check')");
-  assert.doesNotThrow(() => integrity.run(), 'the index is sound');
-  const trigger = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'product_i18n_grams_insert'").get();
-  assert.ok(trigger, 'the index trigger is back');
+  // SQLite's full-text index and its trigger; PostgreSQL's trigram index keeps itself.
+  if (!testsOnPostgres()) {
+    const integrity = db.prepare("INSERT INTO product_grams (product_grams) VALUES ('integrity-check')");
+    assert.doesNotThrow(() => integrity.run(), 'the index is sound');
+    const trigger = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'product_i18n_grams_insert'").get();
+    assert.ok(trigger, 'the index trigger is back');
+  }
 
   const product = (await api(app, 'api/product/GetProductInfo', { token, product_id: before + 1 })).json() as {
     Product: { name: string; product_options: unknown[] };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/open.ts';
+import type { Sql } from '../db/sql.ts';
 import { encodePng } from '../images/png.ts';
 import { api } from './helpers.ts';
 
@@ -9,8 +9,8 @@ import { api } from './helpers.ts';
 export type Json = Record<string, unknown>;
 
 /** The id of a demo category, by its English name. */
-export function categoryId(db: Db, name: string): number {
-  const id = db.prepare("SELECT category_id FROM category_i18n WHERE language_code = 'en' AND name = ?").pluck().get(name);
+export async function categoryId(sql: Sql, name: string): Promise<number> {
+  const id = await sql.value("SELECT category_id FROM category_i18n WHERE language_code = 'en' AND name = ?", [name]);
   assert.ok(typeof id === 'number', `no category named ${name}`);
   return id;
 }
@@ -57,15 +57,14 @@ export function productIdOf(location: unknown): number {
 }
 
 /** A store option's id and its values' ids, by English names. */
-export function storeOption(db: Db, name: string): { optionId: number; values: Record<string, number> } {
-  const optionId = db.prepare("SELECT option_id FROM option_i18n WHERE language_code = 'en' AND name = ?").pluck().get(name);
+export async function storeOption(sql: Sql, name: string): Promise<{ optionId: number; values: Record<string, number> }> {
+  const optionId = await sql.value("SELECT option_id FROM option_i18n WHERE language_code = 'en' AND name = ?", [name]);
   assert.ok(typeof optionId === 'number', `no option named ${name}`);
-  const rows = db
-    .prepare(
-      `SELECT v.option_value_id AS id, n.name FROM option_values v
-      JOIN option_value_i18n n ON n.option_value_id = v.option_value_id AND n.language_code = 'en' WHERE v.option_id = ?`,
-    )
-    .all(optionId) as { id: number; name: string }[];
+  const rows = await sql.all<{ id: number; name: string }>(
+    `SELECT v.option_value_id AS id, n.name FROM option_values v
+    JOIN option_value_i18n n ON n.option_value_id = v.option_value_id AND n.language_code = 'en' WHERE v.option_id = ?`,
+    [optionId],
+  );
   return { optionId, values: Object.fromEntries(rows.map((row) => [row.name, row.id])) };
 }
 

@@ -150,11 +150,11 @@ export interface FuzzedStore {
 /** A guest with a cart, and a customer with a cart, an order and a wish list; the customer's address is new each time. */
 async function shoppers(store: TestStore, round: number): Promise<string[]> {
   const guest = await login(store.app);
-  await addToCart(store.app, guest, { product_id: productId(store.db, 'Paper Globe Pendant'), quantity: 1 });
+  await addToCart(store.app, guest, { product_id: await productId(store.sql, 'Paper Globe Pendant'), quantity: 1 });
   const customer = await login(store.app);
   await register(store.app, customer, { email: `fuzzed-${round}@example.com` });
-  await placeOrderWith(store.app, customer, [{ product_id: productId(store.db, 'Cast Iron Teapot'), quantity: 1 }]);
-  await api(store.app, 'api/wishlist/add', { token: customer, product_id: productId(store.db, 'Knitted Rabbit') });
+  await placeOrderWith(store.app, customer, [{ product_id: await productId(store.sql, 'Cast Iron Teapot'), quantity: 1 }]);
+  await api(store.app, 'api/wishlist/add', { token: customer, product_id: await productId(store.sql, 'Knitted Rabbit') });
   return [guest, customer];
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/open.ts';
+import type { Sql } from '../db/sql.ts';
 import { api } from './helpers.ts';
 
 /** Helpers for tests of carts, customers and orders on the demo store. */
@@ -8,8 +8,8 @@ import { api } from './helpers.ts';
 export type Json = Record<string, unknown>;
 
 /** The id of a demo product, by its English name. */
-export function productId(db: Db, name: string): number {
-  const id = db.prepare("SELECT product_id FROM product_i18n WHERE language_code = 'en' AND name = ?").pluck().get(name);
+export async function productId(sql: Sql, name: string): Promise<number> {
+  const id = await sql.value("SELECT product_id FROM product_i18n WHERE language_code = 'en' AND name = ?", [name]);
   assert.ok(typeof id === 'number', `no product named ${name}`);
   return id;
 }
@@ -22,17 +22,16 @@ export interface OptionIds {
 }
 
 /** A product's option groups and values, by English names. */
-export function optionIds(db: Db, product: number): OptionIds {
-  const rows = db
-    .prepare(
-      `SELECT po.product_option_id AS groupId, og.name AS groupName, pov.product_option_value_id AS valueId, ov.name AS valueName
-      FROM product_options po
-      JOIN option_i18n og ON og.option_id = po.option_id AND og.language_code = 'en'
-      LEFT JOIN product_option_values pov ON pov.product_option_id = po.product_option_id
-      LEFT JOIN option_value_i18n ov ON ov.option_value_id = pov.option_value_id AND ov.language_code = 'en'
-      WHERE po.product_id = ?`,
-    )
-    .all(product) as { groupId: number; groupName: string; valueId: number | null; valueName: string | null }[];
+export async function optionIds(sql: Sql, product: number): Promise<OptionIds> {
+  const rows = await sql.all<{ groupId: number; groupName: string; valueId: number | null; valueName: string | null }>(
+    `SELECT po.product_option_id AS "groupId", og.name AS "groupName", pov.product_option_value_id AS "valueId", ov.name AS "valueName"
+    FROM product_options po
+    JOIN option_i18n og ON og.option_id = po.option_id AND og.language_code = 'en'
+    LEFT JOIN product_option_values pov ON pov.product_option_id = po.product_option_id
+    LEFT JOIN option_value_i18n ov ON ov.option_value_id = pov.option_value_id AND ov.language_code = 'en'
+    WHERE po.product_id = ?`,
+    [product],
+  );
   const ids: OptionIds = { groups: {}, values: {} };
   for (const row of rows) {
     ids.groups[row.groupName] = row.groupId;
