@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { consoleTextsFor } from '../console/texts.ts';
 import { CatalogueRevision } from '../db/catalogueRevision.ts';
-import { openDatabase } from '../db/open.ts';
+import { openAnotherHandle } from '../db/openStore.ts';
 import type { Sql } from '../db/sql.ts';
 import { build, login, tokenIn, type TestStore } from '../test/helpers.ts';
 import { appProduct, appSearch, categoryId, storeOption } from '../test/catalogue.ts';
@@ -269,15 +269,15 @@ describe('catalogue files', () => {
   test('an export is the catalogue as it was when it began, and one given up ends its transaction', { timeout: 10_000 }, async (t) => {
     const store = await build(t);
     const { sql } = store;
-    const other = openDatabase(store.config.dbPath);
+    const other = openAnotherHandle(store.config);
     t.after(() => other.close());
     const lamp = await productId(store.sql, 'Arc Floor Lamp');
-    const rename = other.prepare("UPDATE product_i18n SET name = 'Renamed Lamp' WHERE product_id = ? AND language_code = 'en'");
+    const rename = () => other.run("UPDATE product_i18n SET name = 'Renamed Lamp' WHERE product_id = ? AND language_code = 'en'", [lamp]);
 
     let text = '';
     for await (const chunk of catalogueFile(sql, 'products.csv')) {
       // Between the header and the products, another process renames one.
-      if (text === '') assert.equal(rename.run(lamp).changes, 1);
+      if (text === '') assert.equal((await rename()).changes, 1);
       text += chunk;
     }
     assert.match(text, /Arc Floor Lamp/);

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, test, type TestContext } from 'node:test';
 import zlib from 'node:zlib';
-import { openDatabase } from '../db/open.ts';
 import { openAnotherHandle } from '../db/openStore.ts';
 import type { Sql } from '../db/sql.ts';
 import { hashToken } from '../repositories/tokens.ts';
@@ -26,9 +25,9 @@ interface Served extends TestStore {
   /** How many requests Fastify has seen; the fast path's answers are not among them. */
   fastifyRequests(): number;
   /** Runs `work` when Fastify begins each later request: what lands between the fast path's look-up and Fastify. */
-  whenFastifyBegins(work: (url: string) => void): void;
+  whenFastifyBegins(work: (url: string) => unknown): void;
   /** Runs `work` when Fastify is about to send each later answer, made already: what lands before the fast path caches it. */
-  whenFastifySends(work: (url: string) => void): void;
+  whenFastifySends(work: (url: string) => unknown): void;
   send(route: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   /** The same request through Fastify alone (inject never meets the fast path). */
   inject(route: string, body: unknown): Promise<Omit<Answer, 'headers'> & { type: string }>;
@@ -38,16 +37,16 @@ interface Served extends TestStore {
 async function serve(t: TestContext, options: OpenStoreOptions = {}): Promise<Served> {
   const store = await build(t, options);
   let seen = 0;
-  let begins = (_url: string) => {};
-  let sends = (_url: string) => {};
-  store.app.addHook('onSend', (request, _reply, payload, done) => {
-    sends(request.url);
-    done(null, payload);
+  let begins = (_url: string): unknown => undefined;
+  let sends = (_url: string): unknown => undefined;
+  // Awaited: a write the work starts has landed before Fastify goes on.
+  store.app.addHook('onSend', async (request, _reply, payload) => {
+    await sends(request.url);
+    return payload;
   });
-  store.app.addHook('onRequest', (request, _reply, done) => {
+  store.app.addHook('onRequest', async (request) => {
     seen++;
-    begins(request.url);
-    done();
+    await begins(request.url);
   });
   await store.app.listen({ port: 0, host: '127.0.0.1' });
   const address = store.app.server.address();
@@ -169,9 +168,9 @@ describe('the fast path for cached responses', () => {
       assert.deepEqual(third, first);
       assert.equal(store.fastifyRequests(), before + 1, 'only the first went through Fastify');
 
-      const other = openDatabase(store.config.dbPath);
-      assert.ok(other.prepare(change).run().changes > 0, change);
-      other.close();
+      const other = openAnotherHandle(store.config);
+      assert.ok((await other.run(change)).changes > 0, change);
+      await other.close();
       // As the second, which was answered from the memo (and so, when large, is no longer held back).
       const fourth = await store.send(route, { ...body(ids), token });
       assert.match(fourth.body.toString(), /Renamed/, 'another process changed what the answer shows');
@@ -196,11 +195,11 @@ describe('the fast path for cached responses', () => {
     assert.equal(store.fastifyRequests(), before, 'the repeat was answered by the fast path');
     assert.deepEqual(await cart(other), [], "another token's cart is its own");
 
-    const elsewhere = openDatabase(store.config.dbPath);
+    const elsewhere = openAnotherHandle(store.config);
     t.after(() => elsewhere.close());
-    elsewhere.prepare('UPDATE cart_lines SET quantity = 4 WHERE cart_line_id = ?').run(Number(line!.key));
+    await elsewhere.run('UPDATE cart_lines SET quantity = 4 WHERE cart_line_id = ?', [Number(line!.key)]);
     assert.equal((await cart())[0]?.quantity, 4, "another process's change to the lines");
-    elsewhere.prepare('DELETE FROM cart_lines').run();
+    await elsewhere.run('DELETE FROM cart_lines');
     assert.deepEqual(await cart(), [], 'and its removal');
   });
 
@@ -210,7 +209,7 @@ describe('the fast path for cached responses', () => {
     const productIds = (
       await store.sql.all<{ product_id: number }>(
         `SELECT product_id FROM products p WHERE quantity > 5
-           AND NOT EXISTS (SELECT 1 FROM product_options o WHERE o.product_id = p.product_id AND o.required) LIMIT 6`,
+           AND NOT EXISTS (SELECT 1 FROM product_options o WHERE o.product_id = p.product_id AND o.required = 1) LIMIT 6`,
       )
     )
       .map((row) => row.product_id)
@@ -391,11 +390,11 @@ describe('the fast path for cached responses', () => {
     const switched = await store.inject('api/mobile_settings/SwitchLanguage', { token: en, language_code: 'de' });
     assert.equal(switched.status, 200, switched.body.toString());
     assert.equal(await productName(store, en, productId), german, 'switched in this process');
-    const other = openDatabase(store.config.dbPath);
+    const other = openAnotherHandle(store.config);
     t.after(() => other.close());
-    other.prepare("UPDATE tokens SET language_code = 'en' WHERE token_hash = ?").run(hashToken(en));
+    await other.run("UPDATE tokens SET language_code = 'en' WHERE token_hash = ?", [hashToken(en)]);
     assert.equal(await productName(store, en, productId), english, 'switched by another process');
-    other.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(en));
+    await other.run('DELETE FROM tokens WHERE token_hash = ?', [hashToken(en)]);
     assert.equal((await store.send(PRODUCT, { token: en, product_id: productId })).status, 401, 'ended by another process');
   });
 
@@ -403,14 +402,14 @@ describe('the fast path for cached responses', () => {
     const store = await serve(t);
     const [switching, english] = [await login(store.app), await login(store.app)];
     const productId = firstProductId(await store.inject(HOME, { token: switching }));
-    const other = openDatabase(store.config.dbPath);
+    const other = openAnotherHandle(store.config);
     t.after(() => other.close());
     // Lands after the fast path read the token as English, before Fastify reads it.
     let switchOnce = true;
     store.whenFastifyBegins((url) => {
       if (!switchOnce || !url.includes('GetProductInfo')) return;
       switchOnce = false;
-      other.prepare("UPDATE tokens SET language_code = 'de' WHERE token_hash = ?").run(hashToken(switching));
+      return other.run("UPDATE tokens SET language_code = 'de' WHERE token_hash = ?", [hashToken(switching)]);
     });
     const german = await productName(store, switching, productId);
     const inEnglish = await store.inject(PRODUCT, { token: english, product_id: productId });
@@ -423,13 +422,13 @@ describe('the fast path for cached responses', () => {
     const store = await serve(t);
     const token = await login(store.app);
     const productId = firstProductId(await store.inject(HOME, { token }));
-    const other = openDatabase(store.config.dbPath);
+    const other = openAnotherHandle(store.config);
     t.after(() => other.close());
     let renameOnce = true;
     store.whenFastifySends((url) => {
       if (!renameOnce || !url.includes('GetProductInfo')) return;
       renameOnce = false;
-      other.prepare("UPDATE product_i18n SET name = 'Renamed Meanwhile' WHERE product_id = ?").run(Number(productId));
+      return other.run("UPDATE product_i18n SET name = 'Renamed Meanwhile' WHERE product_id = ?", [Number(productId)]);
     });
     assert.notEqual(await productName(store, token, productId), 'Renamed Meanwhile', 'made before the change');
     assert.equal(await productName(store, token, productId), 'Renamed Meanwhile');

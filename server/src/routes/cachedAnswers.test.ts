@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { openDatabase } from '../db/open.ts';
+import { openAnotherHandle } from '../db/openStore.ts';
 import { api, build, tokenIn } from '../test/helpers.ts';
 
 type Json = Record<string, unknown>;
@@ -44,13 +44,12 @@ describe('responses cached between requests', () => {
       const before = read(await post(app, route, { token, ...body(productId) }));
       assert.equal(read(await post(app, route, { token, ...body(productId) })), before);
 
-      const other = openDatabase(config.dbPath);
-      other
-        .prepare(
-          "UPDATE product_i18n SET name = 'Renamed Lamp', search_name = 'renamed lamp' WHERE product_id = ? AND language_code = 'en'",
-        )
-        .run(Number(productId));
-      other.close();
+      const other = openAnotherHandle(config);
+      await other.run(
+        "UPDATE product_i18n SET name = 'Renamed Lamp', search_name = 'renamed lamp' WHERE product_id = ? AND language_code = 'en'",
+        [Number(productId)],
+      );
+      await other.close();
       assert.match(read(await post(app, route, { token, ...body(productId) })), /Renamed Lamp/);
     });
   }
@@ -67,11 +66,11 @@ describe('responses cached between requests', () => {
     assert.equal(line?.quantity, 1);
     assert.deepEqual(await cart(), [line], 'asked again');
 
-    const other = openDatabase(config.dbPath);
+    const other = openAnotherHandle(config);
     t.after(() => other.close());
-    other.prepare('UPDATE cart_lines SET quantity = 3 WHERE cart_line_id = ?').run(Number(line!.key));
+    await other.run('UPDATE cart_lines SET quantity = 3 WHERE cart_line_id = ?', [Number(line!.key)]);
     assert.equal((await cart())[0]?.quantity, 3, "another process's change to the lines");
-    other.prepare('UPDATE products SET price_cents = price_cents + 1000, special_cents = NULL WHERE product_id = ?').run(Number(productId));
+    await other.run('UPDATE products SET price_cents = price_cents + 1000, special_cents = NULL WHERE product_id = ?', [Number(productId)]);
     assert.notEqual((await cart())[0]?.price, line!.price, 'a new price');
   });
 
