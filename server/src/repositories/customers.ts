@@ -1,5 +1,5 @@
 import type { Engine, Sql } from '../db/sql.ts';
-import { containsPattern, isUniqueViolation, likeAnyCase } from './sql.ts';
+import { containsPattern, isUniqueViolation, likeAnyCase, storable } from './sql.ts';
 
 export interface Customer {
   customerId: number;
@@ -129,6 +129,7 @@ export function createCustomerRepository(sql: Sql) {
     },
     /** The account of an address, with its password hash, for a login. */
     async withPasswordHash(emailKey: string): Promise<{ customer: Customer; passwordHash: string } | undefined> {
+      if (!storable(emailKey)) return undefined;
       const row = await sql.get<CustomerRow & { passwordHash: string }>(BY_EMAIL, [emailKey]);
       if (!row) return undefined;
       const { passwordHash, ...customer } = row;

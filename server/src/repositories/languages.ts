@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql.ts';
+import { storable } from './sql.ts';
 
 export interface Language {
   code: string;
@@ -16,7 +17,7 @@ const UPSERT = `INSERT INTO languages (code, name, direction, sort_order)
 export function createLanguageRepository(sql: Sql) {
   return {
     async exists(code: string): Promise<boolean> {
-      return (await sql.value(EXISTS, [code])) !== undefined;
+      return storable(code) && (await sql.value(EXISTS, [code])) !== undefined;
     },
     async list(): Promise<Language[]> {
       return sql.all<Language>(LIST);

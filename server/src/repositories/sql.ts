@@ -27,3 +27,6 @@ export const idsValue = (engine: Engine, ids: readonly number[]): unknown => (en
 
 /** LIKE as SQLite's: ASCII letters match whatever their case (PostgreSQL's LIKE tells them apart). */
 export const likeAnyCase = (engine: Engine) => (engine === 'postgres' ? 'ILIKE' : 'LIKE');
+
+/** Whether a text may be stored: no store text holds a NUL, which PostgreSQL refuses outright. */
+export const storable = (text: string) => !text.includes('\u0000');

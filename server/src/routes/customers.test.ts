@@ -128,6 +128,7 @@ describe('api/customer/register', () => {
       ['no dot in the domain', { email: 'ada@example' }, 'email', 422],
       ['a blank inside', { email: 'ada lovelace@example.com' }, 'email', 422],
       ['too long', { email: `${'a'.repeat(90)}@example.com` }, 'email', 422],
+      ['NUL in the address', { email: 'ada\u0000@example.com' }, 'email', 422],
       ['short password', { password: '12345' }, 'password', 422],
       ['NUL in the password', { password: 'abc\u0000defg' }, 'password', 422],
       ['empty first name', { firstname: '   ' }, 'firstname', 422],
@@ -223,7 +224,9 @@ describe('api/customer/login', () => {
       const unknown = await answerOf('api/customer/login', { token, email: 'unknown@example.com', password: ADA.password });
       const wrong = await answerOf('api/customer/login', { token, email: 'known@example.com', password: 'not-the-password' });
       const empty = await answerOf('api/customer/login', { token, email: '', password: '' });
-      for (const result of [unknown, wrong, empty]) {
+      // No address holds a NUL: looked up, it is simply unknown, on either engine.
+      const nul = await answerOf('api/customer/login', { token, email: 'known\u0000@example.com', password: ADA.password });
+      for (const result of [unknown, wrong, empty, nul]) {
         assert.equal(result.status, 401);
         assert.deepEqual(result.answer, { is_logged: false, error: textsFor(language).account.loginFailed });
       }

@@ -152,7 +152,7 @@ describe('api/mobile/Settings and api/mobile_settings/SwitchLanguage', () => {
     const { app } = await build(t);
     const token = await login(app);
     await api(app, 'api/mobile_settings/SwitchLanguage', { token, language_code: 'de' });
-    for (const code of ['fr', 'EN', '', "en' OR 1=1"]) {
+    for (const code of ['fr', 'EN', '', "en' OR 1=1", 'e\u0000n']) {
       const response = await api(app, 'api/mobile_settings/SwitchLanguage', { token, language_code: code });
       assert.equal(response.statusCode, 400, code);
       assert.equal((response.json() as { error: string }).error, 'unsupported_language');

@@ -31,7 +31,7 @@ export function isFieldText(text: string, limits: { min: number; max: number }):
 }
 
 export function isEmail(email: string): boolean {
-  return length(email) <= LIMITS.email.max && EMAIL.test(email);
+  return length(email) <= LIMITS.email.max && EMAIL.test(email) && !hasControlCharacter(email);
 }
 
 /** The key accounts are found by: one account per address, whatever its case. */
