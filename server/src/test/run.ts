@@ -3,6 +3,7 @@
  * globs, so the files are listed here; arguments are passed on (flags, or files to run alone).
  * The demo pictures are drawn and the demo store seeded once here, shared by every test process
  * (see helpers.ts), and one throwaway PostgreSQL server is started for all of them (see postgres.ts).
+ * The suite runs on SQLite, then again on PostgreSQL.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeSeedImages } from '../seed/images.ts';
 import { SHARED_PICTURES_ENV } from './pictures.ts';
-import { SHARED_POSTGRES_ENV, startTestPostgres } from './postgres.ts';
+import { SHARED_POSTGRES_ENV, startTestPostgres, TEST_ENGINE_ENV } from './postgres.ts';
 import { makeSeededTemplate, SEEDED_TEMPLATE_ENV } from './seededTemplate.ts';
 
 const srcDir = fileURLToPath(new URL('..', import.meta.url));
@@ -35,16 +36,28 @@ try {
   writeSeedImages(pictures);
   const template = path.join(seeded, 'template.db');
   await makeSeededTemplate(template, pictures);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...flags, ...files], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      [SHARED_PICTURES_ENV]: pictures,
-      [SEEDED_TEMPLATE_ENV]: template,
-      [SHARED_POSTGRES_ENV]: postgres.urlOf('postgres'),
-    },
-  });
-  process.exitCode = result.status ?? 1;
+  // The whole suite on each engine: SQLite, the default, then PostgreSQL (QUILLORY_TEST_ENGINE
+  // chooses one alone). A test about one engine's own workings runs on it either way.
+  const chosenEngine = process.env[TEST_ENGINE_ENV];
+  const engines = chosenEngine ? [chosenEngine] : ['sqlite', 'postgres'];
+  process.exitCode = 0;
+  for (const engine of engines) {
+    console.log(`\n--- the server's tests on ${engine === 'postgres' ? 'PostgreSQL' : 'SQLite'} ---`);
+    const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...flags, ...files], {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        [SHARED_PICTURES_ENV]: pictures,
+        [SEEDED_TEMPLATE_ENV]: template,
+        [SHARED_POSTGRES_ENV]: postgres.urlOf('postgres'),
+        [TEST_ENGINE_ENV]: engine,
+      },
+    });
+    if (result.status !== 0) {
+      process.exitCode = result.status ?? 1;
+      break;
+    }
+  }
 } finally {
   postgres.stop();
   fs.rmSync(pictures, { recursive: true, force: true });
