@@ -97,6 +97,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     new CachedAnswerFastPath({
       routes: cachedRouteNames(routes),
       findSession: (token, tx) => sessions.find(token, now(), tx.tokens),
+      keptSession: (token) => sessions.keptFor(token, now()),
       refreshSessions: (tx) => sessions.refresh(tx.sql),
       cartOf: (tokenHash, tx) => tx.cart.lines(tokenHash),
       revision,

@@ -39,6 +39,8 @@ export interface FastPathOptions {
   cartOf(tokenHash: string, tx: Repositories): Promise<CartLineRow[]>;
   /** The token check of every API request: as tx.tokens.find at the current time. */
   findSession(token: string, tx: Repositories): Promise<TokenSession | undefined>;
+  /** The session findSession would answer from what it keeps, without reading; undefined when it would read. */
+  keptSession?(token: string): TokenSession | undefined;
   /** Brings what findSession keeps up to date: called in the read of each turn's look-ups, before them. */
   refreshSessions?(tx: Repositories): Promise<void>;
   revision: CatalogueRevision;
@@ -285,7 +287,7 @@ export class CachedAnswerFastPath {
           await this.options.refreshSessions?.(tx);
           const revision = await this.options.revision.current(tx.sql);
           const each: (LookedUp | undefined)[] = [];
-          for (const request of requests) each.push(await this.answerOf(request, revision, tx));
+          for (const request of requests) each.push(this.keptAnswerOf(request, revision) ?? (await this.answerOf(request, revision, tx)));
           return each;
         });
       } catch {
@@ -300,6 +302,17 @@ export class CachedAnswerFastPath {
       }
     }
     requests.forEach((request, index) => this.send(request, answers[index]));
+  }
+
+  /**
+   * The kept answer of a route cached by the catalogue alone, when the token's session is kept
+   * too: what lookUp would find, without a turn of promises for each request of the turn.
+   */
+  private keptAnswerOf({ candidate, parsed }: Waiting, revision: number): LookedUp | undefined {
+    if (parsed === undefined || this.options.routes.get(candidate.route) !== 'catalogue') return undefined;
+    const session = this.options.keptSession?.(parsed.token);
+    const answer = session && this.options.memo.get(parsed.keyIn(session.languageCode), revision);
+    return answer === undefined ? undefined : { answer };
   }
 
   /** The cached response to one request, or undefined for Fastify to answer. */

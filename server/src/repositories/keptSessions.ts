@@ -42,9 +42,9 @@ export class KeptSessions {
   /** The session of a token, as `tokens` finds it (those of the caller's transaction). Not to be changed. */
   async find(token: string, now: number, tokens: TokenFinder): Promise<TokenSession | undefined> {
     if (!looksLikeToken(token)) return undefined;
+    const kept = this.keptFor(token, now);
+    if (kept !== undefined) return kept;
     const tokenHash = hashToken(token);
-    const kept = this.kept.get(tokenHash);
-    if (kept !== undefined && this.fresh(kept, now)) return kept;
     const session = await tokens.find(token, now);
     if (session === undefined) {
       this.kept.delete(tokenHash);
@@ -53,6 +53,13 @@ export class KeptSessions {
     if (this.kept.size >= MAX_KEPT) this.kept.clear();
     this.kept.set(tokenHash, { ...session });
     return session;
+  }
+
+  /** The session find would answer without reading the token, or undefined when it would read it. Not to be changed. */
+  keptFor(token: string, now: number): TokenSession | undefined {
+    if (!looksLikeToken(token)) return undefined;
+    const kept = this.kept.get(hashToken(token));
+    return kept !== undefined && this.fresh(kept, now) ? kept : undefined;
   }
 
   /** Neither due for a refresh of its last use nor near an end: what the repository would answer as it is. */
