@@ -56,10 +56,13 @@ async function onAdmin(work: (client: pg.Client) => Promise<unknown>): Promise<v
   }
 }
 
-/** A new empty database; the address of it, and what drops it (ending any connection still open). */
-async function createDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/**
+ * A new database, empty or a copy of `template`; the address of it, and what drops it (ending any
+ * connection still open).
+ */
+async function createDatabase(template?: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `test_${process.pid}_${++made}`;
-  await onAdmin((client) => client.query(`CREATE DATABASE ${name}`));
+  await onAdmin((client) => client.query(`CREATE DATABASE ${name}${template === undefined ? '' : ` TEMPLATE ${template}`}`));
   const url = new URL(adminUrl());
   url.pathname = `/${name}`;
   return { url: url.toString(), drop: () => onAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)) };
@@ -102,10 +105,5 @@ export async function seededPostgresCopy(seed: (url: string) => Promise<void>): 
     await seed(url);
     return new URL(url).pathname.slice(1);
   });
-  const template = await seeded;
-  const name = `store_${process.pid}_${++made}`;
-  await onAdmin((client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${template}`));
-  const url = new URL(adminUrl());
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => onAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)) };
+  return createDatabase(await seeded);
 }
