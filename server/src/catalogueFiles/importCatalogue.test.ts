@@ -243,14 +243,28 @@ describe('catalogue files', () => {
       ...[1, 2, 3, 4].map((n) => [70_000 + n, '', `Step Lamp ${n}`, '', '', '5', '', '1', n === 3 ? doomed : '', '', '', '1']),
     ];
     let deleted: Promise<boolean> | undefined;
-    const report = await importCatalogue(store.sql, [{ name: 'products.csv', text: csv(rows) }], {
+    // The import's steps begin after the owner's delete has committed, on either engine: on
+    // PostgreSQL the two would otherwise race on connections of their own.
+    const { sql } = store;
+    const afterDelete: Sql = {
+      engine: sql.engine,
+      all: (text, params) => sql.all(text, params),
+      get: (text, params) => sql.get(text, params),
+      value: (text, params) => sql.value(text, params),
+      run: (text, params) => sql.run(text, params),
+      script: (text) => sql.script(text),
+      transaction: async (work, options) => {
+        await deleted;
+        return sql.transaction(work, options);
+      },
+    };
+    const report = await importCatalogue(afterDelete, [{ name: 'products.csv', text: csv(rows) }], {
       imageDir: store.config.imageDir,
       now: Date.now(),
       texts: consoleTextsFor().files.problems,
       steps: { stepMs: 0, pauseMs: 0 },
       // The owner deletes a category the file names after the file was checked.
       onProgress: (progress) => {
-        // Its transaction holds the store's handle before the import's first step asks for it.
         if (progress.phase === 'writing' && progress.done === 0) deleted = repos.transaction((tx) => tx.categoryEditor.delete(doomed));
       },
     });
