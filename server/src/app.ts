@@ -6,7 +6,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { CatalogueImports } from './catalogueFiles/importJobs.ts';
 import type { ServerConfig } from './config.ts';
 import { registerConsole } from './console/index.ts';
-import type { Sql } from './db/sql.ts';
+import type { SqlDatabase } from './db/sql.ts';
 import { startHousekeeping } from './housekeeping.ts';
 import { CatalogueRevision } from './db/catalogueRevision.ts';
 import { AnswerCache, CachedUntilChange } from './http/answerCache.ts';
@@ -41,7 +41,7 @@ export interface BuildAppOptions {
    * the SqliteDatabase of its connection: a second one on the same connection would not wait for
    * the first one's transactions.
    */
-  sql: Sql;
+  sql: SqlDatabase;
   config: ServerConfig;
   /** Logging; defaults to the config's level on standard output. `false` logs nothing. */
   log?: LogOptions | false;
@@ -88,6 +88,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const repos = createRepositories(sql, config.session);
   const now = options.now ?? Date.now;
   const revision = new CatalogueRevision(sql);
+  const revisionsHeard = revision.follow(sql, (error) => app.log.error({ err: error }, 'the catalogue revision could not be read'));
   const trusted = trustedProxyCheck(config.trustedProxies);
   const corsOrigins = new Set(config.corsOrigins);
   // Repeats of cached responses are answered before Fastify, which would log them: not while requests are logged.
@@ -157,6 +158,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const pool = new ScryptPool(config.hashWorkers);
   const housekeeping = startHousekeeping(repos, now, app.log, config.consoleIdleMs);
   app.addHook('onClose', async () => {
+    await revisionsHeard?.stop();
     await housekeeping.stop();
     await pool.close();
   });

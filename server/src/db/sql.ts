@@ -44,6 +44,18 @@ export interface Sql {
 export interface SqlDatabase extends Sql {
   /** Ends its connections once the statements under way have run. */
   close(): Promise<void>;
+  /**
+   * Hears what other processes announce on `channel` (PostgreSQL's LISTEN), from now until
+   * stopped: `heard` gets each message's text, and '' after a lost connection is made again (what
+   * was said meanwhile is lost). Absent where processes have no such channel (SQLite).
+   */
+  listen?(channel: string, heard: (message: string) => void): Listening;
+}
+
+export interface Listening {
+  /** Settles once it first listens (or fails to, and keeps trying). */
+  ready: Promise<void>;
+  stop(): Promise<void>;
 }
 
 /** Thrown by a statement of a transaction that has ended: its work kept a handle it should not have. */

@@ -28,7 +28,9 @@ export class CachedUntilChange<Value> {
     private readonly revision: CatalogueRevision,
     private readonly sizeOf: (key: string, value: Value) => number,
     private readonly maxBytes = DEFAULT_MAX_BYTES,
-  ) {}
+  ) {
+    revision.onChange((changed) => this.dropIfChanged(changed));
+  }
 
   /** The value cached under `key`, or undefined; `revision` is the catalogue's, as the caller has just read it. */
   get(key: string, revision: number): Value | undefined {

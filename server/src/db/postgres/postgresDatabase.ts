@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { TransactionEnded, type Sql, type SqlDatabase, type SqlParams, type TransactionOptions } from '../sql.ts';
+import { TransactionEnded, type Listening, type Sql, type SqlDatabase, type SqlParams, type TransactionOptions } from '../sql.ts';
 import { numberPlaceholders, valuesFor, type NumberedStatement } from './placeholders.ts';
 
 interface Prepared extends NumberedStatement {
@@ -165,7 +165,67 @@ export class PostgresDatabase extends Handle implements SqlDatabase {
     }
   }
 
+  listen(channel: string, heard: (message: string) => void): Listening {
+    return new Listener(this.pool.options, channel, heard);
+  }
+
   close(): Promise<void> {
     return this.pool.end();
+  }
+}
+
+/** How long a listener waits before it connects again after losing its connection. */
+const RECONNECT_MS = 1000;
+
+/** A connection of its own, outside the pool, that listens on one channel and comes back when lost. */
+class Listener implements Listening {
+  private client: pg.Client | undefined;
+  private stopped = false;
+  private retry: NodeJS.Timeout | undefined;
+  private connecting: Promise<void>;
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly options: pg.ClientConfig,
+    private readonly channel: string,
+    private readonly heard: (message: string) => void,
+  ) {
+    this.connecting = this.ready = this.connect(false);
+  }
+
+  private async connect(again: boolean): Promise<void> {
+    if (this.stopped) return;
+    const client = new pg.Client({ ...this.options, types });
+    this.client = client;
+    const lost = () => {
+      if (this.client !== client) return;
+      this.client = undefined;
+      void client.end().catch(() => {});
+      if (this.stopped) return;
+      this.retry = setTimeout(() => {
+        this.connecting = this.connect(true);
+      }, RECONNECT_MS);
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', (message) => {
+      if (message.channel === this.channel) this.heard(message.payload ?? '');
+    });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${pg.escapeIdentifier(this.channel)}`);
+      if (again) this.heard('');
+    } catch {
+      lost();
+    }
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.retry);
+    await this.connecting;
+    const client = this.client;
+    this.client = undefined;
+    await client?.end().catch(() => {});
   }
 }
