@@ -1,38 +1,119 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { test } from 'node:test';
-import { openDatabase } from '../db/open.ts';
-import { API_USER, copySeededStore, tempDir } from '../test/helpers.ts';
-import { startServerProcess } from '../test/serverProcess.ts';
+import { describe, test } from 'node:test';
+import { consoleGet, consolePost, formFields, signIn, textOf } from '../test/console.ts';
+import { API_USER, build, login } from '../test/helpers.ts';
+import { startServerOn, type ServerProcess } from '../test/serverProcess.ts';
+import { ADA, productId, register } from '../test/shopping.ts';
 
-test('200 parallel AddToCart requests of one piece on one token, over two server processes, take exactly the stock of 150', async (t) => {
-  const files = copySeededStore(path.join(tempDir(t), 'store.db'));
-  const db = openDatabase(files.dbPath);
-  const product = db
-    .prepare("SELECT product_id FROM product_i18n WHERE language_code = 'en' AND name = 'Paper Globe Pendant'")
-    .pluck()
-    .get();
-  db.prepare('UPDATE products SET quantity = 150 WHERE product_id = ?').run(product);
-  db.close();
+const PENDANT = 'Paper Globe Pendant';
+const TEAPOT = 'Cast Iron Teapot';
 
-  // Two processes on one database file: neither can hold the cart in memory.
-  const servers = await Promise.all([startServerProcess(t, files), startServerProcess(t, files)]);
-  const [first] = servers;
-  assert.ok(first);
-  const { answer } = await first.post('api/login', API_USER);
-  const token = answer.token as string;
+type CartLine = { name: string; quantity: number; price: string; total: string };
 
-  const adds = Array.from({ length: 200 }, (_, index) =>
-    (servers[index % 2] ?? first).post('api/cart/add', { token, product: [{ product_id: String(product), quantity: 1 }] }),
-  );
-  const results = await Promise.all(adds);
-  const statuses = results.map((result) => (result.status === 409 ? String(result.answer.error) : String(result.status)));
-  assert.equal(statuses.filter((status) => status === '200').length, 150, 'as many adds succeed as the stock holds');
-  assert.equal(statuses.filter((status) => status === 'out_of_stock').length, 50, 'the others are refused for the stock');
+const tokenOf = async (server: ServerProcess) => (await server.post('api/login', API_USER)).answer.token as string;
+const add = (server: ServerProcess, token: string, product: number, quantity = 1) =>
+  server.post('api/cart/add', { token, product: [{ product_id: String(product), quantity }] });
+const cartOf = async (server: ServerProcess, token: string) =>
+  ((await server.post('api/cart/products', { token })).answer.products as CartLine[]).map(({ name, quantity, price, total }) => ({
+    name,
+    quantity,
+    price,
+    total,
+  }));
+const productOn = async (server: ServerProcess, token: string, id: number) =>
+  (await server.post('api/product/GetProductInfo', { token, product_id: id })).answer.Product as { name: string; price: string };
 
-  const cart = await first.post('api/cart/products', { token });
-  const products = cart.answer.products as { quantity: number; total: string }[];
-  assert.equal(products.length, 1, 'one line');
-  assert.equal(products[0]?.quantity, 150);
-  assert.equal(products[0]?.total, '5850.00 USD');
+// Each of these runs the store's own server processes on one database of the engine under test:
+// nothing a shopper or the store owner relies on may live in one of them.
+describe('two server processes on one database', () => {
+  test('a cart filled through one is read, changed and put in another language through the other', async (t) => {
+    const store = await build(t);
+    const [one, two] = await Promise.all([startServerOn(t, store), startServerOn(t, store)]);
+    assert.ok(one && two);
+    const [pendant, teapot] = [await productId(store.sql, PENDANT), await productId(store.sql, TEAPOT)];
+    const token = await tokenOf(one);
+
+    assert.equal((await add(one, token, pendant, 2)).status, 200);
+    assert.deepEqual(
+      (await cartOf(two, token)).map((line) => [line.name, line.quantity]),
+      [[PENDANT, 2]],
+    );
+    assert.equal((await add(two, token, teapot)).status, 200);
+    assert.deepEqual(
+      (await cartOf(one, token)).map((line) => [line.name, line.quantity]),
+      [
+        [PENDANT, 2],
+        [TEAPOT, 1],
+      ],
+    );
+    // The other keeps the session it has seen: a language switched through one is its language at once.
+    const switched = await one.post('api/mobile_settings/SwitchLanguage', { token, language_code: 'de' });
+    assert.equal(switched.status, 200);
+    assert.deepEqual(
+      (await cartOf(two, token)).map((line) => line.name),
+      ['Papierkugel-Pendelleuchte', 'Teekanne aus Gusseisen'],
+    );
+  });
+
+  test("a price changed in the console of one is the other's answer at once, on the product and in a cart", async (t) => {
+    const store = await build(t);
+    const { app, repos, sql } = store;
+    const other = await startServerOn(t, store);
+    const pendant = await productId(sql, PENDANT);
+    const token = await tokenOf(other);
+    await add(other, token, pendant, 3);
+    // Asked twice, the product's answer and the cart are kept by the other process.
+    for (let i = 0; i < 2; i++) {
+      assert.equal((await productOn(other, token, pendant)).price, '39.00');
+      assert.deepEqual(
+        (await cartOf(other, token)).map((line) => line.total),
+        ['117.00 USD'],
+      );
+    }
+
+    const session = await signIn(app, repos);
+    const page = `/admin/products/${pendant}`;
+    const fields = formFields((await consoleGet(app, session, page)).body, page);
+    delete fields.csrf;
+    const saved = await consolePost(app, session, page, { ...fields, price: '41.5' });
+    assert.equal(saved.statusCode, 303, textOf(saved.body));
+
+    assert.equal((await productOn(other, token, pendant)).price, '41.50');
+    assert.deepEqual(await cartOf(other, token), [{ name: PENDANT, quantity: 3, price: '41.50 USD', total: '124.50 USD' }]);
+  });
+
+  test('200 parallel AddToCart requests of one piece on one token, split over both, take exactly the stock of 150', async (t) => {
+    const store = await build(t);
+    const product = await productId(store.sql, PENDANT);
+    await store.sql.run('UPDATE products SET quantity = 150 WHERE product_id = ?', [product]);
+    const servers = await Promise.all([startServerOn(t, store), startServerOn(t, store)]);
+    const [first] = servers;
+    assert.ok(first);
+    const token = await tokenOf(first);
+
+    const results = await Promise.all(Array.from({ length: 200 }, (_, index) => add(servers[index % 2] ?? first, token, product)));
+    const statuses = results.map((result) => (result.status === 409 ? String(result.answer.error) : String(result.status)));
+    assert.equal(statuses.filter((status) => status === '200').length, 150, 'as many adds succeed as the stock holds');
+    assert.equal(statuses.filter((status) => status === 'out_of_stock').length, 50, 'the others are refused for the stock');
+    assert.deepEqual(await cartOf(first, token), [{ name: PENDANT, quantity: 150, price: '39.00 USD', total: '5850.00 USD' }]);
+  });
+
+  test('failed logins to an account through either count towards one lockout', async (t) => {
+    const store = await build(t);
+    await register(store.app, await login(store.app), { email: 'target@example.com' });
+    const servers = await Promise.all([startServerOn(t, store), startServerOn(t, store)]);
+    const [one, two] = servers;
+    assert.ok(one && two);
+    const token = await tokenOf(one);
+    const logIn = (server: ServerProcess, password: string) =>
+      server.post('api/customer/login', { token, email: 'target@example.com', password });
+
+    // The default allows ten failures of one account from one client in a window.
+    for (let i = 0; i < 10; i++) assert.equal((await logIn(servers[i % 2] ?? one, `guess-${i}`)).status, 401, `failure ${i + 1}`);
+    for (const server of servers) {
+      const locked = await logIn(server, ADA.password);
+      assert.equal(locked.status, 429, 'locked through either, even with the right password');
+      assert.equal(locked.answer.is_logged, false);
+    }
+  });
 });

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import type { TestStore } from './helpers.ts';
 
 const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 const START_TIMEOUT_MS = 20_000;
@@ -90,11 +91,11 @@ export interface ServerProcess {
  */
 export async function startServerProcess(
   t: TestContext,
-  files: { dbPath: string; imageDir: string },
+  files: { dbPath: string; imageDir: string; webDir?: string },
   options: readonly string[] = [],
 ): Promise<ServerProcess> {
   const args = ['--port', '0', '--host', '127.0.0.1', '--db', files.dbPath, '--image-dir', files.imageDir];
-  const webDir = path.join(path.dirname(files.dbPath), 'no-web-build');
+  const webDir = files.webDir ?? path.join(path.dirname(files.dbPath), 'no-web-build');
   const server = await spawnServer({ args: [...args, '--web-dir', webDir, ...options], env: { LOG_LEVEL: 'error' } });
   const { base, child, kill } = server;
   t.after(() => kill('SIGKILL'));
@@ -108,4 +109,14 @@ export async function startServerProcess(
     return { status: response.status, answer: (await response.json()) as Record<string, unknown> };
   };
   return { base, child, post, kill };
+}
+
+/** A server process on a test store's own database, of either engine: another process beside the store's app. */
+export function startServerOn(t: TestContext, store: TestStore, options: readonly string[] = []): Promise<ServerProcess> {
+  const { config } = store;
+  return startServerProcess(
+    t,
+    { dbPath: config.databaseUrl ?? config.dbPath, imageDir: config.imageDir, webDir: path.join(store.dir, 'no-web-build') },
+    options,
+  );
 }
