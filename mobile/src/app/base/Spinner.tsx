@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StringTable } from '../../i18n';
 
 /** The spinner's place in the stacking order: over the screen's content, under its top bar. */
 export const SPINNER_LAYER = 1000;
@@ -13,9 +14,9 @@ interface Props {
 export function Spinner({ visible, caption, color }: Props) {
   if (!visible) return null;
   return (
-    <View testID="Spinner" accessibilityRole="progressbar" accessibilityLabel="loading" style={styles.overlay}>
+    <View testID="Spinner" style={styles.overlay}>
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={color ?? '#444'} />
+        <ActivityIndicator size="large" color={color ?? '#444'} accessibilityLabel={StringTable.loadingLabel} />
         {caption !== '' && <Text style={styles.caption}>{caption}</Text>}
       </View>
     </View>

@@ -5,6 +5,7 @@ import { useEmptyPageLoadEnd } from './useEmptyPageLoadEnd';
 import { loadableAddress } from './webAddress';
 import { webViewStyles as styles } from './webViewStyles';
 import type { WebViewProps } from './webViewTypes';
+import { StringTable } from '../../i18n';
 
 export type { WebViewProps } from './webViewTypes';
 
@@ -29,7 +30,7 @@ export function WebView({ address, onLoadEnd, showLoadingIndicator = true, loadi
       startInLoadingState={showLoadingIndicator}
       renderLoading={() => (
         <View style={styles.indicator}>
-          <ActivityIndicator size="large" color={loadingIndicatorColor} />
+          <ActivityIndicator size="large" color={loadingIndicatorColor} accessibilityLabel={StringTable.loadingLabel} />
         </View>
       )}
     />

@@ -6,6 +6,7 @@ import { useEmptyPageLoadEnd } from './useEmptyPageLoadEnd';
 import { loadableAddress } from './webAddress';
 import { webViewStyles as styles } from './webViewStyles';
 import type { WebViewProps } from './webViewTypes';
+import { StringTable } from '../../i18n';
 
 export type { WebViewProps } from './webViewTypes';
 
@@ -70,7 +71,7 @@ export function WebView({
       )}
       {src !== undefined && showLoadingIndicator && !firstLoadEnded && (
         <View style={styles.indicator} pointerEvents="none">
-          <ActivityIndicator size="large" color={loadingIndicatorColor} />
+          <ActivityIndicator size="large" color={loadingIndicatorColor} accessibilityLabel={StringTable.loadingLabel} />
         </View>
       )}
     </View>

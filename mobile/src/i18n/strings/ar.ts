@@ -76,6 +76,7 @@ export const ar: FullStringMap = {
   requestRefused: 'تعذّر على المتجر تنفيذ ذلك. يرجى المحاولة مرة أخرى.',
   addingToCart: 'جارٍ الإضافة إلى السلة',
   loadingMore: 'جارٍ تحميل المزيد من المنتجات',
+  loadingLabel: 'جارٍ التحميل',
   productDetailsTitle: 'تفاصيل المنتج',
   relatedProductsTitle: 'منتجات ذات صلة',
   forgetPasswordText: 'نسيت كلمة المرور',

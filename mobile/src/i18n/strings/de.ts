@@ -76,6 +76,7 @@ export const de: GermanStringMap = {
   requestRefused: 'Der Shop konnte das nicht ausführen. Bitte versuchen Sie es erneut.',
   addingToCart: 'Wird in den Warenkorb gelegt',
   loadingMore: 'Weitere Produkte werden geladen',
+  loadingLabel: 'Wird geladen',
   productDetailsTitle: 'Produktdetails',
   relatedProductsTitle: 'Ähnliche Produkte',
   forgetPasswordText: 'Passwort vergessen',

@@ -77,6 +77,7 @@ export const en: FullStringMap = {
   requestRefused: 'The store could not do that. Please try again.',
   addingToCart: 'Adding To Cart',
   loadingMore: 'Loading more products',
+  loadingLabel: 'Loading',
   productDetailsTitle: 'Product Details',
   relatedProductsTitle: 'Related Products',
   forgetPasswordText: 'Forget Password',

@@ -75,6 +75,7 @@ export const STRING_KEYS = [
   'requestRefused',
   'addingToCart',
   'loadingMore',
+  'loadingLabel',
   // Kept in all three languages although no screen shows them.
   'productDetailsTitle',
   'relatedProductsTitle',

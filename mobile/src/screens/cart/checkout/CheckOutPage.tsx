@@ -50,7 +50,7 @@ export class CheckOutPage extends Component<{ componentId?: string }, CheckOutPa
         <TopBar back title={StringTable.CheckOutButtonText} hideCart componentId={1} />
         {this.state.isLoadedSpinner && (
           <View testID="CheckOut.spinner" style={styles.pageSpinner}>
-            <ActivityIndicator size="large" color={pageSpinnerColor} />
+            <ActivityIndicator size="large" color={pageSpinnerColor} accessibilityLabel={StringTable.loadingLabel} />
           </View>
         )}
         <WebView

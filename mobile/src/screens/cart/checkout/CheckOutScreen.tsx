@@ -6,6 +6,7 @@ import { checkOutAddress } from './checkOutAddress';
 import { CheckOutPage } from './CheckOutPage';
 import { checkOutStyles as styles } from './checkOutStyles';
 import { readLaunchToken } from './launchToken';
+import { StringTable } from '../../../i18n';
 
 interface CheckOutScreenState {
   /** The hidden first load has ended: the page takes over. */
@@ -40,7 +41,7 @@ export class CheckOutScreen extends Component<{ componentId?: string }, CheckOut
     const { preloadAddress } = this.state;
     return (
       <View testID="CheckOutScreen" style={styles.preload}>
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel={StringTable.loadingLabel} />
         {preloadAddress !== undefined && (
           <WebView testID="CheckOut.preload" address={preloadAddress} onLoadEnd={this.preloadEnded} showLoadingIndicator={false} style={styles.hiddenWebView} />
         )}

@@ -59,7 +59,7 @@ export const ProductGridItem = memo(function ProductGridItem({ product, form, he
       onPress={() => onAddToCart(product)}
       style={form.compact ? styles.compactCart : styles.cart}>
       {adding ? (
-        <ActivityIndicator testID={`ProductGrid.adding.${id}`} size={14} color="#ffffff" />
+        <ActivityIndicator testID={`ProductGrid.adding.${id}`} size={14} color="#ffffff" accessibilityLabel={StringTable.addingToCart} />
       ) : (
         <FontAwesome name="shopping-cart" size={14} color="#ffffff" />
       )}

@@ -136,7 +136,7 @@ export class SearchScreen extends BaseScreen<SearchScreenProps, SearchScreenStat
         </View>
         <View style={styles.buttons}>
           <Pressable testID="Search.button" accessibilityRole="button" onPress={this.search} style={[styles.button, buttonBox, { backgroundColor: mainColor }]}>
-            {loadingSearch ? <ActivityIndicator testID="Search.spinner" size="small" color="#ffffff" /> : <Text style={styles.buttonText}>{StringTable.searchBottomLabel}</Text>}
+            {loadingSearch ? <ActivityIndicator testID="Search.spinner" size="small" color="#ffffff" accessibilityLabel={StringTable.loadingLabel} /> : <Text style={styles.buttonText}>{StringTable.searchBottomLabel}</Text>}
           </Pressable>
           <Pressable testID="Search.cancel" accessibilityRole="button" onPress={this.PopAllComponents} style={[styles.button, buttonBox, styles.cancel]}>
             <Text style={styles.buttonText}>{StringTable.Cancel}</Text>

@@ -68,7 +68,7 @@ export function ProductStripItem({ product, width, starColor, adding, onOpen, on
           onPress={() => onAddToCart(product)}
           style={styles.button}>
           {adding ? (
-            <ActivityIndicator testID={`ProductStrip.adding.${id}`} size={22} color={ICON_GREY} />
+            <ActivityIndicator testID={`ProductStrip.adding.${id}`} size={22} color={ICON_GREY} accessibilityLabel={StringTable.addingToCart} />
           ) : (
             <FontAwesome name="shopping-cart" size={22} color={ICON_GREY} />
           )}
