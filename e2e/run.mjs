@@ -18,8 +18,33 @@ const journeys = readdirSync(`${here}journeys`)
   .filter((name) => name.endsWith('.test.ts'))
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .map((name) => `journeys/${name}`);
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...journeys], {
-  cwd: here,
-  stdio: 'inherit',
-});
-process.exit(result.status ?? 1);
+const run = (env = {}) =>
+  spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...journeys], {
+    cwd: here,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  }).status ?? 1;
+
+// On the default store (one server on SQLite), then on the store as several machines run it:
+// three servers on PostgreSQL behind HAProxy, as `npm run cluster` starts them.
+const clusterOnly = process.env.QUILLORY_E2E_CLUSTER;
+if (!clusterOnly) {
+  console.log('\n--- the journeys on one server and SQLite ---');
+  const status = run();
+  if (status !== 0) process.exit(status);
+}
+const { haproxyInstalled } = await import('../server/src/cluster.ts');
+if (!haproxyInstalled()) {
+  console.error("e2e: HAProxy is not installed (Debian's haproxy); the journeys on a cluster cannot run.");
+  process.exit(1);
+}
+const { SHARED_POSTGRES_ENV, startTestPostgres } = await import('../server/src/test/postgres.ts');
+const postgres = startTestPostgres();
+let status = 1;
+try {
+  console.log('\n--- the journeys on three servers, PostgreSQL and HAProxy ---');
+  status = run({ QUILLORY_E2E_CLUSTER: clusterOnly || '3', [SHARED_POSTGRES_ENV]: postgres.urlOf('postgres') });
+} finally {
+  postgres.stop();
+}
+process.exit(status);

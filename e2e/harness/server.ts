@@ -33,8 +33,13 @@ export interface StoreServer {
   dispose(): Promise<void>;
 }
 
-/** Starts the real store server on a free port with a fresh database in a temp folder. */
+/**
+ * Starts the real store server on a free port with a fresh database in a temp folder; or, when
+ * the journeys run on a cluster, its servers on PostgreSQL behind HAProxy.
+ */
 export async function startStoreServer(env: Record<string, string> = {}): Promise<StoreServer> {
+  const { clusterSize, startStoreCluster } = await import('./cluster.ts');
+  if (clusterSize() > 0) return startStoreCluster(clusterSize(), webDir, env);
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quillory-e2e-'));
   const dbPath = join(dataDir, 'store.db');

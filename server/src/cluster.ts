@@ -102,20 +102,93 @@ async function ensureDatabase(postgres: LocalPostgres): Promise<void> {
   }
 }
 
+/** Migrates and seeds the store's database once, before its servers start: they would otherwise seed it together. */
+export function seedStore(url: string, imageDir: string): void {
+  const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'src/seed/cli.ts', '--db', url, '--image-dir', imageDir], {
+    cwd: serverDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (seeded.status !== 0) throw new Error('seeding the store failed');
+}
+
+export interface ServersBehindProxy {
+  /** The processes: the store servers, then HAProxy. */
+  children: readonly ChildProcess[];
+  /** Ends them all and waits until they are gone. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Store servers on `backends`, all on the database at `url` and the pictures in `imageDir`, and
+ * HAProxy on `port` in front of them; its settings are written into `folder`.
+ */
+export async function startBehindProxy(options: {
+  url: string;
+  imageDir: string;
+  port: number;
+  backends: readonly number[];
+  folder: string;
+  /** Passed on to every store server. */
+  args?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+}): Promise<ServersBehindProxy> {
+  const { url, imageDir, port, backends, folder, args = [] } = options;
+  const children: ChildProcess[] = [];
+  const stop = async () => {
+    await Promise.all(
+      children.reverse().map(
+        (child) =>
+          new Promise<void>((resolve) => {
+            if (child.exitCode !== null || child.signalCode !== null) return resolve();
+            child.once('exit', () => resolve());
+            child.kill('SIGTERM');
+            setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+          }),
+      ),
+    );
+  };
+  try {
+    const hosts = args.some((arg) => arg.startsWith('--public-url') || arg.startsWith('--allowed-hosts'))
+      ? []
+      : ['--allowed-hosts', `localhost:${port},127.0.0.1:${port}`];
+    await Promise.all(
+      backends.map((backend, i) => {
+        const serverArgs = ['--import', 'tsx', 'src/main.ts', '--db', url, '--image-dir', imageDir, '--port', String(backend)];
+        serverArgs.push('--host', '127.0.0.1', '--trusted-proxies', '127.0.0.1', ...hosts, ...args);
+        const child = spawn(process.execPath, serverArgs, { cwd: serverDir, stdio: ['ignore', 'ignore', 'inherit'], env: options.env });
+        children.push(child);
+        return listening(backend, child, `store server ${i + 1}`);
+      }),
+    );
+    fs.mkdirSync(folder, { recursive: true });
+    const configFile = path.join(folder, 'haproxy.cfg');
+    fs.writeFileSync(configFile, haproxyConfig(port, backends));
+    const proxy = spawn('haproxy', ['-db', '-f', configFile], { stdio: ['ignore', 'ignore', 'inherit'] });
+    children.push(proxy);
+    await listening(port, proxy, 'HAProxy');
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { children, stop };
+}
+
+export const haproxyInstalled = () => spawnSync('haproxy', ['-v']).status === 0;
+
 async function main(): Promise<number> {
   const options = parseClusterArgs(process.argv.slice(2));
   if (typeof options === 'string') {
     console.error(options);
     return 2;
   }
-  if (spawnSync('haproxy', ['-v']).status !== 0) {
+  if (!haproxyInstalled()) {
     console.error('HAProxy is not installed: on Debian, apt-get install haproxy');
     return 1;
   }
-  const children: ChildProcess[] = [];
   let postgres: LocalPostgres | undefined;
-  const stopAll = () => {
-    for (const child of children.reverse()) child.kill('SIGTERM');
+  let running: ServersBehindProxy | undefined;
+  const stopAll = async () => {
+    await running?.stop();
     postgres?.stop();
     postgres = undefined;
   };
@@ -124,41 +197,21 @@ async function main(): Promise<number> {
     await ensureDatabase(postgres);
     const url = postgres.urlOf(DATABASE);
     const imageDir = path.join(options.folder, 'image');
-    // Migrated and seeded once, before the servers: they would otherwise seed it together.
-    const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'src/seed/cli.ts', '--db', url, '--image-dir', imageDir], {
-      cwd: serverDir,
-      stdio: 'inherit',
-    });
-    if (seeded.status !== 0) throw new Error('seeding the store failed');
-
-    const ports = Array.from({ length: options.instances }, (_, i) => options.port + 1 + i);
-    const publicUrl = options.rest.some((arg) => arg.startsWith('--public-url')) ? [] : ['--allowed-hosts', `localhost:${options.port}`];
-    await Promise.all(
-      ports.map((port, i) => {
-        const args = ['--import', 'tsx', 'src/main.ts', '--db', url, '--image-dir', imageDir, '--port', String(port)];
-        args.push('--host', '127.0.0.1', '--trusted-proxies', '127.0.0.1', ...publicUrl, ...options.rest);
-        const child = spawn(process.execPath, args, { cwd: serverDir, stdio: ['ignore', 'ignore', 'inherit'] });
-        children.push(child);
-        return listening(port, child, `store server ${i + 1}`);
-      }),
-    );
-    fs.mkdirSync(options.folder, { recursive: true });
-    const configFile = path.join(options.folder, 'haproxy.cfg');
-    fs.writeFileSync(configFile, haproxyConfig(options.port, ports));
-    const proxy = spawn('haproxy', ['-db', '-f', configFile], { stdio: ['ignore', 'ignore', 'inherit'] });
-    children.push(proxy);
-    await listening(options.port, proxy, 'HAProxy');
+    seedStore(url, imageDir);
+    const backends = Array.from({ length: options.instances }, (_, i) => options.port + 1 + i);
+    running = await startBehindProxy({ url, imageDir, port: options.port, backends, folder: options.folder, args: options.rest });
     console.log(`Quillory Store is running at http://localhost:${options.port}/ on ${options.instances} servers and PostgreSQL.`);
   } catch (error) {
     console.error((error as Error).message);
-    stopAll();
+    await stopAll();
     return 1;
   }
+  const { children } = running;
   await new Promise<void>((resolve) => {
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => resolve());
     for (const child of children) child.once('exit', () => resolve());
   });
-  stopAll();
+  await stopAll();
   return 0;
 }
 

@@ -60,7 +60,7 @@ async function onAdmin(work: (client: pg.Client) => Promise<unknown>): Promise<v
  * A new database, empty or a copy of `template`; the address of it, and what drops it (ending any
  * connection still open).
  */
-async function createDatabase(template?: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function createDatabase(template?: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `test_${process.pid}_${++made}`;
   await onAdmin((client) => client.query(`CREATE DATABASE ${name}${template === undefined ? '' : ` TEMPLATE ${template}`}`));
   const url = new URL(adminUrl());
