@@ -622,12 +622,13 @@ function parseSettings(raw: RawValues): Settings {
   };
 }
 
+/** An address of a PostgreSQL database, rather than a SQLite file. */
+export const POSTGRES_ADDRESS = /^postgres(ql)?:\/\//i;
+
 /**
  * Reads the server settings from command-line arguments and environment variables.
  * `serverDir` is the folder relative paths are resolved from.
  */
-const POSTGRES_ADDRESS = /^postgres(ql)?:\/\//i;
-
 export function readConfig(argv: readonly string[], env: Env, serverDir: string): ConfigResult {
   const parsed = parseArgv(argv);
   if ('error' in parsed) return { kind: 'error', message: parsed.error };
