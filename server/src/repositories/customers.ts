@@ -117,7 +117,10 @@ export function createCustomerRepository(sql: Sql) {
     /** The new customer's id, or 'email_taken' when an account has the address. */
     async create(customer: NewCustomer, now: number): Promise<number | 'email_taken'> {
       try {
-        return (await sql.value<number>(INSERT, { ...customer, active: customer.active ? 1 : 0, now }))!;
+        // A savepoint of the caller's transaction: on PostgreSQL a refused statement would otherwise end all of it.
+        return await sql.transaction(
+          async (tx) => (await tx.value<number>(INSERT, { ...customer, active: customer.active ? 1 : 0, now }))!,
+        );
       } catch (error) {
         if (isUniqueViolation(error)) return 'email_taken';
         throw error;
@@ -137,7 +140,8 @@ export function createCustomerRepository(sql: Sql) {
     },
     async update(customerId: number, changes: CustomerChanges, now: number): Promise<'updated' | 'email_taken' | 'missing'> {
       try {
-        return (await sql.run(UPDATE, { ...changes, customerId, now })).changes > 0 ? 'updated' : 'missing';
+        const { changes: changed } = await sql.transaction((tx) => tx.run(UPDATE, { ...changes, customerId, now }));
+        return changed > 0 ? 'updated' : 'missing';
       } catch (error) {
         if (isUniqueViolation(error)) return 'email_taken';
         throw error;
