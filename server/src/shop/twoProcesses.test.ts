@@ -98,6 +98,49 @@ describe('two server processes on one database', () => {
     assert.deepEqual(await cartOf(first, token), [{ name: PENDANT, quantity: 150, price: '39.00 USD', total: '5850.00 USD' }]);
   });
 
+  test('the same checkout form sent to both at once places one order and takes the stock once', async (t) => {
+    const store = await build(t);
+    const { sql } = store;
+    const servers = await Promise.all([startServerOn(t, store), startServerOn(t, store)]);
+    const [one, two] = servers;
+    assert.ok(one && two);
+    const pendant = await productId(sql, PENDANT);
+    const stock = await sql.value<number>('SELECT quantity FROM products WHERE product_id = ?', [pendant]);
+    const token = await tokenOf(one);
+    await add(one, token, pendant);
+    const page = (server: ServerProcess) => `${server.base}/index.php?route=checkout/checkout&ismobile=1&token=${token}`;
+    const html = await (await fetch(page(one))).text();
+    const field = (name: string) => new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
+    const form = new URLSearchParams({
+      form_token: field('form_token'),
+      cart_hash: field('cart_hash'),
+      firstname: 'Twin',
+      lastname: 'Sender',
+      email: 'twin@example.com',
+      telephone: '555 0142',
+      address_1: '2 Echo Street',
+      city: 'Doubleton',
+      payment_method: 'cod',
+    }).toString();
+    const send = (server: ServerProcess) =>
+      fetch(page(server), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form,
+        redirect: 'manual',
+      });
+
+    const answers = await Promise.all(servers.map(send));
+    const orders = answers.map((answer) => {
+      assert.equal(answer.status, 303);
+      return /[?&]order_id=(\d+)/.exec(answer.headers.get('location') ?? '')?.[1];
+    });
+    assert.ok(orders[0], 'an order was placed');
+    assert.deepEqual(orders, [orders[0], orders[0]], 'both answers lead to the one order');
+    assert.equal(await sql.value<number>("SELECT count(*) FROM orders WHERE email = 'twin@example.com'"), 1);
+    assert.equal(await sql.value<number>('SELECT quantity FROM products WHERE product_id = ?', [pendant]), stock! - 1);
+  });
+
   test('failed logins to an account through either count towards one lockout', async (t) => {
     const store = await build(t);
     await register(store.app, await login(store.app), { email: 'target@example.com' });
