@@ -7,7 +7,7 @@ import { sql as sessionsEnd, postgres as sessionsEndOnPostgres } from './006_ses
 import { sql as consoleTables, postgres as consoleTablesOnPostgres } from './007_console.ts';
 import { sql as flatPages, postgres as flatPagesOnPostgres } from './008_flat_pages_and_short_searches.ts';
 import { sql as tokenChanges, postgres as tokenChangesOnPostgres } from './009_token_changes.ts';
-import { sql as importJobs, postgres as importJobsOnPostgres } from './010_import_jobs.ts';
+import { sql as importJobs, postgres as importJobsOnPostgres } from './011_import_jobs.ts';
 
 export interface Migration {
   version: number;
@@ -29,5 +29,5 @@ export const migrations: readonly Migration[] = [
   { version: 7, name: 'console', sql: consoleTables, postgres: consoleTablesOnPostgres },
   { version: 8, name: 'flat pages and short searches', sql: flatPages, postgres: flatPagesOnPostgres },
   { version: 9, name: 'token changes', sql: tokenChanges, postgres: tokenChangesOnPostgres },
-  { version: 10, name: 'import jobs', sql: importJobs, postgres: importJobsOnPostgres },
+  { version: 11, name: 'import jobs', sql: importJobs, postgres: importJobsOnPostgres },
 ];
