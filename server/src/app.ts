@@ -175,6 +175,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     catalogueImports: new CatalogueImports({
       store: { dbPath: config.dbPath, databaseUrl: config.databaseUrl },
       imageDir: config.imageDir,
+      repos,
+      now,
+      log: app.log,
     }),
   };
   app.addHook('onClose', () => services.catalogueImports.close());

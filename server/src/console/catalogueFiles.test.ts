@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test } from 'node:test';
+import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.ts';
 import { csvLine } from '../catalogueFiles/csv.ts';
 import { catalogueFile } from '../catalogueFiles/exportCatalogue.ts';
-import { build, login, tokenIn } from '../test/helpers.ts';
+import { STALE_IMPORT_MS } from '../catalogueFiles/importJobs.ts';
+import { openAnotherHandle } from '../db/openStore.ts';
+import { createRepositories } from '../repositories/index.ts';
+import { build, login, tokenIn, type TestStore } from '../test/helpers.ts';
 import { appProduct, appSearch } from '../test/catalogue.ts';
 import { consoleGet, consoleUpload, signIn, textOf, type SignedIn } from '../test/console.ts';
 
@@ -106,5 +111,86 @@ describe('console catalogue files', () => {
     }
     assert.equal((await consoleUpload(app, session, '/admin/catalogue/import', {}, [bad], 'forged')).statusCode, 403);
     assert.equal((await consoleGet(app, session, `/admin/catalogue/imports/${'0'.repeat(32)}`)).statusCode, 404);
+  });
+});
+
+/** Another server process on the store's database: an app of its own, over a handle of its own. */
+function anotherProcess(t: TestContext, store: TestStore) {
+  const sql = openAnotherHandle(store.config);
+  const app = buildApp({ sql, config: store.config, log: false });
+  t.after(async () => {
+    await app.close();
+    await sql.close();
+  });
+  return { app, repos: createRepositories(sql) };
+}
+
+const lampFile = (id: number) =>
+  csvFile('products.csv', 'products', [
+    ['product_id', 'name_en', 'price'],
+    [id, `Lamp ${id}`, '3'],
+  ]);
+
+describe('catalogue imports shared by the server processes on one database', () => {
+  test('an import started through one process is followed to its report through another, and either shows it alike', async (t) => {
+    const store = await build(t);
+    const session = await signIn(store.app, store.repos);
+    const other = anotherProcess(t, store);
+    const sent = await consoleUpload(store.app, session, '/admin/catalogue/import', {}, [lampFile(90011)]);
+    assert.equal(sent.statusCode, 303, textOf(sent.body));
+    const address = String(sent.headers.location);
+    const { page } = await finished(other.app, session, address);
+    const report = textOf(page.body);
+    assert.match(report, /The import is done, in [\d.]+ s\. Products: 1 added, 0 changed, 0 unchanged\./);
+    assert.equal(textOf((await consoleGet(store.app, session, address)).body), report);
+    assert.deepEqual(await appSearch(other.app, await login(other.app), 'Lamp 90011'), ['Lamp 90011']);
+    for (const app of [store.app, other.app]) {
+      const files = await consoleGet(app, session, '/admin/catalogue');
+      assert.ok(!files.body.includes('/admin/catalogue/imports/'), 'no import runs');
+    }
+  });
+
+  test("another process's running import refuses a new one and shows its progress, until its heartbeat stops", async (t) => {
+    let clock = Date.now();
+    const store = await build(t, { now: () => clock });
+    const session = await signIn(store.app, store.repos);
+    // The other process's side of its import: what its CatalogueImports writes.
+    const { repos: elsewhere } = anotherProcess(t, store);
+    const id = 'ab'.repeat(16);
+    const giveUp = { before: clock - STALE_IMPORT_MS, failure: 'the import stopped' };
+    assert.equal(
+      await elsewhere.importJobs.start({ id, startedAt: clock, progress: { phase: 'reading', done: 0, total: 1 } }, giveUp),
+      true,
+    );
+    assert.equal(await elsewhere.importJobs.beat(id, clock, { phase: 'writing', done: 3, total: 10 }), true);
+    const address = `/admin/catalogue/imports/${id}`;
+
+    const heardAt = clock;
+    for (const since of [0, STALE_IMPORT_MS - 1000]) {
+      clock = heardAt + since;
+      const files = await consoleGet(store.app, session, '/admin/catalogue');
+      assert.ok(files.body.includes(`href="${address}"`), `${since} ms: the files page links to the running import`);
+      const refused = await consoleUpload(store.app, session, '/admin/catalogue/import', {}, [lampFile(90012)]);
+      assert.equal(refused.statusCode, 409, `${since} ms`);
+      assert.ok(textOf(refused.body).includes('An import is running: wait until it ends, then import again.'));
+      const page = await consoleGet(store.app, session, address);
+      assert.equal(page.headers.refresh, '1', `${since} ms: the page looks again`);
+      assert.match(textOf(page.body), /Writing the catalogue\s*: 3 of 10/);
+    }
+
+    clock = heardAt + STALE_IMPORT_MS + 1000;
+    const stale = await consoleGet(store.app, session, address);
+    assert.equal(stale.headers.refresh, undefined);
+    assert.ok(textOf(stale.body).includes('The import failed on the server and changed nothing.'), textOf(stale.body));
+    assert.ok(!(await consoleGet(store.app, session, '/admin/catalogue')).body.includes(address));
+    const sent = await consoleUpload(store.app, session, '/admin/catalogue/import', {}, [lampFile(90012)]);
+    assert.equal(sent.statusCode, 303, textOf(sent.body));
+    const { page } = await finished(store.app, session, String(sent.headers.location));
+    assert.match(textOf(page.body), /Products: 1 added/);
+
+    // The stale job was marked failed for good: its process, were it alive after all, is told to stop.
+    assert.equal(await elsewhere.importJobs.beat(id, clock), false);
+    const given = await elsewhere.importJobs.get(id);
+    assert.deepEqual([given?.state, given?.failed], ['failed', 'the import stopped']);
   });
 });

@@ -146,10 +146,11 @@ describe('AnswerCache', () => {
       'order_totals',
       'checkout_forms',
       'rate_events',
-      // The console's own accounts and sessions, and the history of orders' statuses.
+      // The console's own accounts and sessions, the history of orders' statuses, and its imports' jobs.
       'console_accounts',
       'console_sessions',
       'order_history',
+      'import_jobs',
     ]);
     const tables = tablesOf(db);
     assert.ok(tables.includes('products') && tables.includes('cart_lines'), tables.join());

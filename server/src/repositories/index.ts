@@ -11,6 +11,7 @@ import { createContentRepository } from './content.ts';
 import { createCustomerRepository } from './customers.ts';
 import { createHomeRepository } from './home.ts';
 import { createHomeEditor } from './homeEditor.ts';
+import { createImportJobRepository } from './importJobs.ts';
 import { createLanguageRepository } from './languages.ts';
 import { createOrderRepository } from './orders.ts';
 import { createPictureUses } from './pictureUses.ts';
@@ -35,6 +36,7 @@ export class Repositories {
   #customers?: ReturnType<typeof createCustomerRepository>;
   #home?: ReturnType<typeof createHomeRepository>;
   #homeEditor?: ReturnType<typeof createHomeEditor>;
+  #importJobs?: ReturnType<typeof createImportJobRepository>;
   #languages?: ReturnType<typeof createLanguageRepository>;
   #optionEditor?: ReturnType<typeof createOptionEditor>;
   #orders?: ReturnType<typeof createOrderRepository>;
@@ -77,6 +79,9 @@ export class Repositories {
   }
   get homeEditor() {
     return (this.#homeEditor ??= createHomeEditor(this.sql));
+  }
+  get importJobs() {
+    return (this.#importJobs ??= createImportJobRepository(this.sql));
   }
   get languages() {
     return (this.#languages ??= createLanguageRepository(this.sql));

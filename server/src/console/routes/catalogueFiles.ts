@@ -25,15 +25,17 @@ const REFRESH_SECONDS = 1;
 
 type Context = SignedInContext;
 
-function sendFilesPage(context: Context, state: { error?: string; status?: number } = {}) {
+async function sendFilesPage(context: Context, state: { error?: string; status?: number } = {}) {
+  // Read before the page's snapshot: the imports read on the store's handle, which waits for the snapshot.
+  const running = (await context.services.catalogueImports.running())?.id;
   return sendMade(context, (context) => {
-    const { services, texts, session } = context;
+    const { texts, session } = context;
     const main = catalogueFilesPage({
       texts,
       csrfToken: session.csrfToken,
       maxMegabytes: MAX_CATALOGUE_FILE_BYTES / MEGABYTE,
       error: state.error,
-      running: services.catalogueImports.running()?.id,
+      running,
     });
     return signedInPage(context, { title: texts.files.title, current: 'products', status: state.status, uploads: true }, main);
   });
@@ -96,7 +98,7 @@ const startImport = consoleRoute({
       files.push({ name: upload.filename.replace(/^.*[\\/]/, '') || 'file.csv', text });
     }
     if (files.length === 0) return sendFilesPage(context, { error: t.noFiles, status: 422 });
-    const job = services.catalogueImports.start(files, services.now());
+    const job = await services.catalogueImports.start(files, services.now());
     if (!job) return sendFilesPage(context, { error: t.running, status: 409 });
     return seeOther(reply, `/admin/catalogue/imports/${job.id}`);
   },
@@ -109,9 +111,9 @@ const showImport = consoleRoute({
   url: '/catalogue/imports/:id',
   access: 'signed-in',
   params: jobParam,
-  handler(context) {
+  async handler(context) {
     const { services, texts, params, reply } = context;
-    const job = services.catalogueImports.get(params.id);
+    const job = await services.catalogueImports.get(params.id);
     if (!job) throw new ConsolePageError(404, (words) => words.files.unknownImport);
     // A page that looks again by itself while the import runs, without any script.
     if (!job.report && !job.failed) reply.header('refresh', String(REFRESH_SECONDS));
@@ -125,8 +127,8 @@ const downloadReport = consoleRoute({
   url: '/catalogue/imports/:id/report.txt',
   access: 'signed-in',
   params: jobParam,
-  handler(context) {
-    const job = context.services.catalogueImports.get(context.params.id);
+  async handler(context) {
+    const job = await context.services.catalogueImports.get(context.params.id);
     if (!job?.report) throw notFound();
     return context.reply
       .type('text/plain; charset=utf-8')

@@ -8,6 +8,7 @@ import { sql as consoleTables, postgres as consoleTablesOnPostgres } from './007
 import { sql as flatPages, postgres as flatPagesOnPostgres } from './008_flat_pages_and_short_searches.ts';
 import { sql as tokenChanges, postgres as tokenChangesOnPostgres } from './009_token_changes.ts';
 import { sql as catalogueChanges, postgres as catalogueChangesOnPostgres } from './010_catalogue_changes.ts';
+import { sql as importJobs, postgres as importJobsOnPostgres } from './011_import_jobs.ts';
 
 export interface Migration {
   version: number;
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   { version: 8, name: 'flat pages and short searches', sql: flatPages, postgres: flatPagesOnPostgres },
   { version: 9, name: 'token changes', sql: tokenChanges, postgres: tokenChangesOnPostgres },
   { version: 10, name: 'catalogue changes', sql: catalogueChanges, postgres: catalogueChangesOnPostgres },
+  { version: 11, name: 'import jobs', sql: importJobs, postgres: importJobsOnPostgres },
 ];
