@@ -667,7 +667,7 @@ export const catalogueEn: CatalogueTexts = {
     noFiles: 'Choose a products file, an option-values file, or both.',
     notUtf8: (file) => `${file} is not UTF-8 text: save it from the spreadsheet as "CSV UTF-8".`,
     tooLarge: (max) => `A file must be at most ${max} MB.`,
-    unknownImport: 'This server knows no such import: imports are kept until the server restarts.',
+    unknownImport: 'The store knows no such import: it keeps the last twenty.',
     importTitle: 'Import',
     phases: { reading: 'Reading the files', checking: 'Checking the rows', writing: 'Writing the catalogue' },
     progress: (done, total) => `${done.toLocaleString('en')} of ${total.toLocaleString('en')}`,
