@@ -15,10 +15,9 @@ export const clusterSize = () => Number(process.env[CLUSTER_ENV] ?? 0);
  * database, seeded once, sharing a pictures folder, behind HAProxy on a free port.
  */
 export async function startStoreCluster(instances: number, webDir: string, env: Record<string, string>): Promise<StoreServer> {
-  // A port just probed may be handed out again by the next probe: each must differ from the others.
-  const ports = new Set<number>();
-  while (ports.size < instances + 1) ports.add(await freePort());
-  const [port = 0, ...backends] = ports;
+  // The servers take any free port; HAProxy a probed one, which another may take first.
+  let port = await freePort();
+  const backends = Array.from({ length: instances }, () => 0);
   const dataDir = mkdtempSync(join(tmpdir(), 'quillory-e2e-cluster-'));
   const imageDir = join(dataDir, 'image');
   let database = await createDatabase();
@@ -49,7 +48,15 @@ export async function startStoreCluster(instances: number, webDir: string, env: 
     rmSync(dataDir, { recursive: true, force: true });
   }
 
-  await start();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await start();
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      port = await freePort();
+    }
+  }
   return {
     url: `http://127.0.0.1:${port}/`,
     dbPath: database.url,

@@ -91,6 +91,33 @@ function listening(port: number, child: ChildProcess, what: string): Promise<voi
   });
 }
 
+/** The port a store server says it listens on, once it says so; rejects when it ends first. */
+function announcedPort(child: ChildProcess, what: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let said = '';
+    const onExit = (code: number | null) => reject(new Error(`${what} stopped (${code ?? 'signal'}) before it listened`));
+    child.once('exit', onExit);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      const port = /running at http:\/\/localhost:(\d+)\//.exec(said)?.[1];
+      if (port === undefined) return;
+      child.off('exit', onExit);
+      child.stdout?.removeAllListeners('data');
+      child.stdout?.resume();
+      resolve(Number(port));
+    });
+  });
+}
+
+/** Whether the port is free on every address, as HAProxy binds it. */
+export function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, () => probe.close(() => resolve(true)));
+  });
+}
+
 async function ensureDatabase(postgres: LocalPostgres): Promise<void> {
   const client = new pg.Client({ connectionString: postgres.urlOf('postgres') });
   await client.connect();
@@ -126,6 +153,7 @@ export async function startBehindProxy(options: {
   url: string;
   imageDir: string;
   port: number;
+  /** The servers' ports; 0 lets a server take any free one. */
   backends: readonly number[];
   folder: string;
   /** Passed on to every store server. */
@@ -151,18 +179,20 @@ export async function startBehindProxy(options: {
     const hosts = args.some((arg) => arg.startsWith('--public-url') || arg.startsWith('--allowed-hosts'))
       ? []
       : ['--allowed-hosts', `localhost:${port},127.0.0.1:${port}`];
-    await Promise.all(
+    const ports = await Promise.all(
       backends.map((backend, i) => {
         const serverArgs = ['--import', 'tsx', 'src/main.ts', '--db', url, '--image-dir', imageDir, '--port', String(backend)];
         serverArgs.push('--host', '127.0.0.1', '--trusted-proxies', '127.0.0.1', ...hosts, ...args);
-        const child = spawn(process.execPath, serverArgs, { cwd: serverDir, stdio: ['ignore', 'ignore', 'inherit'], env: options.env });
+        const child = spawn(process.execPath, serverArgs, { cwd: serverDir, stdio: ['ignore', 'pipe', 'inherit'], env: options.env });
         children.push(child);
-        return listening(backend, child, `store server ${i + 1}`);
+        return announcedPort(child, `store server ${i + 1}`);
       }),
     );
     fs.mkdirSync(folder, { recursive: true });
     const configFile = path.join(folder, 'haproxy.cfg');
-    fs.writeFileSync(configFile, haproxyConfig(port, backends));
+    fs.writeFileSync(configFile, haproxyConfig(port, ports));
+    // Something else on the port would seem to be HAProxy listening.
+    if (!(await portFree(port))) throw new Error(`port ${port} is taken`);
     const proxy = spawn('haproxy', ['-db', '-f', configFile], { stdio: ['ignore', 'ignore', 'inherit'] });
     children.push(proxy);
     await listening(port, proxy, 'HAProxy');
