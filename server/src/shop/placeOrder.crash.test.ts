@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { API_USER, build } from '../test/helpers.ts';
-import { startServerOn, type ServerProcess } from '../test/serverProcess.ts';
+import { checkoutOn, startServerOn, type ServerProcess } from '../test/serverProcess.ts';
 import { productId } from '../test/shopping.ts';
 
 const WORKERS = 6;
@@ -21,29 +21,10 @@ interface Shopper {
 /** One shopper's loop: one piece into the cart, the checkout page, the form sent; until the server goes. */
 async function shop(shopper: Shopper, product: number, stop: () => boolean): Promise<void> {
   const { server } = shopper;
-  const page = `${server.base}/index.php?route=checkout/checkout&ismobile=1&token=${shopper.token}`;
   while (!stop()) {
     try {
       await server.post('api/cart/add', { token: shopper.token, product: [{ product_id: product, quantity: 1 }] });
-      const html = await (await fetch(page)).text();
-      const field = (name: string) => new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
-      const form = new URLSearchParams({
-        form_token: field('form_token'),
-        cart_hash: field('cart_hash'),
-        firstname: 'Crash',
-        lastname: 'Tester',
-        email: shopper.email,
-        telephone: '555 0199',
-        address_1: '1 Power Cut Lane',
-        city: 'Blackout',
-        payment_method: 'cod',
-      });
-      const placed = await fetch(page, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: form.toString(),
-        redirect: 'manual',
-      });
+      const placed = await (await checkoutOn(server, shopper.token, { email: shopper.email })).send();
       const orderId = /[?&]order_id=(\d+)/.exec(placed.headers.get('location') ?? '')?.[1];
       if (placed.status === 303 && orderId) shopper.acknowledged.push(Number(orderId));
     } catch {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { consoleGet, consolePost, formFields, signIn, textOf } from '../test/console.ts';
 import { API_USER, build, login } from '../test/helpers.ts';
-import { startServerOn, type ServerProcess } from '../test/serverProcess.ts';
+import { checkoutOn, startServerOn, type ServerProcess } from '../test/serverProcess.ts';
 import { ADA, productId, register } from '../test/shopping.ts';
 
 const PENDANT = 'Paper Globe Pendant';
@@ -108,29 +108,8 @@ describe('two server processes on one database', () => {
     const stock = await sql.value<number>('SELECT quantity FROM products WHERE product_id = ?', [pendant]);
     const token = await tokenOf(one);
     await add(one, token, pendant);
-    const page = (server: ServerProcess) => `${server.base}/index.php?route=checkout/checkout&ismobile=1&token=${token}`;
-    const html = await (await fetch(page(one))).text();
-    const field = (name: string) => new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
-    const form = new URLSearchParams({
-      form_token: field('form_token'),
-      cart_hash: field('cart_hash'),
-      firstname: 'Twin',
-      lastname: 'Sender',
-      email: 'twin@example.com',
-      telephone: '555 0142',
-      address_1: '2 Echo Street',
-      city: 'Doubleton',
-      payment_method: 'cod',
-    }).toString();
-    const send = (server: ServerProcess) =>
-      fetch(page(server), {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: form,
-        redirect: 'manual',
-      });
-
-    const answers = await Promise.all(servers.map(send));
+    const form = await checkoutOn(one, token, { email: 'twin@example.com' });
+    const answers = await Promise.all(servers.map((server) => form.send(server)));
     const orders = answers.map((answer) => {
       assert.equal(answer.status, 303);
       return /[?&]order_id=(\d+)/.exec(answer.headers.get('location') ?? '')?.[1];

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { TestStore } from './helpers.ts';
+import { checkoutUrl, CONTACT } from './shopping.ts';
 
 const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 const START_TIMEOUT_MS = 20_000;
@@ -119,4 +120,24 @@ export function startServerOn(t: TestContext, store: TestStore, options: readonl
     { dbPath: config.databaseUrl ?? config.dbPath, imageDir: config.imageDir, webDir: path.join(store.dir, 'no-web-build') },
     options,
   );
+}
+
+/**
+ * Opens the token's checkout page on a server process; `send` posts its form, filled with the
+ * contact details and `fields`, to that process or another, and answers the answer as it is
+ * (a confirmation is a 303 to the order's page).
+ */
+export async function checkoutOn(server: ServerProcess, token: string, fields: Record<string, string> = {}) {
+  const html = await (await fetch(`${server.base}${checkoutUrl(token)}`)).text();
+  const field = (name: string) => new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
+  const body = new URLSearchParams({ form_token: field('form_token'), cart_hash: field('cart_hash'), ...CONTACT, ...fields }).toString();
+  return {
+    send: (to: ServerProcess = server) =>
+      fetch(`${to.base}${checkoutUrl(token)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+        redirect: 'manual',
+      }),
+  };
 }
