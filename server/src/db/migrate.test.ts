@@ -76,6 +76,33 @@ function migrateInAProcess(url: string): Promise<number[]> {
   );
 }
 
+test('the rows that go with a pruned token or a deleted product are found by an index, not by reading their table', (t) => {
+  // Housekeeping prunes tokens by the thousand: each without an index read every checkout form.
+  const db = openTemp(t);
+  migrate(db);
+  const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite%'").pluck().all() as string[];
+  const unindexed: string[] = [];
+  for (const table of tables) {
+    const keys = db
+      .prepare('SELECT id, "table" AS parent, "from" AS child FROM pragma_foreign_key_list(?) ORDER BY id, seq')
+      .all(table) as {
+      id: number;
+      parent: string;
+      child: string;
+    }[];
+    const indexes = (db.prepare('SELECT name FROM pragma_index_list(?)').pluck().all(table) as string[]).map(
+      (index) => db.prepare('SELECT name FROM pragma_index_info(?) ORDER BY seqno').pluck().all(index) as string[],
+    );
+    for (const id of new Set(keys.map((key) => key.id))) {
+      const key = keys.filter((column) => column.id === id);
+      if (!['tokens', 'products'].includes(key[0]!.parent)) continue;
+      const columns = key.map((column) => column.child);
+      if (!indexes.some((index) => columns.every((column, at) => index[at] === column))) unindexed.push(`${table} (${columns.join(', ')})`);
+    }
+  }
+  assert.deepEqual(unindexed, []);
+});
+
 describe('migrate on PostgreSQL', () => {
   const versions = migrations.map((m) => m.version);
 

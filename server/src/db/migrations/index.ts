@@ -9,6 +9,7 @@ import { sql as flatPages, postgres as flatPagesOnPostgres } from './008_flat_pa
 import { sql as tokenChanges, postgres as tokenChangesOnPostgres } from './009_token_changes.ts';
 import { sql as catalogueChanges, postgres as catalogueChangesOnPostgres } from './010_catalogue_changes.ts';
 import { sql as importJobs, postgres as importJobsOnPostgres } from './011_import_jobs.ts';
+import { sql as cascadeIndexes, postgres as cascadeIndexesOnPostgres } from './012_cascade_indexes.ts';
 
 export interface Migration {
   version: number;
@@ -32,4 +33,5 @@ export const migrations: readonly Migration[] = [
   { version: 9, name: 'token changes', sql: tokenChanges, postgres: tokenChangesOnPostgres },
   { version: 10, name: 'catalogue changes', sql: catalogueChanges, postgres: catalogueChangesOnPostgres },
   { version: 11, name: 'import jobs', sql: importJobs, postgres: importJobsOnPostgres },
+  { version: 12, name: 'cascade indexes', sql: cascadeIndexes, postgres: cascadeIndexesOnPostgres },
 ];
