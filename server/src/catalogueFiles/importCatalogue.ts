@@ -215,7 +215,9 @@ async function storeFacts(
   for (const row of await sql.all<{ id: number; language: string }>(PRODUCT_LANGUAGES)) {
     products.get(row.id)?.languages.add(row.language);
   }
-  const description = (productId: number, language: string) => sql.value<string>(STORED_DESCRIPTION, [productId, language]);
+  // Asked only of a product that has a text in the language: a new product's would be a round trip for nothing.
+  const description = async (productId: number, language: string) =>
+    products.get(productId)?.languages.has(language) ? sql.value<string>(STORED_DESCRIPTION, [productId, language]) : undefined;
   // Read together: the editor reads categories and their names apart.
   const categories = await repos.transaction((tx) => tx.categoryEditor.all(), { readOnly: true });
   const cleaned: string[] = [];
