@@ -57,7 +57,8 @@ export function haproxyConfig(port: number, backends: readonly number[]): string
     'defaults',
     '  mode http',
     '  option forwardfor',
-    '  option http-server-close',
+    // Connections to the servers stay open from request to request, as HAProxy's default has it: a
+    // new one for each request cost a store server more than its answers, and held it to under half its rate.
     '  timeout connect 5s',
     '  timeout client 60s',
     '  timeout server 60s',
