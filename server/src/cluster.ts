@@ -75,7 +75,7 @@ export function haproxyConfig(port: number, backends: readonly number[]): string
 }
 
 /** Resolves once something listens on the port, or rejects when `child` ends first. */
-function listening(port: number, child: ChildProcess, what: string): Promise<void> {
+export function listening(port: number, child: ChildProcess, what: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const onExit = (code: number | null) => reject(new Error(`${what} stopped (${code ?? 'signal'}) before it listened`));
     child.once('exit', onExit);
@@ -92,7 +92,8 @@ function listening(port: number, child: ChildProcess, what: string): Promise<voi
   });
 }
 
-async function ensureDatabase(postgres: LocalPostgres): Promise<void> {
+/** Creates the store's database on the server, unless it is there. */
+export async function ensureDatabase(postgres: LocalPostgres): Promise<string> {
   const client = new pg.Client({ connectionString: postgres.urlOf('postgres') });
   await client.connect();
   try {
@@ -101,6 +102,21 @@ async function ensureDatabase(postgres: LocalPostgres): Promise<void> {
   } finally {
     await client.end();
   }
+  return postgres.urlOf(DATABASE);
+}
+
+/** Spawns a store server on the database and the shared pictures, behind HAProxy on this machine; `listening` tells when it is up. */
+export function spawnClusterServer(url: string, imageDir: string, port: number, args: readonly string[]): ChildProcess {
+  const serverArgs = ['--import', 'tsx', 'src/main.ts', '--db', url, '--image-dir', imageDir, '--port', String(port)];
+  serverArgs.push('--host', '127.0.0.1', '--trusted-proxies', '127.0.0.1', ...args);
+  return spawn(process.execPath, serverArgs, { cwd: serverDir, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** Spawns HAProxy on `port` in front of the servers on `backends`, with its settings written to `configFile`. */
+export function spawnHaproxy(configFile: string, port: number, backends: readonly number[]): ChildProcess {
+  fs.mkdirSync(path.dirname(configFile), { recursive: true });
+  fs.writeFileSync(configFile, haproxyConfig(port, backends));
+  return spawn('haproxy', ['-db', '-f', configFile], { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 async function main(): Promise<number> {
@@ -122,8 +138,7 @@ async function main(): Promise<number> {
   };
   try {
     postgres = startLocalPostgres({ folder: path.join(options.folder, 'postgres') });
-    await ensureDatabase(postgres);
-    const url = postgres.urlOf(DATABASE);
+    const url = await ensureDatabase(postgres);
     const imageDir = path.join(options.folder, 'image');
     // Migrated and seeded once, before the servers: they would otherwise seed it together.
     const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'src/seed/cli.ts', '--db', url, '--image-dir', imageDir], {
@@ -136,17 +151,12 @@ async function main(): Promise<number> {
     const publicUrl = options.rest.some((arg) => arg.startsWith('--public-url')) ? [] : ['--allowed-hosts', `localhost:${options.port}`];
     await Promise.all(
       ports.map((port, i) => {
-        const args = ['--import', 'tsx', 'src/main.ts', '--db', url, '--image-dir', imageDir, '--port', String(port)];
-        args.push('--host', '127.0.0.1', '--trusted-proxies', '127.0.0.1', ...publicUrl, ...options.rest);
-        const child = spawn(process.execPath, args, { cwd: serverDir, stdio: ['ignore', 'ignore', 'inherit'] });
+        const child = spawnClusterServer(url, imageDir, port, [...publicUrl, ...options.rest]);
         children.push(child);
         return listening(port, child, `store server ${i + 1}`);
       }),
     );
-    fs.mkdirSync(options.folder, { recursive: true });
-    const configFile = path.join(options.folder, 'haproxy.cfg');
-    fs.writeFileSync(configFile, haproxyConfig(options.port, ports));
-    const proxy = spawn('haproxy', ['-db', '-f', configFile], { stdio: ['ignore', 'ignore', 'inherit'] });
+    const proxy = spawnHaproxy(path.join(options.folder, 'haproxy.cfg'), options.port, ports);
     children.push(proxy);
     await listening(options.port, proxy, 'HAProxy');
     console.log(`Quillory Store is running at http://localhost:${options.port}/ on ${options.instances} servers and PostgreSQL.`);
