@@ -19,6 +19,7 @@ const artifacts = `${here}artifacts/`;
 // with their range.
 const BENCHMARKS = [
   { name: 'throughput', title: 'Server throughput' },
+  { name: 'cluster', title: 'Shopper mix on a cluster of 1 and 3 servers' },
   { name: 'scaling', title: 'Scaling from 1 000 to 100 000 products' },
   { name: 'security', title: 'Security under load' },
   { name: 'catalogue', title: 'Catalogue import of 100 000 products' },

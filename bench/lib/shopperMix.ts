@@ -84,7 +84,7 @@ function searchTexts(names: readonly string[], random: () => number): string[] {
  * Sets up the shoppers on the store (tokens, languages, a cart line each, a few logged in as customers) and
  * plans a sequence of their requests.
  */
-export async function shopperMix(store: StoreServer, options: MixOptions): Promise<ShopperMix> {
+export async function shopperMix(store: Pick<StoreServer, 'url'>, options: MixOptions): Promise<ShopperMix> {
   const random = randomSource(options.seed ?? 20_261_224);
   const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
   const base = store.url;

@@ -57,7 +57,8 @@ export function haproxyConfig(port: number, backends: readonly number[]): string
     'defaults',
     '  mode http',
     '  option forwardfor',
-    '  option http-server-close',
+    // Connections to the servers stay open from request to request, as HAProxy's default has it: a
+    // new one for each request cost a store server more than its answers, and held it to under half its rate.
     '  timeout connect 5s',
     '  timeout client 60s',
     '  timeout server 60s',
@@ -74,7 +75,7 @@ export function haproxyConfig(port: number, backends: readonly number[]): string
 }
 
 /** Resolves once something listens on the port, or rejects when `child` ends first. */
-function listening(port: number, child: ChildProcess, what: string): Promise<void> {
+export function listening(port: number, child: ChildProcess, what: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const onExit = (code: number | null) => reject(new Error(`${what} stopped (${code ?? 'signal'}) before it listened`));
     child.once('exit', onExit);
@@ -118,7 +119,8 @@ export function portFree(port: number): Promise<boolean> {
   });
 }
 
-async function ensureDatabase(postgres: LocalPostgres): Promise<void> {
+/** Creates the store's database on the server, unless it is there; its address. */
+export async function ensureDatabase(postgres: LocalPostgres): Promise<string> {
   const client = new pg.Client({ connectionString: postgres.urlOf('postgres') });
   await client.connect();
   try {
@@ -127,6 +129,31 @@ async function ensureDatabase(postgres: LocalPostgres): Promise<void> {
   } finally {
     await client.end();
   }
+  return postgres.urlOf(DATABASE);
+}
+
+/**
+ * Spawns a store server on the database and the shared pictures, trusting HAProxy on this machine;
+ * with `announce`, its standard output is read for the port it says it listens on (see announcedPort).
+ */
+export function spawnClusterServer(
+  url: string,
+  imageDir: string,
+  port: number,
+  args: readonly string[],
+  options: { env?: NodeJS.ProcessEnv; announce?: boolean } = {},
+): ChildProcess {
+  const serverArgs = ['--import', 'tsx', 'src/main.ts', '--db', url, '--image-dir', imageDir, '--port', String(port)];
+  serverArgs.push('--host', '127.0.0.1', '--trusted-proxies', '127.0.0.1', ...args);
+  const stdout = options.announce ? 'pipe' : 'ignore';
+  return spawn(process.execPath, serverArgs, { cwd: serverDir, stdio: ['ignore', stdout, 'inherit'], env: options.env });
+}
+
+/** Spawns HAProxy on `port` in front of the servers on `backends`, with its settings written to `configFile`. */
+export function spawnHaproxy(configFile: string, port: number, backends: readonly number[]): ChildProcess {
+  fs.mkdirSync(path.dirname(configFile), { recursive: true });
+  fs.writeFileSync(configFile, haproxyConfig(port, backends));
+  return spawn('haproxy', ['-db', '-f', configFile], { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 /** Migrates and seeds the store's database once, before its servers start: they would otherwise seed it together. */
@@ -181,19 +208,14 @@ export async function startBehindProxy(options: {
       : ['--allowed-hosts', `localhost:${port},127.0.0.1:${port}`];
     const ports = await Promise.all(
       backends.map((backend, i) => {
-        const serverArgs = ['--import', 'tsx', 'src/main.ts', '--db', url, '--image-dir', imageDir, '--port', String(backend)];
-        serverArgs.push('--host', '127.0.0.1', '--trusted-proxies', '127.0.0.1', ...hosts, ...args);
-        const child = spawn(process.execPath, serverArgs, { cwd: serverDir, stdio: ['ignore', 'pipe', 'inherit'], env: options.env });
+        const child = spawnClusterServer(url, imageDir, backend, [...hosts, ...args], { env: options.env, announce: true });
         children.push(child);
         return announcedPort(child, `store server ${i + 1}`);
       }),
     );
-    fs.mkdirSync(folder, { recursive: true });
-    const configFile = path.join(folder, 'haproxy.cfg');
-    fs.writeFileSync(configFile, haproxyConfig(port, ports));
     // Something else on the port would seem to be HAProxy listening.
     if (!(await portFree(port))) throw new Error(`port ${port} is taken`);
-    const proxy = spawn('haproxy', ['-db', '-f', configFile], { stdio: ['ignore', 'ignore', 'inherit'] });
+    const proxy = spawnHaproxy(path.join(folder, 'haproxy.cfg'), port, ports);
     children.push(proxy);
     await listening(port, proxy, 'HAProxy');
   } catch (error) {
@@ -224,8 +246,7 @@ async function main(): Promise<number> {
   };
   try {
     postgres = startLocalPostgres({ folder: path.join(options.folder, 'postgres') });
-    await ensureDatabase(postgres);
-    const url = postgres.urlOf(DATABASE);
+    const url = await ensureDatabase(postgres);
     const imageDir = path.join(options.folder, 'image');
     seedStore(url, imageDir);
     const backends = Array.from({ length: options.instances }, (_, i) => options.port + 1 + i);
