@@ -100,6 +100,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       findSession: (token, tx) => sessions.find(token, now(), tx.tokens),
       keptSession: (token) => sessions.keptFor(token, now()),
       refreshSessions: (tx) => sessions.refresh(tx.sql),
+      readMoment: () => sessions.refreshWithRevision(sql),
       cartOf: (tokenHash, tx) => tx.cart.lines(tokenHash),
       revision,
       memo: new CachedUntilChange<RawAnswer>(revision, rawAnswerSize, config.cacheBytes / 2),

@@ -62,6 +62,11 @@ export class CachedUntilChange<Value> {
     this.keepYoung(key, { value, bytes });
   }
 
+  /** Whether a value is cached under `key`, at whatever revision: get may still find none. */
+  has(key: string): boolean {
+    return this.young.has(key) || this.old.has(key);
+  }
+
   /** How many values are cached and their bytes. */
   get size(): { entries: number; bytes: number } {
     return { entries: this.young.size + this.old.size, bytes: this.youngBytes + this.oldBytes };

@@ -43,6 +43,11 @@ export interface FastPathOptions {
   keptSession?(token: string): TokenSession | undefined;
   /** Brings what findSession keeps up to date: called in the read of each turn's look-ups, before them. */
   refreshSessions?(tx: Repositories): Promise<void>;
+  /**
+   * The catalogue's revision, and with it what findSession keeps brought up to date, in one
+   * statement outside any transaction: all a turn needs to read when it is answered from what is kept.
+   */
+  readMoment?(): Promise<number>;
   revision: CatalogueRevision;
   /** Answers by raw request; emptied by the same catalogue changes as the answer cache. */
   memo: CachedUntilChange<RawAnswer>;
@@ -283,13 +288,15 @@ export class CachedAnswerFastPath {
     if (!this.closing) {
       let found: (LookedUp | undefined)[] = [];
       try {
-        found = await this.options.inOneRead(async (tx) => {
-          await this.options.refreshSessions?.(tx);
-          const revision = await this.options.revision.current(tx.sql);
-          const each: (LookedUp | undefined)[] = [];
-          for (const request of requests) each.push(this.keptAnswerOf(request, revision) ?? (await this.answerOf(request, revision, tx)));
-          return each;
-        });
+        found =
+          (await this.keptAnswersOfAll(requests)) ??
+          (await this.options.inOneRead(async (tx) => {
+            await this.options.refreshSessions?.(tx);
+            const revision = await this.options.revision.current(tx.sql);
+            const each: (LookedUp | undefined)[] = [];
+            for (const request of requests) each.push(this.keptAnswerOf(request, revision) ?? (await this.answerOf(request, revision, tx)));
+            return each;
+          }));
       } catch {
         // Without the revision nothing cached may be trusted (a closed database, say): Fastify answers.
         found = [];
@@ -302,6 +309,29 @@ export class CachedAnswerFastPath {
       }
     }
     requests.forEach((request, index) => this.send(request, answers[index]));
+  }
+
+  /**
+   * The kept answers of a turn whose every request has one, read with the revision alone: a
+   * transaction would cost a turn's read three round trips more on PostgreSQL. Undefined when one
+   * has none, or the revision has moved: then the turn is read as a whole.
+   */
+  private async keptAnswersOfAll(requests: readonly Waiting[]): Promise<LookedUp[] | undefined> {
+    const { readMoment, memo, keptSession } = this.options;
+    if (!readMoment || !keptSession) return undefined;
+    for (const { candidate, parsed, write } of requests) {
+      if (write !== undefined || parsed === undefined || this.options.routes.get(candidate.route) !== 'catalogue') return undefined;
+      const session = keptSession(parsed.token);
+      if (session === undefined || !memo.has(parsed.keyIn(session.languageCode))) return undefined;
+    }
+    const revision = await readMoment();
+    const each: LookedUp[] = [];
+    for (const request of requests) {
+      const kept = this.keptAnswerOf(request, revision);
+      if (kept === undefined) return undefined;
+      each.push(kept);
+    }
+    return each;
   }
 
   /**

@@ -8,6 +8,9 @@ const MAX_KEPT = 10_000;
 // Pruning keeps the newest changes, so the largest id never goes back.
 const LATEST_CHANGE = 'SELECT COALESCE(max(change_id), 0) FROM token_changes';
 const CHANGES_SINCE = 'SELECT token_hash FROM token_changes WHERE change_id > ?';
+// One statement, so both as they were at one moment.
+const REVISION_AND_LATEST_CHANGE = `SELECT (SELECT revision FROM catalogue_revision WHERE id = 1) AS revision,
+  (SELECT COALESCE(max(change_id), 0) FROM token_changes) AS "latestChange"`;
 
 /**
  * The sessions of tokens in use, kept between requests so that a kept answer costs no read of the
@@ -25,10 +28,11 @@ export class KeptSessions {
   /**
    * Drops the sessions changed since the last call: to be called with the read transaction of the
    * look-ups that follow, so that they see the sessions as that transaction does. The first call
-   * drops every session kept before it: nothing was read of the log then.
+   * drops every session kept before it: nothing was read of the log then. `latestRead` is the
+   * log's latest change when the caller has read it already.
    */
-  async refresh(sql: Sql): Promise<void> {
-    const latest = (await sql.value<number>(LATEST_CHANGE)) ?? 0;
+  async refresh(sql: Sql, latestRead?: number): Promise<void> {
+    const latest = latestRead ?? (await sql.value<number>(LATEST_CHANGE)) ?? 0;
     const seen = this.seenChange;
     if (latest === seen) return;
     const changed = seen === undefined ? [] : await sql.all<{ token_hash: string }>(CHANGES_SINCE, [seen]);
@@ -37,6 +41,16 @@ export class KeptSessions {
     else for (const row of changed) this.kept.delete(row.token_hash);
     // Another refresh may have read further meanwhile: what it read stays read.
     this.seenChange = Math.max(latest, this.seenChange ?? latest);
+  }
+
+  /**
+   * Refreshes (see refresh) and answers the catalogue's revision as it was when the log was read,
+   * outside any transaction: for a turn that is answered from what is kept alone.
+   */
+  async refreshWithRevision(sql: Sql): Promise<number> {
+    const moment = (await sql.get<{ revision: number; latestChange: number }>(REVISION_AND_LATEST_CHANGE))!;
+    await this.refresh(sql, moment.latestChange);
+    return moment.revision;
   }
 
   /** The session of a token, as `tokens` finds it (those of the caller's transaction). Not to be changed. */

@@ -46,9 +46,11 @@ describe('two server processes on one database', () => {
         [TEAPOT, 1],
       ],
     );
-    // The other keeps the session it has seen: a language switched through one is its language at once.
+    // The other keeps the session it has seen, and its answers: a language switched through one is its language at once.
+    for (let i = 0; i < 2; i++) assert.equal((await productOn(two, token, teapot)).name, TEAPOT);
     const switched = await one.post('api/mobile_settings/SwitchLanguage', { token, language_code: 'de' });
     assert.equal(switched.status, 200);
+    assert.equal((await productOn(two, token, teapot)).name, 'Teekanne aus Gusseisen');
     assert.deepEqual(
       (await cartOf(two, token)).map((line) => line.name),
       ['Papierkugel-Pendelleuchte', 'Teekanne aus Gusseisen'],
