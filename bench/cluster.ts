@@ -26,7 +26,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 16);
  * held to CPUs: three servers, HAProxy, PostgreSQL and the load share the machine as they would.
  */
 const TURN_SECONDS = 2;
-const CONNECTIONS = 100;
+// 300 gave three servers no more than 100 did: they are saturated at 100, not waiting on the load.
+const CONNECTIONS = Number(process.env.BENCH_CLUSTER_CONNECTIONS ?? 100);
 /**
  * Load generator processes, for every setup alike. Eight took 34 000 to 55 000 answers a second
  * from three bare replays behind HAProxy, three to four times what three store servers answer
