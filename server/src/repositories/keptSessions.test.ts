@@ -114,6 +114,25 @@ describe('kept sessions', () => {
     assert.equal(reads(), read + 1);
   });
 
+  test('stay kept past ids the log skips (a change rolled back), and the revision read with the changes is the current one', async (t) => {
+    const { store, elsewhere, sessions, find, reads } = await keptSessions(t);
+    const [token, other] = [await store.repos.tokens.issue('en', 1_000), await store.repos.tokens.issue('en', 1_000)];
+    await find(token, 2_000);
+    await find(other, 2_000);
+    // An id taken by a transaction that was rolled back leaves a hole: nothing was changed under it.
+    elsewhere
+      .prepare('INSERT INTO token_changes (change_id, token_hash) VALUES ((SELECT COALESCE(max(change_id), 0) + 5 FROM token_changes), ?)')
+      .run('x');
+    elsewhere.prepare("UPDATE tokens SET language_code = 'de' WHERE token_hash = ?").run(hashToken(other));
+    elsewhere.prepare('UPDATE catalogue_revision SET revision = revision + 1').run();
+    const read = reads();
+    assert.equal(await sessions.refreshWithRevision(store.sql), store.db.prepare('SELECT revision FROM catalogue_revision').pluck().get());
+    assert.equal(sessions.keptFor(token, 3_000)?.languageCode, 'en', 'the unchanged session stays kept');
+    assert.equal(sessions.keptFor(other, 3_000), undefined, 'the changed one goes');
+    assert.equal((await find(other, 3_000))?.languageCode, 'de');
+    assert.equal(reads(), read + 1);
+  });
+
   test('are all dropped when changes were pruned from the log before this process read them', async (t) => {
     const { store, elsewhere, find, reads } = await keptSessions(t);
     const [token, busy] = [await store.repos.tokens.issue('en', 1_000), await store.repos.tokens.issue('en', 1_000)];

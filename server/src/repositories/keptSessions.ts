@@ -1,16 +1,21 @@
 import type { SessionLifetime } from '../config.ts';
 import type { Sql } from '../db/sql.ts';
-import { hashToken, looksLikeToken, touchDue, type TokenFinder, type TokenSession } from './tokens.ts';
+import { hashToken, KEPT_TOKEN_CHANGES, looksLikeToken, touchDue, type TokenFinder, type TokenSession } from './tokens.ts';
 
 /** Past this many kept sessions all are dropped: a bound, not a likely size. */
 const MAX_KEPT = 10_000;
 
 // Pruning keeps the newest changes, so the largest id never goes back.
 const LATEST_CHANGE = 'SELECT COALESCE(max(change_id), 0) FROM token_changes';
-const CHANGES_SINCE = 'SELECT token_hash FROM token_changes WHERE change_id > ?';
-// One statement, so both as they were at one moment.
-const REVISION_AND_LATEST_CHANGE = `SELECT (SELECT revision FROM catalogue_revision WHERE id = 1) AS revision,
-  (SELECT COALESCE(max(change_id), 0) FROM token_changes) AS "latestChange"`;
+const CHANGES_SINCE = 'SELECT change_id AS "changeId", token_hash AS "tokenHash" FROM token_changes WHERE change_id > ?';
+// One statement, so the revision and the changes as they were at one moment.
+const REVISION_AND_CHANGES_SINCE = `SELECT r.revision, c.change_id AS "changeId", c.token_hash AS "tokenHash"
+  FROM catalogue_revision r LEFT JOIN token_changes c ON c.change_id > ? WHERE r.id = 1`;
+
+interface Change {
+  changeId: number | null;
+  tokenHash: string | null;
+}
 
 /**
  * The sessions of tokens in use, kept between requests so that a kept answer costs no read of the
@@ -28,29 +33,43 @@ export class KeptSessions {
   /**
    * Drops the sessions changed since the last call: to be called with the read transaction of the
    * look-ups that follow, so that they see the sessions as that transaction does. The first call
-   * drops every session kept before it: nothing was read of the log then. `latestRead` is the
-   * log's latest change when the caller has read it already.
+   * drops every session kept before it: nothing was read of the log then.
    */
-  async refresh(sql: Sql, latestRead?: number): Promise<void> {
-    const latest = latestRead ?? (await sql.value<number>(LATEST_CHANGE)) ?? 0;
-    const seen = this.seenChange;
-    if (latest === seen) return;
-    const changed = seen === undefined ? [] : await sql.all<{ token_hash: string }>(CHANGES_SINCE, [seen]);
-    // Changes were pruned before this process read them: any kept session may be one of them.
-    if (seen === undefined || changed.length !== latest - seen) this.kept.clear();
-    else for (const row of changed) this.kept.delete(row.token_hash);
-    // Another refresh may have read further meanwhile: what it read stays read.
-    this.seenChange = Math.max(latest, this.seenChange ?? latest);
+  async refresh(sql: Sql): Promise<void> {
+    if (this.seenChange === undefined) return this.start(sql);
+    this.drop(await sql.all<Change>(CHANGES_SINCE, [this.seenChange]));
   }
 
   /**
    * Refreshes (see refresh) and answers the catalogue's revision as it was when the log was read,
-   * outside any transaction: for a turn that is answered from what is kept alone.
+   * in one statement outside any transaction: for a turn that is answered from what is kept alone.
    */
   async refreshWithRevision(sql: Sql): Promise<number> {
-    const moment = (await sql.get<{ revision: number; latestChange: number }>(REVISION_AND_LATEST_CHANGE))!;
-    await this.refresh(sql, moment.latestChange);
-    return moment.revision;
+    if (this.seenChange === undefined) await this.start(sql);
+    const rows = await sql.all<Change & { revision: number }>(REVISION_AND_CHANGES_SINCE, [this.seenChange]);
+    this.drop(rows);
+    return rows[0]!.revision;
+  }
+
+  private async start(sql: Sql): Promise<void> {
+    const latest = (await sql.value<number>(LATEST_CHANGE)) ?? 0;
+    this.kept.clear();
+    this.seenChange = Math.max(latest, this.seenChange ?? latest);
+  }
+
+  /**
+   * Drops the sessions of the changes read. Ids may skip (a transaction that wrote one was rolled
+   * back), so only a lag beyond what the log keeps means changes were pruned unread: then any kept
+   * session may be one of them.
+   */
+  private drop(changes: readonly Change[]): void {
+    const seen = this.seenChange ?? 0;
+    let latest = seen;
+    for (const { changeId } of changes) if (changeId !== null && changeId > latest) latest = changeId;
+    if (latest - seen >= KEPT_TOKEN_CHANGES) this.kept.clear();
+    else for (const { tokenHash } of changes) if (tokenHash !== null) this.kept.delete(tokenHash);
+    // Another refresh may have read further meanwhile: what it read stays read.
+    this.seenChange = Math.max(latest, this.seenChange ?? latest);
   }
 
   /** The session of a token, as `tokens` finds it (those of the caller's transaction). Not to be changed. */
